@@ -1,0 +1,79 @@
+// Build settings of the app: read from the environment when the Expo config is loaded,
+// checked once, and handed to the app through `extra`. Kept in plain CommonJS so that
+// app.config.ts, the dispatch sandbox and the tests share one definition.
+
+const DEFAULTS = Object.freeze({
+  TARVOLO_API_BASE_URL: 'http://127.0.0.1:8080/api/v2',
+  TARVOLO_API_KEY: '5f0c7a2e9b14d8c36e2a7f90b1d4c8e7',
+  TARVOLO_REGISTRATION_PASSWORD: '4817',
+  TARVOLO_ANDROID_PACKAGE: 'com.tarvolo.passenger',
+  TARVOLO_IOS_BUNDLE_ID: 'com.tarvolo.passenger',
+});
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+const BUNDLE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+class BuildSettingError extends Error {
+  constructor(name, expected, value) {
+    super(`Build setting ${name} is invalid: expected ${expected}, got ${JSON.stringify(value)}`);
+    this.name = 'BuildSettingError';
+    this.setting = name;
+  }
+}
+
+function checkBaseUrl(name, value) {
+  const expected =
+    'an https:// address ending in /api/v2 without a trailing slash (plain http only to 127.0.0.1, localhost or ::1)';
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingError(name, expected, value);
+  }
+  if (!value.endsWith('/api/v2') || url.search || url.hash) {
+    throw new BuildSettingError(name, expected, value);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (!(url.protocol === 'https:' || (url.protocol === 'http:' && loopback))) {
+    throw new BuildSettingError(name, expected, value);
+  }
+  return value;
+}
+
+function checkPattern(pattern, expected) {
+  return (name, value) => {
+    if (!pattern.test(value)) throw new BuildSettingError(name, expected, value);
+    return value;
+  };
+}
+
+const CHECKS = {
+  TARVOLO_API_BASE_URL: checkBaseUrl,
+  TARVOLO_API_KEY: checkPattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
+  TARVOLO_REGISTRATION_PASSWORD: checkPattern(/^[0-9]{4}$/, '4 decimal digits'),
+  TARVOLO_ANDROID_PACKAGE: checkPattern(BUNDLE_ID, 'a package name such as com.example.app'),
+  TARVOLO_IOS_BUNDLE_ID: checkPattern(BUNDLE_ID, 'a bundle identifier such as com.example.app'),
+};
+
+/**
+ * Reads and checks every build setting. An unset or empty variable takes its default.
+ * Throws BuildSettingError naming the first bad setting.
+ * @param {Record<string, string | undefined>} env
+ */
+function readBuildSettings(env = process.env) {
+  const out = {};
+  for (const name of Object.keys(DEFAULTS)) {
+    const raw = env[name];
+    const value = raw === undefined || raw === '' ? DEFAULTS[name] : raw;
+    out[name] = CHECKS[name](name, value);
+  }
+  return {
+    apiBaseUrl: out.TARVOLO_API_BASE_URL,
+    apiKey: out.TARVOLO_API_KEY,
+    registrationPassword: out.TARVOLO_REGISTRATION_PASSWORD,
+    androidPackage: out.TARVOLO_ANDROID_PACKAGE,
+    iosBundleId: out.TARVOLO_IOS_BUNDLE_ID,
+  };
+}
+
+module.exports = { DEFAULTS, readBuildSettings, BuildSettingError };

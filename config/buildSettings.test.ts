@@ -1,0 +1,38 @@
+import { DEFAULTS, readBuildSettings } from './buildSettings';
+
+describe('build settings', () => {
+  it('takes the sandbox defaults when nothing is set', () => {
+    expect(readBuildSettings({})).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8080/api/v2',
+      apiKey: DEFAULTS.TARVOLO_API_KEY,
+      registrationPassword: DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
+      androidPackage: DEFAULTS.TARVOLO_ANDROID_PACKAGE,
+      iosBundleId: DEFAULTS.TARVOLO_IOS_BUNDLE_ID,
+    });
+  });
+
+  it.each([
+    ['https://dispatch.example.com/api/v2'],
+    ['http://localhost:8080/api/v2'],
+    ['http://[::1]:9000/api/v2'],
+  ])('accepts the base URL %s', (url) => {
+    expect(readBuildSettings({ TARVOLO_API_BASE_URL: url }).apiBaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['TARVOLO_API_BASE_URL', 'https://dispatch.example.com/api/v2/'],
+    ['TARVOLO_API_BASE_URL', 'https://dispatch.example.com/api/v1'],
+    ['TARVOLO_API_BASE_URL', 'http://dispatch.example.com/api/v2'],
+    ['TARVOLO_API_BASE_URL', 'http://10.0.0.5/api/v2'],
+    ['TARVOLO_API_BASE_URL', 'not a url'],
+    ['TARVOLO_API_KEY', '5F0C7A2E9B14D8C36E2A7F90B1D4C8E7'],
+    ['TARVOLO_API_KEY', '5f0c7a2e9b14d8c36e2a7f90b1d4c8e'],
+    ['TARVOLO_API_KEY', 'zz0c7a2e9b14d8c36e2a7f90b1d4c8e7'],
+    ['TARVOLO_REGISTRATION_PASSWORD', '123'],
+    ['TARVOLO_REGISTRATION_PASSWORD', '12a4'],
+    ['TARVOLO_REGISTRATION_PASSWORD', '12345'],
+    ['TARVOLO_ANDROID_PACKAGE', 'tarvolo'],
+  ])('refuses %s=%s with a message naming the setting', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`${name} is invalid`));
+  });
+});
