@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+
+/** Build settings, fixed per build (see config/buildSettings.js and the README). */
+export interface AppConfig {
+  apiBaseUrl: string;
+  apiKey: string;
+  registrationPassword: string;
+  /** Android package / iOS bundle identifier of this build. */
+  applicationId: string;
+  version: string;
+  buildNumber: string;
+}
+
+function readExtra(): AppConfig {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const text = (key: string): string => {
+    const value = extra[key];
+    if (typeof value !== 'string' || value === '') {
+      throw new Error(`App config is missing "${key}": start the app through app.config.ts`);
+    }
+    return value;
+  };
+  return {
+    apiBaseUrl: text('apiBaseUrl'),
+    apiKey: text('apiKey'),
+    registrationPassword: text('registrationPassword'),
+    applicationId: text('applicationId'),
+    version: text('version'),
+    buildNumber: text('buildNumber'),
+  };
+}
+
+export const appConfig: AppConfig = readExtra();

@@ -1,0 +1,30 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+import { appConfig } from './appConfig';
+
+export interface DeviceInfo {
+  applicationId: string;
+  version: string;
+  buildNumber: string;
+  /** Stable identifier of this installation / device. */
+  deviceId: string;
+  /** "android", "ios" or "web". */
+  osName: string;
+}
+
+async function readDeviceId(): Promise<string> {
+  if (Platform.OS === 'android') return Application.getAndroidId();
+  if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
+  return '';
+}
+
+export async function getDeviceInfo(): Promise<DeviceInfo> {
+  return {
+    applicationId: Application.applicationId ?? appConfig.applicationId,
+    version: Application.nativeApplicationVersion ?? appConfig.version,
+    buildNumber: Application.nativeBuildVersion ?? appConfig.buildNumber,
+    deviceId: await readDeviceId(),
+    osName: Platform.OS,
+  };
+}

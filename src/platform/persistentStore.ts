@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The phone's plain persistent key-value store of texts (localStorage on the web). */
+export interface PersistentStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const persistentStore: PersistentStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
