@@ -1,0 +1,806 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
+import vm from 'node:vm';
+
+import { appConfig } from '../../platform/appConfig';
+import type { DeviceInfo } from '../../platform/device';
+import { JsonRpcClient, type ApiResponse, type JsonRpcClientOptions } from './JsonRpcClient';
+import type { Address, PaymentMethodsBody } from './records';
+
+// The React Native preset replaces the global fetch with a polyfill over a mocked
+// native module; the client is tested over Node's own fetch against a real server.
+const nodeFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+
+interface Seen {
+  method: string;
+  path: string;
+  query: [string, string][];
+  rawQuery: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Reply = { status: number; body: string; contentType?: string };
+
+let server: http.Server;
+let port = 0;
+let seen: Seen[] = [];
+let reply: (req: Seen) => Reply = () => ({ status: 200, body: '{"ok":true}' });
+let savedFetch: typeof fetch;
+
+beforeAll(async () => {
+  savedFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch;
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const entry: Seen = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: [...url.searchParams.entries()],
+        rawQuery: url.search,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(entry);
+      const answer = reply(entry);
+      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  globalThis.fetch = savedFetch;
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let logLines: string[] = [];
+let errorCalls: unknown[][] = [];
+
+beforeEach(() => {
+  seen = [];
+  reply = () => ({ status: 200, body: '{"ok":true}' });
+  logLines = [];
+  errorCalls = [];
+  const capture =
+    (level: string) =>
+    (...args: unknown[]) => {
+      if (level === 'error') errorCalls.push(args);
+      logLines.push(
+        args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: null }))).join(' '),
+      );
+    };
+  jest.spyOn(console, 'log').mockImplementation(capture('log'));
+  jest.spyOn(console, 'warn').mockImplementation(capture('warn'));
+  jest.spyOn(console, 'error').mockImplementation(capture('error'));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const device: DeviceInfo = {
+  applicationId: 'a.b.c',
+  version: '1.4.0',
+  buildNumber: '27',
+  deviceId: 'device-42',
+  osName: 'android',
+};
+
+const API_KEY = '0123456789abcdef0123456789abcdef';
+const PASSWORD = 'pw-5931';
+
+function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
+  return new JsonRpcClient({
+    baseURL: `http://127.0.0.1:${port}/api/v2`,
+    apiKey: API_KEY,
+    registrationPassword: PASSWORD,
+    getLanguage: () => 'ro',
+    getDeviceInfo: async () => device,
+    ...options,
+  });
+}
+
+function only(): Seen {
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
+const TOKEN = 'tok';
+const pickup: Address = {
+  address: 'Str. Ismail 1',
+  coordinates: { lat: 47.02, lng: 28.83 },
+  id: 9,
+};
+const stop: Address = {
+  address: 'Aeroport',
+  coordinates: { lat: 46.93, lng: 28.93 },
+  comment: 'gate 2',
+  kind: 'airport',
+};
+const payment: PaymentMethodsBody = { cashless: false, bonuses: 15, bank_card_id: null };
+const STATES = ['new', 'towards_to_client', 'accepted', 'wait_client', 'with_client', 'on_route'];
+
+type Row = [
+  name: string,
+  call: (c: JsonRpcClient) => Promise<ApiResponse>,
+  method: string,
+  path: string,
+  query: [string, string][],
+  body: unknown,
+  authorised: boolean,
+];
+
+const P = '/api/v2/companies/7';
+const wrappers: Row[] = [
+  ['loadCompanies', (c) => c.loadCompanies(), 'GET', '/api/v2/companies', [], undefined, false],
+  [
+    'loadCompanies with a locality',
+    (c) => c.loadCompanies(5),
+    'GET',
+    '/api/v2/companies',
+    [['locality_id', '5']],
+    undefined,
+    false,
+  ],
+  ['loadLocalities', (c) => c.loadLocalities(), 'GET', '/api/v2/localities', [], undefined, false],
+  [
+    'requestPhoneVerificationCode',
+    (c) => c.requestPhoneVerificationCode(7, '+373 (69) 12-34-56'),
+    'GET',
+    `${P}/user/phone/verification`,
+    [['phone_number', '+373 (69) 12-34-56']],
+    undefined,
+    false,
+  ],
+  [
+    'verifyPhoneNumber',
+    (c) => c.verifyPhoneNumber(7, '+373 69', '1234'),
+    'POST',
+    `${P}/user/phone/verification`,
+    [],
+    { phone_number: '+373 69', verification_code: '1234' },
+    false,
+  ],
+  [
+    'getAccessToken',
+    (c) => c.getAccessToken(7, '+373 69'),
+    'POST',
+    `${P}/user/registration`,
+    [],
+    {
+      phone_number: '+373 69',
+      password: PASSWORD,
+      dev_type: 'android_native',
+      dev_id: 'device-42',
+    },
+    false,
+  ],
+  ['getUserInfo', (c) => c.getUserInfo(TOKEN, 7), 'GET', `${P}/user`, [], undefined, true],
+  ['getPolicyInfo', (c) => c.getPolicyInfo(TOKEN, 7), 'GET', `${P}/policy`, [], undefined, true],
+  [
+    'updateUserName',
+    (c) => c.updateUserName(TOKEN, 7, 'Ana'),
+    'PUT',
+    `${P}/user`,
+    [],
+    { name: 'Ana' },
+    true,
+  ],
+  [
+    'updateUserEmail',
+    (c) => c.updateUserEmail(TOKEN, 7, 'ana@example.md'),
+    'PUT',
+    `${P}/user`,
+    [],
+    { email: 'ana@example.md' },
+    true,
+  ],
+  [
+    'updateUserPhoto',
+    (c) => c.updateUserPhoto(TOKEN, 7, 'iVBORw0KGgo='),
+    'PUT',
+    `${P}/user`,
+    [],
+    { photo_base64: 'iVBORw0KGgo=' },
+    true,
+  ],
+  [
+    'updateUserBirthday',
+    (c) => c.updateUserBirthday(TOKEN, 7, '1990-05-17'),
+    'PUT',
+    `${P}/user`,
+    [],
+    { birthday: '1990-05-17' },
+    true,
+  ],
+  [
+    'getCompanyInfo',
+    (c) => c.getCompanyInfo(TOKEN, 7),
+    'GET',
+    `${P}/settings`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getPromoCodeInfo',
+    (c) => c.getPromoCodeInfo(TOKEN, 7),
+    'GET',
+    `${P}/user/promo_code`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'addPromoCode',
+    (c) => c.addPromoCode(TOKEN, 7, 'SPRING'),
+    'POST',
+    `${P}/user/promo_code`,
+    [],
+    { code: 'SPRING' },
+    true,
+  ],
+  [
+    'getAuthSettings',
+    (c) => c.getAuthSettings(TOKEN, 7),
+    'GET',
+    `${P}/user/auth`,
+    [],
+    undefined,
+    true,
+  ],
+  ['getCompanyNews', (c) => c.getCompanyNews(TOKEN, 7), 'GET', `${P}/news`, [], undefined, true],
+  [
+    'getCompanyQuestions',
+    (c) => c.getCompanyQuestions(TOKEN, 7),
+    'GET',
+    `${P}/faq`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getUserOrders',
+    (c) => c.getUserOrders(TOKEN, 7, 20, 40),
+    'GET',
+    `${P}/user/orders`,
+    [
+      ['limit', '20'],
+      ['offset', '40'],
+    ],
+    undefined,
+    true,
+  ],
+  [
+    'getUserActiveOrders',
+    (c) => c.getUserActiveOrders(TOKEN, 7, 1, 0),
+    'GET',
+    `${P}/user/orders`,
+    [['limit', '1'], ['offset', '0'], ...STATES.map((s): [string, string] => ['states', s])],
+    undefined,
+    true,
+  ],
+  [
+    'getUserOrder',
+    (c) => c.getUserOrder(TOKEN, 7, 311),
+    'GET',
+    `${P}/user/orders/311`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'updateUserOrderPaymentMethods',
+    (c) => c.updateUserOrderPaymentMethods(TOKEN, 7, 311, 5, 12, true),
+    'PUT',
+    `${P}/user/orders/311`,
+    [],
+    { payment_methods: { bonuses: 5, bank_card_id: 12, cashless: true } },
+    true,
+  ],
+  [
+    'getUserOrderPath',
+    (c) => c.getUserOrderPath(TOKEN, 7, 311),
+    'GET',
+    `${P}/user/orders/311/route`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getUserOrderCar',
+    (c) => c.getUserOrderCar(TOKEN, 7, 311),
+    'GET',
+    `${P}/user/orders/311/car`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getUserOrderCarLocation',
+    (c) => c.getUserOrderCarLocation(TOKEN, 7, 311),
+    'GET',
+    `${P}/user/orders/311/car/location`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'postOrderCancel',
+    (c) => c.postOrderCancel(TOKEN, 7, 311, 3),
+    'POST',
+    `${P}/user/orders/311/cancel`,
+    [],
+    { reason_id: 3 },
+    true,
+  ],
+  [
+    'calculate',
+    (c) => c.calculate(TOKEN, 7, '2025-03-01T09:15:00', 2, [1, 4], [3], pickup, [stop]),
+    'POST',
+    `${P}/user/orders/calculate`,
+    [],
+    {
+      pickup_time: '2025-03-01T09:15:00',
+      car_type_id: 2,
+      car_extras: [1, 4],
+      driver_extras: [3],
+      pickup_address: pickup,
+      destinations: [stop],
+    },
+    true,
+  ],
+  [
+    'createOrder',
+    (c) =>
+      c.createOrder(TOKEN, 7, '2025-03-01T09:15:00', 2, [], [3], pickup, [], payment, null, 120),
+    'POST',
+    `${P}/user/orders`,
+    [],
+    {
+      pickup_time: '2025-03-01T09:15:00',
+      car_type_id: 2,
+      car_extras: [],
+      driver_extras: [3],
+      pickup_address: pickup,
+      destinations: [],
+      payment_methods: payment,
+      comment: null,
+      client_price: 120,
+    },
+    true,
+  ],
+  [
+    'getUserBankCards',
+    (c) => c.getUserBankCards(TOKEN, 7),
+    'GET',
+    `${P}/user/bank_cards`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'deleteUserBankCard',
+    (c) => c.deleteUserBankCard(TOKEN, 7, 55),
+    'DELETE',
+    `${P}/user/bank_cards/55`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getCompanyPaymentMethods',
+    (c) => c.getCompanyPaymentMethods(TOKEN, 7),
+    'GET',
+    `${P}/payment_methods`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getCancelReasons',
+    (c) => c.getCancelReasons(TOKEN, 7),
+    'GET',
+    `${P}/order_cancel_reasons`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getLocalities',
+    (c) => c.getLocalities(TOKEN, 7),
+    'GET',
+    `${P}/localities`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getUserAddressRecent',
+    (c) => c.getUserAddressRecent(TOKEN, 7),
+    'GET',
+    `${P}/user/addresses/recent`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'geocode',
+    (c) => c.geocode(TOKEN, 7, 47.0105, 28.8638),
+    'GET',
+    `${P}/addresses/geocode`,
+    [
+      ['lat', '47.0105'],
+      ['lng', '28.8638'],
+    ],
+    undefined,
+    true,
+  ],
+  [
+    'autocomplete',
+    (c) => c.autocomplete(TOKEN, 7, 'bd. Ștefan cel Mare & 1/2'),
+    'GET',
+    `${P}/addresses/autocomplete`,
+    [['text', 'bd. Ștefan cel Mare & 1/2']],
+    undefined,
+    true,
+  ],
+  ['getCarTypes', (c) => c.getCarTypes(TOKEN, 7), 'GET', `${P}/car_types`, [], undefined, true],
+  ['getCarExtras', (c) => c.getCarExtras(TOKEN, 7), 'GET', `${P}/car_extras`, [], undefined, true],
+  [
+    'getDriverExtras',
+    (c) => c.getDriverExtras(TOKEN, 7),
+    'GET',
+    `${P}/driver_extras`,
+    [],
+    undefined,
+    true,
+  ],
+  [
+    'getCars',
+    (c) => c.getCars(TOKEN, 7, 47.02, 28.83, 20000),
+    'GET',
+    `${P}/cars`,
+    [
+      ['lat', '47.02'],
+      ['lng', '28.83'],
+      ['radius', '20000'],
+    ],
+    undefined,
+    true,
+  ],
+  [
+    'savePushToken',
+    (c) => c.savePushToken(TOKEN, 7, 'push-device-token'),
+    'POST',
+    `${P}/user/push_token`,
+    [],
+    { token: 'push-device-token' },
+    true,
+  ],
+];
+
+describe('named wrappers', () => {
+  it('cover every server operation once', () => {
+    const names = new Set(wrappers.map(([name]) => name.split(' ')[0]));
+    expect(names.size).toBe(40);
+  });
+
+  it.each(wrappers)(
+    '%s sends what the server expects',
+    async (_n, call, method, path, query, body, auth) => {
+      const response = await call(makeClient());
+      expect(response).toEqual({ status: 200, text: '{"ok":true}', json: { ok: true } });
+      const req = only();
+      expect(req.method).toBe(method);
+      expect(req.path).toBe(path);
+      expect(req.query).toEqual(query);
+      if (query.length === 0) expect(req.rawQuery).toBe('');
+      // Comparing the text also checks the order of the keys.
+      expect(req.body).toBe(body === undefined ? '' : JSON.stringify(body));
+      expect(req.headers.authorization).toBe(auth ? 'Bearer tok' : undefined);
+    },
+  );
+});
+
+describe('request form', () => {
+  it('sends the fixed headers with every request', async () => {
+    await makeClient().getCompanyInfo(TOKEN, 7);
+    const { headers } = only();
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers['x-api-key']).toBe(API_KEY);
+    expect(headers['cache-control']).toBe('no-cache');
+    expect(headers['accept-language']).toBe('ro');
+    expect(headers['user-agent']).toBe('a.b.c/1.4.0.27');
+  });
+
+  it('asks for the language current at the time of each request', async () => {
+    let language = 'ru';
+    const client = makeClient({ getLanguage: () => language });
+    await client.getCompanyNews(TOKEN, 7);
+    language = 'uk';
+    await client.getCompanyNews(TOKEN, 7);
+    expect(seen.map((s) => s.headers['accept-language'])).toEqual(['ru', 'uk']);
+  });
+
+  it.each([[undefined], [null], ['']])('sends no Authorization for the token %p', async (token) => {
+    await makeClient().getUserInfo(token, 7);
+    expect(only().headers).not.toHaveProperty('authorization');
+  });
+
+  it('sends the bearer token as "Bearer" and one space', async () => {
+    await makeClient().getUserInfo('abc', 7);
+    expect(only().headers.authorization).toBe('Bearer abc');
+  });
+
+  it.each([
+    [0, null],
+    [-3, null],
+    [null, null],
+    [undefined, null],
+    [12, 12],
+  ])('sends the payment change with card %p as bank_card_id %p', async (cardId, expected) => {
+    await makeClient().updateUserOrderPaymentMethods(TOKEN, 7, 311, 0, cardId, false);
+    expect(JSON.parse(only().body)).toEqual({
+      payment_methods: { bonuses: 0, bank_card_id: expected, cashless: false },
+    });
+    const dashes = errorlessLogCall('-\n-\n-\n');
+    expect(dashes).toContain(`bank_card_id: ${expected}`);
+  });
+
+  it('sends the order keys even when the caller has no value for them', async () => {
+    await makeClient().createOrder(
+      TOKEN,
+      7,
+      '2025-03-01T09:15:00',
+      undefined,
+      [],
+      [],
+      undefined,
+      [],
+      payment,
+      undefined,
+      undefined,
+    );
+    const body = JSON.parse(only().body);
+    expect(Object.keys(body)).toHaveLength(9);
+    expect(body).toMatchObject({
+      car_type_id: null,
+      pickup_address: null,
+      comment: null,
+      client_price: null,
+    });
+  });
+
+  it('keeps every key of the points it sends', async () => {
+    const point = { ...stop, id: 'x1', extra: { nested: [1, 2] } };
+    await makeClient().calculate(TOKEN, 7, '2025-03-01T09:15:00', 2, [], [], point, [point]);
+    const body = JSON.parse(only().body);
+    expect(body.pickup_address).toEqual(point);
+    expect(body.destinations).toEqual([point]);
+  });
+
+  it('keeps ids from stepping out of their path segment', async () => {
+    await makeClient().getUserOrder(TOKEN, '7/../../admin', '../1?x=1');
+    expect(only().path).toBe('/api/v2/companies/7%2F..%2F..%2Fadmin/user/orders/..%2F1%3Fx%3D1');
+    expect(only().rawQuery).toBe('');
+  });
+
+  it('sends an empty company id as an empty path segment', async () => {
+    await makeClient().getUserInfo('', null);
+    expect(only().path).toBe('/api/v2/companies//user');
+  });
+
+  it('lets the generic routine send any method with body and query', async () => {
+    const client = makeClient();
+    await client.makeRequest('PATCH', 'x/y', 't', { a: 1 }, { q: ['1', '2'], r: 'é' });
+    const req = only();
+    expect(req.method).toBe('PATCH');
+    expect(req.path).toBe('/api/v2/x/y');
+    expect(req.rawQuery).toBe('?q=1&q=2&r=%C3%A9');
+    expect(req.body).toBe('{"a":1}');
+  });
+
+  it('answers several requests in flight at once', async () => {
+    const client = makeClient();
+    reply = (req) => ({ status: 200, body: JSON.stringify({ path: req.path }) });
+    const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    const answers = await Promise.all(ids.map((id) => client.getUserOrder(TOKEN, 7, id)));
+    expect(answers.map((a) => (a.json as { path: string }).path)).toEqual(
+      ids.map((id) => `${P}/user/orders/${id}`),
+    );
+  });
+});
+
+function errorlessLogCall(prefix: string): string {
+  const line = logLines.find((l) => l.startsWith(prefix));
+  expect(line).toBeDefined();
+  return line ?? '';
+}
+
+describe('user agent', () => {
+  it('starts computing when the client is made', () => {
+    const getDeviceInfo = jest.fn(async () => device);
+    makeClient({ getDeviceInfo });
+    expect(getDeviceInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes an early request wait for it', async () => {
+    let release: (info: DeviceInfo) => void = () => undefined;
+    const client = makeClient({
+      getDeviceInfo: () => new Promise<DeviceInfo>((resolve) => (release = resolve)),
+    });
+    const pending = client.loadLocalities();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toHaveLength(0);
+    release({ ...device, applicationId: 'md.slow.app' });
+    await pending;
+    expect(only().headers['user-agent']).toBe('md.slow.app/1.4.0.27');
+  });
+
+  it('falls back to the build identity when device information fails', async () => {
+    const client = makeClient({ getDeviceInfo: () => Promise.reject(new Error('no device')) });
+    await client.loadLocalities();
+    expect(only().headers['user-agent']).toBe(
+      `${appConfig.applicationId}/${appConfig.version}.${appConfig.buildNumber}`,
+    );
+  });
+});
+
+describe('answers', () => {
+  it('gives null json and an empty text for 204 without body', async () => {
+    reply = () => ({ status: 204, body: '' });
+    expect(await makeClient().deleteUserBankCard(TOKEN, 7, 5)).toEqual({
+      status: 204,
+      text: '',
+      json: null,
+    });
+  });
+
+  it('keeps an empty JSON list as a list', async () => {
+    reply = () => ({ status: 200, body: '[]' });
+    const response = await makeClient().getCarTypes(TOKEN, 7);
+    expect(response.json).toEqual([]);
+    expect(response.json).not.toBeNull();
+  });
+
+  it('keeps status and text of a non-JSON error page', async () => {
+    reply = () => ({ status: 500, body: '<h1>Internal error</h1>', contentType: 'text/html' });
+    expect(await makeClient().getUserInfo(TOKEN, 7)).toEqual({
+      status: 500,
+      text: '<h1>Internal error</h1>',
+      json: null,
+    });
+  });
+
+  it('hands back a refusal as an ordinary answer', async () => {
+    reply = () => ({ status: 400, body: '{"code":-10029,"message":"Busy"}' });
+    const response = await makeClient().createOrder(
+      TOKEN,
+      7,
+      '2025-03-01T09:15:00',
+      1,
+      [],
+      [],
+      pickup,
+      [],
+      payment,
+      null,
+      null,
+    );
+    expect(response.status).toBe(400);
+    expect(response.json).toEqual({ code: -10029, message: 'Busy' });
+  });
+
+  it('logs the request and its answer', async () => {
+    reply = () => ({ status: 200, body: '[{"id":1}]' });
+    await makeClient().loadCompanies(5);
+    const address = `http://127.0.0.1:${port}/api/v2/companies?locality_id=5`;
+    expect(logLines).toEqual([
+      `Run request GET to ${address}`,
+      `Request GET to ${address} with params {"locality_id":5} body null return [{"id":1}]`,
+    ]);
+  });
+});
+
+async function refusedPort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const free = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return free;
+}
+
+describe('transport failure', () => {
+  it('fails the call after logging it in the routine and in the wrapper', async () => {
+    const client = makeClient({ baseURL: `http://127.0.0.1:${await refusedPort()}/api/v2` });
+    let failure: unknown;
+    await client.getUserInfo(TOKEN, 7).catch((e: unknown) => (failure = e));
+    // Node's fetch fails with its own TypeError.
+    expect((failure as Error).name).toBe('TypeError');
+    expect((failure as Error).message).toBeTruthy();
+    expect(errorCalls).toHaveLength(2);
+    const [routine, wrapper] = errorCalls;
+    expect(routine[0]).toBe('🧵 Полная информация об ошибке:');
+    expect(routine[1]).toEqual({
+      message: (failure as Error).message,
+      name: (failure as Error).name,
+      stack: (failure as Error).stack,
+      error: failure,
+    });
+    expect(wrapper).toEqual(['Error sending code:', failure]);
+  });
+
+  it('fails a sign-in whose device information cannot be read', async () => {
+    let calls = 0;
+    const client = makeClient({
+      getDeviceInfo: async () => {
+        calls += 1;
+        if (calls > 1) throw new Error('device id unavailable');
+        return device;
+      },
+    });
+    await expect(client.getAccessToken(7, '+373 69')).rejects.toThrow('device id unavailable');
+    expect(seen).toHaveLength(0);
+    expect(errorCalls[0]?.[0]).toBe('Error sending code:');
+  });
+});
+
+describe('logs', () => {
+  const CODE = 'code-8264';
+  const BEARER = 'bearer-secret-3391';
+  const ISSUED = 'issued-token-7752';
+
+  it('never show passwords, codes or tokens', async () => {
+    const client = makeClient();
+    reply = (req) =>
+      req.path.endsWith('/registration')
+        ? {
+            status: 200,
+            body: JSON.stringify({ access_token: ISSUED, user: [{ access_token: ISSUED }] }),
+          }
+        : req.path.endsWith('/verification')
+          ? {
+              status: 502,
+              body: `<pre>upstream said {"access_token": "${ISSUED}", "password":"${PASSWORD}"}</pre>`,
+              contentType: 'text/html',
+            }
+          : { status: 200, body: JSON.stringify({ echo: { verification_code: CODE } }) };
+    await client.verifyPhoneNumber(7, '+373 69', CODE);
+    await client.getAccessToken(7, '+373 69');
+    await client.getUserInfo(BEARER, 7);
+    await client.makeRequest(
+      'POST',
+      'x',
+      BEARER,
+      { nested: { list: [{ password: PASSWORD }] } },
+      {
+        access_token: ISSUED,
+      },
+    );
+    const everything = logLines.join('\n');
+    expect(logLines.length).toBeGreaterThanOrEqual(8);
+    for (const secret of [PASSWORD, CODE, BEARER, ISSUED, 'Bearer']) {
+      expect(everything).not.toContain(secret);
+    }
+    expect(everything).toContain('"verification_code":"***"');
+    expect(everything).toContain('"password":"***"');
+    expect(everything).toContain('"access_token":"***"');
+    // The answer itself is untouched.
+    expect(seen.map((s) => s.body).join('\n')).toContain(CODE);
+  });
+
+  it('never show the token of a failed request', async () => {
+    const client = makeClient({ baseURL: `http://127.0.0.1:${await refusedPort()}/api/v2` });
+    await client.getUserInfo(BEARER, 7).catch(() => undefined);
+    expect(logLines.join('\n')).not.toContain(BEARER);
+  });
+});

@@ -1,0 +1,454 @@
+// Client of the dispatch server's REST interface. It only builds and sends
+// requests and hands back every answer whatever its status: judging answers is
+// the caller's job (the store's handleApiError and a few screens).
+
+import { appConfig } from '../../platform/appConfig';
+import { getDeviceInfo, type DeviceInfo } from '../../platform/device';
+import { getCurrentLanguage } from '../i18n';
+import type { Address, PaymentMethodsBody } from './records';
+import { ACTIVE_ORDER_STATES } from './records';
+import { describeForLog, redactText, redactUrl } from './redact';
+
+export interface ApiResponse {
+  status: number;
+  /** The whole body as text. */
+  text: string;
+  /** The body parsed as JSON; null when it is not JSON (an empty body included). */
+  json: unknown;
+}
+
+export type Id = number | string;
+export type Token = string | null | undefined;
+export type RequestBody = Record<string, unknown>;
+export type RequestQuery = Record<string, unknown>;
+
+export interface JsonRpcClientOptions {
+  baseURL: string;
+  apiKey: string;
+  registrationPassword: string;
+  /** The interface language code sent as Accept-Language. */
+  getLanguage: () => string;
+  getDeviceInfo: () => Promise<DeviceInfo>;
+}
+
+/** Query pairs in the object's key order; a list gives one pair per element. */
+export function buildQuery(query: RequestQuery | null | undefined): string {
+  if (!query) return '';
+  const pairs: string[] = [];
+  const add = (key: string, value: unknown) =>
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) value.forEach((item) => add(key, item));
+    else add(key, value);
+  }
+  return pairs.join('&');
+}
+
+// Ids come from storage, navigation parameters and server answers: encoded so that
+// none of them can step into another path.
+function segment(id: Id | null | undefined): string {
+  return encodeURIComponent(id == null ? '' : String(id));
+}
+
+function company(companyId: Id | null | undefined): string {
+  return `companies/${segment(companyId)}`;
+}
+
+// Read by property, not instanceof: failures may come from another realm.
+function failureDetails(error: unknown) {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as Partial<Error>;
+  return { message: e.message, name: e.name, stack: e.stack, error };
+}
+
+export class JsonRpcClient {
+  readonly baseURL: string;
+  private readonly apiKey: string;
+  private readonly registrationPassword: string;
+  private readonly getLanguage: () => string;
+  private readonly getDeviceInfo: () => Promise<DeviceInfo>;
+  private userAgent = '';
+
+  constructor(options: Partial<JsonRpcClientOptions> = {}) {
+    this.baseURL = options.baseURL ?? appConfig.apiBaseUrl;
+    this.apiKey = options.apiKey ?? appConfig.apiKey;
+    this.registrationPassword = options.registrationPassword ?? appConfig.registrationPassword;
+    this.getLanguage = options.getLanguage ?? getCurrentLanguage;
+    this.getDeviceInfo = options.getDeviceInfo ?? getDeviceInfo;
+    void this.computeUserAgent();
+  }
+
+  private async computeUserAgent(): Promise<string> {
+    let info: Pick<DeviceInfo, 'applicationId' | 'version' | 'buildNumber'>;
+    try {
+      info = await this.getDeviceInfo();
+    } catch {
+      // Without device information the build's own identity still names the app.
+      info = appConfig;
+    }
+    this.userAgent = `${info.applicationId}/${info.version}.${info.buildNumber}`;
+    return this.userAgent;
+  }
+
+  async makeRequest(
+    method: string,
+    path: string,
+    token?: Token,
+    body?: RequestBody | null,
+    query?: RequestQuery | null,
+  ): Promise<ApiResponse> {
+    const userAgent = this.userAgent || (await this.computeUserAgent());
+    let address = `${this.baseURL}/${path}`;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'x-api-key': this.apiKey,
+      'Cache-Control': 'no-cache',
+      'Accept-Language': this.getLanguage(),
+      'User-Agent': userAgent,
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const search = buildQuery(query);
+    if (search) address += `?${search}`;
+    const logAddress = redactUrl(address);
+
+    try {
+      const init: RequestInit = { method, headers };
+      if (body != null) init.body = JSON.stringify(body);
+      console.log(`Run request ${method} to ${logAddress}`);
+      const response = await globalThis.fetch(address, init);
+      const text = await response.text();
+      let json: unknown = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = null;
+      }
+      console.log(
+        `Request ${method} to ${logAddress} with params ${describeForLog(query)} body ${describeForLog(body)} return ${redactText(text)}`,
+      );
+      return { status: response.status, text, json };
+    } catch (error) {
+      console.error('🧵 Полная информация об ошибке:', failureDetails(error));
+      throw error;
+    }
+  }
+
+  post(path: string, token?: Token, body?: RequestBody | null): Promise<ApiResponse> {
+    return this.makeRequest('POST', path, token, body, undefined);
+  }
+
+  put(path: string, token?: Token, body?: RequestBody | null): Promise<ApiResponse> {
+    return this.makeRequest('PUT', path, token, body, undefined);
+  }
+
+  get(path: string, token?: Token, query?: RequestQuery | null): Promise<ApiResponse> {
+    return this.makeRequest('GET', path, token, undefined, query);
+  }
+
+  delete(path: string, token?: Token, query?: RequestQuery | null): Promise<ApiResponse> {
+    return this.makeRequest('DELETE', path, token, undefined, query);
+  }
+
+  private async send(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    try {
+      return await request();
+    } catch (error) {
+      console.error('Error sending code:', error);
+      throw error;
+    }
+  }
+
+  // ---- Without token ----
+
+  loadCompanies(localityId?: Id | null): Promise<ApiResponse> {
+    const query = localityId == null ? undefined : { locality_id: localityId };
+    return this.send(() => this.get('companies', undefined, query));
+  }
+
+  loadLocalities(): Promise<ApiResponse> {
+    return this.send(() => this.get('localities'));
+  }
+
+  requestPhoneVerificationCode(companyId: Id | null, phoneNumber: string): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/phone/verification`, undefined, {
+        phone_number: phoneNumber,
+      }),
+    );
+  }
+
+  verifyPhoneNumber(
+    companyId: Id | null,
+    phoneNumber: string,
+    verificationCode: string,
+  ): Promise<ApiResponse> {
+    return this.send(() =>
+      this.post(`${company(companyId)}/user/phone/verification`, undefined, {
+        phone_number: phoneNumber,
+        verification_code: verificationCode,
+      }),
+    );
+  }
+
+  getAccessToken(companyId: Id | null, phoneNumber: string): Promise<ApiResponse> {
+    return this.send(async () => {
+      const device = await this.getDeviceInfo();
+      return this.post(`${company(companyId)}/user/registration`, undefined, {
+        phone_number: phoneNumber,
+        password: this.registrationPassword,
+        dev_type: `${device.osName}_native`,
+        dev_id: device.deviceId,
+      });
+    });
+  }
+
+  // ---- With bearer token ----
+
+  getUserInfo(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user`, token));
+  }
+
+  getPolicyInfo(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/policy`, token));
+  }
+
+  updateUserName(token: Token, companyId: Id | null, name: string): Promise<ApiResponse> {
+    return this.send(() => this.put(`${company(companyId)}/user`, token, { name }));
+  }
+
+  updateUserEmail(token: Token, companyId: Id | null, email: string): Promise<ApiResponse> {
+    return this.send(() => this.put(`${company(companyId)}/user`, token, { email }));
+  }
+
+  updateUserPhoto(token: Token, companyId: Id | null, photoBase64: string): Promise<ApiResponse> {
+    return this.send(() =>
+      this.put(`${company(companyId)}/user`, token, { photo_base64: photoBase64 }),
+    );
+  }
+
+  updateUserBirthday(token: Token, companyId: Id | null, birthday: string): Promise<ApiResponse> {
+    return this.send(() => this.put(`${company(companyId)}/user`, token, { birthday }));
+  }
+
+  getCompanyInfo(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/settings`, token));
+  }
+
+  getPromoCodeInfo(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user/promo_code`, token));
+  }
+
+  addPromoCode(token: Token, companyId: Id | null, code: string): Promise<ApiResponse> {
+    return this.send(() => this.post(`${company(companyId)}/user/promo_code`, token, { code }));
+  }
+
+  getAuthSettings(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user/auth`, token));
+  }
+
+  getCompanyNews(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/news`, token));
+  }
+
+  getCompanyQuestions(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/faq`, token));
+  }
+
+  getUserOrders(
+    token: Token,
+    companyId: Id | null,
+    limit: number,
+    offset: number,
+  ): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user/orders`, token, { limit, offset }));
+  }
+
+  getUserActiveOrders(
+    token: Token,
+    companyId: Id | null,
+    limit: number,
+    offset: number,
+  ): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/orders`, token, {
+        limit,
+        offset,
+        states: [...ACTIVE_ORDER_STATES],
+      }),
+    );
+  }
+
+  getUserOrder(token: Token, companyId: Id | null, orderId: Id): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/orders/${segment(orderId)}`, token),
+    );
+  }
+
+  updateUserOrderPaymentMethods(
+    token: Token,
+    companyId: Id | null,
+    orderId: Id,
+    bonuses: number | null,
+    bankCardId: number | null | undefined,
+    cashless: boolean,
+  ): Promise<ApiResponse> {
+    const paymentMethods = {
+      bonuses,
+      bank_card_id: typeof bankCardId === 'number' && bankCardId > 0 ? bankCardId : null,
+      cashless,
+    };
+    console.log('-\n-\n-\n', paymentMethods);
+    return this.send(() =>
+      this.put(`${company(companyId)}/user/orders/${segment(orderId)}`, token, {
+        payment_methods: paymentMethods,
+      }),
+    );
+  }
+
+  getUserOrderPath(token: Token, companyId: Id | null, orderId: Id): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/orders/${segment(orderId)}/route`, token),
+    );
+  }
+
+  getUserOrderCar(token: Token, companyId: Id | null, orderId: Id): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/orders/${segment(orderId)}/car`, token),
+    );
+  }
+
+  getUserOrderCarLocation(token: Token, companyId: Id | null, orderId: Id): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/user/orders/${segment(orderId)}/car/location`, token),
+    );
+  }
+
+  postOrderCancel(
+    token: Token,
+    companyId: Id | null,
+    orderId: Id,
+    reasonId: Id | null,
+  ): Promise<ApiResponse> {
+    return this.send(() =>
+      this.post(`${company(companyId)}/user/orders/${segment(orderId)}/cancel`, token, {
+        reason_id: reasonId,
+      }),
+    );
+  }
+
+  // Absent values are sent as null so that the server always sees every key.
+  calculate(
+    token: Token,
+    companyId: Id | null,
+    pickupTime: string,
+    carTypeId: number | null | undefined,
+    carExtras: number[],
+    driverExtras: number[],
+    pickupAddress: Address | null | undefined,
+    destinations: Address[],
+  ): Promise<ApiResponse> {
+    return this.send(() =>
+      this.post(`${company(companyId)}/user/orders/calculate`, token, {
+        pickup_time: pickupTime,
+        car_type_id: carTypeId ?? null,
+        car_extras: carExtras,
+        driver_extras: driverExtras,
+        pickup_address: pickupAddress ?? null,
+        destinations,
+      }),
+    );
+  }
+
+  createOrder(
+    token: Token,
+    companyId: Id | null,
+    pickupTime: string,
+    carTypeId: number | null | undefined,
+    carExtras: number[],
+    driverExtras: number[],
+    pickupAddress: Address | null | undefined,
+    destinations: Address[],
+    paymentMethods: PaymentMethodsBody,
+    comment: string | null | undefined,
+    clientPrice: number | null | undefined,
+  ): Promise<ApiResponse> {
+    return this.send(() =>
+      this.post(`${company(companyId)}/user/orders`, token, {
+        pickup_time: pickupTime,
+        car_type_id: carTypeId ?? null,
+        car_extras: carExtras,
+        driver_extras: driverExtras,
+        pickup_address: pickupAddress ?? null,
+        destinations,
+        payment_methods: paymentMethods,
+        comment: comment ?? null,
+        client_price: clientPrice ?? null,
+      }),
+    );
+  }
+
+  getUserBankCards(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user/bank_cards`, token));
+  }
+
+  deleteUserBankCard(token: Token, companyId: Id | null, cardId: Id): Promise<ApiResponse> {
+    return this.send(() =>
+      this.delete(`${company(companyId)}/user/bank_cards/${segment(cardId)}`, token),
+    );
+  }
+
+  getCompanyPaymentMethods(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/payment_methods`, token));
+  }
+
+  getCancelReasons(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/order_cancel_reasons`, token));
+  }
+
+  getLocalities(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/localities`, token));
+  }
+
+  getUserAddressRecent(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/user/addresses/recent`, token));
+  }
+
+  geocode(token: Token, companyId: Id | null, lat: number, lng: number): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/addresses/geocode`, token, { lat, lng }),
+    );
+  }
+
+  autocomplete(token: Token, companyId: Id | null, text: string): Promise<ApiResponse> {
+    return this.send(() =>
+      this.get(`${company(companyId)}/addresses/autocomplete`, token, { text }),
+    );
+  }
+
+  getCarTypes(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/car_types`, token));
+  }
+
+  getCarExtras(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/car_extras`, token));
+  }
+
+  getDriverExtras(token: Token, companyId: Id | null): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/driver_extras`, token));
+  }
+
+  getCars(
+    token: Token,
+    companyId: Id | null,
+    lat: number,
+    lng: number,
+    radius: number,
+  ): Promise<ApiResponse> {
+    return this.send(() => this.get(`${company(companyId)}/cars`, token, { lat, lng, radius }));
+  }
+
+  savePushToken(token: Token, companyId: Id | null, pushToken: string): Promise<ApiResponse> {
+    return this.send(() =>
+      this.post(`${company(companyId)}/user/push_token`, token, { token: pushToken }),
+    );
+  }
+}

@@ -1,0 +1,16 @@
+import { JsonRpcClient } from './JsonRpcClient';
+
+export {
+  JsonRpcClient,
+  buildQuery,
+  type ApiResponse,
+  type Id,
+  type JsonRpcClientOptions,
+  type RequestBody,
+  type RequestQuery,
+  type Token,
+} from './JsonRpcClient';
+export * from './records';
+
+/** The app's one client of the dispatch server. */
+export const api = new JsonRpcClient();
