@@ -1,6 +1,9 @@
 import { getPreferredLocales } from '../../platform/locales';
 import { pluralForm } from './pluralForm';
 import { en } from './en';
+import { ro } from './ro';
+import { ru } from './ru';
+import { uk } from './uk';
 import {
   supportedLanguages,
   type Language,
@@ -25,7 +28,7 @@ export { pluralForm };
 
 export const defaultLocale: Language = 'en';
 
-const tables: Partial<Record<Language, TranslationTable>> = { en };
+const tables: Record<Language, TranslationTable> = { ru, en, uk, ro };
 
 /** The language part of a locale code: "pt_BR" and "pt-BR" both give "pt". */
 function languagePart(code: string): string {
@@ -69,6 +72,7 @@ const hasOwn = (value: object, key: string): boolean =>
 
 // Own properties only: a server state such as "constructor" must not reach Object's members.
 function lookup(table: TranslationTable | undefined, key: string): string | string[] | undefined {
+  if (typeof key !== 'string') return undefined;
   let node: unknown = table;
   for (const name of key.split('.')) {
     if (typeof node !== 'object' || node === null || Array.isArray(node) || !hasOwn(node, name)) {
@@ -89,7 +93,7 @@ function lookup(table: TranslationTable | undefined, key: string): string | stri
 export function translate<K extends TranslationKey>(key: K, lang?: string): TranslationValue<K> {
   const language = languagePart(lang ?? getCurrentLanguage()) as Language;
   const table = hasOwn(tables, language) ? tables[language] : undefined;
-  const found = lookup(table, key) ?? lookup(tables[defaultLocale], key) ?? key;
+  const found = lookup(table, key) ?? lookup(tables[defaultLocale], key) ?? String(key);
   return found as TranslationValue<K>;
 }
 
@@ -98,12 +102,20 @@ export function translatePlural(baseKey: PluralBaseKey, n: number): string {
   return translate(`${baseKey}_${pluralForm(n)}` as TranslationTextKey);
 }
 
+// Every group path of the tables followed by a dot, e.g. "ArchiveItem." and "ArchiveItem.order_states.".
+type GroupPrefixOf<K extends string> = K extends `${infer Head}.${infer Rest}`
+  ? `${Head}.` | `${Head}.${GroupPrefixOf<Rest>}`
+  : never;
+
+type MustBeGroup<P extends GroupPrefixOf<TranslationKey>> = P;
+
 /** The groups whose last key part comes from server data (order states, profile fields). */
-export type DynamicPrefix =
+export type DynamicPrefix = MustBeGroup<
   | 'ArchiveItem.order_states.'
   | 'CurrentOrderScreen.order_states.'
   | 'confirmationModalOrderState.order_states.'
-  | 'ConfirmationModalEditProfileField.title.';
+  | 'ConfirmationModalEditProfileField.title.'
+>;
 
 /**
  * Translates a key built at run time. A value the tables do not know (a state such as
