@@ -6,6 +6,8 @@ import vm from 'node:vm';
 
 import { appConfig } from '../../platform/appConfig';
 import type { DeviceInfo } from '../../platform/device';
+import { getCurrentLanguage } from '../i18n';
+import { api } from './index';
 import { JsonRpcClient, type ApiResponse, type JsonRpcClientOptions } from './JsonRpcClient';
 import type { Address, PaymentMethodsBody } from './records';
 
@@ -802,5 +804,25 @@ describe('logs', () => {
     const client = makeClient({ baseURL: `http://127.0.0.1:${await refusedPort()}/api/v2` });
     await client.getUserInfo(BEARER, 7).catch(() => undefined);
     expect(logLines.join('\n')).not.toContain(BEARER);
+  });
+});
+
+describe('defaults', () => {
+  it('makes the app instance from the build settings', () => {
+    expect(api).toBeInstanceOf(JsonRpcClient);
+    expect(api.baseURL).toBe(appConfig.apiBaseUrl);
+  });
+
+  it('sends the build key and the current interface language', async () => {
+    const client = new JsonRpcClient({
+      baseURL: `http://127.0.0.1:${port}/api/v2`,
+      getDeviceInfo: async () => device,
+    });
+    await client.getAccessToken(3, '+373 69');
+    const req = only();
+    expect(req.headers['x-api-key']).toBe(appConfig.apiKey);
+    expect(req.headers['accept-language']).toBe(getCurrentLanguage());
+    expect(['ru', 'en', 'uk', 'ro']).toContain(req.headers['accept-language']);
+    expect(JSON.parse(req.body).password).toBe(appConfig.registrationPassword);
   });
 });
