@@ -1,5 +1,15 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime first: it sets up globals the app's modules rely on.
+import 'expo';
+import './src/app/installCrashCapture';
+
+import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';
 
-registerRootComponent(App);
+AppRegistry.registerComponent('tarvolo', () => App);
+// Expo's generated native projects and Expo Go start the component named "main".
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication('tarvolo', { rootTag: document.getElementById('root') });
+}
