@@ -1,0 +1,162 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { translate } from '../services/i18n';
+import { theme } from '../ui/theme';
+
+export const SLIDE_IN_DURATION = 400;
+export const SLIDE_OUT_DURATION = 200;
+const BACKDROP_OPACITY = 0.4;
+const SLIDE_DISTANCE = 200;
+
+/** What the host hands to every dialog besides the caller's own inputs. */
+export type DialogProps = { dismissModal: () => void };
+
+/** A dialog component: its own inputs plus `dismissModal` from the host. */
+export type DialogComponent<P = any> = ComponentType<P & DialogProps>;
+
+export interface ConfirmationModalHandle {
+  show<P extends object>(component: DialogComponent<P>, props: P): void;
+  dismissModal(): void;
+}
+
+let registered: ConfirmationModalHandle | null = null;
+
+/** Puts the host into the one slot; null empties it. Pass it as the host's `ref`. */
+export function setConfirmationModal(host: ConfirmationModalHandle | null): void {
+  registered = host;
+}
+
+export function showConfirmationModal<P extends object>(
+  component: DialogComponent<P>,
+  props: P,
+): void;
+export function showConfirmationModal(component: DialogComponent<object>): void;
+export function showConfirmationModal<P extends object>(
+  component: DialogComponent<P>,
+  props?: P,
+): void {
+  registered?.show(component, (props ?? {}) as P);
+}
+
+export function dismissModal(): void {
+  registered?.dismissModal();
+}
+
+type Shown = { component: DialogComponent; props: object; seq: number };
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The single dialog host: draws at most one dialog, sliding up over a dimmed backdrop.
+ * Register it with `<ConfirmationModal ref={setConfirmationModal} />`.
+ */
+export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> }) {
+  const [visible, setVisible] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }),
+  );
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const seq = useRef(0);
+
+  const cancelHide = () => {
+    if (hideTimer.current !== null) {
+      clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    }
+  };
+
+  const dismiss = useCallback(() => {
+    Animated.parallel([
+      Animated.timing(progress, { toValue: 0, duration: SLIDE_OUT_DURATION, useNativeDriver }),
+      Animated.timing(backdrop, { toValue: 0, duration: SLIDE_OUT_DURATION, useNativeDriver }),
+    ]).start();
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setVisible(false);
+    }, SLIDE_OUT_DURATION);
+  }, [progress, backdrop]);
+
+  const show = useCallback((component: DialogComponent, props: object) => {
+    // A hide still pending from a dismissal just before must not swallow this dialog.
+    cancelHide();
+    seq.current += 1;
+    setShown({ component, props, seq: seq.current });
+    setVisible(true);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ show, dismissModal: dismiss }), [show, dismiss]);
+
+  const showSeq = shown?.seq;
+  useEffect(() => {
+    if (showSeq === undefined) return;
+    Animated.parallel([
+      Animated.timing(progress, { toValue: 1, duration: SLIDE_IN_DURATION, useNativeDriver }),
+      Animated.timing(backdrop, {
+        toValue: BACKDROP_OPACITY,
+        duration: SLIDE_IN_DURATION,
+        useNativeDriver,
+      }),
+    ]).start();
+  }, [showSeq, progress, backdrop]);
+
+  useEffect(() => cancelHide, []);
+
+  if (!visible || !shown) return null;
+
+  const Dialog = shown.component;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="confirmationModal">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID="confirmationModal.backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.close')}
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        style={styles.layer}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        pointerEvents="box-none"
+      >
+        <SafeAreaView edges={['left', 'right']} style={styles.layer} pointerEvents="box-none">
+          <Animated.View
+            style={{ transform: [{ translateY }] }}
+            testID="confirmationModal.dialog"
+            accessibilityViewIsModal
+          >
+            <Dialog {...shown.props} dismissModal={dismiss} />
+          </Animated.View>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: theme.colors.black },
+  layer: { flex: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,46 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { readPushMessage } from '../../services/api/records';
+import { normalize } from '../../ui/normalize';
+import type { DialogProps } from '../ConfirmationModal';
+import { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
+
+/** The push message as the push service delivers it; `notification` and `data` are read. */
+export type ConfirmationModalNotificationProps = { notification?: unknown; data?: unknown };
+
+export function ConfirmationModalNotification({
+  dismissModal,
+  ...message
+}: ConfirmationModalNotificationProps & DialogProps) {
+  const push = readPushMessage(message);
+  const image = push?.data?.image;
+  return (
+    <DialogSheet testID="confirmationModalNotification">
+      {image ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.image}
+          resizeMode="cover"
+          testID="confirmationModalNotification.image"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <Text style={dialogStyles.title} testID="confirmationModalNotification.title">
+        {push?.notification?.title ?? ''}
+      </Text>
+      <Text style={dialogStyles.body} testID="confirmationModalNotification.body">
+        {push?.notification?.body ?? ''}
+      </Text>
+      <CloseButton onPress={dismissModal} testID="confirmationModalNotification.close" />
+    </DialogSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: normalize(12),
+    marginBottom: normalize(16),
+  },
+});

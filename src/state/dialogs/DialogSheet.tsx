@@ -1,0 +1,92 @@
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { translate } from '../../services/i18n';
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+
+/** The bottom-sheet panel every dialog draws itself in. */
+export function DialogSheet({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  // Keeps the last line clear of the home indicator; no provider means no insets.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return (
+    <View
+      style={[styles.sheet, { paddingBottom: SHEET_PADDING_BOTTOM + bottomInset }, style]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The full-width "Close" button of the notice dialogs. */
+export function CloseButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  const label = translate('common.close');
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.closeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const SHEET_PADDING_BOTTOM = normalize(24);
+
+export const dialogStyles = StyleSheet.create({
+  title: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textLarge),
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+    marginBottom: normalize(12),
+  },
+  body: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textSmall),
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+    marginBottom: normalize(20),
+  },
+});
+
+const styles = StyleSheet.create({
+  sheet: {
+    width: '100%',
+    backgroundColor: theme.colors.white,
+    borderTopLeftRadius: normalize(12),
+    borderTopRightRadius: normalize(12),
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(20),
+  },
+  close: {
+    width: '100%',
+    minHeight: normalize(48),
+    borderRadius: normalize(12),
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: normalize(12),
+  },
+  closePressed: { opacity: 0.7 },
+  closeText: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.text),
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+  },
+});

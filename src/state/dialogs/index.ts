@@ -1,0 +1,5 @@
+export { ConfirmationModalApiError, apiErrorText } from './ConfirmationModalApiError';
+export { ConfirmationModalNotification } from './ConfirmationModalNotification';
+export { ErrorModal } from './ErrorModal';
+export { ErrorModalLocation } from './ErrorModalLocation';
+export { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
