@@ -39,16 +39,14 @@ export type TranslationValue<K extends TranslationKey> = K extends TranslationLi
   ? string[]
   : string;
 
-/** Keys with three counted forms `_0`, `_1`, `_2`, named without the ending. */
-export type PluralBaseKey = TranslationKey extends infer K
-  ? K extends `${infer Base}_0`
-    ? `${Base}_1` extends TranslationKey
-      ? `${Base}_2` extends TranslationKey
-        ? Base
-        : never
-      : never
+type PluralBaseOf<K extends string> = K extends `${infer Base}_0`
+  ? `${Base}_1` | `${Base}_2` extends TranslationKey
+    ? Base
     : never
   : never;
+
+/** Keys with three counted forms `_0`, `_1`, `_2`, named without the ending. */
+export type PluralBaseKey = PluralBaseOf<TranslationKey>;
 
 export const supportedLanguages = ['ru', 'en', 'uk', 'ro'] as const;
 
