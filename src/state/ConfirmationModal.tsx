@@ -61,7 +61,8 @@ export function dismissModal(): void {
 
 type Shown = { component: DialogComponent; props: object; seq: number };
 
-const useNativeDriver = Platform.OS !== 'web';
+// Read at each start: the web has no native animation engine.
+const onNativeDriver = () => Platform.OS !== 'web';
 
 /**
  * The single dialog host: draws at most one dialog, sliding up over a dimmed backdrop.
@@ -87,8 +88,16 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
 
   const dismiss = useCallback(() => {
     Animated.parallel([
-      Animated.timing(progress, { toValue: 0, duration: SLIDE_OUT_DURATION, useNativeDriver }),
-      Animated.timing(backdrop, { toValue: 0, duration: SLIDE_OUT_DURATION, useNativeDriver }),
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: SLIDE_OUT_DURATION,
+        useNativeDriver: onNativeDriver(),
+      }),
+      Animated.timing(backdrop, {
+        toValue: 0,
+        duration: SLIDE_OUT_DURATION,
+        useNativeDriver: onNativeDriver(),
+      }),
     ]).start();
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
@@ -111,11 +120,15 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   useEffect(() => {
     if (showSeq === undefined) return;
     Animated.parallel([
-      Animated.timing(progress, { toValue: 1, duration: SLIDE_IN_DURATION, useNativeDriver }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SLIDE_IN_DURATION,
+        useNativeDriver: onNativeDriver(),
+      }),
       Animated.timing(backdrop, {
         toValue: BACKDROP_OPACITY,
         duration: SLIDE_IN_DURATION,
-        useNativeDriver,
+        useNativeDriver: onNativeDriver(),
       }),
     ]).start();
   }, [showSeq, progress, backdrop]);

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Platform, Pressable, Text } from 'react-native';
+
+import {
+  ConfirmationModal,
+  dismissModal,
+  setConfirmationModal,
+  showConfirmationModal,
+  SLIDE_IN_DURATION,
+  SLIDE_OUT_DURATION,
+  type DialogProps,
+} from './ConfirmationModal';
+
+type SampleProps = { label: string; onSeen?: (props: SampleProps & DialogProps) => void };
+
+function Sample(props: SampleProps & DialogProps) {
+  props.onSeen?.(props);
+  return (
+    <Pressable testID={`sample.${props.label}`} onPress={props.dismissModal}>
+      <Text>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const dialogOffset = (y: number) => ({ transform: [{ translateY: y }] });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the dialog host', () => {
+  // The web runs the animations in JS, so their progress can be read from the tree.
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<ConfirmationModal ref={setConfirmationModal} />);
+  });
+
+  it('draws nothing while hidden', () => {
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('hands the dialog its inputs together with dismissModal', () => {
+    const onSeen = jest.fn();
+    act(() => showConfirmationModal(Sample, { label: 'A', onSeen }));
+
+    expect(onSeen).toHaveBeenLastCalledWith(
+      expect.objectContaining({ label: 'A', dismissModal: expect.any(Function) }),
+    );
+    fireEvent.press(screen.getByTestId('sample.A'));
+    advance(SLIDE_OUT_DURATION);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('slides the dialog up 200 units over 400 ms, and down again on dismissal', () => {
+    act(() => showConfirmationModal(Sample, { label: 'A' }));
+    expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(200));
+    advance(SLIDE_IN_DURATION);
+    expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+
+    act(() => dismissModal());
+    advance(SLIDE_OUT_DURATION - 1);
+    expect(screen.getByTestId('sample.A')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('closes on a tap on the dimmed backdrop', () => {
+    act(() => showConfirmationModal(Sample, { label: 'A' }));
+    advance(SLIDE_IN_DURATION);
+    const backdrop = screen.getByTestId('confirmationModal.backdrop');
+    expect(backdrop).toHaveProp('accessibilityLabel', 'Close');
+
+    fireEvent.press(backdrop);
+    advance(SLIDE_OUT_DURATION);
+
+    expect(screen.queryByTestId('sample.A')).toBeNull();
+  });
+
+  it('replaces a shown dialog with the next one without a new slide', () => {
+    act(() => showConfirmationModal(Sample, { label: 'A' }));
+    advance(SLIDE_IN_DURATION);
+
+    act(() => showConfirmationModal(Sample, { label: 'B' }));
+
+    expect(screen.queryByTestId('sample.A')).toBeNull();
+    expect(screen.getByTestId('sample.B')).toBeOnTheScreen();
+    expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+    advance(SLIDE_IN_DURATION / 2);
+    expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+  });
+
+  it('keeps a dialog shown 100 ms after a dismissal', () => {
+    act(() => showConfirmationModal(Sample, { label: 'A' }));
+    advance(SLIDE_IN_DURATION);
+    act(() => dismissModal());
+    advance(100);
+
+    act(() => showConfirmationModal(Sample, { label: 'B' }));
+    advance(SLIDE_OUT_DURATION);
+    expect(screen.getByTestId('sample.B')).toBeOnTheScreen();
+    advance(SLIDE_IN_DURATION);
+    expect(screen.getByTestId('sample.B')).toBeOnTheScreen();
+    expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+  });
+
+  it('changes nothing visible when dismissed while hidden', () => {
+    act(() => dismissModal());
+    advance(SLIDE_OUT_DURATION);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+});
+
+describe('the registry', () => {
+  it('does nothing for a show before any host is registered', () => {
+    render(<ConfirmationModal />);
+    expect(() => {
+      act(() => showConfirmationModal(Sample, { label: 'A' }));
+      act(() => dismissModal());
+    }).not.toThrow();
+    expect(screen.queryByTestId('sample.A')).toBeNull();
+  });
+
+  it('empties the slot when the host goes away', () => {
+    const { unmount } = render(<ConfirmationModal ref={setConfirmationModal} />);
+    unmount();
+    render(<ConfirmationModal />);
+    act(() => showConfirmationModal(Sample, { label: 'A' }));
+    expect(screen.queryByTestId('sample.A')).toBeNull();
+  });
+});
+
+it('hands both animations to the native driver on a phone, 400 ms in and 200 ms out', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const timing = jest.spyOn(Animated, 'timing');
+  render(<ConfirmationModal ref={setConfirmationModal} />);
+
+  act(() => showConfirmationModal(Sample, { label: 'A' }));
+  act(() => dismissModal());
+
+  expect(timing.mock.calls.map(([, config]) => config)).toEqual([
+    { toValue: 1, duration: 400, useNativeDriver: true },
+    { toValue: 0.4, duration: 400, useNativeDriver: true },
+    { toValue: 0, duration: 200, useNativeDriver: true },
+    { toValue: 0, duration: 200, useNativeDriver: true },
+  ]);
+  timing.mockRestore();
+});
