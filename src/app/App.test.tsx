@@ -1,0 +1,333 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+import type { ReactNode } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { JsonRpcClient } from '../services/api';
+import { LAST_ERROR, saveError } from '../services/errorLog';
+import { storage, storageKeys } from '../services/storage';
+import * as fonts from '../ui/fonts';
+import App from './App';
+import { routeTable, type RouteName } from './routes';
+
+// Faithful in-memory stores in place of the phone's (the AsyncStorage Jest mock reads a
+// stored "" back as null, and the secure store has no native module under Jest).
+function mockMemoryStore() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    store: {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      removeItem: async (key: string) => void items.delete(key),
+    },
+  };
+}
+jest.mock('../platform/persistentStore', () => {
+  const { items, store } = mockMemoryStore();
+  return { mockItems: items, persistentStore: store };
+});
+jest.mock('../platform/secureStore', () => {
+  const { items, store } = mockMemoryStore();
+  return { mockItems: items, secureStore: store };
+});
+const plainItems = (
+  jest.requireMock('../platform/persistentStore') as { mockItems: Map<string, string> }
+).mockItems;
+const secureItems = (
+  jest.requireMock('../platform/secureStore') as { mockItems: Map<string, string> }
+).mockItems;
+
+// The app's client, pointed at the test's own HTTP server once it listens.
+jest.mock('../services/api', () => {
+  const actual = jest.requireActual('../services/api');
+  const target: { client: JsonRpcClient | null } = { client: null };
+  const api = new Proxy(
+    {},
+    {
+      get: (_obj, name) => {
+        const client = target.client as unknown as Record<PropertyKey, unknown>;
+        const value = client[name];
+        return typeof value === 'function' ? value.bind(client) : value;
+      },
+    },
+  );
+  return { ...actual, api, mockTarget: target };
+});
+const apiTarget = (
+  jest.requireMock('../services/api') as { mockTarget: { client: JsonRpcClient | null } }
+).mockTarget;
+
+type Reply = { status?: number; text: string } | 'drop';
+
+interface SeenRequest {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+}
+
+// React Native's Jest setup swaps `fetch` for a mock; the client needs Node's real one.
+const realFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+const mockFetch = globalThis.fetch;
+
+let server: http.Server;
+let baseURL: string;
+let reply: () => Reply | Promise<Reply>;
+let seen: SeenRequest[];
+
+beforeAll(async () => {
+  globalThis.fetch = realFetch;
+  server = http.createServer(async (req, res) => {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      authorization: req.headers.authorization,
+    });
+    const answer = await reply();
+    if (answer === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(answer.text);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v2`;
+});
+
+afterAll(async () => {
+  globalThis.fetch = mockFetch;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const json = (value: unknown, status = 200): Reply => ({ status, text: JSON.stringify(value) });
+
+beforeEach(() => {
+  plainItems.clear();
+  secureItems.clear();
+  seen = [];
+  reply = () => json([{ id: 1 }, { id: 2 }]);
+  apiTarget.client = new JsonRpcClient({
+    baseURL,
+    getLanguage: () => 'en',
+    getDeviceInfo: async () => ({
+      applicationId: 'com.tarvolo.test',
+      version: '1.0.0',
+      buildNumber: '1',
+      deviceId: 'test-device',
+      osName: 'android',
+    }),
+  });
+  // The client logs every request and answer; React reports caught render errors.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+const originalTable = { ...routeTable };
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.assign(routeTable, originalTable);
+});
+
+// Puts a test component in place of a route's screen for one test.
+function replaceScreen(name: RouteName, component: () => ReactNode) {
+  (routeTable as Record<RouteName, unknown>)[name] = component;
+}
+
+async function startApp(): Promise<RouteName> {
+  render(<App />);
+  const names = Object.keys(routeTable) as RouteName[];
+  const first = await screen.findByTestId(/^(MainScreen|WelcomeScreen)$/, {}, { timeout: 3000 });
+  const name = first.props.testID as RouteName;
+  expect(names).toContain(name);
+  return name;
+}
+
+describe('the first route', () => {
+  it.each([
+    ['no token', undefined, 'WelcomeScreen'],
+    ['the empty text that sign-out leaves', '', 'WelcomeScreen'],
+    ['a token', 'abc', 'MainScreen'],
+  ] as const)('with %s is %s', async (_case, token, expected) => {
+    if (token !== undefined) await storage.set(storageKeys.API_BEARER_TOKEN, token);
+    expect(await startApp()).toBe(expected);
+  });
+
+  it('asks for the company list without token or query', async () => {
+    await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
+    await startApp();
+    expect(seen).toEqual([{ method: 'GET', url: '/api/v2/companies', authorization: undefined }]);
+  });
+
+  it('shows the indicator, then nothing until the company list answers', async () => {
+    let answer: (value: Reply) => void = () => {};
+    reply = () => new Promise<Reply>((resolve) => (answer = resolve));
+
+    render(<App />);
+    expect(screen.getByTestId('App.loading')).toBeTruthy();
+
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(screen.toJSON()).toBeNull();
+
+    answer(json([]));
+    expect(await screen.findByTestId('WelcomeScreen')).toBeTruthy();
+  });
+});
+
+it('draws no screen before the fonts are ready', async () => {
+  const fontsReady = jest.spyOn(fonts, 'useAppFonts').mockReturnValue(false);
+  render(<App />);
+  // Long enough for the crash-record read to finish.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByTestId('App.loading')).toBeTruthy();
+
+  fontsReady.mockReturnValue(true);
+  screen.rerender(<App />);
+  expect(await screen.findByTestId('WelcomeScreen')).toBeTruthy();
+});
+
+describe('the company of a single-company service', () => {
+  it.each([
+    ['one company with id 7', json([{ id: 7, name: 'Taxi' }]), '7'],
+    ['one company in an error answer (the status is not looked at)', json([{ id: 7 }], 500), '7'],
+    ['two companies', json([{ id: 7 }, { id: 8 }]), '3'],
+    ['no company', json([]), '3'],
+    ['an object', json({ id: 7 }), '3'],
+    ['one company whose id is not a number', json([{ id: '7' }]), '3'],
+    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, '3'],
+    ['no answer at all', 'drop', '3'],
+  ] as const)('%s leaves the stored company id %s', async (_case, answer, expected) => {
+    await storage.set(storageKeys.API_COMPANY_ID, '3');
+    reply = () => answer;
+
+    expect(await startApp()).toBe('WelcomeScreen');
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe(expected);
+  });
+
+  it('is stored again on every start', async () => {
+    reply = () => json([{ id: 7 }]);
+    await startApp();
+    screen.unmount();
+    await storage.set(storageKeys.API_COMPANY_ID, '');
+
+    await startApp();
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7');
+  });
+
+  it('keeps the first route on the token when the list fails', async () => {
+    await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
+    reply = () => 'drop';
+    expect(await startApp()).toBe('MainScreen');
+  });
+});
+
+describe('the crash report of the previous run', () => {
+  it('opens the "Eroor" alert once and is gone afterwards', async () => {
+    const error = new Error('undefined is not a function');
+    error.stack = 'TypeError: undefined is not a function\n    at render (Main.tsx:10:5)';
+    await saveError(error);
+
+    await startApp();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Eroor',
+      'Message: undefined is not a function\n\nStack:\nTypeError: undefined is not a function\n    at render (Main.tsx:10:5)',
+    );
+    expect(plainItems.has(LAST_ERROR)).toBe(false);
+
+    screen.unmount();
+    await startApp();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no alert without a record', async () => {
+    await startApp();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the crash barrier', () => {
+  it('shows the crash screen for a throw while drawing, and restarts the first-route decision', async () => {
+    function BrokenScreen(): never {
+      throw new Error('Cannot read property "name" of undefined');
+    }
+    replaceScreen('WelcomeScreen', BrokenScreen);
+
+    render(<App />);
+    expect(await screen.findByText('Что-то пошло не так.')).toBeTruthy();
+    expect(screen.getByText('Cannot read property "name" of undefined')).toBeTruthy();
+
+    const record = JSON.parse(plainItems.get(LAST_ERROR) ?? 'null') as Record<string, string>;
+    expect(record.message).toBe('Cannot read property "name" of undefined');
+    // Own stack, a line feed, then the element tree's trace as JSON.
+    const [, ...rest] = record.stack.split('\n{');
+    expect(JSON.parse(`{${rest.join('\n{')}`)).toHaveProperty(
+      'componentStack',
+      expect.stringContaining('BrokenScreen'),
+    );
+
+    // Signed in meanwhile: only a fresh decision can lead to MainScreen.
+    await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
+
+    expect(await screen.findByTestId('MainScreen')).toBeTruthy();
+    expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
+    expect(seen.filter((r) => r.url === '/api/v2/companies')).toHaveLength(2);
+  });
+});
+
+describe('the route table', () => {
+  const ALL_ROUTES = [
+    'ComponentsScreen',
+    'AuthPhoneScreen',
+    'AuthPolicyScreen',
+    'AuthCodeScreen',
+    'AuthSelectCompanyScreen',
+    'WelcomeScreen',
+    'AddCardScreen',
+    'CurrentOrderScreen',
+    'RouteScreen',
+    'SelectPointOnMapScreen',
+    'CreateOrderScreen',
+    'MainScreen',
+    'ArchiveScreen',
+    'NewsScreen',
+    'QuestionsScreen',
+    'PaymentMethodsScreen',
+    'ProfileScreen',
+  ];
+
+  function Launcher() {
+    const navigation = useNavigation();
+    return (
+      <>
+        <Text testID="declared">{navigation.getState()?.routeNames.join(',')}</Text>
+        <Text testID="open.components" onPress={() => navigation.navigate('ComponentsScreen')}>
+          open
+        </Text>
+      </>
+    );
+  }
+
+  it('declares the 17 routes in order, without the stack header', async () => {
+    replaceScreen('WelcomeScreen', Launcher);
+    render(<App />);
+
+    expect(await screen.findByTestId('declared')).toHaveTextContent(ALL_ROUTES.join(','));
+  });
+
+  it('opens ComponentsScreen although no screen links to it', async () => {
+    replaceScreen('WelcomeScreen', Launcher);
+    render(<App />);
+
+    fireEvent.press(await screen.findByTestId('open.components'));
+    expect(await screen.findByTestId('ComponentsScreen')).toBeTruthy();
+    // A shown stack header would repeat the route's name as its title.
+    expect(screen.getAllByText('ComponentsScreen')).toHaveLength(1);
+  });
+});

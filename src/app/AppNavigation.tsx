@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { LogBox } from 'react-native';
+
+import { decideFirstRoute, type FirstRoute } from './firstRoute';
+import { routeNames, routeTable, type RootStackParamList } from './routes';
+
+// Screens pass callbacks in route parameters on purpose.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Slot for the app-wide store: MainProvider takes this place.
+function StoreSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+// Slot for the single dialog host: ConfirmationModal, registered through setConfirmationModal.
+function DialogHostSlot() {
+  return null;
+}
+
+/** The navigation root: decides the first route once, then hosts the store, dialogs and stack. */
+export function AppNavigation() {
+  const [initialRouteName, setInitialRouteName] = useState<FirstRoute | ''>('');
+
+  useEffect(() => {
+    let mounted = true;
+    void decideFirstRoute().then((route) => {
+      if (mounted) setInitialRouteName(route);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (initialRouteName === '') return null;
+
+  return (
+    <StoreSlot>
+      <NavigationContainer>
+        <DialogHostSlot />
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StoreSlot>
+  );
+}

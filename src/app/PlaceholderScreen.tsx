@@ -1,0 +1,16 @@
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet: shows the route's name. */
+export function PlaceholderScreen() {
+  const { name } = useRoute();
+  return (
+    <View style={styles.page} testID={name} accessibilityLabel={name}>
+      <Text accessibilityRole="header">{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});
