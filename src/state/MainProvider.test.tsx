@@ -4,7 +4,7 @@ import { useContext, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { translate } from '../services/i18n';
-import { MainContext, useMain, type MainStore } from './MainProvider';
+import { MainContext, shallowEqual, useMain, type MainStore } from './MainProvider';
 import {
   createTestClient,
   renderWithStore,
@@ -426,6 +426,26 @@ describe('redrawing only for what a component reads', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(counts.orders).toBe(2);
     expect(store.getState().userActiveOrders).toBe(first);
+  });
+
+  it('redraws a reader of several fields only when one of them changes, with shallowEqual', () => {
+    let renders = 0;
+    function Payment() {
+      const { cash, cashless } = useMain(
+        (s) => ({ cash: s.cash, cashless: s.cashless }),
+        shallowEqual,
+      );
+      renders += 1;
+      return <Text testID="payment">{`${cash}/${cashless}`}</Text>;
+    }
+    const { store } = renderWithStore(<Payment />, { client: createTestClient(server.baseURL) });
+    act(() => store.setNote('by the gate'));
+    act(() => store.setCash(true));
+    expect(renders).toBe(1);
+
+    act(() => store.setCashless(true));
+    expect(renders).toBe(2);
+    expect(screen.getByTestId('payment')).toHaveTextContent('true/true');
   });
 
   it('gives the context value a stable identity that does not redraw its readers', () => {
