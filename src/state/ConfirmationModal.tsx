@@ -140,7 +140,11 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   const Dialog = shown.component;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="confirmationModal">
+    <View
+      style={[StyleSheet.absoluteFill, styles.host]}
+      pointerEvents="box-none"
+      testID="confirmationModal"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -170,6 +174,8 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
 }
 
 const styles = StyleSheet.create({
+  // The host may come before the routes in the tree and must still lie above them.
+  host: { zIndex: 1000, elevation: 1000 },
   backdrop: { backgroundColor: theme.colors.black },
   layer: { flex: 1, justifyContent: 'flex-end' },
 });
