@@ -1,8 +1,22 @@
 /* global jest */
 // Mocks for native modules that have no implementation under Jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The library's mock reads a stored "" back as null (it tests values for truthiness); signed-out
+// state is the empty text, so the mock is made faithful here.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  const has = (key) => Object.prototype.hasOwnProperty.call(mock.__INTERNAL_MOCK_STORAGE__, key);
+  mock.multiGet = jest.fn(async (keys, callback) => {
+    const values = keys.map((key) => [key, has(key) ? mock.__INTERNAL_MOCK_STORAGE__[key] : null]);
+    if (callback) callback(null, values);
+    return values;
+  });
+  mock.multiRemove = jest.fn(async (keys, callback) => {
+    keys.forEach((key) => delete mock.__INTERNAL_MOCK_STORAGE__[key]);
+    if (callback) callback(null);
+    return null;
+  });
+  return mock;
+});
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
