@@ -9,6 +9,9 @@ import { Alert, Text } from 'react-native';
 import { JsonRpcClient } from '../services/api';
 import { LAST_ERROR, saveError } from '../services/errorLog';
 import { storage, storageKeys } from '../services/storage';
+import { showConfirmationModal } from '../state/ConfirmationModal';
+import { ErrorModal } from '../state/dialogs';
+import { useMain } from '../state/MainProvider';
 import * as fonts from '../ui/fonts';
 import App from './App';
 import { routeTable, type RouteName } from './routes';
@@ -329,5 +332,29 @@ describe('the route table', () => {
     expect(await screen.findByTestId('ComponentsScreen')).toBeTruthy();
     // A shown stack header would repeat the route's name as its title.
     expect(screen.getAllByText('ComponentsScreen')).toHaveLength(1);
+  });
+});
+
+describe('the store and the dialog host in the tree', () => {
+  function StoreReader() {
+    const cash = useMain((s) => s.cash);
+    return (
+      <Text
+        testID="store.reader"
+        onPress={() => showConfirmationModal(ErrorModal, { message: 'shown over the routes' })}
+      >
+        {String(cash)}
+      </Text>
+    );
+  }
+
+  it('lets a screen read the store and open a dialog over the routes', async () => {
+    replaceScreen('WelcomeScreen', StoreReader);
+    render(<App />);
+
+    const reader = await screen.findByTestId('store.reader');
+    expect(reader).toHaveTextContent('true');
+    fireEvent.press(reader);
+    expect(await screen.findByText('shown over the routes')).toBeTruthy();
   });
 });

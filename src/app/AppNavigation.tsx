@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
+import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
+import { MainProvider } from '../state/MainProvider';
 import { decideFirstRoute, type FirstRoute } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
 
@@ -10,16 +12,6 @@ import { routeNames, routeTable, type RootStackParamList } from './routes';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Slot for the app-wide store: MainProvider takes this place.
-function StoreSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
-// Slot for the single dialog host: ConfirmationModal, registered through setConfirmationModal.
-function DialogHostSlot() {
-  return null;
-}
 
 /** The navigation root: decides the first route once, then hosts the store, dialogs and stack. */
 export function AppNavigation() {
@@ -38,15 +30,15 @@ export function AppNavigation() {
   if (initialRouteName === '') return null;
 
   return (
-    <StoreSlot>
+    <MainProvider>
       <NavigationContainer>
-        <DialogHostSlot />
+        <ConfirmationModal ref={setConfirmationModal} />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </StoreSlot>
+    </MainProvider>
   );
 }
