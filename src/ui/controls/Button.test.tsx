@@ -1,0 +1,69 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { theme } from '../theme';
+import { Button } from './Button';
+
+function fillOf() {
+  return screen.UNSAFE_getByType(LinearGradient).props.colors;
+}
+
+describe('Button', () => {
+  it('runs onPress and is filled with the theme gradient when enabled', async () => {
+    const onPress = jest.fn();
+    render(<Button title="Continue" onPress={onPress} testID="go" />);
+    await userEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(fillOf()).toEqual([theme.colors.baseGradientStart, theme.colors.baseGradientEnd]);
+    expect(screen.queryByTestId('go-loader')).toBeNull();
+  });
+
+  it.each`
+    state               | props
+    ${'disabled'}       | ${{ disabled: true }}
+    ${'loaderIsActive'} | ${{ loaderIsActive: true }}
+    ${'both'}           | ${{ disabled: true, loaderIsActive: true }}
+  `('takes no presses and is grey when $state', async ({ props }) => {
+    const onPress = jest.fn();
+    render(<Button title="Save" onPress={onPress} testID="save" {...props} />);
+    const button = screen.getByTestId('save');
+    await userEvent.press(button);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(fillOf()).toEqual(['#DCDCDC', '#DCDCDC']);
+  });
+
+  it('keeps its own gradient when disabled, yet takes no presses', async () => {
+    const onPress = jest.fn();
+    render(
+      <Button
+        title="Apply"
+        onPress={onPress}
+        disabled
+        gradientStart={theme.colors.promoCodeButtonGradientStart}
+        gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+        testID="promo"
+      />,
+    );
+    await userEvent.press(screen.getByTestId('promo'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(fillOf()).toEqual(['#945fa7ff', '#9765a9ff']);
+  });
+
+  it('shows a white spinner and reports itself busy while the loader is active', async () => {
+    const onPress = jest.fn();
+    render(<Button title="Order a taxi" onPress={onPress} loaderIsActive testID="order" />);
+    const spinner = screen.getByTestId('order-loader');
+    expect(spinner.props.color).toBe('#ffffff');
+    expect(screen.getByTestId('order')).toBeBusy();
+    expect(screen.getByTestId('order')).toBeDisabled();
+    await userEvent.press(screen.getByText('Order a taxi'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('hands further inputs to the pressable area', () => {
+    render(<Button title="Close" accessibilityHint="Closes the panel" testID="close" />);
+    expect(screen.getByTestId('close').props.accessibilityHint).toBe('Closes the panel');
+  });
+});

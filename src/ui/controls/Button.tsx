@@ -1,0 +1,117 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { normalize } from '../normalize';
+import { theme } from '../theme';
+
+export type ButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'style' | 'children'> & {
+  title: string;
+  onPress?: () => void;
+  /** Drawn grey and takes no presses. */
+  disabled?: boolean;
+  /** An operation runs: grey, a spinner beside the title, no presses. */
+  loaderIsActive?: boolean;
+  /** Together they replace the fill in every state. */
+  gradientStart?: string;
+  gradientEnd?: string;
+  customStyle?: StyleProp<ViewStyle>;
+};
+
+/** The app's main action button. */
+export function Button({
+  title,
+  onPress,
+  disabled = false,
+  loaderIsActive = false,
+  gradientStart,
+  gradientEnd,
+  customStyle,
+  ...pressableProps
+}: ButtonProps) {
+  const inactive = disabled || loaderIsActive;
+  const colors: [string, string] =
+    gradientStart && gradientEnd
+      ? [gradientStart, gradientEnd]
+      : inactive
+        ? [theme.colors.button.backgroundDisabled, theme.colors.button.backgroundDisabled]
+        : [theme.colors.baseGradientStart, theme.colors.baseGradientEnd];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      {...pressableProps}
+      accessibilityState={{ disabled: inactive, busy: loaderIsActive }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        loaderIsActive && styles.withLoader,
+        customStyle,
+        pressed && !inactive && styles.pressed,
+      ]}
+    >
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.fill}
+      />
+      <Text style={styles.title}>{title}</Text>
+      {loaderIsActive ? (
+        <ActivityIndicator
+          testID={pressableProps.testID ? `${pressableProps.testID}-loader` : 'button-loader'}
+          size="small"
+          color={theme.colors.button.text}
+          style={styles.loader}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    minHeight: normalize(50),
+    borderRadius: normalize(10),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: normalize(12),
+  },
+  // Keeps a long title clear of the spinner.
+  withLoader: {
+    paddingHorizontal: normalize(50),
+  },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'none',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  title: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.text),
+    fontWeight: '500',
+    color: theme.colors.button.text,
+    textAlign: 'center',
+  },
+  loader: {
+    position: 'absolute',
+    right: normalize(25),
+  },
+});

@@ -1,0 +1,131 @@
+import { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { MaskedTextInput } from '../../platform/maskedInput';
+import { normalize } from '../normalize';
+import { theme } from '../theme';
+
+export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
+  /** When not empty: the error border, and the message inside the field at its lower right. */
+  errorMessage?: string;
+  /** "9" for a digit, anything else for itself; makes the field a masked one. */
+  mask?: string;
+  /** With a mask, the first argument is the shown (masked) text. */
+  onChangeText?: (text: string, unmasked?: string) => void;
+  inputStyle?: StyleProp<TextStyle>;
+  /** "sm" gives less vertical inner spacing. */
+  size?: 'sm';
+  customRef?: Ref<TextInput>;
+};
+
+/** The app's text field. */
+export function Input({
+  errorMessage = '',
+  mask,
+  onFocus,
+  onBlur,
+  inputStyle,
+  size,
+  customRef,
+  onChangeText,
+  ...fieldProps
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = errorMessage !== '';
+
+  const style = [
+    styles.field,
+    size === 'sm' && styles.small,
+    focused && styles.focused,
+    hasError && styles.error,
+    inputStyle,
+  ];
+  const common = {
+    placeholderTextColor: theme.colors.input.placeholder,
+    selectionColor: theme.colors.input.selection,
+    underlineColorAndroid: 'transparent',
+    allowFontScaling: false,
+    ...fieldProps,
+    style,
+    onFocus: (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: Parameters<NonNullable<TextInputProps['onBlur']>>[0]) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+
+  return (
+    <View style={styles.container}>
+      {mask ? (
+        <MaskedTextInput {...common} ref={customRef} mask={mask} onChangeText={onChangeText} />
+      ) : (
+        <TextInput {...common} ref={customRef} onChangeText={onChangeText} />
+      )}
+      {hasError ? (
+        <View style={styles.errorArea}>
+          <Text
+            style={styles.errorMessage}
+            accessibilityLiveRegion="polite"
+            testID={fieldProps.testID ? `${fieldProps.testID}-error` : undefined}
+          >
+            {errorMessage}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: '100%',
+  },
+  field: {
+    width: '100%',
+    backgroundColor: theme.colors.input.background,
+    color: theme.colors.input.text,
+    fontFamily: theme.fonts.fontPrimaryLight,
+    fontSize: normalize(theme.sizes.textMedium),
+    fontWeight: '600',
+    paddingTop: normalize(14),
+    paddingBottom: normalize(14),
+    paddingLeft: normalize(14),
+    borderRadius: normalize(10),
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  small: {
+    paddingTop: normalize(10),
+    paddingBottom: normalize(10),
+  },
+  focused: {
+    borderColor: theme.colors.input.focused,
+  },
+  // After the focus style, so that the error colour wins.
+  error: {
+    borderColor: theme.colors.input.error,
+  },
+  // Lets a tap on the message reach the field under it.
+  errorArea: {
+    position: 'absolute',
+    bottom: normalize(16),
+    right: normalize(14),
+    pointerEvents: 'none',
+  },
+  errorMessage: {
+    color: '#F56223',
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textExtraSmall),
+  },
+});

@@ -1,0 +1,102 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../services/i18n';
+import { normalize } from '../normalize';
+import { theme } from '../theme';
+
+export type NavigationBarProps = {
+  title?: string;
+  /** A short text at the right end. */
+  step?: string;
+  stepColor?: string;
+  /** Shows the back arrow; the left end goes back whether or not it is shown. */
+  showBack?: boolean;
+  backgroundColor?: string;
+  testID?: string;
+};
+
+/** The title bar at the top of a screen. */
+export function NavigationBar({
+  title,
+  step,
+  stepColor = theme.colors.textSecondary,
+  showBack = false,
+  backgroundColor = theme.colors.background,
+  testID,
+}: NavigationBarProps) {
+  // Read from the context rather than useNavigation, so the bar also draws outside a navigator.
+  const navigation = useContext(NavigationContext);
+
+  const goBack = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+      <Pressable
+        style={styles.backArea}
+        onPress={goBack}
+        hitSlop={normalize(8)}
+        accessibilityRole="button"
+        accessibilityLabel={translate('common.back')}
+        testID={testID ? `${testID}-back` : 'navigation-bar-back'}
+      >
+        {showBack ? (
+          <Image
+            source={theme.images.back}
+            style={styles.backPicture}
+            resizeMode="contain"
+            testID={testID ? `${testID}-back-arrow` : 'navigation-bar-back-arrow'}
+          />
+        ) : null}
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.stepArea}>
+        {step ? <Text style={[styles.step, { color: stepColor }]}>{step}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: normalize(50),
+    padding: normalize(theme.sizes.screenMarginLeft / 2),
+  },
+  backArea: {
+    width: normalize(27),
+    height: normalize(27),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPicture: {
+    width: normalize(24),
+    height: normalize(24),
+  },
+  title: {
+    flex: 1,
+    marginHorizontal: normalize(theme.sizes.screenMarginLeft / 2),
+    textAlign: 'left',
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textSmall),
+    fontWeight: '600',
+    color: theme.colors.textPrimary,
+  },
+  stepArea: {
+    minWidth: normalize(27),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  step: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textExtraSmall),
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,3 @@
+export { Button, type ButtonProps } from './Button';
+export { Input, type InputProps } from './Input';
+export { NavigationBar, type NavigationBarProps } from './NavigationBar';
