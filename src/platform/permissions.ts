@@ -1,0 +1,50 @@
+// The first-start permission requests on phones. Both resolve whatever happens: the
+// answers are not used, and a refusal or failure must never stop the caller.
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+export async function requestLocationPermission(): Promise<void> {
+  if (Platform.OS === 'android') {
+    try {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+    } catch (error) {
+      console.warn('Android permission error:', error);
+    }
+    return;
+  }
+  try {
+    await Location.requestForegroundPermissionsAsync();
+  } catch (error) {
+    console.warn('Location permission error:', error);
+  }
+}
+
+const ALLOWED_IOS_STATUSES: readonly unknown[] = [
+  Notifications.IosAuthorizationStatus.AUTHORIZED,
+  Notifications.IosAuthorizationStatus.PROVISIONAL,
+];
+
+export async function requestNotificationPermission(): Promise<void> {
+  try {
+    if (Platform.OS === 'android') {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return;
+    }
+    if (Platform.OS !== 'ios') return;
+    const settings = await Notifications.requestPermissionsAsync();
+    const authStatus = settings?.ios?.status;
+    if (!ALLOWED_IOS_STATUSES.includes(authStatus)) {
+      console.log('Notification permission denied');
+      return;
+    }
+    console.log('Notification permission authStatus ->', authStatus);
+    // Silent alerts: iOS no longer offers announcements, which it grants by itself where
+    // the passenger turned them on.
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: false },
+    });
+  } catch (error) {
+    console.error('Error requesting permission:', error);
+  }
+}

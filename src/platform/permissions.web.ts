@@ -1,0 +1,27 @@
+// The browser's own permission prompts. Neither call waits for the passenger: the
+// position itself is not wanted here, only the prompt.
+
+export async function requestLocationPermission(): Promise<void> {
+  try {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geolocation || typeof geolocation.getCurrentPosition !== 'function') return;
+    geolocation.getCurrentPosition(
+      () => {},
+      () => {},
+      { maximumAge: Infinity, timeout: 60000, enableHighAccuracy: false },
+    );
+  } catch (error) {
+    console.warn('Location permission error:', error);
+  }
+}
+
+export async function requestNotificationPermission(): Promise<void> {
+  try {
+    if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+      return;
+    // Asked synchronously within the press, which browsers require for the prompt.
+    await Notification.requestPermission();
+  } catch (error) {
+    console.error('Error requesting permission:', error);
+  }
+}
