@@ -1,0 +1,118 @@
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+interface BuildSettings {
+  apiKey: string;
+  registrationPassword: string;
+}
+
+// The app's own build settings hold the key and password this server expects by default.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const buildSettings = require('../../config/buildSettings') as {
+  readBuildSettings(env: Record<string, string | undefined>): BuildSettings;
+};
+
+export interface SandboxConfig {
+  host: string;
+  port: number;
+  dataDir: string | null;
+  oneCompany: boolean;
+  fixedCode: string | null;
+  webRoot: string | null;
+  logLevel: string;
+  reset: boolean;
+  apiKey: string;
+  registrationPassword: string;
+}
+
+export const USAGE = `Usage: npm run sandbox -- [options]
+
+  --host <address>       address to listen on (SANDBOX_HOST, default 127.0.0.1;
+                         0.0.0.0 lets a phone on the same network connect)
+  --port <number>        port (PORT, default 8080; 0 picks a free one)
+  --data-dir <folder>    folder of the data file (SANDBOX_DATA_DIR, default .sandbox)
+  --memory               keep all data in memory, nothing on disk (SANDBOX_MEMORY=1)
+  --reset                delete the data file first, so the seed data is made anew
+  --one-company          list a single company, Tarvolo Taxi (SANDBOX_ONE_COMPANY=1)
+  --fixed-code <dddd>    every verification code is this one (SANDBOX_FIXED_CODE)
+  --web-root <folder>    also serve this built web app as a single-page app (SANDBOX_WEB_ROOT)
+  --log-level <level>    fatal, error, warn, info, debug, trace or silent (SANDBOX_LOG_LEVEL, default info)
+  --help                 this text
+
+  The API key and registration password are the app's build settings
+  (TARVOLO_API_KEY, TARVOLO_REGISTRATION_PASSWORD; defaults in config/buildSettings.js).`;
+
+export class ConfigError extends Error {}
+
+const TRUE = new Set(['1', 'true', 'yes', 'on']);
+
+/** Flags win over environment variables, which win over defaults. */
+export function readConfig(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): SandboxConfig | 'help' {
+  const flags = new Map<string, string | true>();
+  const valued = new Set([
+    '--host',
+    '--port',
+    '--data-dir',
+    '--fixed-code',
+    '--web-root',
+    '--log-level',
+  ]);
+  const bare = new Set(['--memory', '--reset', '--one-company', '--help']);
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    if (bare.has(name)) flags.set(name, true);
+    else if (valued.has(name)) {
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new ConfigError(`${name} needs a value`);
+      flags.set(name, value);
+    } else throw new ConfigError(`Unknown option ${arg}\n\n${USAGE}`);
+  }
+  if (flags.has('--help')) return 'help';
+  const text = (flag: string, variable: string): string | undefined => {
+    const f = flags.get(flag);
+    if (typeof f === 'string') return f;
+    const e = env[variable];
+    return e === undefined || e === '' ? undefined : e;
+  };
+  const on = (flag: string, variable: string) =>
+    flags.get(flag) === true || TRUE.has((env[variable] ?? '').toLowerCase());
+
+  const portText = text('--port', 'PORT') ?? '8080';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
+    throw new ConfigError(`Invalid port ${portText}`);
+  const fixedCode = text('--fixed-code', 'SANDBOX_FIXED_CODE') ?? null;
+  if (fixedCode !== null && !/^\d{4}$/.test(fixedCode))
+    throw new ConfigError('The fixed code must be four digits');
+  const logLevel = text('--log-level', 'SANDBOX_LOG_LEVEL') ?? 'info';
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    throw new ConfigError(`Invalid log level ${logLevel}`);
+  }
+  let settings: BuildSettings;
+  try {
+    settings = buildSettings.readBuildSettings(env);
+  } catch (e) {
+    throw new ConfigError((e as Error).message);
+  }
+  const webRoot = text('--web-root', 'SANDBOX_WEB_ROOT');
+  return {
+    host: text('--host', 'SANDBOX_HOST') ?? '127.0.0.1',
+    port: Number(portText),
+    dataDir: on('--memory', 'SANDBOX_MEMORY')
+      ? null
+      : path.resolve(text('--data-dir', 'SANDBOX_DATA_DIR') ?? path.join(REPO_ROOT, '.sandbox')),
+    oneCompany: on('--one-company', 'SANDBOX_ONE_COMPANY'),
+    fixedCode,
+    webRoot: webRoot ? path.resolve(webRoot) : null,
+    logLevel,
+    reset: flags.get('--reset') === true,
+    apiKey: settings.apiKey,
+    registrationPassword: settings.registrationPassword,
+  };
+}

@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Clock } from './clock';
+import type { CompanyRow } from './data/companies';
+import type { PassengerRow } from './data/passengers';
+import type { Store } from './data/store';
+import { ApiError, badRequest, ErrorCode, unauthorized } from './errors';
+import type { Lang } from './i18n';
+import { pickLanguage } from './i18n';
+import type { Router } from './routing';
+
+export interface CodeNotice {
+  companyId: number;
+  companyName: string;
+  phone: string;
+  code: string;
+}
+
+export interface SandboxContext {
+  store: Store;
+  clock: Clock;
+  router: Router;
+  apiKey: string;
+  registrationPassword: string;
+  fixedCode: string | null;
+  /** Where verification codes go: the developer's console by default, a test's hands otherwise. */
+  sendCode: (notice: CodeNotice) => void;
+}
+
+/** Zod check of a body, query or path; the first problem becomes a 400 refusal. */
+export function parse<T extends z.ZodType>(schema: T, value: unknown, part: string): z.output<T> {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue.path.length > 0 ? issue.path.join('.') : part;
+  throw badRequest(`Invalid ${where}: ${issue.message}`);
+}
+
+export const idText = z
+  .string()
+  .regex(/^\d{1,12}$/, 'expected a whole number')
+  .transform(Number);
+export const numberText = z
+  .string()
+  .regex(/^-?\d{1,12}(\.\d{1,15})?$/, 'expected a number')
+  .transform(Number);
+
+export const langOf = (req: FastifyRequest): Lang => pickLanguage(req.headers['accept-language']);
+
+const HOST = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/;
+
+/** Origin the request came to, for addresses the phone must reach back (tiles, pictures, pages). */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '';
+  const safe = HOST.test(host) ? host : `127.0.0.1:${req.socket?.localPort ?? 8080}`;
+  return `${req.protocol}://${safe}`;
+}
+
+export function companyOf(ctx: SandboxContext, req: FastifyRequest): CompanyRow {
+  const { company_id } = parse(z.object({ company_id: idText }), req.params, 'company_id');
+  const company = ctx.store.companies.get(company_id);
+  if (!company) throw new ApiError(404, ErrorCode.NOT_FOUND, 'Company not found');
+  return company;
+}
+
+export function bearerOf(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+/** The signed-in passenger of this company; another company's or an unknown token is refused. */
+export function passengerOf(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+): { company: CompanyRow; passenger: PassengerRow } {
+  const company = companyOf(ctx, req);
+  const token = bearerOf(req);
+  if (!token) throw unauthorized();
+  const passenger = ctx.store.passengers.byToken(company.id, token);
+  if (!passenger) throw unauthorized();
+  return { company, passenger };
+}
+
+export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-store').send(body);
+}

@@ -1,0 +1,116 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+
+export interface PassengerRow {
+  id: number;
+  company_id: number;
+  phone: string;
+  phone_display: string;
+  name: string;
+  email: string;
+  birthday: string;
+  photo_id: string | null;
+  bonuses: number;
+  created_at: number;
+}
+
+export const hashSecret = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Passengers of each company, keyed by the digits of their phone number, and their tokens. */
+export class Passengers {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  get(id: number): PassengerRow | null {
+    return (
+      (this.db.prepare('SELECT * FROM passengers WHERE id = ?').get(id) as PassengerRow) ?? null
+    );
+  }
+
+  findOrCreate(
+    companyId: number,
+    phone: string,
+    display: string,
+    welcomeBonus: number,
+  ): PassengerRow {
+    const found = this.db
+      .prepare('SELECT * FROM passengers WHERE company_id = ? AND phone = ?')
+      .get(companyId, phone) as PassengerRow | undefined;
+    if (found) return found;
+    const id = this.db
+      .prepare(
+        'INSERT INTO passengers (company_id, phone, phone_display, bonuses, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(companyId, phone, display, welcomeBonus, this.clock.now()).lastInsertRowid;
+    return this.get(Number(id))!;
+  }
+
+  update(
+    id: number,
+    fields: Partial<Pick<PassengerRow, 'name' | 'email' | 'birthday' | 'photo_id' | 'bonuses'>>,
+  ): void {
+    const allowed = ['name', 'email', 'birthday', 'photo_id', 'bonuses'] as const;
+    for (const key of allowed) {
+      if (fields[key] === undefined) continue;
+      // Column names come from the fixed list above, never from the request.
+      this.db.prepare(`UPDATE passengers SET ${key} = ? WHERE id = ?`).run(fields[key], id);
+    }
+  }
+
+  /** A new random bearer token; only its hash is kept. */
+  issueToken(passenger: PassengerRow, devType: string, devId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(hashSecret(token), passenger.id, passenger.company_id, devType, devId, this.clock.now());
+    return token;
+  }
+
+  /** The passenger a token belongs to, only within the company it was issued for. */
+  byToken(companyId: number, token: string): PassengerRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT p.* FROM access_tokens t JOIN passengers p ON p.id = t.passenger_id
+           WHERE t.token_hash = ? AND t.company_id = ?`,
+        )
+        .get(hashSecret(token), companyId) as PassengerRow) ?? null
+    );
+  }
+
+  savePushToken(passengerId: number, token: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO push_tokens (passenger_id, token, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (passenger_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+      )
+      .run(passengerId, token, this.clock.now());
+  }
+
+  pushTokens(passengerId: number): string[] {
+    return (
+      this.db
+        .prepare('SELECT token FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC')
+        .all(passengerId) as { token: string }[]
+    ).map((r) => r.token);
+  }
+
+  savePhoto(id: string, mime: string, data: Buffer): void {
+    this.db.prepare('INSERT INTO photos (id, mime, data) VALUES (?, ?, ?)').run(id, mime, data);
+  }
+
+  photo(id: string): { mime: string; data: Buffer } | null {
+    return (
+      (this.db.prepare('SELECT mime, data FROM photos WHERE id = ?').get(id) as {
+        mime: string;
+        data: Buffer;
+      }) ?? null
+    );
+  }
+}

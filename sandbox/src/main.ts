@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ConfigError, readConfig, USAGE } from './config';
+import { DATA_FILE_NAME } from './db/database';
+import { SEED } from './seed';
+import { API_PREFIX, buildSandbox, defaultLogger } from './server';
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
+}
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readConfig(process.argv.slice(2), process.env);
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      console.error(e.message);
+      process.exit(2);
+    }
+    throw e;
+  }
+  if (config === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  if (config.reset && config.dataDir) {
+    for (const suffix of ['', '-wal', '-shm'])
+      fs.rmSync(path.join(config.dataDir, DATA_FILE_NAME + suffix), { force: true });
+  }
+  const sandbox = await buildSandbox({
+    dataDir: config.dataDir,
+    apiKey: config.apiKey,
+    registrationPassword: config.registrationPassword,
+    oneCompany: config.oneCompany,
+    fixedCode: config.fixedCode,
+    webRoot: config.webRoot,
+    logger: config.logLevel === 'silent' ? false : defaultLogger(config.logLevel),
+  });
+  await sandbox.app.listen({ host: config.host, port: config.port });
+  const address = sandbox.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const base = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  const lines = [
+    '',
+    `Dispatch sandbox listening on ${base}`,
+    `  API:        ${base}${API_PREFIX}`,
+    config.webRoot ? `  Web app:    ${base}/` : null,
+    `  Data:       ${config.dataDir ? path.join(config.dataDir, DATA_FILE_NAME) : 'in memory'}`,
+    config.oneCompany
+      ? '  Companies:  one (Tarvolo Taxi)'
+      : '  Companies:  Tarvolo Taxi and Alfa Cab (Chisinau), Nord Taxi (Balti)',
+    `  Test phone: ${SEED.testPhone} (any number in the company's format works)`,
+    config.fixedCode
+      ? `  Code:       always ${config.fixedCode}`
+      : '  Code:       printed here as ">>> Verification code ..." when the app asks for one',
+    ...(config.host === '0.0.0.0'
+      ? lanAddresses().map((a) => `  On the LAN: http://${a}:${port}${API_PREFIX}`)
+      : []),
+    '',
+  ];
+  console.log(lines.filter((l) => l !== null).join('\n'));
+  // Announce readiness in one fixed form, for scripts that start the sandbox.
+  console.log(`SANDBOX_READY ${base}`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,74 @@
+import type { CarTypeRow, ExtraRow } from './data/companies';
+import type { PromoRow } from './data/wallet';
+import type { RoutePlan } from './routing';
+
+export interface Quote {
+  /** Before the promo discount. */
+  fare: number;
+  /** What the passenger pays. */
+  price: number;
+  discount: number;
+}
+
+/**
+ * Fare = class base + distance + time, at least the class minimum, plus the chosen extras;
+ * a promo code then takes off its percentage and/or sum, capped by its maximum.
+ */
+export function quote(
+  type: CarTypeRow,
+  route: RoutePlan,
+  extras: ExtraRow[],
+  promo: PromoRow | null,
+): Quote {
+  const km = route.lengthM / 1000;
+  const minutes = route.durationS / 60;
+  const ride = Math.max(
+    type.min_fare,
+    type.base_fare + type.per_km * km + type.per_minute * minutes,
+  );
+  const fare = Math.round(ride + extras.reduce((sum, e) => sum + e.price, 0));
+  let discount = 0;
+  if (promo) {
+    discount = (fare * promo.percent) / 100 + promo.sum;
+    if (promo.max > 0) discount = Math.min(discount, promo.max);
+    discount = Math.min(Math.round(discount), fare);
+  }
+  return { fare, price: fare - discount, discount };
+}
+
+export interface PriceLimits {
+  min: number;
+  max: number;
+}
+
+/** The range in which a passenger may set their own price, or null when the company allows none. */
+export function priceLimits(
+  calculated: number,
+  rules:
+    | {
+        enabled: boolean;
+        max_decrease_percent?: number;
+        max_decrease_sum?: number;
+        max_increase_percent?: number;
+        max_increase_sum?: number;
+      }
+    | undefined,
+): PriceLimits | null {
+  if (!rules || rules.enabled !== true) return null;
+  const down = Math.min(
+    rules.max_decrease_percent !== undefined
+      ? (calculated * rules.max_decrease_percent) / 100
+      : Infinity,
+    rules.max_decrease_sum ?? Infinity,
+  );
+  const up = Math.min(
+    rules.max_increase_percent !== undefined
+      ? (calculated * rules.max_increase_percent) / 100
+      : Infinity,
+    rules.max_increase_sum ?? Infinity,
+  );
+  return {
+    min: Math.max(0, calculated - (Number.isFinite(down) ? down : 0)),
+    max: calculated + (Number.isFinite(up) ? up : 0),
+  };
+}

@@ -1,0 +1,246 @@
+import { timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Clock } from './clock';
+import { systemClock } from './clock';
+import type { CodeNotice, SandboxContext } from './context';
+import { langOf } from './context';
+import { Store } from './data/store';
+import type { Db } from './db/database';
+import { openDatabase } from './db/database';
+import { ApiError, ErrorCode } from './errors';
+import type { Router } from './routing';
+import { straightRouter } from './routing';
+import { addressRoutes } from './routes/addresses';
+import { companyRoutes } from './routes/company';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { signInRoutes } from './routes/signIn';
+import { userRoutes } from './routes/user';
+import { SEED, seedIfEmpty } from './seed';
+
+export const API_PREFIX = '/api/v2';
+export const BODY_LIMIT = 256 * 1024;
+
+export interface SandboxOptions {
+  /** Folder of the data file; null keeps everything in memory. */
+  dataDir: string | null;
+  apiKey: string;
+  registrationPassword: string;
+  /** Show only the one seeded company (and its locality). */
+  oneCompany?: boolean;
+  /** Every verification code is this one instead of a random one. */
+  fixedCode?: string | null;
+  /** A built web app to serve next to the API, as a single-page app. */
+  webRoot?: string | null;
+  clock?: Clock;
+  router?: Router;
+  sendCode?: (notice: CodeNotice) => void;
+  /** Fastify's logger setting: false for silence, or pino options. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  store: Store;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Written apart from the request log, so the developer spots it and requests never carry it. */
+export function printCode(n: CodeNotice): void {
+  process.stdout.write(
+    `\n>>> Verification code for ${n.phone} (${n.companyName}, company ${n.companyId}): ${n.code}\n\n`,
+  );
+}
+
+export function defaultLogger(level = 'info'): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers["x-api-key"]', 'req.headers.cookie'],
+      censor: '[hidden]',
+    },
+    serializers: {
+      // Paths only: queries carry phone numbers and search texts.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        path: req.url.split('?')[0],
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+function sameKey(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const API_PATH = new RegExp(`^${API_PREFIX}(/|$|\\?)`);
+const OWN_PATHS = /^\/(api|tiles|media|photos|cards|drivers|health)(\/|$|\?)/;
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.dataDir);
+  seedIfEmpty(db, clock);
+  const visible = options.oneCompany ? new Set<number>([SEED.onlyCompany]) : null;
+  const store = new Store(db, clock, visible);
+  const ctx: SandboxContext = {
+    store,
+    clock,
+    router: options.router ?? straightRouter,
+    apiKey: options.apiKey,
+    registrationPassword: options.registrationPassword,
+    fixedCode: options.fixedCode ?? null,
+    sendCode: options.sendCode ?? printCode,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // Malformed requests that never reach a route still get the `{code, message}` form.
+    clientErrorHandler: (err, socket) => {
+      const e = err as Error & { code?: string };
+      const tooLarge = e.code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLarge ? 431 : 400;
+      const body = JSON.stringify({
+        code: tooLarge ? ErrorCode.HEADERS_TOO_LARGE : ErrorCode.BAD_REQUEST,
+        message: tooLarge ? 'Request headers or address too large' : 'Malformed request',
+      });
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy();
+      }
+    },
+  });
+
+  // The app sends `Content-Type: application/json` also on bodiless GET and DELETE requests.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => {
+          if (key === '__proto__' || key === 'constructor') throw new SyntaxError('forbidden key');
+          return value;
+        }),
+      );
+    } catch {
+      done(new ApiError(400, ErrorCode.BAD_REQUEST, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!API_PATH.test(req.url)) return;
+    // Bearer tokens, not cookies, carry the sign-in, so any origin may call (a dev server on another port).
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Content-Type, X-Api-Key, Authorization, Cache-Control, Accept-Language',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+      return reply;
+    }
+    if (!sameKey(req.headers['x-api-key'], ctx.apiKey)) {
+      throw new ApiError(403, ErrorCode.FORBIDDEN, 'invalidApiKey');
+    }
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    const lang = langOf(req);
+    if (error instanceof ApiError) {
+      for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
+      return reply.code(error.status).send({ code: error.code, message: error.messageIn(lang) });
+    }
+    const e = error as Error & { code?: string; statusCode?: number };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply
+        .code(413)
+        .send({ code: ErrorCode.PAYLOAD_TOO_LARGE, message: 'The body is too large' });
+    }
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({
+        code: ErrorCode.UNSUPPORTED_MEDIA_TYPE,
+        message: 'Send the body as application/json',
+      });
+    }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.code(e.statusCode).send({ code: ErrorCode.BAD_REQUEST, message: e.message });
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: ErrorCode.INTERNAL, message: 'Internal error' });
+  });
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
+    if (
+      webRoot &&
+      wantsPage &&
+      !OWN_PATHS.test(req.url) &&
+      fs.existsSync(path.join(webRoot, 'index.html'))
+    ) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    return reply.code(404).send({ code: ErrorCode.NOT_FOUND, message: 'Unknown path' });
+  });
+
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header(
+          'Cache-Control',
+          filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      signInRoutes(api, ctx);
+      companyRoutes(api, ctx);
+      userRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      orderRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  pageRoutes(app, ctx);
+
+  await app.ready();
+  return {
+    app,
+    store,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
