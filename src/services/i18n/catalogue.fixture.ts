@@ -19,6 +19,8 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'common.price_from': 'from',
   'common.minutes': 'minutes',
   'common.notFound': 'Not found',
+  'common.noConnection':
+    'No connection to the server. Check your internet connection and try again.',
   'common.clear_bonuses': 'Clear bonuses',
   'ConfirmationModalOrderPaymentMethod.title': 'Payment method',
   'ConfirmationModalOrderPaymentMethod.title_bonuses': 'Bonuses',

@@ -21,6 +21,7 @@ export const en = {
     price_from: 'from',
     minutes: 'minutes',
     notFound: 'Not found',
+    noConnection: 'No connection to the server. Check your internet connection and try again.',
     clear_bonuses: 'Clear bonuses',
   },
   ConfirmationModalOrderPaymentMethod: {

@@ -24,6 +24,8 @@ export const ro: TranslationTable = {
     price_from: 'de la',
     minutes: 'min',
     notFound: 'Nu s-a găsit nimic',
+    noConnection:
+      'Nu există conexiune cu serverul. Verificați conexiunea la internet și încercați din nou.',
     clear_bonuses: 'Șterge bonusurile',
   },
   ConfirmationModalOrderPaymentMethod: {

@@ -24,6 +24,7 @@ export const ru: TranslationTable = {
     price_from: 'от',
     minutes: 'мин',
     notFound: 'Ничего не найдено',
+    noConnection: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
     clear_bonuses: 'Сбросить бонусы',
   },
   ConfirmationModalOrderPaymentMethod: {

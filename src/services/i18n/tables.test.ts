@@ -26,8 +26,8 @@ const catalogueKeys = Object.keys(catalogue);
 const listKeys = ['common.weekdays', 'common.states'];
 
 describe('translation tables', () => {
-  it('the catalogue fixture holds the 136 keys', () => {
-    expect(catalogueKeys).toHaveLength(136);
+  it('the catalogue fixture holds the 136 product keys and the no-connection text', () => {
+    expect(catalogueKeys).toHaveLength(137);
   });
 
   it.each(languages)('%s holds exactly the catalogue keys', (language) => {

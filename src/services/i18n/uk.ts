@@ -23,6 +23,8 @@ export const uk: TranslationTable = {
     price_from: 'від',
     minutes: 'хв',
     notFound: 'Нічого не знайдено',
+    noConnection:
+      'Немає зв’язку із сервером. Перевірте підключення до інтернету та спробуйте ще раз.',
     clear_bonuses: 'Скинути бонуси',
   },
   ConfirmationModalOrderPaymentMethod: {
