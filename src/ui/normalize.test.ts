@@ -6,10 +6,10 @@ let isolatedReactNative: ReactNative | undefined;
 function loadNormalizeOn(density: number, width: number, height: number) {
   let normalize: (size: number) => number = () => NaN;
   jest.isolateModules(() => {
-    const { Dimensions, PixelRatio }: ReactNative = jest.requireActual('react-native');
+    const { Dimensions, PixelRatio } = jest.requireActual<ReactNative>('react-native');
     jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: density, fontScale: 1 });
-    isolatedReactNative = jest.requireActual('react-native');
+    isolatedReactNative = jest.requireActual<ReactNative>('react-native');
     normalize = jest.requireActual<typeof import('./normalize')>('./normalize').normalize;
   });
   return normalize;

@@ -1,3 +1,4 @@
 export { Button, type ButtonProps } from './Button';
 export { Input, type InputProps } from './Input';
 export { NavigationBar, type NavigationBarProps } from './NavigationBar';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';

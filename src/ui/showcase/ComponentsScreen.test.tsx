@@ -1,0 +1,58 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import * as icons from '../icons';
+import { ComponentsScreen } from './ComponentsScreen';
+
+describe('ComponentsScreen', () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error');
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  it('shows every control and every icon without a console error', () => {
+    render(<ComponentsScreen />);
+    expect(screen.getByTestId('components-logo')).toBeOnTheScreen();
+    expect(screen.getByTestId('components-input')).toBeOnTheScreen();
+    expect(screen.getByTestId('components-input-sm')).toBeOnTheScreen();
+    expect(screen.getByTestId('components-toggle-sheet')).toBeEnabled();
+    expect(screen.getByTestId('components-disabled')).toBeDisabled();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(screen.getByTestId('components-sheet')).toBeOnTheScreen();
+    for (const name of Object.keys(icons)) {
+      const cell = screen.getByTestId(`components-icon-${name}`);
+      expect(cell).toHaveTextContent(name);
+    }
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('opens with the focus in the numeric input', () => {
+    render(<ComponentsScreen />);
+    const input = screen.getByTestId('components-input');
+    expect(input.props.autoFocus).toBe(true);
+    expect(input.props.keyboardType).toBe('numeric');
+  });
+
+  it('shares one text between both inputs', () => {
+    render(<ComponentsScreen />);
+    fireEvent.changeText(screen.getByTestId('components-input-sm'), '373');
+    expect(screen.getByTestId('components-input')).toHaveDisplayValue('373');
+  });
+
+  it('toggles the panel with the close button', async () => {
+    render(<ComponentsScreen />);
+    const toggle = screen.getByTestId('components-toggle-sheet');
+    await userEvent.press(toggle);
+    expect(screen.queryByTestId('components-sheet')).toBeNull();
+    await userEvent.press(toggle);
+    expect(screen.getByTestId('components-sheet')).toBeOnTheScreen();
+  });
+
+  it('selects one sample company at a time', async () => {
+    render(<ComponentsScreen />);
+    await userEvent.press(screen.getByTestId('components-company-3'));
+    expect(screen.getByTestId('components-company-3')).toBeChecked();
+    expect(screen.getByTestId('components-company-1')).not.toBeChecked();
+  });
+});

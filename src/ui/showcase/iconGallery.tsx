@@ -1,0 +1,98 @@
+import type { ReactElement } from 'react';
+
+import * as icons from '../icons';
+import { theme } from '../theme';
+
+export type IconName = keyof typeof icons;
+
+const base = theme.colors.base;
+
+/**
+ * Every icon as the screens draw it, for review on one page. Icons without a size of their
+ * own get the size their screen gives them.
+ */
+export const iconGallery: Record<IconName, () => ReactElement> = {
+  SvgIconMenuBurger: () => <icons.SvgIconMenuBurger />,
+  SvgIconCurrentAddressPickup: () => <icons.SvgIconCurrentAddressPickup width={12} height={12} />,
+  SvgIconMenuCallToOperator: () => <icons.SvgIconMenuCallToOperator />,
+  SvgIconMenuHireDriver: () => <icons.SvgIconMenuHireDriver />,
+  SvgIconMenuNews: () => <icons.SvgIconMenuNews />,
+  SvgIconMenuPaymentMethods: () => <icons.SvgIconMenuPaymentMethods />,
+  SvgIconPaymentMethodsAddCard: () => <icons.SvgIconPaymentMethodsAddCard width={15} height={15} />,
+  SvgIconBankCardDelete: () => <icons.SvgIconBankCardDelete width={12} height={12} />,
+  SvgIconCopy: () => <icons.SvgIconCopy width={22} height={22} />,
+  SvgIconNewsClickToOpen: () => <icons.SvgIconNewsClickToOpen width={15} height={15} />,
+  SvgIconNewsClickToClose: () => <icons.SvgIconNewsClickToClose width={15} height={15} />,
+  SvgIconBonusBackground: () => <icons.SvgIconBonusBackground width={40} height={40} />,
+  SvgIconPromoCodeBackground: () => <icons.SvgIconPromoCodeBackground width={40} height={40} />,
+  SvgIconCurrentOrderRate: () => <icons.SvgIconCurrentOrderRate />,
+  SvgIconCurrentOrderCallToDriver: () => <icons.SvgIconCurrentOrderCallToDriver />,
+  SvgIconCurrentOrderCallToOperator: () => <icons.SvgIconCurrentOrderCallToOperator />,
+  SvgIconCurrentOrderCancel: () => <icons.SvgIconCurrentOrderCancel />,
+  SvgIconModalClose: () => <icons.SvgIconModalClose />,
+  SvgIconAutocompleteItemRecent: () => (
+    <icons.SvgIconAutocompleteItemRecent width={16} height={16} />
+  ),
+  SvgIconModalApiError: () => <icons.SvgIconModalApiError width={40} height={40} />,
+  SvgIconCurrentMapCurrentLocation: () => <icons.SvgIconCurrentMapCurrentLocation color="#000" />,
+  SvgIconCurrentOrderExtraArrow: () => (
+    <icons.SvgIconCurrentOrderExtraArrow width={11} height={11} />
+  ),
+  SvgIconCurrentOrderMapPoint: () => (
+    <icons.SvgIconCurrentOrderMapPoint themeColor={theme.colors.currentOrderScreen.mapPoint} />
+  ),
+  SvgIconMenuArrow: () => <icons.SvgIconMenuArrow width={15} height={15} />,
+  SvgIconCurrentOrderPaymentType: () => (
+    <icons.SvgIconCurrentOrderPaymentType width={19} height={15} />
+  ),
+  SvgIconCurrentOrderExtras: () => <icons.SvgIconCurrentOrderExtras width={16} height={16} />,
+  SvgIconCurrentOrderPickupTime: () => (
+    <icons.SvgIconCurrentOrderPickupTime width={16} height={16} />
+  ),
+  SvgIconCurrentOrderNotes: () => <icons.SvgIconCurrentOrderNotes width={13} height={15} />,
+  SvgIconCurrentOrderPickupTimeAtNow: () => (
+    <icons.SvgIconCurrentOrderPickupTimeAtNow width={16} height={16} />
+  ),
+  SvgIconCurrentOrderPickupTimeSelect: () => (
+    <icons.SvgIconCurrentOrderPickupTimeSelect width={16} height={16} />
+  ),
+  SvgIconPaymentSystem: () => <icons.SvgIconPaymentSystem width={17} height={15} />,
+  SvgIconOrderDotBlack: () => <icons.SvgIconOrderDotBlack width={11} height={11} />,
+  SvgIconOrderDotGreen: () => <icons.SvgIconOrderDotGreen width={11} height={11} />,
+  SvgIconCurrentAddressDestination: () => (
+    <icons.SvgIconCurrentAddressDestination width={12} height={16} themeColor={base} />
+  ),
+  SvgIconMapSelectLocation: () => (
+    <icons.SvgIconMapSelectLocation width={33} height={43} themeColor={base} />
+  ),
+  SvgIconMapSelectLocationShadow: () => (
+    <icons.SvgIconMapSelectLocationShadow width={29} height={6} isActive={false} />
+  ),
+  SvgIconBonusSliderPlus: () => (
+    <icons.SvgIconBonusSliderPlus width={20} height={20} color="#000000" />
+  ),
+  svgIconBonusSliderMinus: () => (
+    <icons.svgIconBonusSliderMinus width={20} height={20} color="#979797" />
+  ),
+  SvgIconProfileEditPhoto: () => <icons.SvgIconProfileEditPhoto width={16} height={16} />,
+  SvgIconProfileName: () => <icons.SvgIconProfileName width={22} height={22} />,
+  SvgIconProfileEmail: () => <icons.SvgIconProfileEmail width={22} height={22} />,
+  SvgIconProfileCalendar: () => <icons.SvgIconProfileCalendar width={22} height={22} />,
+  SvgIconSelectOnMap: () => <icons.SvgIconSelectOnMap width={14} height={16} themeColor={base} />,
+  SvgIconCancel: () => <icons.SvgIconCancel width={15} height={15} />,
+  SvgIconMenuArchive: () => <icons.SvgIconMenuArchive />,
+  SvgIconMenuQuestions: () => <icons.SvgIconMenuQuestions color="#000" />,
+  SvgIconBonusBalance: () => <icons.SvgIconBonusBalance color={base} />,
+  SvgIconModalOrderState: () => (
+    <icons.SvgIconModalOrderState themeColor={theme.colors.confirmationModalOrderState.svg} />
+  ),
+  SvgIconModalCancelOrder: () => <icons.SvgIconModalCancelOrder />,
+  SvgIconModalOrderCar: () => <icons.SvgIconModalOrderCar baseColor={base} />,
+};
+
+/** Icons drawn white, shown on a dark tile so they can be seen. */
+export const lightIcons: ReadonlySet<IconName> = new Set<IconName>([
+  'SvgIconBonusBackground',
+  'SvgIconPromoCodeBackground',
+  'SvgIconProfileEditPhoto',
+]);
