@@ -126,8 +126,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     },
   });
 
-  // The app sends `Content-Type: application/json` also on bodiless GET and DELETE requests.
-  app.removeContentTypeParser('application/json');
+  // JSON only. The app sends `Content-Type: application/json` also on bodiless GET and DELETE requests.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);

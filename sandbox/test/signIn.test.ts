@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Running } from './helpers';
+import { API_KEY, PASSWORD, SEED, startSandbox } from './helpers';
+
+const C = SEED.companies.tarvolo;
+const PHONE: string = SEED.testPhone;
+const ask = (s: Running, phone = PHONE, company: number = C) =>
+  s.request(
+    'GET',
+    `companies/${company}/user/phone/verification?phone_number=${encodeURIComponent(phone)}`,
+  );
+const verify = (s: Running, code: string, phone = PHONE) =>
+  s.request('POST', `companies/${C}/user/phone/verification`, {
+    body: { phone_number: phone, verification_code: code },
+  });
+const register = (s: Running, company: number = C, phone = PHONE, password = PASSWORD) =>
+  s.request('POST', `companies/${company}/user/registration`, {
+    body: { phone_number: phone, password, dev_type: 'ios_native', dev_id: 'dev-1' },
+  });
+const otherThan = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+describe('sign-in', () => {
+  let s: Running;
+  let open: Running | undefined;
+  afterEach(async () => {
+    await open?.close();
+    open = undefined;
+  });
+  const start = async (o?: Parameters<typeof startSandbox>[0]) => {
+    open = await startSandbox(o);
+    return open;
+  };
+
+  it('issues a four-digit code and a token after the right code', async () => {
+    s = await start();
+    assert.equal((await ask(s)).status, 200);
+    assert.equal(s.codes.length, 1);
+    assert.match(s.codes[0].code, /^\d{4}$/);
+    assert.equal(s.codes[0].phone, PHONE);
+    assert.equal((await verify(s, s.codes[0].code)).status, 200);
+    const reg = await register(s);
+    assert.equal(reg.status, 200);
+    const me = await s.request('GET', `companies/${C}/user`, { token: reg.json.access_token });
+    assert.equal(me.json.phone_number, PHONE);
+  });
+
+  it('sends the same code again while it is valid, so the first message stays usable', async () => {
+    s = await start();
+    await ask(s);
+    await ask(s);
+    assert.equal(s.codes.length, 2);
+    assert.equal(s.codes[0].code, s.codes[1].code);
+  });
+
+  it('refuses a wrong code, and an expired one, with a message', async () => {
+    s = await start();
+    await ask(s);
+    const code = s.codes[0].code;
+    const wrong = await verify(s, otherThan(code));
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.json.code, -10030);
+    assert.match(wrong.json.message, /wrong/i);
+    s.clock.advance(11 * 60_000);
+    const late = await verify(s, code);
+    assert.equal(late.status, 400);
+    assert.equal(late.json.code, -10031);
+    assert.match(late.json.message, /expired/i);
+    assert.equal((await register(s)).status, 403);
+  });
+
+  it('kills a code after five wrong guesses', async () => {
+    s = await start();
+    await ask(s);
+    const code = s.codes[0].code;
+    for (let i = 0; i < 5; i++) assert.equal((await verify(s, otherThan(code))).json.code, -10030);
+    assert.equal((await verify(s, code)).json.code, -10031);
+  });
+
+  it('allows five code requests per phone and company in ten minutes, then 429', async () => {
+    s = await start();
+    for (let i = 0; i < 5; i++) assert.equal((await ask(s)).status, 200);
+    const sixth = await ask(s);
+    assert.equal(sixth.status, 429);
+    assert.equal(typeof sixth.json.code, 'number');
+    assert.ok(Number(sixth.headers.get('retry-after')) > 0);
+    // Another phone and another company have their own allowance.
+    assert.equal((await ask(s, '+373 69 000 001')).status, 200);
+    assert.equal((await ask(s, '+373 (69) 123-456', SEED.companies.alfa)).status, 200);
+    s.clock.advance(10 * 60_000 + 1);
+    assert.equal((await ask(s)).status, 200);
+  });
+
+  it('refuses registration without a confirmed number where the company asks for a code', async () => {
+    s = await start();
+    const r = await register(s);
+    assert.equal(r.status, 403);
+    assert.equal(r.json.code, -10032);
+    // A confirmation is good for one registration only.
+    await ask(s);
+    await verify(s, s.codes[0].code);
+    assert.equal((await register(s)).status, 200);
+    assert.equal((await register(s)).status, 403);
+  });
+
+  it('registers at once where the company asks for no code, and sends none', async () => {
+    s = await start();
+    const phone = '+373 231 22 333';
+    const asked = await ask(s, phone, SEED.companies.nord);
+    assert.equal(asked.status, 200);
+    assert.equal(s.codes.length, 0);
+    assert.equal((await register(s, SEED.companies.nord, phone)).status, 200);
+  });
+
+  it('refuses a wrong registration password and a phone outside the mask', async () => {
+    s = await start({ fixedCode: '1234' });
+    await ask(s);
+    await verify(s, '1234');
+    assert.equal((await register(s, C, PHONE, '0000')).status, 403);
+    for (const phone of ['+373 69 123 45', '+40 69 123 4567', 'abc', '+373 69 123 456 7']) {
+      const r = await ask(s, phone);
+      assert.equal(r.status, 400, phone);
+    }
+    // Typed without the mask's characters it is the same number.
+    assert.equal((await ask(s, '+37369123456')).status, 200);
+  });
+
+  it('uses the fixed code when one is set', async () => {
+    s = await start({ fixedCode: '4321' });
+    await ask(s);
+    assert.equal(s.codes[0].code, '4321');
+    assert.equal((await verify(s, '4321')).status, 200);
+  });
+
+  it('issues a different random token per registration and stores only its hash', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-'));
+    s = await start({ dataDir: dir, fixedCode: '1234' });
+    const tokens: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await ask(s);
+      await verify(s, '1234');
+      tokens.push((await register(s)).json.access_token);
+    }
+    assert.notEqual(tokens[0], tokens[1]);
+    s.sandbox.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = fs.readFileSync(path.join(dir, 'sandbox.sqlite'));
+    for (const t of tokens) assert.equal(file.includes(t), false);
+    await s.close();
+    open = undefined;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps tokens, codes, the password and the key out of the request log', async () => {
+    s = await start({ fixedCode: '9876' });
+    await ask(s);
+    await verify(s, '9876');
+    const token = (await register(s)).json.access_token;
+    await s.request('GET', `companies/${C}/user`, { token });
+    const log = s.log();
+    assert.match(log, /"path":"\/api\/v2\/companies\/7\/user"/);
+    for (const secret of [token, '9876', PASSWORD, 'Bearer', API_KEY]) {
+      assert.equal(log.includes(secret), false, `log holds ${secret}`);
+    }
+  });
+});
