@@ -1,6 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
+import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
+import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
+import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScreen';
+import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Every route of the app's one stack with the parameters its openers pass. */
@@ -37,11 +42,11 @@ type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> 
  */
 export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   ComponentsScreen: PlaceholderScreen,
-  AuthPhoneScreen: PlaceholderScreen,
-  AuthPolicyScreen: PlaceholderScreen,
-  AuthCodeScreen: PlaceholderScreen,
-  AuthSelectCompanyScreen: PlaceholderScreen,
-  WelcomeScreen: PlaceholderScreen,
+  AuthPhoneScreen,
+  AuthPolicyScreen,
+  AuthCodeScreen,
+  AuthSelectCompanyScreen,
+  WelcomeScreen,
   AddCardScreen: PlaceholderScreen,
   CurrentOrderScreen: PlaceholderScreen,
   RouteScreen: PlaceholderScreen,

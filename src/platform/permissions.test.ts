@@ -8,8 +8,11 @@ jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
   requestForegroundPermissionsAsync: jest.fn(),
 }));
+// The real status enum, without the push module's start-up side effects.
 jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
+  IosAuthorizationStatus: jest.requireActual(
+    'expo-notifications/build/NotificationPermissions.types',
+  ).IosAuthorizationStatus,
   requestPermissionsAsync: jest.fn(),
 }));
 

@@ -1,7 +1,6 @@
 // The first-start permission requests on phones. Both resolve whatever happens: the
 // answers are not used, and a refusal or failure must never stop the caller.
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 export async function requestLocationPermission(): Promise<void> {
@@ -20,11 +19,6 @@ export async function requestLocationPermission(): Promise<void> {
   }
 }
 
-const ALLOWED_IOS_STATUSES: readonly unknown[] = [
-  Notifications.IosAuthorizationStatus.AUTHORIZED,
-  Notifications.IosAuthorizationStatus.PROVISIONAL,
-];
-
 export async function requestNotificationPermission(): Promise<void> {
   try {
     if (Platform.OS === 'android') {
@@ -32,9 +26,13 @@ export async function requestNotificationPermission(): Promise<void> {
       return;
     }
     if (Platform.OS !== 'ios') return;
+    // Loaded only here: on Android in Expo Go merely importing the push module throws.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Notifications: typeof import('expo-notifications') = require('expo-notifications');
+    const { AUTHORIZED, PROVISIONAL } = Notifications.IosAuthorizationStatus;
     const settings = await Notifications.requestPermissionsAsync();
     const authStatus = settings?.ios?.status;
-    if (!ALLOWED_IOS_STATUSES.includes(authStatus)) {
+    if (authStatus !== AUTHORIZED && authStatus !== PROVISIONAL) {
       console.log('Notification permission denied');
       return;
     }

@@ -1,0 +1,301 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { translate } from '../../services/i18n';
+import { storage, storageKeys } from '../../services/storage';
+import {
+  createTestClient,
+  installRealFetch,
+  startTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../state/testUtils';
+import { apiErrorMessage, renderSignIn, routeApiTo } from './signInTestUtils';
+
+// The token goes to the plain store here, so the tests can read it back without a keychain.
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const MOLDOVA = '+373 XX XXX XXX';
+const RUSSIA = '+7 (XXX) XXX-XX-XX';
+const VERIFICATION = 'companies/7/user/phone/verification';
+const REGISTRATION = 'companies/7/user/registration';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await storage.set(storageKeys.API_COMPANY_ID, '7');
+  server = await startTestServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+function serve({
+  mask = MOLDOVA as string | undefined,
+  verification = false,
+  policy = 'Your data stays with us.',
+}: { mask?: string; verification?: boolean; policy?: string } = {}) {
+  server.on('GET', 'companies/7/user/auth', {
+    json: { phone_mask: mask, phone_verification: verification },
+  });
+  server.on('GET', 'companies/7/policy', { json: { content: policy } });
+  server.on('GET', VERIFICATION, { json: { result: 'sent' } });
+  server.on('POST', REGISTRATION, { json: { access_token: 'tok-secret' } });
+}
+
+const requestsTo = (method: string, path: string) =>
+  server.requests.filter((r) => r.method === method && r.path === path);
+const calls = () =>
+  server.requests.map((r) => `${r.method} ${r.path}`).filter((call) => !call.endsWith('/auth'));
+
+async function openPhoneScreen() {
+  const view = renderSignIn(server.baseURL, 'AuthPhoneScreen');
+  await screen.findByTestId('AuthPhoneScreen');
+  return view;
+}
+
+const phoneInput = () => screen.getByTestId('phoneInput');
+const continueButton = () => screen.getByTestId('continueButton');
+
+describe('AuthPhoneScreen phone field', () => {
+  it.each([
+    {
+      mask: MOLDOVA,
+      placeholder: '+373 __ ___ ___',
+      partial: '+373 69 123 45',
+      typed: '69a12b3456',
+      full: '+373 69 123 456',
+    },
+    {
+      mask: RUSSIA,
+      placeholder: '+7 (___) ___-__-__',
+      partial: '+7 (912) 345-67-8',
+      typed: '9x12 34-5 67(89',
+      full: '+7 (912) 345-67-89',
+    },
+  ])(
+    '$mask: placeholder, digits only at X places, Continue once full, literals sent',
+    async ({ mask, placeholder, partial, typed, full }) => {
+      serve({ mask });
+      await openPhoneScreen();
+      await waitFor(() => expect(phoneInput().props.placeholder).toBe(placeholder));
+      expect(phoneInput().props.maxLength).toBe(mask.length);
+      expect(phoneInput().props.keyboardType).toBe('number-pad');
+      expect(phoneInput().props.autoFocus).toBe(true);
+      expect(continueButton()).toBeDisabled();
+
+      fireEvent.changeText(phoneInput(), partial);
+      expect(phoneInput().props.value).toBe(partial);
+      expect(continueButton()).toBeDisabled();
+
+      fireEvent.changeText(phoneInput(), typed);
+      expect(phoneInput().props.value).toBe(full);
+      expect(continueButton()).toBeEnabled();
+
+      await userEvent.press(continueButton());
+      await screen.findByTestId('MainScreen');
+      expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', full]]);
+    },
+  );
+
+  it('without settings the field is plain and Continue takes any text, even none', async () => {
+    server.on('GET', 'companies/7/user/auth', {
+      status: 400,
+      json: { code: -10001, message: 'Company is closed' },
+    });
+    server.on('GET', 'companies/7/policy', { json: { content: '' } });
+    server.on('GET', VERIFICATION, { json: {} });
+    server.on('POST', REGISTRATION, { json: { access_token: 'tok-1' } });
+    const { stack } = await openPhoneScreen();
+    expect(await screen.findByText('Company is closed')).toBeTruthy();
+    expect(phoneInput().props.placeholder).toBeUndefined();
+    expect(phoneInput().props.maxLength).toBeUndefined();
+    expect(continueButton()).toBeEnabled();
+
+    // Without settings verification counts as off.
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', '']]);
+    expect(stack()).toEqual(['AuthPhoneScreen', 'MainScreen']);
+  });
+});
+
+async function typeFullNumber() {
+  await waitFor(() => expect(phoneInput().props.placeholder).toBe('+373 __ ___ ___'));
+  fireEvent.changeText(phoneInput(), '69123456');
+  expect(continueButton()).toBeEnabled();
+}
+
+describe('AuthPhoneScreen Continue', () => {
+  it('with verification off: code request, then registration, token stored, MainScreen', async () => {
+    serve({ verification: false });
+    const { stack } = await openPhoneScreen();
+    await typeFullNumber();
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+
+    expect(calls()).toEqual([
+      'GET companies/7/policy',
+      `GET ${VERIFICATION}`,
+      `POST ${REGISTRATION}`,
+    ]);
+    expect(requestsTo('POST', REGISTRATION)[0].body).toEqual({
+      phone_number: '+373 69 123 456',
+      password: '1234',
+      dev_type: 'android_native',
+      dev_id: 'test-device',
+    });
+    expect(requestsTo('POST', REGISTRATION)[0].headers.authorization).toBeUndefined();
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-secret');
+    // Pushed: the phone screen stays beneath.
+    expect(stack()).toEqual(['AuthPhoneScreen', 'MainScreen']);
+  });
+
+  it('with verification on: the code screen, which asks for a code once more', async () => {
+    serve({ verification: true });
+    const { stack, navigation } = await openPhoneScreen();
+    await typeFullNumber();
+    await userEvent.press(continueButton());
+    await screen.findByTestId('AuthCodeScreen');
+
+    expect(stack()).toEqual(['AuthPhoneScreen', 'AuthCodeScreen']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ phoneNumber: '+373 69 123 456' });
+    await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(2));
+    expect(requestsTo('GET', VERIFICATION)[1].query).toEqual([['phone_number', '+373 69 123 456']]);
+    expect(requestsTo('POST', REGISTRATION)).toHaveLength(0);
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBeNull();
+  });
+
+  it.each<{ name: string; path: string; reply: Reply }>([
+    {
+      name: 'the code request',
+      path: VERIFICATION,
+      reply: { status: 400, json: { code: -10010, message: 'Invalid phone number' } },
+    },
+    {
+      name: 'the registration',
+      path: REGISTRATION,
+      reply: { status: 403, json: { code: -10011, message: 'Phone number is blocked' } },
+    },
+  ])('a refusal of $name shows the server message and stays', async ({ path, reply }) => {
+    serve();
+    server.on(path === VERIFICATION ? 'GET' : 'POST', path, reply);
+    const { stack } = await openPhoneScreen();
+    await typeFullNumber();
+    await userEvent.press(continueButton());
+
+    expect(await screen.findByText((reply.json as { message: string }).message)).toBeTruthy();
+    expect(stack()).toEqual(['AuthPhoneScreen']);
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBeNull();
+    if (path === VERIFICATION) expect(requestsTo('POST', REGISTRATION)).toHaveLength(0);
+    // The passenger can correct the number and try again.
+    await waitFor(() => expect(continueButton()).toBeEnabled());
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an error status without a code', reply: { status: 500, text: '<html>oops</html>' } },
+    { name: 'a registration answer without a token', reply: { json: { user_id: 5 } } },
+  ])('$name stops silently on the screen', async ({ reply }) => {
+    serve();
+    server.on('POST', REGISTRATION, reply);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { stack } = await openPhoneScreen();
+    await typeFullNumber();
+    await userEvent.press(continueButton());
+
+    await waitFor(() => expect(requestsTo('POST', REGISTRATION)).toHaveLength(1));
+    await waitFor(() => expect(continueButton()).not.toBeBusy());
+    expect(stack()).toEqual(['AuthPhoneScreen']);
+    expect(apiErrorMessage()).toBeNull();
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBeNull();
+  });
+
+  it('a transport failure ends the loader and shows the no-connection dialog', async () => {
+    serve();
+    await openPhoneScreen();
+    await typeFullNumber();
+    const gone = await startTestServer();
+    await gone.close();
+    routeApiTo(createTestClient(gone.baseURL));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    await userEvent.press(continueButton());
+
+    expect(await screen.findByTestId('errorModal.message')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
+    expect(continueButton()).not.toBeBusy();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('a second press while the requests run sends nothing more', async () => {
+    serve();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', VERIFICATION, async (_request: RecordedRequest) => {
+      await held;
+      return { json: {} };
+    });
+    await openPhoneScreen();
+    await typeFullNumber();
+
+    // Two presses before the screen draws again, then one while it shows the loader.
+    act(() => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+    });
+    await waitFor(() => expect(continueButton()).toBeBusy());
+    await userEvent.press(continueButton());
+    await act(async () => release());
+
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('GET', VERIFICATION)).toHaveLength(1);
+    expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);
+  });
+});
+
+describe('AuthPhoneScreen policy', () => {
+  it('shows the notice and opens the policy, which goes back to the phone screen', async () => {
+    serve({ policy: 'We keep your number private.' });
+    const { stack } = await openPhoneScreen();
+    expect(await screen.findByText(translate('AuthPhoneScreen.policy.title'))).toBeTruthy();
+
+    await userEvent.press(screen.getByTestId('policyLink'));
+    expect(await screen.findByTestId('policyText')).toHaveTextContent(
+      'We keep your number private.',
+    );
+    expect(screen.getByText(translate('AuthPolicyScreen.title'))).toBeTruthy();
+    expect(stack()).toEqual(['AuthPhoneScreen', 'AuthPolicyScreen']);
+
+    await userEvent.press(screen.getByTestId('policyBar-back'));
+    await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
+  });
+
+  it('an empty policy hides the notice and its link; the screen still works', async () => {
+    serve({ policy: '' });
+    await openPhoneScreen();
+    await waitFor(() => expect(requestsTo('GET', 'companies/7/policy')).toHaveLength(1));
+    await typeFullNumber();
+    expect(screen.queryByTestId('policyNotice')).toBeNull();
+    expect(screen.queryByTestId('policyLink')).toBeNull();
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+  });
+
+  it('a new phone screen loads the settings again but not the policy the store holds', async () => {
+    serve();
+    const { navigation } = await openPhoneScreen();
+    await screen.findByTestId('policyNotice');
+    act(() => navigation.dispatch(StackActions.push('AuthPhoneScreen')));
+    await waitFor(() => expect(requestsTo('GET', 'companies/7/user/auth')).toHaveLength(2));
+    expect(requestsTo('GET', 'companies/7/policy')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+
+/** What a row shows of a locality or a company. */
+export type SelectableRecord = { id?: number; name?: string; description?: string };
+
+export type SelectCompanyGroupItemProps<T extends SelectableRecord> = {
+  item: T;
+  isLast: boolean;
+  isSelected: (item: T) => boolean;
+  onSelect: (item: T) => void;
+  testID?: string;
+};
+
+/** One row of the locality or company list, with a round selection mark at the right. */
+export function SelectCompanyGroupItem<T extends SelectableRecord>({
+  item,
+  isLast,
+  isSelected,
+  onSelect,
+  testID,
+}: SelectCompanyGroupItemProps<T>) {
+  const selected = isSelected(item);
+  const name = item.name ?? '';
+  const description = item.description ? item.description : null;
+
+  return (
+    <Pressable
+      onPress={() => onSelect(item)}
+      style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
+      accessibilityRole="radio"
+      accessibilityLabel={description ? `${name}, ${description}` : name}
+      accessibilityState={{ selected, checked: selected }}
+      testID={testID}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        {description ? <Text style={styles.description}>{description}</Text> : null}
+      </View>
+      <View style={styles.mark}>
+        {selected ? (
+          <View style={styles.markFill} testID={testID ? `${testID}-selected` : undefined} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const MARK = 22;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.selectCompanyGroup.background,
+    borderRadius: normalize(10),
+    paddingVertical: normalize(14),
+    paddingHorizontal: normalize(14),
+  },
+  gap: {
+    marginBottom: normalize(8),
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  texts: {
+    flex: 1,
+    marginRight: normalize(12),
+  },
+  name: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textMedium),
+    color: theme.colors.selectCompanyGroup.text,
+  },
+  description: {
+    marginTop: normalize(4),
+    fontFamily: theme.fonts.fontPrimaryLight,
+    fontSize: normalize(theme.sizes.small),
+    color: theme.colors.textSecondary,
+  },
+  mark: {
+    width: normalize(MARK),
+    height: normalize(MARK),
+    borderRadius: normalize(MARK / 2),
+    borderWidth: 2,
+    borderColor: theme.colors.selectCompanyGroup.radioCircle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markFill: {
+    width: normalize(MARK - 10),
+    height: normalize(MARK - 10),
+    borderRadius: normalize((MARK - 10) / 2),
+    backgroundColor: theme.colors.selectCompanyGroup.radioCircle,
+  },
+});

@@ -1,0 +1,77 @@
+// Test helpers for the sign-in screens: the app's route table in a real stack, with the
+// store and the screens' own client calls going to a test server on 127.0.0.1.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { TextInput } from 'react-native';
+
+import { routeNames, routeTable, type RootStackParamList, type RouteName } from '../../app/routes';
+import { api, type JsonRpcClient } from '../../services/api';
+import { createTestClient, renderWithStore } from '../../state/testUtils';
+
+// The calls sign-in makes past the store.
+const directCalls = [
+  'loadCompanies',
+  'loadLocalities',
+  'requestPhoneVerificationCode',
+  'verifyPhoneNumber',
+  'getAccessToken',
+] as const;
+
+/** Sends the app client's sign-in calls through `client` for the rest of the test. */
+export function routeApiTo(client: JsonRpcClient): void {
+  for (const name of directCalls) {
+    jest
+      .spyOn(api, name)
+      .mockImplementation(((...args: never[]) =>
+        (client[name] as (...a: never[]) => unknown)(...args)) as never);
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Renders the app's stack at `initial`; `stack()` lists the route names, bottom first. */
+export function renderSignIn<Name extends RouteName>(
+  baseURL: string,
+  initial: Name,
+  params?: RootStackParamList[Name],
+) {
+  const client = createTestClient(baseURL);
+  routeApiTo(client);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeTable[name] as ComponentType}
+            initialParams={name === initial ? (params as object | undefined) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client },
+  );
+  const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...result, navigation, stack };
+}
+
+type FocusMock = jest.Mock & { mock: { contexts: { props?: { testID?: string } }[] } };
+
+// Under Jest every TextInput shares one mocked `focus`; the instance it was called on
+// tells which field asked for the focus.
+const focusMock = () => TextInput.prototype.focus as unknown as FocusMock;
+
+export function clearFocusCalls(): void {
+  focusMock().mockClear();
+}
+
+/** The testIDs of the fields that were given the focus, in order. */
+export function focusCalls(): (string | undefined)[] {
+  return focusMock().mock.contexts.map((field) => field?.props?.testID);
+}
+
+export const apiErrorMessage = () => screen.queryByTestId('confirmationModalApiError.message');
