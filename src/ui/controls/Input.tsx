@@ -1,5 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -43,6 +44,7 @@ export function Input({
 
   const style = [
     styles.field,
+    noFocusRing,
     size === 'sm' && styles.small,
     focused && styles.focused,
     hasError && styles.error,
@@ -86,6 +88,10 @@ export function Input({
     </View>
   );
 }
+
+// The border shows the focus; the browser's own focus ring would hide it.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   container: {

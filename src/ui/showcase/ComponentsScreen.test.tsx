@@ -18,8 +18,15 @@ describe('ComponentsScreen', () => {
     expect(screen.getByTestId('components-toggle-sheet')).toBeEnabled();
     expect(screen.getByTestId('components-disabled')).toBeDisabled();
     expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(2);
+    for (const name of ['map', 'notification', 'placeholderAvatar', 'placeholderCar']) {
+      expect(screen.getByTestId(`components-picture-${name}`)).toBeOnTheScreen();
+    }
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(screen.getByTestId('components-sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('components-navigation-bar-back-arrow')).toBeOnTheScreen();
+    expect(screen.getByTestId('components-input-error-error')).toHaveTextContent('errorMessage');
+    expect(screen.getByTestId('components-loader')).toBeBusy();
+    expect(screen.getByTestId('components-gradient')).toBeEnabled();
     for (const name of Object.keys(icons)) {
       const cell = screen.getByTestId(`components-icon-${name}`);
       expect(cell).toHaveTextContent(name);
@@ -38,6 +45,12 @@ describe('ComponentsScreen', () => {
     render(<ComponentsScreen />);
     fireEvent.changeText(screen.getByTestId('components-input-sm'), '373');
     expect(screen.getByTestId('components-input')).toHaveDisplayValue('373');
+  });
+
+  it('formats the phone in the masked input', () => {
+    render(<ComponentsScreen />);
+    fireEvent.changeText(screen.getByTestId('components-input-masked'), '69123456');
+    expect(screen.getByTestId('components-input-masked')).toHaveDisplayValue('+373 69 123 456');
   });
 
   it('toggles the panel with the close button', async () => {

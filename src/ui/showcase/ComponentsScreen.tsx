@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
-import { BottomSheet, Button, Input } from '../controls';
+import { BottomSheet, Button, Input, NavigationBar } from '../controls';
 import { normalize } from '../normalize';
 import { theme } from '../theme';
 import { iconGallery, lightIcons, type IconName } from './iconGallery';
@@ -23,11 +23,19 @@ const SHEET_LINES = [
 
 const iconNames = Object.keys(iconGallery) as IconName[];
 
+const PICTURES = [
+  { name: 'map', source: theme.images.map },
+  { name: 'notification', source: theme.images.notification },
+  { name: 'placeholderAvatar', source: theme.images.placeholderAvatar },
+  { name: 'placeholderCar', source: theme.images.placeholderCar },
+];
+
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
   const [text, setText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(true);
   const [companyId, setCompanyId] = useState(SAMPLE_COMPANIES[0].id);
+  const [phone, setPhone] = useState('');
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
@@ -83,6 +91,49 @@ export function ComponentsScreen() {
               </Pressable>
             );
           })}
+        </View>
+
+        <NavigationBar
+          title="NavigationBar"
+          step="1/3"
+          showBack
+          testID="components-navigation-bar"
+        />
+        <Input
+          value="ion@"
+          errorMessage="errorMessage"
+          testID="components-input-error"
+          accessibilityLabel="Input with an error"
+        />
+        <Input
+          mask="+373 99 999 999"
+          placeholder="+373 __ ___ ___"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          testID="components-input-masked"
+          accessibilityLabel="Masked input"
+        />
+        <Button title="loaderIsActive" loaderIsActive testID="components-loader" />
+        <Button
+          title="gradientStart, gradientEnd"
+          gradientStart={theme.colors.promoCodeButtonGradientStart}
+          gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+          testID="components-gradient"
+        />
+
+        <View style={styles.pictures}>
+          {PICTURES.map(({ name, source }) => (
+            <View key={name} style={styles.pictureCell}>
+              <Image
+                source={source}
+                style={styles.picture}
+                resizeMode="contain"
+                testID={`components-picture-${name}`}
+              />
+              <Text style={styles.iconName}>{name}</Text>
+            </View>
+          ))}
         </View>
 
         <View style={styles.gallery} testID="components-icons">
@@ -162,20 +213,36 @@ const styles = StyleSheet.create({
     fontSize: normalize(theme.sizes.text),
     color: theme.colors.selectCompanyGroup.text,
   },
+  pictures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: normalize(10),
+  },
+  pictureCell: {
+    width: '50%',
+    alignItems: 'center',
+    gap: normalize(4),
+  },
+  picture: {
+    width: '90%',
+    height: normalize(100),
+  },
   gallery: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-between',
+    marginHorizontal: -normalize(5),
     rowGap: normalize(10),
   },
   iconCell: {
-    width: '31%',
+    width: '50%',
+    paddingHorizontal: normalize(5),
     alignItems: 'center',
     gap: normalize(4),
   },
   iconTile: {
     width: '100%',
-    height: normalize(64),
+    minHeight: normalize(64),
+    padding: normalize(8),
     borderRadius: normalize(10),
     backgroundColor: theme.colors.white,
     alignItems: 'center',
@@ -187,7 +254,7 @@ const styles = StyleSheet.create({
   },
   iconName: {
     fontFamily: theme.fonts.fontPrimaryLight,
-    fontSize: normalize(theme.sizes.textMegaSmall) * 0.8,
+    fontSize: normalize(theme.sizes.textMegaSmall) * 0.9,
     color: theme.colors.textSecondary,
     textAlign: 'center',
   },

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import * as icons from '../icons';
 import { theme } from '../theme';
@@ -87,7 +88,12 @@ export const iconGallery: Record<IconName, () => ReactElement> = {
     <icons.SvgIconModalOrderState themeColor={theme.colors.confirmationModalOrderState.svg} />
   ),
   SvgIconModalCancelOrder: () => <icons.SvgIconModalCancelOrder />,
-  SvgIconModalOrderCar: () => <icons.SvgIconModalOrderCar baseColor={base} />,
+  SvgIconModalOrderCar: () => (
+    // The car fills its container; the order dialogs give it a box of this size.
+    <View style={{ width: 100, height: 100 }}>
+      <icons.SvgIconModalOrderCar baseColor={base} />
+    </View>
+  ),
 };
 
 /** Icons drawn white, shown on a dark tile so they can be seen. */
