@@ -42,7 +42,16 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     logger: config.logLevel === 'silent' ? false : defaultLogger(config.logLevel),
   });
-  await sandbox.app.listen({ host: config.host, port: config.port });
+  try {
+    await sandbox.app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    await sandbox.close();
+    if ((e as { code?: string }).code === 'EADDRINUSE') {
+      console.error(`Port ${config.port} on ${config.host} is taken: stop the other server or choose --port.`);
+      process.exit(1);
+    }
+    throw e;
+  }
   const address = sandbox.app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
