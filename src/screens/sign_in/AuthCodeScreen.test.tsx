@@ -1,0 +1,236 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { translate } from '../../services/i18n';
+import { storage, storageKeys } from '../../services/storage';
+import {
+  createTestClient,
+  installRealFetch,
+  startTestServer,
+  type TestServer,
+} from '../../state/testUtils';
+import {
+  apiErrorMessage,
+  clearFocusCalls,
+  focusCalls,
+  renderSignIn,
+  routeApiTo,
+} from './signInTestUtils';
+
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const PHONE = '+373 69 123 456';
+const VERIFICATION = 'companies/7/user/phone/verification';
+const REGISTRATION = 'companies/7/user/registration';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await storage.set(storageKeys.API_COMPANY_ID, '7');
+  server = await startTestServer();
+  server.on('GET', VERIFICATION, { json: {} });
+  server.on('POST', VERIFICATION, { json: {} });
+  server.on('POST', REGISTRATION, { json: { access_token: 'tok-code' } });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  clearFocusCalls();
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const requestsTo = (method: string, path: string) =>
+  server.requests.filter((r) => r.method === method && r.path === path);
+
+async function openCodeScreen() {
+  const view = renderSignIn(server.baseURL, 'AuthCodeScreen', { phoneNumber: PHONE });
+  await screen.findByTestId('AuthCodeScreen');
+  return view;
+}
+
+const box = (n: number) => screen.getByTestId(`codeBox${n}`);
+const continueButton = () => screen.getByTestId('continueButton');
+
+function typeCode(code: string) {
+  [...code].forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
+}
+
+describe('AuthCodeScreen', () => {
+  it('asks for a code once more as it opens', async () => {
+    await openCodeScreen();
+    await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
+    expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', PHONE]]);
+  });
+
+  it('draws four one-digit boxes, the first one focused', async () => {
+    await openCodeScreen();
+    for (const n of [1, 2, 3, 4]) {
+      expect(box(n).props.placeholder).toBe('0');
+      expect(box(n).props.maxLength).toBe(1);
+      expect(box(n).props.keyboardType).toBe('number-pad');
+      expect(box(n).props.autoFocus).toBe(n === 1);
+    }
+  });
+
+  it('typing 1, 2, 3, 4 moves the focus box by box and sends nothing until Continue', async () => {
+    await openCodeScreen();
+    const steps = ['1', '2', '3', '4'].map((digit, index) => {
+      fireEvent.changeText(box(index + 1), digit);
+      return {
+        focus: focusCalls().at(-1),
+        enabled: !continueButton().props.accessibilityState.disabled,
+      };
+    });
+    expect(steps).toEqual([
+      { focus: 'codeBox2', enabled: false },
+      { focus: 'codeBox3', enabled: false },
+      { focus: 'codeBox4', enabled: false },
+      { focus: 'codeBox4', enabled: true },
+    ]);
+    await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
+    expect(requestsTo('POST', VERIFICATION)).toHaveLength(0);
+  });
+
+  it('a box takes digits only', async () => {
+    await openCodeScreen();
+    fireEvent.changeText(box(1), 'a');
+    expect(box(1).props.value).toBe('');
+    fireEvent.changeText(box(1), '7');
+    expect(box(1).props.value).toBe('7');
+  });
+
+  it('deleting the digit of box 3 moves to box 2 and keeps Continue enabled', async () => {
+    await openCodeScreen();
+    typeCode('1234');
+    clearFocusCalls();
+    fireEvent.changeText(box(3), '');
+    expect(box(3).props.value).toBe('');
+    expect(focusCalls()).toEqual(['codeBox2']);
+    expect(continueButton()).toBeEnabled();
+
+    // The digit box 3 had is what is sent.
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)[0].body).toEqual({
+      phone_number: PHONE,
+      verification_code: '1234',
+    });
+  });
+
+  it.each([
+    ['empty box 4', '123', ['codeBox3']],
+    ['box 4 with a digit', '1234', []],
+  ])('Backspace in %s', async (_name, code, focus) => {
+    await openCodeScreen();
+    typeCode(code);
+    clearFocusCalls();
+    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focusCalls()).toEqual(focus);
+  });
+
+  it('Backspace in an empty box 2 stays there', async () => {
+    await openCodeScreen();
+    typeCode('1');
+    clearFocusCalls();
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focusCalls()).toEqual([]);
+  });
+
+  it('Continue verifies the code, registers, stores the token and pushes MainScreen', async () => {
+    const { stack } = await openCodeScreen();
+    typeCode('4821');
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+
+    expect(requestsTo('POST', VERIFICATION)[0].body).toEqual({
+      phone_number: PHONE,
+      verification_code: '4821',
+    });
+    expect(requestsTo('POST', REGISTRATION)[0].body).toMatchObject({ phone_number: PHONE });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`).slice(-2)).toEqual([
+      `POST ${VERIFICATION}`,
+      `POST ${REGISTRATION}`,
+    ]);
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-code');
+    expect(stack()).toEqual(['AuthCodeScreen', 'MainScreen']);
+  });
+
+  it('a wrong code shows the server message, stays, and the passenger can retry', async () => {
+    let attempts = 0;
+    server.on('POST', VERIFICATION, () =>
+      ++attempts === 1
+        ? { status: 400, json: { code: -10020, message: 'Wrong verification code' } }
+        : { json: {} },
+    );
+    const { stack } = await openCodeScreen();
+    typeCode('0000');
+    await userEvent.press(continueButton());
+
+    expect(await screen.findByText('Wrong verification code')).toBeTruthy();
+    expect(requestsTo('POST', REGISTRATION)).toHaveLength(0);
+    expect(stack()).toEqual(['AuthCodeScreen']);
+
+    await userEvent.press(screen.getByTestId('confirmationModalApiError.close'));
+    typeCode('4821');
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)[1].body).toMatchObject({ verification_code: '4821' });
+  });
+
+  it('a refused code request on opening shows the dialog and leaves the boxes usable', async () => {
+    server.on('GET', VERIFICATION, {
+      status: 429,
+      json: { code: -10021, message: 'Too many code requests' },
+    });
+    await openCodeScreen();
+    expect(await screen.findByText('Too many code requests')).toBeTruthy();
+    typeCode('4821');
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('a transport failure ends the loader and shows the no-connection dialog', async () => {
+    await openCodeScreen();
+    await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
+    typeCode('4821');
+    const gone = await startTestServer();
+    await gone.close();
+    routeApiTo(createTestClient(gone.baseURL));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    await userEvent.press(continueButton());
+
+    expect(await screen.findByTestId('errorModal.message')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
+    expect(apiErrorMessage()).toBeNull();
+    expect(continueButton()).not.toBeBusy();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('a second press while the requests run sends nothing more', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', VERIFICATION, async () => {
+      await held;
+      return { json: {} };
+    });
+    await openCodeScreen();
+    typeCode('4821');
+
+    act(() => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+    });
+    await waitFor(() => expect(continueButton()).toBeBusy());
+    await userEvent.press(continueButton());
+    await act(async () => release());
+
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
+    expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);
+  });
+});

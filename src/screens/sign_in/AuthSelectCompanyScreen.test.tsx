@@ -1,0 +1,191 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { translate } from '../../services/i18n';
+import { storage, storageKeys } from '../../services/storage';
+import {
+  installRealFetch,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../state/testUtils';
+import { apiErrorMessage, renderSignIn } from './signInTestUtils';
+
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const LOCALITIES = [
+  { id: 3, name: 'Chișinău', description: 'Capital' },
+  { id: 4, name: 'Bălți' },
+];
+const COMPANIES = [
+  { id: 21, name: 'Taxi Unu', description: 'Day and night' },
+  { id: 22, name: 'Taxi Doi' },
+];
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+/** GET companies: `all` without a query, else the list of the asked locality. */
+function serve(
+  all: Reply,
+  byLocality: Record<string, unknown> = {},
+  localities: Reply = { json: LOCALITIES },
+) {
+  server.on('GET', 'companies', (request) => {
+    const locality = request.query.find(([key]) => key === 'locality_id')?.[1];
+    return locality === undefined ? all : { json: byLocality[locality] ?? [] };
+  });
+  server.on('GET', 'localities', localities);
+}
+
+const continueButton = () => screen.getByTestId('continueButton');
+const isMarked = (testID: string) => screen.queryByTestId(`${testID}-selected`) !== null;
+const companyCalls = () =>
+  server.requests.filter((r) => r.path === 'companies').map((r) => r.query);
+
+async function openScreen() {
+  const view = renderSignIn(server.baseURL, 'AuthSelectCompanyScreen');
+  await screen.findByTestId('AuthSelectCompanyScreen');
+  return view;
+}
+
+describe('AuthSelectCompanyScreen', () => {
+  it('takes the only company at once: stores its id as text and opens the phone screen', async () => {
+    serve({ json: [{ id: 12, name: 'Solo' }] });
+    const { stack } = await openScreen();
+    await screen.findByTestId('AuthPhoneScreen');
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('12');
+    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
+    expect(server.requests.some((r) => r.path === 'localities')).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['no company', { json: [] }],
+    ['several companies', { json: COMPANIES }],
+    ['no list at all', { status: 500, text: '<html>down</html>' }],
+  ])('with %s it lists the localities, not the companies', async (_name, all) => {
+    serve(all);
+    await openScreen();
+    const list = await screen.findByTestId('localityList');
+    expect(within(list).getByText('Chișinău')).toBeTruthy();
+    expect(within(list).getByText('Capital')).toBeTruthy();
+    expect(within(list).getByText('Bălți')).toBeTruthy();
+    expect(screen.queryByText('Taxi Unu')).toBeNull();
+    expect(companyCalls()).toEqual([[]]);
+    expect(apiErrorMessage()).toBeNull();
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBeNull();
+  });
+
+  it('a locality without description shows its name alone', async () => {
+    serve({ json: [] });
+    await openScreen();
+    const row = await screen.findByTestId('locality-4');
+    expect(row).toHaveTextContent('Bălți', { exact: true });
+    expect(row.props.accessibilityLabel).toBe('Bălți');
+  });
+
+  it('locality, then company: Continue waits for a tap, the mark follows it, the id is stored', async () => {
+    serve({ json: COMPANIES }, { '3': COMPANIES });
+    const { stack } = await openScreen();
+    await screen.findByTestId('localityList');
+    expect(continueButton()).toBeDisabled();
+
+    await userEvent.press(screen.getByTestId('locality-4'));
+    expect([isMarked('locality-3'), isMarked('locality-4')]).toEqual([false, true]);
+    await userEvent.press(screen.getByTestId('locality-3'));
+    expect([isMarked('locality-3'), isMarked('locality-4')]).toEqual([true, false]);
+    // Tapping a selected row keeps it selected.
+    await userEvent.press(screen.getByTestId('locality-3'));
+    expect(isMarked('locality-3')).toBe(true);
+    expect(continueButton()).toBeEnabled();
+
+    await userEvent.press(continueButton());
+    await screen.findByTestId('companyList');
+    expect(companyCalls()[1]).toEqual([['locality_id', '3']]);
+    expect(screen.getByText('Day and night')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+
+    await userEvent.press(screen.getByTestId('company-22'));
+    expect(continueButton()).toBeEnabled();
+    await userEvent.press(continueButton());
+
+    await screen.findByTestId('AuthPhoneScreen');
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('22');
+    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
+  });
+
+  it('marks rows by deep equality: rows with the same fields are selected together', async () => {
+    serve(
+      { json: [] },
+      {},
+      {
+        json: [
+          { id: 5, name: 'Twin' },
+          { id: 5, name: 'Twin' },
+          { id: 6, name: 'Other' },
+        ],
+      },
+    );
+    await openScreen();
+    await screen.findByTestId('localityList');
+    await userEvent.press(screen.getAllByText('Twin')[1]);
+    expect(screen.getAllByTestId('locality-5-selected')).toHaveLength(2);
+    expect(isMarked('locality-6')).toBe(false);
+  });
+
+  it('a locality without companies shows the localities again with "Not found"', async () => {
+    serve({ json: COMPANIES }, { '4': COMPANIES });
+    await openScreen();
+    await userEvent.press(await screen.findByTestId('locality-3'));
+    await userEvent.press(continueButton());
+
+    expect(await screen.findByTestId('companiesNotFound')).toHaveTextContent(
+      translate('common.notFound'),
+    );
+    expect(screen.getByTestId('localityList')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+
+    await userEvent.press(screen.getByTestId('locality-4'));
+    expect(screen.queryByTestId('companiesNotFound')).toBeNull();
+    await userEvent.press(continueButton());
+    await userEvent.press(await screen.findByTestId('company-21'));
+    await userEvent.press(continueButton());
+    await screen.findByTestId('AuthPhoneScreen');
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('21');
+  });
+
+  it('a localities answer that is not a list shows no rows', async () => {
+    serve({ json: [] }, {}, { status: 400, json: { code: -1, message: 'No localities' } });
+    await openScreen();
+    const list = await screen.findByTestId('localityList');
+    expect(within(list).queryAllByRole('radio')).toHaveLength(0);
+    expect(apiErrorMessage()).toBeNull();
+  });
+
+  it('without an answer it keeps its spinner and shows no message', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const gone = await startTestServer();
+    await gone.close();
+    renderSignIn(gone.baseURL, 'AuthSelectCompanyScreen');
+    await screen.findByTestId('AuthSelectCompanyScreen');
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Error sending code:', expect.anything()),
+    );
+    expect(screen.getByTestId('companyListLoader')).toBeTruthy();
+    expect(screen.queryByTestId('localityList')).toBeNull();
+    expect(apiErrorMessage()).toBeNull();
+    expect(screen.queryByTestId('errorModal')).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import {
+  requestLocationPermission,
+  requestNotificationPermission,
+} from '../../platform/permissions';
+import { translate } from '../../services/i18n';
+import { storage, storageKeys } from '../../services/storage';
+import { installRealFetch, startTestServer, type TestServer } from '../../state/testUtils';
+import { theme } from '../../ui/theme';
+import { renderSignIn } from './signInTestUtils';
+
+// Prompts the passenger never answers: the screen must not wait for them.
+jest.mock('../../platform/permissions', () => ({
+  requestLocationPermission: jest.fn(() => new Promise(() => {})),
+  requestNotificationPermission: jest.fn(() => new Promise(() => {})),
+}));
+
+installRealFetch();
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  jest.mocked(requestLocationPermission).mockClear();
+  jest.mocked(requestNotificationPermission).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+async function openWelcome() {
+  const view = renderSignIn(server.baseURL, 'WelcomeScreen');
+  await screen.findByTestId('WelcomeScreen');
+  return view;
+}
+
+const nextButton = () => screen.getByTestId('welcomeButton');
+
+describe('WelcomeScreen', () => {
+  it('shows the location page, then the notification page while the prompt stays open', async () => {
+    await openWelcome();
+    expect(screen.getByTestId('welcomeLocation-picture').props.source).toBe(theme.images.map);
+    expect(screen.getByText(translate('WelcomeScreen.location.title'))).toBeTruthy();
+    expect(screen.getByText(translate('WelcomeScreen.location.description'))).toBeTruthy();
+    expect(nextButton()).toHaveAccessibleName(translate('AuthPhoneScreen.deny'));
+    expect(requestLocationPermission).not.toHaveBeenCalled();
+
+    await userEvent.press(nextButton());
+
+    expect(requestLocationPermission).toHaveBeenCalledTimes(1);
+    expect(requestNotificationPermission).not.toHaveBeenCalled();
+    expect(screen.getByTestId('welcomeNotification-picture').props.source).toBe(
+      theme.images.notification,
+    );
+    expect(screen.getByText(translate('WelcomeScreen.notification.title'))).toBeTruthy();
+    expect(screen.getByText(translate('WelcomeScreen.notification.description'))).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a stored company', companyId: '7', next: 'AuthPhoneScreen' },
+    { name: 'no stored company', companyId: null, next: 'AuthSelectCompanyScreen' },
+    { name: 'the empty text sign-out leaves', companyId: '', next: 'AuthSelectCompanyScreen' },
+  ] as const)('with $name it replaces itself with $next', async ({ companyId, next }) => {
+    if (companyId !== null) await storage.set(storageKeys.API_COMPANY_ID, companyId);
+    const { stack } = await openWelcome();
+    await userEvent.press(nextButton());
+    await userEvent.press(nextButton());
+
+    await screen.findByTestId(next);
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+    // Replaced, not pushed: going back cannot return to the welcome pages.
+    expect(stack()).toEqual([next]);
+  });
+
+  it('leaves once however often the last page is pressed', async () => {
+    await storage.set(storageKeys.API_COMPANY_ID, '7');
+    const { stack } = await openWelcome();
+    await userEvent.press(nextButton());
+    act(() => {
+      fireEvent.press(nextButton());
+      fireEvent.press(nextButton());
+    });
+    await screen.findByTestId('AuthPhoneScreen');
+    await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+});
