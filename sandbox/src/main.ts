@@ -47,7 +47,9 @@ async function main(): Promise<void> {
   } catch (e) {
     await sandbox.close();
     if ((e as { code?: string }).code === 'EADDRINUSE') {
-      console.error(`Port ${config.port} on ${config.host} is taken: stop the other server or choose --port.`);
+      console.error(
+        `Port ${config.port} on ${config.host} is taken: stop the other server or choose --port.`,
+      );
       process.exit(1);
     }
     throw e;
