@@ -330,8 +330,8 @@ describe('the route table', () => {
 
     fireEvent.press(await screen.findByTestId('open.components'));
     expect(await screen.findByTestId('ComponentsScreen')).toBeTruthy();
-    // A shown stack header would repeat the route's name as its title.
-    expect(screen.getAllByText('ComponentsScreen')).toHaveLength(1);
+    // A shown stack header would show the route's name as its title.
+    expect(screen.queryByText('ComponentsScreen')).toBeNull();
   });
 });
 

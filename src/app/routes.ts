@@ -6,6 +6,7 @@ import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
 import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
 import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScreen';
 import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
+import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 /** Every route of the app's one stack with the parameters its openers pass. */
@@ -41,7 +42,7 @@ type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> 
  * A finished screen replaces its placeholder here.
  */
 export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
-  ComponentsScreen: PlaceholderScreen,
+  ComponentsScreen,
   AuthPhoneScreen,
   AuthPolicyScreen,
   AuthCodeScreen,

@@ -38,7 +38,11 @@ export function ComponentsScreen() {
   const [phone, setPhone] = useState('');
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'right', 'bottom', 'left']}
+      testID="ComponentsScreen"
+    >
       <ScrollView contentContainerStyle={styles.content} testID="components-scroll">
         <Image
           source={theme.images.logo}
