@@ -5,6 +5,7 @@ import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
 import { MainProvider } from '../state/MainProvider';
+import { linking } from './linking';
 import { decideFirstRoute, type FirstRoute } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
 
@@ -31,7 +32,7 @@ export function AppNavigation() {
 
   return (
     <MainProvider>
-      <NavigationContainer>
+      <NavigationContainer linking={linking}>
         <ConfirmationModal ref={setConfirmationModal} />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (
