@@ -122,21 +122,24 @@ describe('AuthCodeScreen', () => {
   });
 
   it.each([
-    ['empty box 4', '123', ['codeBox3']],
-    ['box 4 with a digit', '1234', []],
-  ])('Backspace in %s', async (_name, code, focus) => {
+    { name: 'empty box 4', code: '123', focus: ['codeBox3'], moved: true },
+    { name: 'box 4 with a digit', code: '1234', focus: [], moved: false },
+  ])('Backspace in $name', async ({ code, focus, moved }) => {
     await openCodeScreen();
     typeCode(code);
     clearFocusCalls();
-    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    const preventDefault = jest.fn();
+    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
     expect(focusCalls()).toEqual(focus);
+    // A moved Backspace must not go on to delete in the box it moved to.
+    expect(preventDefault).toHaveBeenCalledTimes(moved ? 1 : 0);
   });
 
   it('Backspace in an empty box 2 stays there', async () => {
     await openCodeScreen();
     typeCode('1');
     clearFocusCalls();
-    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: jest.fn() });
     expect(focusCalls()).toEqual([]);
   });
 

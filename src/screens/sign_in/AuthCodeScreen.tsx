@@ -53,7 +53,10 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const target = backspaceFocus(digits, index, event.nativeEvent.key);
-    if (target !== null) focusBox(target);
+    if (target === null) return;
+    // In a browser the key would otherwise go on to delete the digit of the box it lands in.
+    event.preventDefault();
+    focusBox(target);
   };
 
   const onContinue = async () => {

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Journey } from '../fixtures';
+import { assertNoConsoleErrors, assertNotInConsole, openJourney, SEED } from '../fixtures';
+
+const TIMEOUT = 20_000;
+const CODE = '4821';
+const COMPANY_ID = '100';
+const TOKEN = '101';
+
+async function visible(journey: Journey, testID: string) {
+  await journey.byTestId(testID).waitFor({ state: 'visible', timeout: TIMEOUT });
+}
+
+// Screens pushed over others leave those in the page: a control is looked up in its screen.
+const continueOn = (journey: Journey, screen: string) =>
+  journey.byTestId(screen).locator('[data-testid="continueButton"]');
+
+// The focused box and what the four boxes show.
+const codeState = (journey: Journey) =>
+  journey.page.evaluate(() => ({
+    focus: document.activeElement?.getAttribute('data-testid') ?? null,
+    boxes: [1, 2, 3, 4].map(
+      (n) => document.querySelector<HTMLInputElement>(`[data-testid="codeBox${n}"]`)?.value,
+    ),
+  }));
+
+async function passWelcome(journey: Journey) {
+  await journey.page.goto(journey.url);
+  await visible(journey, 'welcomeLocation');
+  await journey.byTestId('welcomeButton').click();
+  await visible(journey, 'welcomeNotification');
+  await journey.byTestId('welcomeButton').click();
+}
+
+async function chooseCompany(journey: Journey, localityId: number, companyId: number) {
+  await visible(journey, 'localityList');
+  const next = continueOn(journey, 'AuthSelectCompanyScreen');
+  assert.equal(await next.getAttribute('aria-disabled'), 'true');
+  await journey.byTestId(`locality-${localityId}`).click();
+  await next.click();
+  await visible(journey, 'companyList');
+  await journey.byTestId(`company-${companyId}`).click();
+  await next.click();
+}
+
+async function enterPhone(journey: Journey, placeholder: string, digits: string) {
+  await visible(journey, 'AuthPhoneScreen');
+  const field = journey.byTestId('phoneInput');
+  await journey.page.waitForFunction(
+    (p) => document.querySelector('[data-testid="phoneInput"]')?.getAttribute('placeholder') === p,
+    placeholder,
+    { timeout: TIMEOUT },
+  );
+  await field.click();
+  await field.pressSequentially(digits);
+  await continueOn(journey, 'AuthPhoneScreen').click();
+}
+
+async function enterCode(journey: Journey, code: string) {
+  await visible(journey, 'AuthCodeScreen');
+  await journey.byTestId('codeBox1').click();
+  await journey.page.keyboard.type(code);
+  await continueOn(journey, 'AuthCodeScreen').click();
+}
+
+describe('sign-in', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => {
+    await journey?.close();
+    journey = undefined;
+  });
+
+  it('goes from a fresh profile through locality, company, phone and code to the main screen', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    await passWelcome(journey);
+    await visible(journey, 'AuthSelectCompanyScreen');
+    await chooseCompany(journey, SEED.localities.chisinau, SEED.companies.tarvolo);
+    assert.equal(await journey.localStorageItem(COMPANY_ID), String(SEED.companies.tarvolo));
+
+    await enterPhone(journey, '+373 __ ___ ___', '69123456');
+    await visible(journey, 'AuthCodeScreen');
+    assert.deepEqual(await codeState(journey), { focus: 'codeBox1', boxes: ['', '', '', ''] });
+
+    // Each digit moves the focus on; Backspace in the empty last box goes back one and
+    // deletes nothing there.
+    await journey.page.keyboard.type('48');
+    assert.deepEqual(await codeState(journey), { focus: 'codeBox3', boxes: ['4', '8', '', ''] });
+    await journey.page.keyboard.type('2');
+    assert.deepEqual(await codeState(journey), { focus: 'codeBox4', boxes: ['4', '8', '2', ''] });
+    await journey.page.keyboard.press('Backspace');
+    assert.deepEqual(await codeState(journey), { focus: 'codeBox3', boxes: ['4', '8', '2', ''] });
+    await journey.byTestId('codeBox4').click();
+    await journey.page.keyboard.type('1');
+    await continueOn(journey, 'AuthCodeScreen').click();
+
+    await visible(journey, 'MainScreen');
+    const token = await journey.localStorageItem(TOKEN);
+    assert.ok(token, 'the token is stored');
+    // The code screen asked for the code once more as it opened.
+    assert.deepEqual(
+      journey.codes.map((c) => [c.companyId, c.phone]),
+      [
+        [SEED.companies.tarvolo, SEED.testPhone],
+        [SEED.companies.tarvolo, SEED.testPhone],
+      ],
+    );
+
+    await journey.page.reload();
+    await visible(journey, 'MainScreen');
+    assertNotInConsole(journey.console, token);
+    assertNoConsoleErrors(journey.console);
+  });
+
+  it('skips the company step when the server lists one company', async () => {
+    journey = await openJourney({ oneCompany: true, fixedCode: CODE });
+    await passWelcome(journey);
+    await enterPhone(journey, '+373 __ ___ ___', '69123456');
+    await enterCode(journey, CODE);
+    await visible(journey, 'MainScreen');
+    assert.equal(await journey.byTestId('AuthSelectCompanyScreen').count(), 0);
+    assert.equal(await journey.localStorageItem(COMPANY_ID), String(SEED.onlyCompany));
+  });
+
+  it('skips the code screen for a company that needs no code', async () => {
+    journey = await openJourney();
+    await passWelcome(journey);
+    await chooseCompany(journey, SEED.localities.balti, SEED.companies.nord);
+    await enterPhone(journey, '+373 ___ __ ___', '69123456');
+    await visible(journey, 'MainScreen');
+    assert.equal(await journey.byTestId('AuthCodeScreen').count(), 0);
+    assert.deepEqual(journey.codes, []);
+    const token = await journey.localStorageItem(TOKEN);
+    assert.ok(token);
+    assertNotInConsole(journey.console, token);
+  });
+
+  it('shows the sandbox message for a wrong code and lets the passenger retry', async () => {
+    journey = await openJourney({ oneCompany: true, fixedCode: CODE });
+    await passWelcome(journey);
+    await enterPhone(journey, '+373 __ ___ ___', '69123456');
+    await enterCode(journey, '1111');
+
+    const message = journey.byTestId('confirmationModalApiError.message');
+    await message.waitFor({ state: 'visible', timeout: TIMEOUT });
+    assert.equal(await message.textContent(), 'The verification code is wrong');
+    await journey.byTestId('confirmationModalApiError.close').click();
+    await message.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await journey.byTestId('MainScreen').count(), 0);
+
+    for (const [index, digit] of [...CODE].entries()) {
+      await journey.byTestId(`codeBox${index + 1}`).fill(digit);
+    }
+    await continueOn(journey, 'AuthCodeScreen').click();
+    await visible(journey, 'MainScreen');
+    const token = await journey.localStorageItem(TOKEN);
+    assert.ok(token);
+    assertNotInConsole(journey.console, token);
+  });
+});
