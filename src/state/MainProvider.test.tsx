@@ -107,8 +107,8 @@ describe('handleApiError through the loaders', () => {
     const { store } = renderStore();
     await act(() => store.loadPromoCodeInfo());
     const info = store.getState().promoCodeInfo;
-    expect(info).not.toBeNull();
-    expect(info?.discount).toBeUndefined();
+    expect(info).toEqual({ code: -10007, message: 'Client does not have promo code' });
+    expect(info && 'discount' in info).toBe(false);
     expect(apiErrorMessage()).toBeNull();
   });
 

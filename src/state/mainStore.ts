@@ -21,9 +21,11 @@ import {
   readOrdersPage,
   readPaymentMethods,
   readPolicyInfo,
+  readApiErrorBody,
   readPromoCodeInfo,
   readUserInfo,
   type Address,
+  type ApiErrorBody,
   type AuthSettings,
   type BankCard,
   type CancelReason,
@@ -53,6 +55,13 @@ const ALLOWED_ERROR_CODES: readonly unknown[] = [CLIENT_DOES_NOT_HAVE_PROMO_CODE
 
 export const CARS_RADIUS = 20000;
 
+// A passenger without a promo code gets the refusal's body, kept whole (code and message).
+function readPromoCodeAnswer(json: unknown): PromoCodeInfo | ApiErrorBody | null {
+  const refusal = readApiErrorBody(json);
+  if (refusal?.code === CLIENT_DOES_NOT_HAVE_PROMO_CODE) return refusal;
+  return readPromoCodeInfo(json);
+}
+
 /** The route of the order under construction: "0" the pickup, "1", "2", ... the destinations. */
 export type DestinationsAddress = Record<string, Address>;
 
@@ -62,7 +71,7 @@ export interface MainFields {
   userAddressRecent: Address[] | null;
   companyInfo: CompanySettings | null;
   /** With code -10007 this holds the refusal's body: no `discount`, so no promo code. */
-  promoCodeInfo: PromoCodeInfo | null;
+  promoCodeInfo: PromoCodeInfo | ApiErrorBody | null;
   authSetting: AuthSettings | null;
   news: NewsEntry[] | null;
   questions: FaqEntry[] | null;
@@ -358,7 +367,7 @@ export function createMainStore(client: Client): MainStore {
     loadPromoCodeInfo: loader(
       'promoCodeInfo',
       (t, c) => client.getPromoCodeInfo(t, c),
-      readPromoCodeInfo,
+      readPromoCodeAnswer,
     ),
     loadAuthSetting: loader(
       'authSetting',
