@@ -254,4 +254,13 @@ CREATE INDEX orders_passenger ON orders (passenger_id, id);
 CREATE INDEX orders_state ON orders (company_id, state);
 `,
   },
+  {
+    version: 2,
+    name: 'push messages: language and address of each passenger',
+    sql: `
+ALTER TABLE passengers ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+ALTER TABLE push_tokens ADD COLUMN origin TEXT;
+CREATE INDEX orders_active ON orders (state, id);
+`,
+  },
 ];
