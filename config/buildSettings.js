@@ -13,9 +13,15 @@ const DEFAULTS = Object.freeze({
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 const BUNDLE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
+// Secrets are never echoed back, not even a wrong one (it may be a real key in the wrong place).
+const SECRET_SETTINGS = new Set(['TARVOLO_API_KEY', 'TARVOLO_REGISTRATION_PASSWORD']);
+
 class BuildSettingError extends Error {
   constructor(name, expected, value) {
-    super(`Build setting ${name} is invalid: expected ${expected}, got ${JSON.stringify(value)}`);
+    const got = SECRET_SETTINGS.has(name)
+      ? `a value of ${String(value).length} characters`
+      : JSON.stringify(value);
+    super(`Build setting ${name} is invalid: expected ${expected}, got ${got}`);
     this.name = 'BuildSettingError';
     this.setting = name;
   }

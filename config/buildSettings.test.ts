@@ -35,4 +35,14 @@ describe('build settings', () => {
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`${name} is invalid`));
   });
+
+  it('never repeats a wrong key or password in its message', () => {
+    for (const [name, value] of [
+      ['TARVOLO_API_KEY', 'Secret-Key-Typed-Into-The-Wrong-Place'],
+      ['TARVOLO_REGISTRATION_PASSWORD', '48170'],
+    ]) {
+      expect(() => readBuildSettings({ [name]: value })).toThrow(/a value of \d+ characters/);
+      expect(() => readBuildSettings({ [name]: value })).not.toThrow(value);
+    }
+  });
 });
