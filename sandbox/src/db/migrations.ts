@@ -263,4 +263,19 @@ ALTER TABLE push_tokens ADD COLUMN origin TEXT;
 CREATE INDEX orders_active ON orders (state, id);
 `,
   },
+  {
+    version: 3,
+    name: 'one-time card page links',
+    sql: `
+CREATE TABLE card_links (
+  key_hash TEXT PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX card_links_expiry ON card_links (expires_at);
+`,
+  },
 ];
