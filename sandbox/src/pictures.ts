@@ -91,17 +91,3 @@ export function initialsPicture(label: string, hue: number): Buffer {
   avatarCache.set(key, png);
   return png;
 }
-
-let blank: Buffer | null = null;
-
-/** A plain background tile until the street tiles are drawn. */
-export function backgroundTile(): Buffer {
-  if (!blank) {
-    const canvas = createCanvas(256, 256);
-    const g = canvas.getContext('2d');
-    g.fillStyle = '#eef0e6';
-    g.fillRect(0, 0, 256, 256);
-    blank = canvas.toBuffer('image/png');
-  }
-  return blank;
-}

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { SandboxContext } from '../context';
 import { langOf, numberText, originOf, parse, passengerOf, sendJson } from '../context';
+import { CardLinks } from '../data/cardLinks';
 import type { CompanyRow } from '../data/companies';
 import { formatLocalWithOffset } from '../localTime';
 import { pickStored } from '../i18n';
@@ -21,6 +22,7 @@ export function tilesUrl(req: FastifyRequest): string {
 /** A company's settings and catalogues, as a signed-in passenger of it reads them. */
 export function companyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { store } = ctx;
+  const cardLinks = new CardLinks(store.db, ctx.clock);
   const zoneOf = (c: CompanyRow) =>
     store.companies.locality(c.locality_id)?.time_zone ?? 'Europe/Chisinau';
 
@@ -41,13 +43,15 @@ export function companyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/companies/:company_id/payment_methods', (req, reply) => {
-    const { company } = passengerOf(ctx, req);
+    const { company, passenger } = passengerOf(ctx, req);
     const pm = store.companies.paymentMethods(company);
     const origin = originOf(req);
+    // A fresh one-time key for the card page: the web view must not carry the bearer token.
+    const key = pm.bank_card.enabled ? cardLinks.mint(company.id, passenger.id) : '';
     return sendJson(reply, {
       cashless: { enabled: pm.cashless.enabled },
       bank_card: {
-        card_add_url: pm.bank_card.enabled ? `${origin}${PAGES.cardAdd}` : '',
+        card_add_url: pm.bank_card.enabled ? `${origin}${PAGES.cardAdd}?key=${key}` : '',
         card_add_success_url: pm.bank_card.enabled ? `${origin}${PAGES.cardAdded}` : '',
       },
       bonuses: pm.bonuses,
