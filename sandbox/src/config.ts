@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+import type { SimSettings } from './sim/settings';
+import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 interface BuildSettings {
@@ -24,6 +27,8 @@ export interface SandboxConfig {
   reset: boolean;
   apiKey: string;
   registrationPassword: string;
+  simulation: SimSettings;
+  pushKeepAliveMs: number;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [options]
@@ -38,6 +43,12 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --fixed-code <dddd>    every verification code is this one (SANDBOX_FIXED_CODE)
   --web-root <folder>    also serve this built web app as a single-page app (SANDBOX_WEB_ROOT)
   --log-level <level>    fatal, error, warn, info, debug, trace or silent (SANDBOX_LOG_LEVEL, default info)
+  --clock-speed <n>      cars drive and waits pass n times faster (SANDBOX_CLOCK_SPEED, default 1)
+  --search-delay <s>     seconds an order is searched for before a driver takes it (SANDBOX_SEARCH_DELAY_S, 10)
+  --wait-time <s>        seconds the driver waits at the pickup (SANDBOX_WAIT_TIME_S, 60)
+  --expire-after <s>     seconds after which an order no car took expires (SANDBOX_EXPIRE_AFTER_S, 300)
+  --dispatch-radius <m>  farthest free car offered an order, metres (SANDBOX_DISPATCH_RADIUS_M, 10000)
+  --no-simulation        cars stand still and orders stay as placed (SANDBOX_SIMULATION=0)
   --help                 this text
 
   The API key and registration password are the app's build settings
@@ -60,8 +71,13 @@ export function readConfig(
     '--fixed-code',
     '--web-root',
     '--log-level',
+    '--clock-speed',
+    '--search-delay',
+    '--wait-time',
+    '--expire-after',
+    '--dispatch-radius',
   ]);
-  const bare = new Set(['--memory', '--reset', '--one-company', '--help']);
+  const bare = new Set(['--memory', '--reset', '--one-company', '--no-simulation', '--help']);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.includes('=')
@@ -101,6 +117,46 @@ export function readConfig(
     throw new ConfigError((e as Error).message);
   }
   const webRoot = text('--web-root', 'SANDBOX_WEB_ROOT');
+  const amount = (
+    flag: string | null,
+    variable: string,
+    fallback: number,
+    min: number,
+    max: number,
+  ): number => {
+    const raw = flag ? text(flag, variable) : text('', variable);
+    if (raw === undefined) return fallback;
+    const value = /^\d{1,9}(\.\d{1,6})?$/.test(raw) ? Number(raw) : NaN;
+    if (!(value >= min && value <= max)) {
+      throw new ConfigError(
+        `${flag ? `${flag} (${variable})` : variable} must be a number from ${min} to ${max}`,
+      );
+    }
+    return value;
+  };
+  const d = DEFAULT_SIM_SETTINGS;
+  const simulation: SimSettings = {
+    ...d,
+    enabled: !(
+      flags.get('--no-simulation') === true ||
+      ['0', 'false', 'no', 'off'].includes((env.SANDBOX_SIMULATION ?? '').toLowerCase())
+    ),
+    clockSpeed: amount('--clock-speed', 'SANDBOX_CLOCK_SPEED', d.clockSpeed, 0.1, 1000),
+    tickMs: amount(null, 'SANDBOX_TICK_MS', d.tickMs, 20, 10_000),
+    searchDelayMs:
+      amount('--search-delay', 'SANDBOX_SEARCH_DELAY_S', d.searchDelayMs / 1000, 0, 86_400) * 1000,
+    waitClientMs:
+      amount('--wait-time', 'SANDBOX_WAIT_TIME_S', d.waitClientMs / 1000, 0, 86_400) * 1000,
+    expireAfterMs:
+      amount('--expire-after', 'SANDBOX_EXPIRE_AFTER_S', d.expireAfterMs / 1000, 1, 86_400) * 1000,
+    dispatchRadiusM: amount(
+      '--dispatch-radius',
+      'SANDBOX_DISPATCH_RADIUS_M',
+      d.dispatchRadiusM,
+      1,
+      50_000,
+    ),
+  };
   return {
     host: text('--host', 'SANDBOX_HOST') ?? '127.0.0.1',
     port: Number(portText),
@@ -114,5 +170,8 @@ export function readConfig(
     reset: flags.get('--reset') === true,
     apiKey: settings.apiKey,
     registrationPassword: settings.registrationPassword,
+    simulation,
+    pushKeepAliveMs:
+      amount(null, 'SANDBOX_PUSH_KEEPALIVE_S', DEFAULT_PUSH_KEEP_ALIVE_MS / 1000, 1, 3600) * 1000,
   };
 }

@@ -81,6 +81,14 @@ export function passengerOf(
   if (!token) throw unauthorized();
   const passenger = ctx.store.passengers.byToken(company.id, token);
   if (!passenger) throw unauthorized();
+  // Push messages go out in the language the passenger's app asked in last.
+  if (req.headers['accept-language'] !== undefined) {
+    const lang = langOf(req);
+    if (passenger.language !== lang) {
+      ctx.store.passengers.setLanguage(passenger.id, lang);
+      passenger.language = lang;
+    }
+  }
   return { company, passenger };
 }
 

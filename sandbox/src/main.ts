@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     oneCompany: config.oneCompany,
     fixedCode: config.fixedCode,
     webRoot: config.webRoot,
+    simulation: config.simulation,
+    pushKeepAliveMs: config.pushKeepAliveMs,
     logger: config.logLevel === 'silent' ? false : defaultLogger(config.logLevel),
   });
   try {
@@ -71,6 +73,10 @@ async function main(): Promise<void> {
     config.fixedCode
       ? `  Code:       always ${config.fixedCode}`
       : '  Code:       printed here as ">>> Verification code ..." when the app asks for one',
+    config.simulation.enabled
+      ? `  City:       cars drive, orders run${config.simulation.clockSpeed !== 1 ? ` at ${config.simulation.clockSpeed}x speed` : ''}`
+      : '  City:       standing still (--no-simulation)',
+    `  Push (web): ${base}/push/stream?token=<device token>`,
     ...(config.host === '0.0.0.0'
       ? lanAddresses().map((a) => `  On the LAN: http://${a}:${port}${API_PREFIX}`)
       : []),

@@ -5,14 +5,18 @@ export interface RoutePlan {
   path: LatLng[];
   lengthM: number;
   durationS: number;
+  /** Speed on each piece between neighbouring points of `path`, metres per second. */
+  speedsMps: number[];
 }
 
-/** Finds the way between an order's points; the street-following router replaces this one. */
+/** Finds the way between an order's points. */
 export interface Router {
   route(localityId: number, points: LatLng[]): RoutePlan;
+  /** A point on the locality's streets picked by `random` (0..1), where cars can drive to. */
+  streetPoint?(localityId: number, random: number): LatLng | null;
 }
 
-/** Average speed in town, for trip times. */
+/** Average speed in town, for trip times off the streets. */
 export const CITY_SPEED_KMH = 28;
 
 /** Straight, densified segments between the points. */
@@ -20,6 +24,12 @@ export const straightRouter: Router = {
   route(_localityId, points) {
     const path = densify(points, 60);
     const lengthM = pathLengthM(path);
-    return { path, lengthM, durationS: (lengthM / 1000 / CITY_SPEED_KMH) * 3600 };
+    const speed = CITY_SPEED_KMH / 3.6;
+    return {
+      path,
+      lengthM,
+      durationS: lengthM / speed,
+      speedsMps: path.slice(1).map(() => speed),
+    };
   },
 };

@@ -6,15 +6,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
-import { systemClock } from './clock';
+import { ManualClock, systemClock } from './clock';
 import type { CodeNotice, SandboxContext } from './context';
 import { langOf } from './context';
 import { Store } from './data/store';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { ApiError, ErrorCode } from './errors';
+import { PushHub } from './push/hub';
+import { pushRoutes } from './push/routes';
+import { PushService } from './push/service';
 import type { Router } from './routing';
-import { straightRouter } from './routing';
 import { addressRoutes } from './routes/addresses';
 import { companyRoutes } from './routes/company';
 import { orderRoutes } from './routes/orders';
@@ -22,6 +24,10 @@ import { pageRoutes } from './routes/pages';
 import { signInRoutes } from './routes/signIn';
 import { userRoutes } from './routes/user';
 import { SEED, seedIfEmpty } from './seed';
+import type { SimSettings } from './sim/settings';
+import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
+import { Simulator } from './sim/simulator';
+import { StreetRouter } from './streets/router';
 
 export const API_PREFIX = '/api/v2';
 export const BODY_LIMIT = 256 * 1024;
@@ -39,6 +45,13 @@ export interface SandboxOptions {
   webRoot?: string | null;
   clock?: Clock;
   router?: Router;
+  /**
+   * The simulated city. It steps by itself unless the clock is a `ManualClock` (a test then
+   * calls `sim.tick(ms)`), or `autoTick` says otherwise.
+   */
+  simulation?: Partial<SimSettings> & { autoTick?: boolean };
+  /** Real milliseconds between keep-alive comments on push event streams. */
+  pushKeepAliveMs?: number;
   sendCode?: (notice: CodeNotice) => void;
   /** Fastify's logger setting: false for silence, or pino options. */
   logger?: FastifyServerOptions['logger'];
@@ -48,6 +61,8 @@ export interface Sandbox {
   app: FastifyInstance;
   store: Store;
   db: Db;
+  sim: Simulator;
+  push: PushHub;
   close(): Promise<void>;
 }
 
@@ -84,7 +99,7 @@ function sameKey(given: unknown, expected: string): boolean {
 }
 
 const API_PATH = new RegExp(`^${API_PREFIX}(/|$|\\?)`);
-const OWN_PATHS = /^\/(api|tiles|media|photos|cards|drivers|health)(\/|$|\?)/;
+const OWN_PATHS = /^\/(api|tiles|media|photos|cards|drivers|health|push)(\/|$|\?)/;
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const clock = options.clock ?? systemClock;
@@ -95,7 +110,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const ctx: SandboxContext = {
     store,
     clock,
-    router: options.router ?? straightRouter,
+    router: options.router ?? new StreetRouter(db),
     apiKey: options.apiKey,
     registrationPassword: options.registrationPassword,
     fixedCode: options.fixedCode ?? null,
@@ -233,11 +248,31 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   );
   pageRoutes(app, ctx);
 
+  const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS);
+  pushRoutes(app, hub);
+  const { autoTick, ...simSettings } = options.simulation ?? {};
+  const sim = new Simulator(
+    store,
+    clock,
+    ctx.router,
+    new PushService(store, hub),
+    { ...DEFAULT_SIM_SETTINGS, ...simSettings },
+    app.log,
+  );
+  // Open event streams would hold the server open; the browser reconnects to the next one.
+  app.addHook('preClose', async () => {
+    sim.stop();
+    hub.close();
+  });
+
   await app.ready();
+  if (autoTick ?? !(clock instanceof ManualClock)) sim.start();
   return {
     app,
     store,
     db,
+    sim,
+    push: hub,
     async close() {
       await app.close();
       db.close();

@@ -1,7 +1,10 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { LatLng } from '../geo';
-import { degreeSpan, distanceM } from '../geo';
+import { distanceM } from '../geo';
+import { CarGridIndex } from '../sim/carIndex';
 
 export interface CarRow {
   id: number;
@@ -30,10 +33,29 @@ export const NEARBY_LIMIT = 200;
 
 /** The fleets: positions, the cars near a point, their drivers. */
 export class Cars {
+  // Cars move every few hundred milliseconds; a grid per company answers nearby queries.
+  private readonly index = new Map<number, CarGridIndex>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    const rows = db.prepare('SELECT id, company_id, lat, lng FROM cars').all() as Pick<
+      CarRow,
+      'id' | 'company_id' | 'lat' | 'lng'
+    >[];
+    for (const r of rows) this.indexOf(r.company_id).upsert(r.id, r.lat, r.lng);
+  }
+
+  private indexOf(companyId: number): CarGridIndex {
+    let index = this.index.get(companyId);
+    if (!index) this.index.set(companyId, (index = new CarGridIndex(250)));
+    return index;
+  }
+
+  all(): CarRow[] {
+    return this.db.prepare('SELECT * FROM cars ORDER BY id').all() as CarRow[];
+  }
 
   get(id: number): CarRow | null {
     return (this.db.prepare('SELECT * FROM cars WHERE id = ?').get(id) as CarRow) ?? null;
@@ -43,18 +65,15 @@ export class Cars {
     return (this.db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow) ?? null;
   }
 
-  /** Cars of the company within `radiusM`, nearest first: a box over the index, then the circle. */
+  /** Cars of the company within `radiusM`, nearest first. */
   near(companyId: number, at: LatLng, radiusM: number): CarRow[] {
-    const { dLat, dLng } = degreeSpan(at, radiusM);
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM cars WHERE company_id = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?`,
-      )
-      .all(companyId, at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng) as CarRow[];
-    return rows
+    const ids = this.index.get(companyId)?.query(at.lat, at.lng, radiusM) ?? [];
+    const get = this.db.prepare('SELECT * FROM cars WHERE id = ?');
+    return ids
+      .map((id) => get.get(id) as CarRow | undefined)
+      .filter((r): r is CarRow => r !== undefined)
       .map((r) => ({ r, d: distanceM(at, r) }))
-      .filter((x) => x.d <= radiusM)
-      .sort((a, b) => a.d - b.d)
+      .sort((a, b) => a.d - b.d || a.r.id - b.r.id)
       .slice(0, NEARBY_LIMIT)
       .map((x) => x.r);
   }
@@ -65,10 +84,15 @@ export class Cars {
       .all(companyId, carTypeId) as CarRow[];
   }
 
+  private moveStatement: Statement<unknown[], { company_id: number }> | null = null;
+
   move(id: number, at: LatLng, bearing: number): void {
-    this.db
-      .prepare('UPDATE cars SET lat = ?, lng = ?, bearing = ?, updated_at = ? WHERE id = ?')
-      .run(at.lat, at.lng, bearing, this.clock.now(), id);
+    // Called for every moving car on every step of the simulator, so prepared once.
+    this.moveStatement ??= this.db.prepare<unknown[], { company_id: number }>(
+      'UPDATE cars SET lat = ?, lng = ?, bearing = ?, updated_at = ? WHERE id = ? RETURNING company_id',
+    );
+    const row = this.moveStatement.get(at.lat, at.lng, bearing, this.clock.now(), id);
+    if (row) this.indexOf(row.company_id).upsert(id, at.lat, at.lng);
   }
 
   setState(id: number, state: 'free' | 'busy'): void {

@@ -156,6 +156,15 @@ export class Orders {
     );
   }
 
+  /** Every order still under way, oldest first: what the dispatcher works on. */
+  active(): OrderRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM orders WHERE state IN (${ACTIVE_STATES.map(() => '?').join(', ')}) ORDER BY id`,
+      )
+      .all(...ACTIVE_STATES) as OrderRow[];
+  }
+
   recent(passengerId: number, limit: number): OrderRow[] {
     return this.db
       .prepare('SELECT * FROM orders WHERE passenger_id = ? ORDER BY id DESC LIMIT ?')

@@ -14,6 +14,14 @@ export interface PassengerRow {
   photo_id: string | null;
   bonuses: number;
   created_at: number;
+  /** The language of the passenger's latest request, for push messages. */
+  language: string;
+}
+
+export interface PushTarget {
+  token: string;
+  /** The address the app reached the server at when it saved the token, for pictures. */
+  origin: string | null;
 }
 
 export const hashSecret = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -84,13 +92,38 @@ export class Passengers {
     );
   }
 
-  savePushToken(passengerId: number, token: string): void {
+  setLanguage(id: number, language: string): void {
+    this.db.prepare('UPDATE passengers SET language = ? WHERE id = ?').run(language, id);
+  }
+
+  /** Takes bonuses spent on a trip off the balance, never below zero. */
+  spendBonuses(id: number, amount: number): void {
+    if (!(amount > 0)) return;
+    this.db
+      .prepare('UPDATE passengers SET bonuses = MAX(0, bonuses - ?) WHERE id = ?')
+      .run(amount, id);
+  }
+
+  /** A device gets the messages of whoever saved its token last, never of an earlier passenger. */
+  savePushToken(passengerId: number, token: string, origin: string | null = null): void {
+    this.db
+      .prepare('DELETE FROM push_tokens WHERE token = ? AND passenger_id <> ?')
+      .run(token, passengerId);
     this.db
       .prepare(
-        `INSERT INTO push_tokens (passenger_id, token, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (passenger_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+        `INSERT INTO push_tokens (passenger_id, token, updated_at, origin) VALUES (?, ?, ?, ?)
+         ON CONFLICT (passenger_id, token) DO UPDATE SET updated_at = excluded.updated_at,
+           origin = COALESCE(excluded.origin, origin)`,
       )
-      .run(passengerId, token, this.clock.now());
+      .run(passengerId, token, this.clock.now(), origin);
+  }
+
+  pushTargets(passengerId: number): PushTarget[] {
+    return this.db
+      .prepare(
+        'SELECT token, origin FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC',
+      )
+      .all(passengerId) as PushTarget[];
   }
 
   pushTokens(passengerId: number): string[] {

@@ -1,0 +1,85 @@
+import http from 'node:http';
+
+export interface StreamEvent {
+  id: string | null;
+  data: any;
+}
+
+export interface EventStream {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  events: StreamEvent[];
+  comments: string[];
+  /** Resolves once `count` events have arrived (or rejects after `timeoutMs`). */
+  waitFor(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
+  waitForComment(text: string, timeoutMs?: number): Promise<void>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+/** Opens an event stream with a plain HTTP client and parses it as a browser would. */
+export function openEventStream(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: { Accept: 'text/event-stream', ...headers } }, (res) => {
+      const events: StreamEvent[] = [];
+      const comments: string[] = [];
+      const waiters: (() => void)[] = [];
+      let buffer = '';
+      let endedResolve: () => void = () => {};
+      const ended = new Promise<void>((r) => (endedResolve = r));
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let cut: number;
+        while ((cut = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          let id: string | null = null;
+          const data: string[] = [];
+          for (const line of block.split('\n')) {
+            if (line.startsWith(':')) comments.push(line.slice(1).trim());
+            else if (line.startsWith('id:')) id = line.slice(3).trim();
+            else if (line.startsWith('data:')) data.push(line.slice(5).trimStart());
+          }
+          if (data.length > 0) events.push({ id, data: JSON.parse(data.join('\n')) });
+        }
+        for (const w of waiters.splice(0)) w();
+      });
+      res.on('end', () => endedResolve());
+      res.on('close', () => endedResolve());
+      const until = (ok: () => boolean, timeoutMs: number, what: string) =>
+        new Promise<void>((done, fail) => {
+          const timer = setTimeout(
+            () => fail(new Error(`timed out waiting for ${what}`)),
+            timeoutMs,
+          );
+          const check = () => {
+            if (ok()) {
+              clearTimeout(timer);
+              done();
+            } else waiters.push(check);
+          };
+          check();
+        });
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: res.headers,
+        events,
+        comments,
+        ended,
+        waitFor: async (count, timeoutMs = 10_000) => {
+          await until(() => events.length >= count, timeoutMs, `${count} events`);
+          return events;
+        },
+        waitForComment: (text, timeoutMs = 10_000) =>
+          until(() => comments.includes(text), timeoutMs, `comment ${text}`),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
