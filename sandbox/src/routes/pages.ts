@@ -47,7 +47,7 @@ const STYLE =
   '.row{display:flex;gap:.8rem}.row>div{flex:1}' +
   'button{margin-top:1.4rem;width:100%;font-size:1.1rem;padding:.8rem;border:0;border-radius:.4rem;background:#1f6feb;color:#fff}' +
   '.problem{background:#fdecea;color:#8a1c12;padding:.7rem;border-radius:.4rem}' +
-  '.note{color:#666;font-size:.8rem;margin-top:1.2rem}ul{padding-left:1.2rem}';
+  'h2{font-size:1.1rem}.note{color:#666;font-size:.8rem;margin-top:1.2rem}ul{padding-left:1.2rem}';
 
 function html(reply: FastifyReply, status: number, lang: Lang, title: string, body: string) {
   return reply
