@@ -101,7 +101,7 @@ async function listenWithRetry(sandbox: Sandbox, port: number): Promise<void> {
  * the console collected. The app was built for E2E_PORT, so journeys run one at a time.
  */
 export async function openJourney(
-  options: Pick<SandboxOptions, 'oneCompany' | 'fixedCode' | 'clock'> = {},
+  options: Pick<SandboxOptions, 'oneCompany' | 'fixedCode' | 'clock' | 'simulation'> = {},
 ): Promise<Journey> {
   // Each journey launches its own browser, so a missing Chromium fails every journey by name.
   const browser = await launchBrowser();

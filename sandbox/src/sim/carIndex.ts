@@ -9,12 +9,18 @@ interface Entry {
   cell: string;
 }
 
+interface Cell {
+  row: number;
+  col: number;
+  ids: Set<number>;
+}
+
 /**
  * Positions of moving cars in square-ish cells of `cellM` metres, so a nearby query reads the
  * few cells that touch the circle instead of every car.
  */
 export class CarGridIndex {
-  private readonly cells = new Map<string, Set<number>>();
+  private readonly cells = new Map<string, Cell>();
   private readonly entries = new Map<number, Entry>();
   private readonly latStep: number;
 
@@ -37,29 +43,34 @@ export class CarGridIndex {
     return Math.floor(lat / this.latStep);
   }
 
-  private keyOf(lat: number, lng: number): string {
-    const row = this.rowOf(lat);
-    return `${row}:${Math.floor(lng / this.lngStep(row))}`;
+  private colOf(row: number, lng: number): number {
+    return Math.floor(lng / this.lngStep(row));
+  }
+
+  private leave(id: number, key: string): void {
+    const cell = this.cells.get(key);
+    cell?.ids.delete(id);
+    if (cell && cell.ids.size === 0) this.cells.delete(key);
   }
 
   upsert(id: number, lat: number, lng: number): void {
-    const cell = this.keyOf(lat, lng);
+    const row = this.rowOf(lat);
+    const col = this.colOf(row, lng);
+    const key = `${row}:${col}`;
     const old = this.entries.get(id);
-    if (old && old.cell !== cell) this.cells.get(old.cell)?.delete(id);
-    if (!old || old.cell !== cell) {
-      let set = this.cells.get(cell);
-      if (!set) this.cells.set(cell, (set = new Set()));
-      set.add(id);
+    if (old && old.cell !== key) this.leave(id, old.cell);
+    if (!old || old.cell !== key) {
+      let cell = this.cells.get(key);
+      if (!cell) this.cells.set(key, (cell = { row, col, ids: new Set() }));
+      cell.ids.add(id);
     }
-    this.entries.set(id, { lat, lng, cell });
+    this.entries.set(id, { lat, lng, cell: key });
   }
 
   remove(id: number): void {
     const old = this.entries.get(id);
     if (!old) return;
-    const set = this.cells.get(old.cell);
-    set?.delete(id);
-    if (set && set.size === 0) this.cells.delete(old.cell);
+    this.leave(id, old.cell);
     this.entries.delete(id);
   }
 
@@ -82,14 +93,30 @@ export class CarGridIndex {
     }
     const rowMin = this.rowOf(lat - dLat);
     const rowMax = this.rowOf(lat + dLat);
+    const colsAcross = (2 * dLng) / this.lngStep(this.rowOf(lat)) + 1;
+    if ((rowMax - rowMin + 1) * colsAcross > this.cells.size) {
+      // A circle wider than the filled part of the grid: walk the filled cells instead of
+      // looking up every empty one inside its box (a 20 km radius covers ~25 000 cells).
+      for (const cell of this.cells.values()) {
+        if (cell.row < rowMin || cell.row > rowMax) continue;
+        const step = this.lngStep(cell.row);
+        if (
+          cell.col < Math.floor((lng - dLng) / step) ||
+          cell.col > Math.floor((lng + dLng) / step)
+        )
+          continue;
+        for (const id of cell.ids) this.check(id, at, radiusM, out);
+      }
+      return out;
+    }
     for (let row = rowMin; row <= rowMax; row++) {
       const step = this.lngStep(row);
       const colMin = Math.floor((lng - dLng) / step);
       const colMax = Math.floor((lng + dLng) / step);
       for (let col = colMin; col <= colMax; col++) {
-        const set = this.cells.get(`${row}:${col}`);
-        if (!set) continue;
-        for (const id of set) this.check(id, at, radiusM, out);
+        const cell = this.cells.get(`${row}:${col}`);
+        if (!cell) continue;
+        for (const id of cell.ids) this.check(id, at, radiusM, out);
       }
     }
     return out;
