@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
@@ -12,6 +11,7 @@ import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from '../state/ConfirmationModal';
 import { ErrorModal } from '../state/dialogs';
 import { useMain } from '../state/MainProvider';
+import { installRealFetch } from '../state/testUtils';
 import * as fonts from '../ui/fonts';
 import App from './App';
 import { routeTable, type RouteName } from './routes';
@@ -73,8 +73,7 @@ interface SeenRequest {
 }
 
 // React Native's Jest setup swaps `fetch` for a mock; the client needs Node's real one.
-const realFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
-const mockFetch = globalThis.fetch;
+installRealFetch();
 
 let server: http.Server;
 let baseURL: string;
@@ -82,7 +81,6 @@ let reply: () => Reply | Promise<Reply>;
 let seen: SeenRequest[];
 
 beforeAll(async () => {
-  globalThis.fetch = realFetch;
   server = http.createServer(async (req, res) => {
     seen.push({
       method: req.method ?? '',
@@ -102,7 +100,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = mockFetch;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
