@@ -1,10 +1,10 @@
 // Expo's runtime first: it sets up globals the app's modules rely on.
 import 'expo';
-import './src/app/installCrashCapture';
+import './src/shell/installCrashCapture';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/shell/App';
 
 AppRegistry.registerComponent('tarvolo', () => App);
 // Expo's generated native projects and Expo Go start the component named "main".

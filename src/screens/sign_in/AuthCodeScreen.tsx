@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import { api } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';

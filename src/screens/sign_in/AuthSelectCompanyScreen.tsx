@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import {
   api,
   readCompanyListEntry,

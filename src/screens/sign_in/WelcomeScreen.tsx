@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routeTypes';
 import {
   requestLocationPermission,
   requestNotificationPermission,

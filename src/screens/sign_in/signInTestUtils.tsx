@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 
-import { routeNames, routeTable, type RootStackParamList, type RouteName } from '../../app/routes';
+import { routeNames, routeTable, type RootStackParamList, type RouteName } from '../../shell/routes';
 import { api, type JsonRpcClient } from '../../services/api';
 import { createTestClient, renderWithStore } from '../../state/testUtils';
 

@@ -1,5 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
 import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
 import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
@@ -8,32 +9,6 @@ import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScr
 import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
 import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-
-/** Every route of the app's one stack with the parameters its openers pass. */
-export type RootStackParamList = {
-  ComponentsScreen: undefined;
-  AuthPhoneScreen: undefined;
-  AuthPolicyScreen: undefined;
-  AuthCodeScreen: { phoneNumber: string };
-  AuthSelectCompanyScreen: undefined;
-  WelcomeScreen: undefined;
-  AddCardScreen: undefined;
-  CurrentOrderScreen: { orderId: number; backToMainScreen?: boolean };
-  RouteScreen: { pointIdx: number };
-  SelectPointOnMapScreen: { pointIdx: number };
-  CreateOrderScreen: undefined;
-  MainScreen: undefined;
-  ArchiveScreen: undefined;
-  NewsScreen: undefined;
-  QuestionsScreen: undefined;
-  PaymentMethodsScreen: undefined;
-  ProfileScreen: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
-
-/** Props of the screen drawn for `name`, for screens that read their route or navigate. */
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
 
@@ -61,12 +36,6 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   ProfileScreen: PlaceholderScreen,
 };
 
-export const routeNames = Object.keys(routeTable) as RouteName[];
+export type { RootStackParamList, RouteName, ScreenProps } from '../navigation/routeTypes';
 
-declare global {
-  // Types `useNavigation()` and links throughout the app against the route table.
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+export const routeNames = Object.keys(routeTable) as RouteName[];
