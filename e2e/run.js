@@ -30,14 +30,19 @@ async function pickPort() {
 }
 
 async function main() {
+  const filters = process.argv.slice(2);
   const port = await pickPort();
-  const webRoot = path.join(ROOT, 'node_modules', '.cache', 'tarvolo-e2e', 'web');
+  // E2E_WEB_ROOT lets two runs on one machine build into their own folders.
+  const webRoot =
+    process.env.E2E_WEB_ROOT || path.join(ROOT, 'node_modules', '.cache', 'tarvolo-e2e', 'web');
   buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
 
   const dir = path.join(__dirname, 'journeys');
   const files = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.test.ts'))
+    // `npm run test:e2e -- mainScreen` runs only the journeys whose file names contain a word.
+    .filter((f) => filters.length === 0 || filters.some((word) => f.includes(word)))
     .sort()
     .map((f) => path.join(dir, f));
   const child = spawn(
