@@ -11,7 +11,7 @@ import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from '../state/ConfirmationModal';
 import { ErrorModal } from '../state/dialogs';
 import { useMain } from '../state/MainProvider';
-import { installRealFetch } from '../state/testUtils';
+import { installRealFetch } from '../testing';
 import * as fonts from '../ui/fonts';
 import App from './App';
 import { routeTable, type RouteName } from './routes';

@@ -12,7 +12,7 @@ import {
   storeSignIn,
   installRealFetch,
   type TestServer,
-} from './testUtils';
+} from '../testing';
 
 // The token goes to the plain store here, so the tests can set it without a keychain.
 jest.mock('../platform/secureStore', () => ({ secureStore: null }));

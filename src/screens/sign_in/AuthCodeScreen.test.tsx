@@ -8,7 +8,7 @@ import {
   installRealFetch,
   startTestServer,
   type TestServer,
-} from '../../state/testUtils';
+} from '../../testing';
 import {
   apiErrorMessage,
   clearFocusCalls,

@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
   type Reply,
   type TestServer,
-} from '../../state/testUtils';
+} from '../../testing';
 import { apiErrorMessage, renderSignIn, routeApiTo } from './signInTestUtils';
 
 // The token goes to the plain store here, so the tests can read it back without a keychain.

@@ -8,7 +8,7 @@ import {
   startTestServer,
   type Reply,
   type TestServer,
-} from '../../state/testUtils';
+} from '../../testing';
 import { apiErrorMessage, renderSignIn } from './signInTestUtils';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));

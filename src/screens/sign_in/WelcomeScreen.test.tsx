@@ -7,7 +7,7 @@ import {
 } from '../../platform/permissions';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { installRealFetch, startTestServer, type TestServer } from '../../state/testUtils';
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { theme } from '../../ui/theme';
 import { renderSignIn } from './signInTestUtils';
 

@@ -8,7 +8,7 @@ import { TextInput } from 'react-native';
 
 import { routeNames, routeTable, type RootStackParamList, type RouteName } from '../../shell/routes';
 import { api, type JsonRpcClient } from '../../services/api';
-import { createTestClient, renderWithStore } from '../../state/testUtils';
+import { createTestClient, renderWithStore } from '../../testing';
 
 // The calls sign-in makes past the store.
 const directCalls = [

@@ -1,0 +1,3 @@
+// Shared test plumbing: import from here in every layer's tests.
+export * from './server';
+export * from './render';
