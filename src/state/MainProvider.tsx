@@ -32,6 +32,9 @@ export {
  */
 export const MainContext = createContext<MainStore | null>(null);
 
+// The client the store was given, for the few screens that call the server directly.
+const ApiClientContext = createContext<JsonRpcClient>(api);
+
 export function MainProvider({
   children,
   client = api,
@@ -41,7 +44,19 @@ export function MainProvider({
   client?: JsonRpcClient;
 }) {
   const [store] = useState(() => createMainStore(client));
-  return <MainContext.Provider value={store}>{children}</MainContext.Provider>;
+  return (
+    <MainContext.Provider value={store}>
+      <ApiClientContext.Provider value={client}>{children}</ApiClientContext.Provider>
+    </MainContext.Provider>
+  );
+}
+
+/**
+ * The API client of the surrounding `MainProvider` (the app's `api` in the app, a test
+ * server's client in tests). Screens that call the server directly take it from here.
+ */
+export function useApiClient(): JsonRpcClient {
+  return useContext(ApiClientContext);
 }
 
 export function useMainStore(): MainStore {

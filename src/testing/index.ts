@@ -1,3 +1,4 @@
 // Shared test plumbing: import from here in every layer's tests.
 export * from './server';
 export * from './render';
+export * from './navigation';

@@ -4,22 +4,41 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { JsonRpcClient } from '../services/api';
+import { JsonRpcClient, type JsonRpcClientOptions } from '../services/api';
 
 /** One request as the test server saw it. */
 export interface RecordedRequest {
   method: string;
-  /** The path without the API prefix and query, e.g. "companies/7/user". */
+  /** The path without the API prefix and query, decoded, e.g. "companies/7/user". */
   path: string;
   /** Query pairs in the order they were sent. */
   query: [string, string][];
   headers: http.IncomingHttpHeaders;
-  /** The parsed JSON body, or undefined when there was none. */
+  /** The parsed JSON body; the raw text when it is not JSON; undefined when there was none. */
   body: unknown;
+  /** The whole path as sent, still encoded and with the API prefix, e.g. "/api/v2/companies/7%2F8". */
+  rawPath: string;
+  /** The query as sent, with its "?" ("" without a query). */
+  rawQuery: string;
+  /** The body exactly as sent ("" without a body). */
+  rawBody: string;
 }
 
-/** An answer of the test server: a JSON value (status 200 by default) or a raw text. */
-export type Reply = { status?: number; json?: unknown; text?: string };
+/**
+ * An answer of the test server: a JSON value (status 200 by default) or a raw text, sent
+ * after `delayMs` when given. `hang` accepts the request and never answers; `drop` closes
+ * the connection without an answer.
+ */
+export type Reply =
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      delayMs?: number;
+    }
+  | 'hang'
+  | 'drop';
 
 export type Route = (request: RecordedRequest) => Reply | undefined | Promise<Reply | undefined>;
 
@@ -29,50 +48,79 @@ export interface TestServer {
   requests: RecordedRequest[];
   /** Answers "METHOD path" (path as in RecordedRequest) with a fixed reply or a function. */
   on(method: string, path: string, reply: Reply | Route): void;
+  /** Answers every request that no `on` route takes (default: 404 with an empty body). */
+  otherwise(reply: Reply | Route): void;
+  /** Forgets the routes, the fallback and the recorded requests. */
+  reset(): void;
+  /** Closes the server and every open connection, hanging ones included. */
   close(): Promise<void>;
 }
 
 const API_PREFIX = '/api/v2/';
+const NOT_FOUND: Reply = { status: 404 };
+
+function record(req: http.IncomingMessage, rawBody: string): RecordedRequest {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  let body: unknown;
+  try {
+    body = rawBody ? JSON.parse(rawBody) : undefined;
+  } catch {
+    body = rawBody;
+  }
+  const path = url.pathname.startsWith(API_PREFIX)
+    ? url.pathname.slice(API_PREFIX.length)
+    : url.pathname;
+  return {
+    method: req.method ?? '',
+    path: decodeURIComponent(path),
+    query: [...url.searchParams.entries()],
+    headers: req.headers,
+    body,
+    rawPath: url.pathname,
+    rawQuery: url.search,
+    rawBody,
+  };
+}
 
 /**
  * A real HTTP server on 127.0.0.1 on a port picked at run time. Unknown routes answer
- * 404 with an empty body.
+ * 404 with an empty body unless `otherwise` says else.
  */
 export async function startTestServer(): Promise<TestServer> {
   const routes = new Map<string, Reply | Route>();
+  let fallback: Reply | Route = NOT_FOUND;
   const requests: RecordedRequest[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const raw = Buffer.concat(chunks).toString('utf8');
-      let body: unknown;
-      try {
-        body = raw ? JSON.parse(raw) : undefined;
-      } catch {
-        body = raw;
-      }
-      const path = url.pathname.startsWith(API_PREFIX)
-        ? url.pathname.slice(API_PREFIX.length)
-        : url.pathname;
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        path: decodeURIComponent(path),
-        query: [...url.searchParams.entries()],
-        headers: req.headers,
-        body,
-      };
+      const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
       requests.push(recorded);
-      const route = routes.get(`${recorded.method} ${recorded.path}`);
-      const reply = (typeof route === 'function' ? await route(recorded) : route) ?? {
-        status: 404,
+      const route = routes.get(`${recorded.method} ${recorded.path}`) ?? fallback;
+      const reply = (typeof route === 'function' ? await route(recorded) : route) ?? NOT_FOUND;
+      if (reply === 'hang') return;
+      if (reply === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      const send = () => {
+        const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type':
+            reply.contentType ?? (reply.text === undefined ? 'application/json' : 'text/html'),
+        });
+        res.end(text);
       };
-      const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-      res.writeHead(reply.status ?? 200, {
-        'Content-Type': reply.text === undefined ? 'application/json' : 'text/html',
-      });
-      res.end(text);
+      if (!reply.delayMs) {
+        send();
+        return;
+      }
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        send();
+      }, reply.delayMs);
+      timers.add(timer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -81,43 +129,75 @@ export async function startTestServer(): Promise<TestServer> {
     baseURL: `http://127.0.0.1:${port}/api/v2`,
     requests,
     on: (method, path, reply) => routes.set(`${method} ${path}`, reply),
+    otherwise: (reply) => {
+      fallback = reply;
+    },
+    reset: () => {
+      routes.clear();
+      fallback = NOT_FOUND;
+      requests.length = 0;
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
 }
 
+/** A base URL on 127.0.0.1 where nothing listens, so every request is refused. */
+export async function unusedBaseURL(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}/api/v2`;
+}
+
+/** Node's own fetch, as the test process has it (outside the React Native preset's mock). */
+export const nodeFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+
 /**
  * React Native's Jest setup replaces `fetch` with a mock; this puts Node's own back for the
  * duration of the test file. Call it at the top level of a test file.
  */
 export function installRealFetch(): void {
-  const realFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
   let saved: typeof fetch;
   beforeAll(() => {
     saved = globalThis.fetch;
-    globalThis.fetch = realFetch;
+    globalThis.fetch = nodeFetch;
   });
   afterAll(() => {
     globalThis.fetch = saved;
   });
 }
 
-/** A client with fixed settings, pointed at a test server. */
-export function createTestClient(baseURL: string): JsonRpcClient {
+/** The fixed settings of `createTestClient`. */
+export const TEST_CLIENT_SETTINGS = {
+  apiKey: '0123456789abcdef0123456789abcdef',
+  registrationPassword: '1234',
+  device: {
+    applicationId: 'md.tarvolo.test',
+    version: '1.0.0',
+    buildNumber: '1',
+    deviceId: 'test-device',
+    osName: 'android',
+  },
+} as const;
+
+/** A client with fixed settings, pointed at a test server; `options` override any of them. */
+export function createTestClient(
+  baseURL: string,
+  options: Partial<JsonRpcClientOptions> = {},
+): JsonRpcClient {
   return new JsonRpcClient({
     baseURL,
-    apiKey: '0123456789abcdef0123456789abcdef',
-    registrationPassword: '1234',
+    apiKey: TEST_CLIENT_SETTINGS.apiKey,
+    registrationPassword: TEST_CLIENT_SETTINGS.registrationPassword,
     getLanguage: () => 'en',
-    getDeviceInfo: async () => ({
-      applicationId: 'md.tarvolo.test',
-      version: '1.0.0',
-      buildNumber: '1',
-      deviceId: 'test-device',
-      osName: 'android',
-    }),
+    getDeviceInfo: async () => ({ ...TEST_CLIENT_SETTINGS.device }),
+    ...options,
   });
 }

@@ -1,14 +1,11 @@
 // Test helpers for the sign-in screens: the app's route table in a real stack, with the
 // store and the screens' own client calls going to a test server on 127.0.0.1.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { TextInput } from 'react-native';
 
-import { routeNames, routeTable, type RootStackParamList, type RouteName } from '../../shell/routes';
+import type { RootStackParamList, RouteName } from '../../navigation/routeTypes';
 import { api, type JsonRpcClient } from '../../services/api';
-import { createTestClient, renderWithStore } from '../../testing';
+import { createTestClient, renderStack } from '../../testing';
 
 // The calls sign-in makes past the store.
 const directCalls = [
@@ -29,8 +26,6 @@ export function routeApiTo(client: JsonRpcClient): void {
   }
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** Renders the app's stack at `initial`; `stack()` lists the route names, bottom first. */
 export function renderSignIn<Name extends RouteName>(
   baseURL: string,
@@ -39,24 +34,7 @@ export function renderSignIn<Name extends RouteName>(
 ) {
   const client = createTestClient(baseURL);
   routeApiTo(client);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const result = renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        {routeNames.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={routeTable[name] as ComponentType}
-            initialParams={name === initial ? (params as object | undefined) : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { client },
-  );
-  const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { ...result, navigation, stack };
+  return renderStack(baseURL, initial, params, { client });
 }
 
 type FocusMock = jest.Mock & { mock: { contexts: { props?: { testID?: string } }[] } };

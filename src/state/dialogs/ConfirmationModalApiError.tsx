@@ -6,7 +6,7 @@ import { SvgIconModalApiError } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 import type { DialogProps } from '../ConfirmationModal';
-import { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
+import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 // Codes for which the app has its own text in the passenger's language.
 const LOCAL_ERROR_TEXTS: Partial<Record<number, TranslationTextKey>> = {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { readPushMessage } from '../../services/api/records';
 import { normalize } from '../../ui/normalize';
 import type { DialogProps } from '../ConfirmationModal';
-import { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
+import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 /** The push message as the push service delivers it; `notification` and `data` are read. */
 export type ConfirmationModalNotificationProps = { notification?: unknown; data?: unknown };

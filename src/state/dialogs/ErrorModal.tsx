@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import type { DialogProps } from '../ConfirmationModal';
-import { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
+import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 export type ErrorModalProps = { message?: string };
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import type { DialogProps } from '../ConfirmationModal';
-import { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
+import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 const CODE_TEXTS: Partial<Record<number, TranslationTextKey>> = {
   0: 'errorModalLocation.code0',

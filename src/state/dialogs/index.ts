@@ -2,4 +2,3 @@ export { ConfirmationModalApiError, apiErrorText } from './ConfirmationModalApiE
 export { ConfirmationModalNotification } from './ConfirmationModalNotification';
 export { ErrorModal } from './ErrorModal';
 export { ErrorModalLocation } from './ErrorModalLocation';
-export { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
-import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { normalize } from '../normalize';
+import { theme } from '../theme';
 
 /** The bottom-sheet panel every dialog draws itself in. */
 export function DialogSheet({

@@ -1,0 +1,3 @@
+export { useSingleFlight } from './useSingleFlight';
+export { usePollWhileFocused, type PollOptions } from './usePollWhileFocused';
+export { useApiClient } from '../MainProvider';

@@ -1,0 +1,1 @@
+export { CloseButton, DialogSheet, dialogStyles } from './DialogSheet';
