@@ -26,30 +26,32 @@ export interface RecordedRequest {
 
 /**
  * An answer of the test server: a JSON value (status 200 by default) or a raw text, sent
- * after `delayMs` when given. `hang` accepts the request and never answers; `drop` closes
- * the connection without an answer.
+ * after `delayMs` when given.
  */
-export type Reply =
-  | {
-      status?: number;
-      json?: unknown;
-      text?: string;
-      contentType?: string;
-      delayMs?: number;
-    }
-  | 'hang'
-  | 'drop';
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+};
 
-export type Route = (request: RecordedRequest) => Reply | undefined | Promise<Reply | undefined>;
+/**
+ * What a route may do: answer, or `hang` (accept the request and never answer), or `drop`
+ * (close the connection without an answer).
+ */
+export type Answer = Reply | 'hang' | 'drop';
+
+export type Route = (request: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>;
 
 export interface TestServer {
   /** The base URL a JsonRpcClient takes, ending in /api/v2. */
   baseURL: string;
   requests: RecordedRequest[];
   /** Answers "METHOD path" (path as in RecordedRequest) with a fixed reply or a function. */
-  on(method: string, path: string, reply: Reply | Route): void;
+  on(method: string, path: string, reply: Answer | Route): void;
   /** Answers every request that no `on` route takes (default: 404 with an empty body). */
-  otherwise(reply: Reply | Route): void;
+  otherwise(reply: Answer | Route): void;
   /** Forgets the routes, the fallback and the recorded requests. */
   reset(): void;
   /** Closes the server and every open connection, hanging ones included. */
@@ -87,8 +89,8 @@ function record(req: http.IncomingMessage, rawBody: string): RecordedRequest {
  * 404 with an empty body unless `otherwise` says else.
  */
 export async function startTestServer(): Promise<TestServer> {
-  const routes = new Map<string, Reply | Route>();
-  let fallback: Reply | Route = NOT_FOUND;
+  const routes = new Map<string, Answer | Route>();
+  let fallback: Answer | Route = NOT_FOUND;
   const requests: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {

@@ -1,11 +1,16 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
-import vm from 'node:vm';
 
 import { appConfig } from '../../platform/appConfig';
 import type { DeviceInfo } from '../../platform/device';
+import {
+  createTestClient,
+  installRealFetch,
+  startTestServer,
+  unusedBaseURL,
+  type RecordedRequest,
+  type TestServer,
+} from '../../testing/server';
 import { getCurrentLanguage } from '../i18n';
 import { api } from './index';
 import { JsonRpcClient, type ApiResponse, type JsonRpcClientOptions } from './JsonRpcClient';
@@ -13,62 +18,24 @@ import type { Address, PaymentMethodsBody } from './records';
 
 // The React Native preset replaces the global fetch with a polyfill over a mocked
 // native module; the client is tested over Node's own fetch against a real server.
-const nodeFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+installRealFetch();
 
-interface Seen {
-  method: string;
-  path: string;
-  query: [string, string][];
-  rawQuery: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-type Reply = { status: number; body: string; contentType?: string };
-
-let server: http.Server;
-let port = 0;
-let seen: Seen[] = [];
-let reply: (req: Seen) => Reply = () => ({ status: 200, body: '{"ok":true}' });
-let savedFetch: typeof fetch;
+let server: TestServer;
+let seen: RecordedRequest[];
 
 beforeAll(async () => {
-  savedFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const entry: Seen = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: [...url.searchParams.entries()],
-        rawQuery: url.search,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      seen.push(entry);
-      const answer = reply(entry);
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  server = await startTestServer();
+  seen = server.requests;
 });
 
-afterAll(async () => {
-  globalThis.fetch = savedFetch;
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let logLines: string[] = [];
 let errorCalls: unknown[][] = [];
 
 beforeEach(() => {
-  seen = [];
-  reply = () => ({ status: 200, body: '{"ok":true}' });
+  server.reset();
+  server.otherwise({ text: '{"ok":true}' });
   logLines = [];
   errorCalls = [];
   const capture =
@@ -100,8 +67,7 @@ const API_KEY = '0123456789abcdef0123456789abcdef';
 const PASSWORD = 'pw-5931';
 
 function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
-  return new JsonRpcClient({
-    baseURL: `http://127.0.0.1:${port}/api/v2`,
+  return createTestClient(server.baseURL, {
     apiKey: API_KEY,
     registrationPassword: PASSWORD,
     getLanguage: () => 'ro',
@@ -110,7 +76,7 @@ function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
   });
 }
 
-function only(): Seen {
+function only(): RecordedRequest {
   expect(seen).toHaveLength(1);
   return seen[0];
 }
@@ -503,11 +469,11 @@ describe('named wrappers', () => {
       expect(response).toEqual({ status: 200, text: '{"ok":true}', json: { ok: true } });
       const req = only();
       expect(req.method).toBe(method);
-      expect(req.path).toBe(path);
+      expect(req.rawPath).toBe(path);
       expect(req.query).toEqual(query);
       if (query.length === 0) expect(req.rawQuery).toBe('');
       // Comparing the text also checks the order of the keys.
-      expect(req.body).toBe(body === undefined ? '' : JSON.stringify(body));
+      expect(req.rawBody).toBe(body === undefined ? '' : JSON.stringify(body));
       expect(req.headers.authorization).toBe(auth ? 'Bearer tok' : undefined);
     },
   );
@@ -551,7 +517,7 @@ describe('request form', () => {
     [12, 12],
   ])('sends the payment change with card %p as bank_card_id %p', async (cardId, expected) => {
     await makeClient().updateUserOrderPaymentMethods(TOKEN, 7, 311, 0, cardId, false);
-    expect(JSON.parse(only().body)).toEqual({
+    expect(JSON.parse(only().rawBody)).toEqual({
       payment_methods: { bonuses: 0, bank_card_id: expected, cashless: false },
     });
     const dashes = errorlessLogCall('-\n-\n-\n');
@@ -572,7 +538,7 @@ describe('request form', () => {
       undefined,
       undefined,
     );
-    const body = JSON.parse(only().body);
+    const body = JSON.parse(only().rawBody);
     expect(Object.keys(body)).toHaveLength(9);
     expect(body).toMatchObject({
       car_type_id: null,
@@ -585,20 +551,20 @@ describe('request form', () => {
   it('keeps every key of the points it sends', async () => {
     const point = { ...stop, id: 'x1', extra: { nested: [1, 2] } };
     await makeClient().calculate(TOKEN, 7, '2025-03-01T09:15:00', 2, [], [], point, [point]);
-    const body = JSON.parse(only().body);
+    const body = JSON.parse(only().rawBody);
     expect(body.pickup_address).toEqual(point);
     expect(body.destinations).toEqual([point]);
   });
 
   it('keeps ids from stepping out of their path segment', async () => {
     await makeClient().getUserOrder(TOKEN, '7/../../admin', '../1?x=1');
-    expect(only().path).toBe('/api/v2/companies/7%2F..%2F..%2Fadmin/user/orders/..%2F1%3Fx%3D1');
+    expect(only().rawPath).toBe('/api/v2/companies/7%2F..%2F..%2Fadmin/user/orders/..%2F1%3Fx%3D1');
     expect(only().rawQuery).toBe('');
   });
 
   it('sends an empty company id as an empty path segment', async () => {
     await makeClient().getUserInfo('', null);
-    expect(only().path).toBe('/api/v2/companies//user');
+    expect(only().rawPath).toBe('/api/v2/companies//user');
   });
 
   it('lets the generic routine send any method with body and query', async () => {
@@ -606,14 +572,14 @@ describe('request form', () => {
     await client.makeRequest('PATCH', 'x/y', 't', { a: 1 }, { q: ['1', '2'], r: 'é' });
     const req = only();
     expect(req.method).toBe('PATCH');
-    expect(req.path).toBe('/api/v2/x/y');
+    expect(req.rawPath).toBe('/api/v2/x/y');
     expect(req.rawQuery).toBe('?q=1&q=2&r=%C3%A9');
-    expect(req.body).toBe('{"a":1}');
+    expect(req.rawBody).toBe('{"a":1}');
   });
 
   it('answers several requests in flight at once', async () => {
     const client = makeClient();
-    reply = (req) => ({ status: 200, body: JSON.stringify({ path: req.path }) });
+    server.otherwise((req) => ({ json: { path: req.rawPath } }));
     const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
     const answers = await Promise.all(ids.map((id) => client.getUserOrder(TOKEN, 7, id)));
     expect(answers.map((a) => (a.json as { path: string }).path)).toEqual(
@@ -659,7 +625,7 @@ describe('user agent', () => {
 
 describe('answers', () => {
   it('gives null json and an empty text for 204 without body', async () => {
-    reply = () => ({ status: 204, body: '' });
+    server.otherwise({ status: 204, text: '' });
     expect(await makeClient().deleteUserBankCard(TOKEN, 7, 5)).toEqual({
       status: 204,
       text: '',
@@ -668,14 +634,14 @@ describe('answers', () => {
   });
 
   it('keeps an empty JSON list as a list', async () => {
-    reply = () => ({ status: 200, body: '[]' });
+    server.otherwise({ text: '[]' });
     const response = await makeClient().getCarTypes(TOKEN, 7);
     expect(response.json).toEqual([]);
     expect(response.json).not.toBeNull();
   });
 
   it('keeps status and text of a non-JSON error page', async () => {
-    reply = () => ({ status: 500, body: '<h1>Internal error</h1>', contentType: 'text/html' });
+    server.otherwise({ status: 500, text: '<h1>Internal error</h1>' });
     expect(await makeClient().getUserInfo(TOKEN, 7)).toEqual({
       status: 500,
       text: '<h1>Internal error</h1>',
@@ -684,7 +650,7 @@ describe('answers', () => {
   });
 
   it('hands back a refusal as an ordinary answer', async () => {
-    reply = () => ({ status: 400, body: '{"code":-10029,"message":"Busy"}' });
+    server.otherwise({ status: 400, text: '{"code":-10029,"message":"Busy"}' });
     const response = await makeClient().createOrder(
       TOKEN,
       7,
@@ -703,9 +669,9 @@ describe('answers', () => {
   });
 
   it('logs the request and its answer', async () => {
-    reply = () => ({ status: 200, body: '[{"id":1}]' });
+    server.otherwise({ text: '[{"id":1}]' });
     await makeClient().loadCompanies(5);
-    const address = `http://127.0.0.1:${port}/api/v2/companies?locality_id=5`;
+    const address = `${server.baseURL}/companies?locality_id=5`;
     expect(logLines).toEqual([
       `Run request GET to ${address}`,
       `Request GET to ${address} with params {"locality_id":5} body null return [{"id":1}]`,
@@ -713,17 +679,9 @@ describe('answers', () => {
   });
 });
 
-async function refusedPort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const free = (probe.address() as AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
-  return free;
-}
-
 describe('transport failure', () => {
   it('fails the call after logging it in the routine and in the wrapper', async () => {
-    const client = makeClient({ baseURL: `http://127.0.0.1:${await refusedPort()}/api/v2` });
+    const client = makeClient({ baseURL: await unusedBaseURL() });
     let failure: unknown;
     await client.getUserInfo(TOKEN, 7).catch((e: unknown) => (failure = e));
     // Node's fetch fails with its own TypeError.
@@ -763,19 +721,16 @@ describe('logs', () => {
 
   it('never show passwords, codes or tokens', async () => {
     const client = makeClient();
-    reply = (req) =>
+    server.otherwise((req) =>
       req.path.endsWith('/registration')
-        ? {
-            status: 200,
-            body: JSON.stringify({ access_token: ISSUED, user: [{ access_token: ISSUED }] }),
-          }
+        ? { json: { access_token: ISSUED, user: [{ access_token: ISSUED }] } }
         : req.path.endsWith('/verification')
           ? {
               status: 502,
-              body: `<pre>upstream said {"access_token": "${ISSUED}", "password":"${PASSWORD}"}</pre>`,
-              contentType: 'text/html',
+              text: `<pre>upstream said {"access_token": "${ISSUED}", "password":"${PASSWORD}"}</pre>`,
             }
-          : { status: 200, body: JSON.stringify({ echo: { verification_code: CODE } }) };
+          : { json: { echo: { verification_code: CODE } } },
+    );
     await client.verifyPhoneNumber(7, '+373 69', CODE);
     await client.getAccessToken(7, '+373 69');
     await client.getUserInfo(BEARER, 7);
@@ -797,11 +752,11 @@ describe('logs', () => {
     expect(everything).toContain('"password":"***"');
     expect(everything).toContain('"access_token":"***"');
     // The answer itself is untouched.
-    expect(seen.map((s) => s.body).join('\n')).toContain(CODE);
+    expect(seen.map((s) => s.rawBody).join('\n')).toContain(CODE);
   });
 
   it('never show the token of a failed request', async () => {
-    const client = makeClient({ baseURL: `http://127.0.0.1:${await refusedPort()}/api/v2` });
+    const client = makeClient({ baseURL: await unusedBaseURL() });
     await client.getUserInfo(BEARER, 7).catch(() => undefined);
     expect(logLines.join('\n')).not.toContain(BEARER);
   });
@@ -815,7 +770,7 @@ describe('defaults', () => {
 
   it('sends the build key and the current interface language', async () => {
     const client = new JsonRpcClient({
-      baseURL: `http://127.0.0.1:${port}/api/v2`,
+      baseURL: server.baseURL,
       getDeviceInfo: async () => device,
     });
     await client.getAccessToken(3, '+373 69');
@@ -823,6 +778,6 @@ describe('defaults', () => {
     expect(req.headers['x-api-key']).toBe(appConfig.apiKey);
     expect(req.headers['accept-language']).toBe(getCurrentLanguage());
     expect(['ru', 'en', 'uk', 'ro']).toContain(req.headers['accept-language']);
-    expect(JSON.parse(req.body).password).toBe(appConfig.registrationPassword);
+    expect(JSON.parse(req.rawBody).password).toBe(appConfig.registrationPassword);
   });
 });
