@@ -249,7 +249,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   pageRoutes(app, ctx);
 
   const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS);
-  pushRoutes(app, hub);
+  pushRoutes(app, hub, (token) => store.passengers.hasPushToken(token));
   const { autoTick, ...simSettings } = options.simulation ?? {};
   const sim = new Simulator(
     store,

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { LANGUAGES } from '../src/i18n';
 import type { PushMessage, Stage } from '../src/push/messages';
 import { stageMessage } from '../src/push/messages';
+import { MAX_PUSH_TOKENS_PER_PASSENGER } from '../src/data/passengers';
 import { MAX_STREAMS_PER_TOKEN } from '../src/push/hub';
 import type { Running } from './helpers';
 import { SEED, startSandbox } from './helpers';
@@ -22,6 +23,12 @@ describe('push event stream', () => {
   const url = () => `${s.base}/push/stream?token=${encodeURIComponent(device)}`;
   before(async () => {
     s = await startSandbox({ pushKeepAliveMs: 50 });
+    const token = await s.signIn(C);
+    const saved = await s.request('POST', `companies/${C}/user/push_token`, {
+      token,
+      body: { token: device },
+    });
+    assert.equal(saved.status, 200);
   });
   after(() => s.close());
 
@@ -101,6 +108,47 @@ describe('push event stream', () => {
     });
   }
 
+  it('opens no stream for a token no passenger saved, so made-up tokens take no slots', async () => {
+    const made = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => fetch(`${s.base}/push/stream?token=random-${i}`)),
+    );
+    for (const r of made) {
+      assert.equal(r.status, 404);
+      const body = (await r.json()) as { code: number; message: string };
+      assert.equal(body.code, -10404);
+      assert.match(body.message, /user\/push_token/);
+    }
+    const stream = await openEventStream(url());
+    try {
+      assert.equal(stream.status, 200);
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('answers HEAD at once without holding a stream', async () => {
+    for (let i = 0; i < MAX_STREAMS_PER_TOKEN + 2; i++) {
+      const r = await fetch(url(), { method: 'HEAD', signal: AbortSignal.timeout(2000) });
+      assert.equal(r.status, 200);
+      assert.equal(r.headers.get('content-type'), 'text/event-stream');
+    }
+    assert.equal(
+      (await fetch(`${s.base}/push/stream?token=nobody`, { method: 'HEAD' })).status,
+      404,
+    );
+    // Every slot of the device is still free.
+    const open = [];
+    try {
+      for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i++) {
+        const o = await openEventStream(url());
+        open.push(o);
+        assert.equal(o.status, 200);
+      }
+    } finally {
+      for (const o of open) o.close();
+    }
+  });
+
   it('holds a few streams per device at most', async () => {
     const open = [];
     for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i++) open.push(await openEventStream(url()));
@@ -136,8 +184,36 @@ describe('push targets', () => {
     }
   });
 
+  it('keeps the latest devices of a passenger; an older token can no longer listen', async () => {
+    const s = await startSandbox();
+    try {
+      const a = await s.signIn(C, '+373 69 100 003');
+      for (let i = 0; i <= MAX_PUSH_TOKENS_PER_PASSENGER; i++) {
+        await s.request('POST', `companies/${C}/user/push_token`, {
+          token: a,
+          body: { token: `browser-${i}` },
+        });
+        s.clock.advance(1000);
+      }
+      const kept = s.sandbox.store.passengers.pushTokens(
+        s.sandbox.store.passengers.byToken(C, a)!.id,
+      );
+      assert.equal(kept.length, MAX_PUSH_TOKENS_PER_PASSENGER);
+      assert.equal(kept[0], `browser-${MAX_PUSH_TOKENS_PER_PASSENGER}`);
+      assert.ok(!kept.includes('browser-0'));
+      assert.equal((await fetch(`${s.base}/push/stream?token=browser-0`)).status, 404);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('ends open streams when the sandbox closes', async () => {
     const s = await startSandbox();
+    const token = await s.signIn(C);
+    await s.request('POST', `companies/${C}/user/push_token`, {
+      token,
+      body: { token: 'closing-device' },
+    });
     const stream = await openEventStream(`${s.base}/push/stream?token=closing-device`);
     await s.close();
     await stream.ended;

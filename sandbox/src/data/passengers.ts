@@ -24,6 +24,9 @@ export interface PushTarget {
   origin: string | null;
 }
 
+/** Devices whose push token a passenger keeps at once (phones, browsers). */
+export const MAX_PUSH_TOKENS_PER_PASSENGER = 10;
+
 export const hashSecret = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Passengers of each company, keyed by the digits of their phone number, and their tokens. */
@@ -116,6 +119,20 @@ export class Passengers {
            origin = COALESCE(excluded.origin, origin)`,
       )
       .run(passengerId, token, this.clock.now(), origin);
+    // A passenger keeps the devices used lately; older tokens stop receiving (and listening).
+    this.db
+      .prepare(
+        `DELETE FROM push_tokens WHERE passenger_id = ? AND token NOT IN
+           (SELECT token FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(passengerId, passengerId, MAX_PUSH_TOKENS_PER_PASSENGER);
+  }
+
+  /** Whether a signed-in passenger saved this device token: only such a device may listen. */
+  hasPushToken(token: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ? LIMIT 1').get(token) !== undefined
+    );
   }
 
   pushTargets(passengerId: number): PushTarget[] {

@@ -278,4 +278,11 @@ CREATE TABLE card_links (
 CREATE INDEX card_links_expiry ON card_links (expires_at);
 `,
   },
+  {
+    version: 4,
+    name: 'push streams by saved token, sign-in limits',
+    sql: `
+CREATE INDEX push_tokens_token ON push_tokens (token);
+`,
+  },
 ];
