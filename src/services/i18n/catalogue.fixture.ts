@@ -22,6 +22,9 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'common.noConnection':
     'No connection to the server. Check your internet connection and try again.',
   'common.clear_bonuses': 'Clear bonuses',
+  'common.linkRefused': 'This address cannot be opened.',
+  'common.somethingWentWrong': 'Something went wrong. Please try again.',
+  'common.retry': 'Try again',
   'ConfirmationModalOrderPaymentMethod.title': 'Payment method',
   'ConfirmationModalOrderPaymentMethod.title_bonuses': 'Bonuses',
   'CreateOrderScreen.pickup_time_at_now': 'Now',
@@ -60,6 +63,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'AuthPhoneScreen.policy.title': 'By continuing to use the app, you agree to the privacy policy.',
   'AuthPhoneScreen.policy.button': 'Tap to read the privacy policy.',
   'AuthCodeScreen.title': 'Confirm your number',
+  'AuthCodeScreen.resend': 'Send the code again',
   'AuthPolicyScreen.title': 'Privacy policy',
   'SelectPointOnMapScreen.button_title': 'Select point',
   'SideMenuItem.arhive': 'Trip archive',

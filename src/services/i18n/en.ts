@@ -23,6 +23,9 @@ export const en = {
     notFound: 'Not found',
     noConnection: 'No connection to the server. Check your internet connection and try again.',
     clear_bonuses: 'Clear bonuses',
+    linkRefused: 'This address cannot be opened.',
+    somethingWentWrong: 'Something went wrong. Please try again.',
+    retry: 'Try again',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Payment method',
@@ -88,6 +91,7 @@ export const en = {
   },
   AuthCodeScreen: {
     title: 'Confirm your number',
+    resend: 'Send the code again',
   },
   AuthPolicyScreen: {
     title: 'Privacy policy',

@@ -27,6 +27,9 @@ export const ro: TranslationTable = {
     noConnection:
       'Nu există conexiune cu serverul. Verificați conexiunea la internet și încercați din nou.',
     clear_bonuses: 'Șterge bonusurile',
+    linkRefused: 'Această adresă nu poate fi deschisă.',
+    somethingWentWrong: 'Ceva nu a mers bine. Încercați din nou.',
+    retry: 'Reîncercați',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Metodă de plată',
@@ -92,6 +95,7 @@ export const ro: TranslationTable = {
   },
   AuthCodeScreen: {
     title: 'Confirmați numărul',
+    resend: 'Trimite codul din nou',
   },
   AuthPolicyScreen: {
     title: 'Politica de confidențialitate',

@@ -26,6 +26,9 @@ export const ru: TranslationTable = {
     notFound: 'Ничего не найдено',
     noConnection: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
     clear_bonuses: 'Сбросить бонусы',
+    linkRefused: 'Этот адрес нельзя открыть.',
+    somethingWentWrong: 'Что-то пошло не так. Попробуйте ещё раз.',
+    retry: 'Повторить',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Способ оплаты',
@@ -90,6 +93,7 @@ export const ru: TranslationTable = {
   },
   AuthCodeScreen: {
     title: 'Подтвердите номер',
+    resend: 'Отправить код ещё раз',
   },
   AuthPolicyScreen: {
     title: 'Политика конфиденциальности',

@@ -26,6 +26,9 @@ export const uk: TranslationTable = {
     noConnection:
       'Немає зв’язку із сервером. Перевірте підключення до інтернету та спробуйте ще раз.',
     clear_bonuses: 'Скинути бонуси',
+    linkRefused: 'Цю адресу не можна відкрити.',
+    somethingWentWrong: 'Щось пішло не так. Спробуйте ще раз.',
+    retry: 'Повторити',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Спосіб оплати',
@@ -90,6 +93,7 @@ export const uk: TranslationTable = {
   },
   AuthCodeScreen: {
     title: 'Підтвердьте номер',
+    resend: 'Надіслати код ще раз',
   },
   AuthPolicyScreen: {
     title: 'Політика конфіденційності',
