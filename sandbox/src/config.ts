@@ -29,6 +29,7 @@ export interface SandboxConfig {
   registrationPassword: string;
   simulation: SimSettings;
   pushKeepAliveMs: number;
+  noTilesCompanies: number[];
 }
 
 export const USAGE = `Usage: npm run sandbox -- [options]
@@ -41,6 +42,9 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --reset                delete the data file first, so the seed data is made anew
   --one-company          list a single company, Tarvolo Taxi (SANDBOX_ONE_COMPANY=1)
   --fixed-code <dddd>    every verification code is this one (SANDBOX_FIXED_CODE)
+  --no-tiles-company <ids>
+                         these companies (ids, comma-separated) answer an empty map_tiles_url,
+                         so the app shows its base map (SANDBOX_NO_TILES_COMPANY, e.g. 8)
   --web-root <folder>    also serve this built web app as a single-page app (SANDBOX_WEB_ROOT)
   --log-level <level>    fatal, error, warn, info, debug, trace or silent (SANDBOX_LOG_LEVEL, default info)
   --clock-speed <n>      cars drive and waits pass n times faster (SANDBOX_CLOCK_SPEED, default 1)
@@ -76,6 +80,7 @@ export function readConfig(
     '--wait-time',
     '--expire-after',
     '--dispatch-radius',
+    '--no-tiles-company',
   ]);
   const bare = new Set(['--memory', '--reset', '--one-company', '--no-simulation', '--help']);
   for (let i = 0; i < argv.length; i++) {
@@ -117,6 +122,12 @@ export function readConfig(
     throw new ConfigError((e as Error).message);
   }
   const webRoot = text('--web-root', 'SANDBOX_WEB_ROOT');
+  const noTilesText = text('--no-tiles-company', 'SANDBOX_NO_TILES_COMPANY');
+  if (noTilesText !== undefined && !/^\d{1,9}(,\d{1,9})*$/.test(noTilesText)) {
+    throw new ConfigError(
+      '--no-tiles-company takes company ids separated by commas, e.g. 8 or 8,9',
+    );
+  }
   const amount = (
     flag: string | null,
     variable: string,
@@ -173,5 +184,6 @@ export function readConfig(
     simulation,
     pushKeepAliveMs:
       amount(null, 'SANDBOX_PUSH_KEEPALIVE_S', DEFAULT_PUSH_KEEP_ALIVE_MS / 1000, 1, 3600) * 1000,
+    noTilesCompanies: noTilesText ? noTilesText.split(',').map(Number) : [],
   };
 }

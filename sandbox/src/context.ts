@@ -24,6 +24,11 @@ export interface SandboxContext {
   apiKey: string;
   registrationPassword: string;
   fixedCode: string | null;
+  /**
+   * Companies that answer a short `map_tiles_url` (empty), as a company without its own tiles
+   * does: the app then shows the platform's base map. Changeable while the sandbox runs.
+   */
+  noTiles: Set<number>;
   /** Where verification codes go: the developer's console by default, a test's hands otherwise. */
   sendCode: (notice: CodeNotice) => void;
 }

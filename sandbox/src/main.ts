@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     simulation: config.simulation,
     pushKeepAliveMs: config.pushKeepAliveMs,
+    noTilesCompanies: config.noTilesCompanies,
     logger: config.logLevel === 'silent' ? false : defaultLogger(config.logLevel),
   });
   try {
@@ -69,6 +70,9 @@ async function main(): Promise<void> {
     config.oneCompany
       ? '  Companies:  one (Tarvolo Taxi)'
       : '  Companies:  Tarvolo Taxi and Alfa Cab (Chisinau), Nord Taxi (Balti)',
+    config.noTilesCompanies.length > 0
+      ? `  No tiles:   company ${config.noTilesCompanies.join(', ')} (the app shows its base map)`
+      : null,
     `  Test phone: ${SEED.testPhone} (any number in the company's format works)`,
     config.fixedCode
       ? `  Code:       always ${config.fixedCode}`

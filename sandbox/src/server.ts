@@ -41,6 +41,8 @@ export interface SandboxOptions {
   oneCompany?: boolean;
   /** Every verification code is this one instead of a random one. */
   fixedCode?: string | null;
+  /** Companies whose settings answer an empty `map_tiles_url` (no tiles of their own). */
+  noTilesCompanies?: number[];
   /** A built web app to serve next to the API, as a single-page app. */
   webRoot?: string | null;
   clock?: Clock;
@@ -63,6 +65,8 @@ export interface Sandbox {
   db: Db;
   sim: Simulator;
   push: PushHub;
+  /** Ids of the companies answering an empty `map_tiles_url`; add or delete while running. */
+  noTiles: Set<number>;
   close(): Promise<void>;
 }
 
@@ -114,6 +118,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     apiKey: options.apiKey,
     registrationPassword: options.registrationPassword,
     fixedCode: options.fixedCode ?? null,
+    noTiles: new Set(options.noTilesCompanies ?? []),
     sendCode: options.sendCode ?? printCode,
   };
 
@@ -273,6 +278,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     db,
     sim,
     push: hub,
+    noTiles: ctx.noTiles,
     async close() {
       await app.close();
       db.close();

@@ -34,7 +34,7 @@ export function companyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       currency: s.currency,
       phone_number: s.phone_number,
       driver_registration_url: path.startsWith('/') ? `${originOf(req)}${path}` : path,
-      map_tiles_url: tilesUrl(req),
+      map_tiles_url: ctx.noTiles.has(company.id) ? '' : tilesUrl(req),
       destination_address_is_required: s.destination_address_is_required,
     };
     if (s.max_pickup_time !== undefined) body.max_pickup_time = s.max_pickup_time;

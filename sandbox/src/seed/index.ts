@@ -1,5 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import type { LatLng } from '../geo';
+import { distanceM } from '../geo';
 import type { Texts } from '../i18n';
 import { carPictures } from '../pictures';
 import { generateCity, type CityPlan } from './city';
@@ -205,6 +207,8 @@ function seed(db: Db, now: number): void {
   );
   const insertSearch = db.prepare('INSERT INTO addresses_search (rowid, text) VALUES (?, ?)');
   const positions = new Map<number, { lat: number; lng: number }[]>();
+  const centreOf = (localityId: number) =>
+    LOCALITIES.find((l) => l.id === localityId)?.plan.centre ?? { lat: 0, lng: 0 };
 
   for (const loc of LOCALITIES) {
     const city = generateCity(loc.plan);
@@ -327,7 +331,7 @@ function seed(db: Db, now: number): void {
             rnd.int(12, 2400),
           ).lastInsertRowid,
         );
-        const spot = spots[rnd.int(0, spots.length - 1)];
+        const spot = carSpot(spots, centreOf(c.localityId), n, rnd);
         insertCar.run(
           c.id,
           typeId,
@@ -363,6 +367,18 @@ function seed(db: Db, now: number): void {
       );
     }
   });
+}
+
+/**
+ * Where a seeded car starts: the first of each class within 500 m of the town centre, the next
+ * four within a kilometre, the rest anywhere in town, so passengers near the centre (where the
+ * map opens) see cars of every class around them.
+ */
+function carSpot(spots: LatLng[], centre: LatLng, n: number, rnd: Random): LatLng {
+  const within = n === 0 ? 500 : n <= 4 ? 1000 : Infinity;
+  const near = spots.filter((p) => distanceM(centre, p) <= within);
+  const pool = near.length > 0 ? near : spots;
+  return pool[rnd.int(0, pool.length - 1)];
 }
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6;

@@ -4,6 +4,7 @@ import type { CarRow } from '../data/cars';
 import type { OrderRow, OrderState } from '../data/orders';
 import type { Store } from '../data/store';
 import type { LatLng } from '../geo';
+import { distanceM } from '../geo';
 import type { Lang } from '../i18n';
 import { pickStored } from '../i18n';
 import type { Stage } from '../push/messages';
@@ -249,13 +250,36 @@ export class Simulator {
   }
 
   private wander(car: SimCar): void {
-    const target = this.router.streetPoint?.(car.localityId, this.rnd.next()) ?? null;
+    const target = this.wanderTarget(car.localityId);
     if (!target) {
       // A town without streets: the car stays parked.
       car.restUntil = Infinity;
       return;
     }
     if (!this.driveTo(car, [target])) this.rest(car);
+  }
+
+  /**
+   * A crossing to drive to: the nearer of two to the town centre, so free cars keep coming back
+   * to where most passengers open the map instead of spreading evenly to the edges.
+   */
+  private wanderTarget(localityId: number): LatLng | null {
+    const first = this.router.streetPoint?.(localityId, this.rnd.next()) ?? null;
+    if (!first) return first;
+    const second = this.router.streetPoint?.(localityId, this.rnd.next()) ?? null;
+    const centre = this.centreOf(localityId);
+    if (!second || !centre) return first;
+    return distanceM(centre, second) < distanceM(centre, first) ? second : first;
+  }
+
+  private readonly centres = new Map<number, LatLng | null>();
+
+  private centreOf(localityId: number): LatLng | null {
+    if (!this.centres.has(localityId)) {
+      const l = this.store.companies.locality(localityId);
+      this.centres.set(localityId, l ? { lat: l.centre_lat, lng: l.centre_lng } : null);
+    }
+    return this.centres.get(localityId) ?? null;
   }
 
   /** Sets the car off along the streets through `points`; false when there is no way to go. */
