@@ -36,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseUrl: settings.apiBaseUrl,
       apiKey: settings.apiKey,
       registrationPassword: settings.registrationPassword,
+      requestTimeoutMs: settings.requestTimeoutMs,
       applicationId: settings.androidPackage,
       iosBundleId: settings.iosBundleId,
       version: APP_VERSION,

@@ -36,6 +36,7 @@ jest.mock('expo-constants', () => {
       apiBaseUrl: s.apiBaseUrl,
       apiKey: s.apiKey,
       registrationPassword: s.registrationPassword,
+      requestTimeoutMs: s.requestTimeoutMs,
       applicationId: s.androidPackage,
       iosBundleId: s.iosBundleId,
       version: '1.0.0',

@@ -8,7 +8,14 @@ const DEFAULTS = Object.freeze({
   TARVOLO_REGISTRATION_PASSWORD: '4817',
   TARVOLO_ANDROID_PACKAGE: 'com.tarvolo.passenger',
   TARVOLO_IOS_BUNDLE_ID: 'com.tarvolo.passenger',
+  // Long enough for a slow mobile network, short enough that no wait seems endless.
+  TARVOLO_REQUEST_TIMEOUT_MS: '20000',
 });
+
+// A limit below a second fails requests on any slow network; above five minutes a
+// passenger waits on a dead connection as if there were none.
+const MIN_REQUEST_TIMEOUT_MS = 1000;
+const MAX_REQUEST_TIMEOUT_MS = 300000;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 const BUNDLE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -53,12 +60,22 @@ function checkPattern(pattern, expected) {
   };
 }
 
+function checkTimeout(name, value) {
+  const expected = `whole milliseconds from ${MIN_REQUEST_TIMEOUT_MS} to ${MAX_REQUEST_TIMEOUT_MS}`;
+  const ms = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= MIN_REQUEST_TIMEOUT_MS && ms <= MAX_REQUEST_TIMEOUT_MS)) {
+    throw new BuildSettingError(name, expected, value);
+  }
+  return ms;
+}
+
 const CHECKS = {
   TARVOLO_API_BASE_URL: checkBaseUrl,
   TARVOLO_API_KEY: checkPattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
   TARVOLO_REGISTRATION_PASSWORD: checkPattern(/^[0-9]{4}$/, '4 decimal digits'),
   TARVOLO_ANDROID_PACKAGE: checkPattern(BUNDLE_ID, 'a package name such as com.example.app'),
   TARVOLO_IOS_BUNDLE_ID: checkPattern(BUNDLE_ID, 'a bundle identifier such as com.example.app'),
+  TARVOLO_REQUEST_TIMEOUT_MS: checkTimeout,
 };
 
 /**
@@ -79,6 +96,7 @@ function readBuildSettings(env = process.env) {
     registrationPassword: out.TARVOLO_REGISTRATION_PASSWORD,
     androidPackage: out.TARVOLO_ANDROID_PACKAGE,
     iosBundleId: out.TARVOLO_IOS_BUNDLE_ID,
+    requestTimeoutMs: out.TARVOLO_REQUEST_TIMEOUT_MS,
   };
 }
 

@@ -8,7 +8,18 @@ describe('build settings', () => {
       registrationPassword: DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
       androidPackage: DEFAULTS.TARVOLO_ANDROID_PACKAGE,
       iosBundleId: DEFAULTS.TARVOLO_IOS_BUNDLE_ID,
+      requestTimeoutMs: 20000,
     });
+  });
+
+  it.each([
+    ['1000', 1000],
+    ['45000', 45000],
+    ['300000', 300000],
+  ])('takes the request time limit %s as %p ms', (value, expected) => {
+    expect(readBuildSettings({ TARVOLO_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -32,6 +43,13 @@ describe('build settings', () => {
     ['TARVOLO_REGISTRATION_PASSWORD', '12a4'],
     ['TARVOLO_REGISTRATION_PASSWORD', '12345'],
     ['TARVOLO_ANDROID_PACKAGE', 'tarvolo'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '999'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '300001'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '0'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '-5000'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '20s'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '2e4'],
+    ['TARVOLO_REQUEST_TIMEOUT_MS', '20000.5'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`${name} is invalid`));
   });

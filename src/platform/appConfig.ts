@@ -5,6 +5,8 @@ export interface AppConfig {
   apiBaseUrl: string;
   apiKey: string;
   registrationPassword: string;
+  /** How long one server request may take before it fails as having no answer. */
+  requestTimeoutMs: number;
   /** Android package / iOS bundle identifier of this build. */
   applicationId: string;
   version: string;
@@ -20,10 +22,18 @@ function readExtra(): AppConfig {
     }
     return value;
   };
+  const milliseconds = (key: string): number => {
+    const value = extra[key];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) {
+      throw new Error(`App config is missing "${key}": start the app through app.config.ts`);
+    }
+    return value;
+  };
   return {
     apiBaseUrl: text('apiBaseUrl'),
     apiKey: text('apiKey'),
     registrationPassword: text('registrationPassword'),
+    requestTimeoutMs: milliseconds('requestTimeoutMs'),
     applicationId: text('applicationId'),
     version: text('version'),
     buildNumber: text('buildNumber'),

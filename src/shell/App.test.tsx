@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
@@ -11,7 +9,13 @@ import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from '../state/ConfirmationModal';
 import { ErrorModal } from '../state/dialogs';
 import { useMain } from '../state/MainProvider';
-import { installRealFetch } from '../testing';
+import {
+  createTestClient,
+  installRealFetch,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from '../testing';
 import * as fonts from '../ui/fonts';
 import App from './App';
 import { routeTable, type RouteName } from './routes';
@@ -64,64 +68,34 @@ const apiTarget = (
   jest.requireMock('../services/api') as { mockTarget: { client: JsonRpcClient | null } }
 ).mockTarget;
 
-type Reply = { status?: number; text: string } | 'drop';
-
-interface SeenRequest {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-}
-
 // React Native's Jest setup swaps `fetch` for a mock; the client needs Node's real one.
 installRealFetch();
 
-let server: http.Server;
-let baseURL: string;
-let reply: () => Reply | Promise<Reply>;
-let seen: SeenRequest[];
+let server: TestServer;
+let reply: () => Answer | Promise<Answer>;
 
 beforeAll(async () => {
-  server = http.createServer(async (req, res) => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      authorization: req.headers.authorization,
-    });
-    const answer = await reply();
-    if (answer === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(answer.text);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v2`;
+  server = await startTestServer();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
-const json = (value: unknown, status = 200): Reply => ({ status, text: JSON.stringify(value) });
+const seen = () =>
+  server.requests.map((r) => ({
+    method: r.method,
+    url: r.rawPath + r.rawQuery,
+    authorization: r.headers.authorization,
+  }));
+
+const json = (value: unknown, status = 200): Answer => ({ status, text: JSON.stringify(value) });
 
 beforeEach(() => {
   plainItems.clear();
   secureItems.clear();
-  seen = [];
+  server.reset();
+  server.otherwise(() => reply());
   reply = () => json([{ id: 1 }, { id: 2 }]);
-  apiTarget.client = new JsonRpcClient({
-    baseURL,
-    getLanguage: () => 'en',
-    getDeviceInfo: async () => ({
-      applicationId: 'com.tarvolo.test',
-      version: '1.0.0',
-      buildNumber: '1',
-      deviceId: 'test-device',
-      osName: 'android',
-    }),
-  });
+  apiTarget.client = createTestClient(server.baseURL);
   // The client logs every request and answer; React reports caught render errors.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -158,20 +132,39 @@ describe('the first route', () => {
     expect(await startApp()).toBe(expected);
   });
 
+  it.each([
+    ['no token', undefined, 'WelcomeScreen'],
+    ['a token', 'abc', 'MainScreen'],
+  ] as const)(
+    'with %s is reached although the company list never answers',
+    async (_case, token, expected) => {
+      apiTarget.client = createTestClient(server.baseURL, { requestTimeoutMs: 200 });
+      reply = () => 'hang';
+      if (token !== undefined) await storage.set(storageKeys.API_BEARER_TOKEN, token);
+
+      expect(await startApp()).toBe(expected);
+      expect(seen()).toHaveLength(1);
+      expect(console.error).toHaveBeenCalledWith(
+        'Error sending code:',
+        expect.objectContaining({ name: 'TimeoutError' }),
+      );
+    },
+  );
+
   it('asks for the company list without token or query', async () => {
     await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
     await startApp();
-    expect(seen).toEqual([{ method: 'GET', url: '/api/v2/companies', authorization: undefined }]);
+    expect(seen()).toEqual([{ method: 'GET', url: '/api/v2/companies', authorization: undefined }]);
   });
 
   it('shows the indicator, then nothing until the company list answers', async () => {
-    let answer: (value: Reply) => void = () => {};
-    reply = () => new Promise<Reply>((resolve) => (answer = resolve));
+    let answer: (value: Answer) => void = () => {};
+    reply = () => new Promise<Answer>((resolve) => (answer = resolve));
 
     render(<App />);
     expect(screen.getByTestId('App.loading')).toBeTruthy();
 
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(seen()).toHaveLength(1));
     expect(screen.toJSON()).toBeNull();
 
     answer(json([]));
@@ -277,7 +270,7 @@ describe('the crash barrier', () => {
 
     expect(await screen.findByTestId('MainScreen')).toBeTruthy();
     expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
-    expect(seen.filter((r) => r.url === '/api/v2/companies')).toHaveLength(2);
+    expect(seen().filter((r) => r.url === '/api/v2/companies')).toHaveLength(2);
   });
 });
 

@@ -34,6 +34,8 @@ export type Reply = {
   text?: string;
   contentType?: string;
   delayMs?: number;
+  /** Sends the status, the headers and the text, then keeps the body open for ever. */
+  stallBody?: boolean;
 };
 
 /**
@@ -112,7 +114,8 @@ export async function startTestServer(): Promise<TestServer> {
           'Content-Type':
             reply.contentType ?? (reply.text === undefined ? 'application/json' : 'text/html'),
         });
-        res.end(text);
+        if (reply.stallBody) res.write(text);
+        else res.end(text);
       };
       if (!reply.delayMs) {
         send();

@@ -13,7 +13,12 @@ import {
 } from '../../testing/server';
 import { getCurrentLanguage } from '../i18n';
 import { api } from './index';
-import { JsonRpcClient, type ApiResponse, type JsonRpcClientOptions } from './JsonRpcClient';
+import {
+  JsonRpcClient,
+  RequestTimeoutError,
+  type ApiResponse,
+  type JsonRpcClientOptions,
+} from './JsonRpcClient';
 import type { Address, PaymentMethodsBody } from './records';
 
 // The React Native preset replaces the global fetch with a polyfill over a mocked
@@ -699,6 +704,51 @@ describe('transport failure', () => {
     expect(wrapper).toEqual(['Error sending code:', failure]);
   });
 
+  describe('of a server that takes the request and does not answer in time', () => {
+    const LIMIT = 150;
+
+    it.each([
+      ['never answers', 'hang' as const],
+      ['answers too late', { json: { late: true }, delayMs: LIMIT * 10 }],
+      ['sends the headers and never finishes the body', { text: '[{"id":', stallBody: true }],
+    ])('fails a server that %s, logged in the routine and in the wrapper', async (_c, answer) => {
+      server.otherwise(answer);
+      const client = makeClient({ requestTimeoutMs: LIMIT });
+      let failure: unknown;
+      await client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => (failure = e));
+
+      expect(seen).toHaveLength(1);
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      expect(failure).toMatchObject({ name: 'TimeoutError', timeoutMs: LIMIT });
+      const [routine, wrapper] = errorCalls;
+      expect(errorCalls).toHaveLength(2);
+      expect(routine).toEqual([
+        '🧵 Полная информация об ошибке:',
+        expect.objectContaining({ name: 'TimeoutError', error: failure }),
+      ]);
+      expect(wrapper).toEqual(['Error sending code:', failure]);
+    });
+
+    it('still takes an answer that comes within the limit', async () => {
+      server.otherwise({ json: { ok: 1 }, delayMs: 20 });
+      const response = await makeClient({ requestTimeoutMs: 2000 }).getCompanyInfo(TOKEN, 7);
+      expect(response.json).toEqual({ ok: 1 });
+      expect(errorCalls).toHaveLength(0);
+    });
+
+    it('gives every request a limit of its own', async () => {
+      const client = makeClient({ requestTimeoutMs: 300 });
+      server.on('GET', 'companies/7/settings', 'hang');
+      server.on('GET', 'companies/7/news', { json: [], delayMs: 200 });
+      const hung = client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => e);
+      // Starts while the first one is already waiting: its limit runs from its own start.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const news = await client.getCompanyNews(TOKEN, 7);
+      expect(news.json).toEqual([]);
+      expect(await hung).toBeInstanceOf(RequestTimeoutError);
+    });
+  });
+
   it('fails a sign-in whose device information cannot be read', async () => {
     let calls = 0;
     const client = makeClient({
@@ -766,6 +816,8 @@ describe('defaults', () => {
   it('makes the app instance from the build settings', () => {
     expect(api).toBeInstanceOf(JsonRpcClient);
     expect(api.baseURL).toBe(appConfig.apiBaseUrl);
+    expect(api.requestTimeoutMs).toBe(appConfig.requestTimeoutMs);
+    expect(appConfig.requestTimeoutMs).toBe(20000);
   });
 
   it('sends the build key and the current interface language', async () => {

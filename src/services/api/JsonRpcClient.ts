@@ -29,6 +29,16 @@ export interface JsonRpcClientOptions {
   /** The interface language code sent as Accept-Language. */
   getLanguage: () => string;
   getDeviceInfo: () => Promise<DeviceInfo>;
+  /** How long one request, its whole answer included, may take. */
+  requestTimeoutMs: number;
+}
+
+/** The failure of a request that got no whole answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
 }
 
 /** Query pairs in the object's key order; a list gives one pair per element. */
@@ -66,6 +76,7 @@ export class JsonRpcClient {
   private readonly registrationPassword: string;
   private readonly getLanguage: () => string;
   private readonly getDeviceInfo: () => Promise<DeviceInfo>;
+  readonly requestTimeoutMs: number;
   private userAgent = '';
 
   constructor(options: Partial<JsonRpcClientOptions> = {}) {
@@ -74,6 +85,7 @@ export class JsonRpcClient {
     this.registrationPassword = options.registrationPassword ?? appConfig.registrationPassword;
     this.getLanguage = options.getLanguage ?? getCurrentLanguage;
     this.getDeviceInfo = options.getDeviceInfo ?? getDeviceInfo;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? appConfig.requestTimeoutMs;
     void this.computeUserAgent();
   }
 
@@ -114,8 +126,7 @@ export class JsonRpcClient {
       const init: RequestInit = { method, headers };
       if (body != null) init.body = JSON.stringify(body);
       console.log(`Run request ${method} to ${logAddress}`);
-      const response = await globalThis.fetch(address, init);
-      const text = await response.text();
+      const { status, text } = await this.fetchWithinLimit(address, init);
       let json: unknown = null;
       try {
         json = JSON.parse(text);
@@ -125,10 +136,36 @@ export class JsonRpcClient {
       console.log(
         `Request ${method} to ${logAddress} with params ${describeForLog(query)} body ${describeForLog(body)} return ${redactText(text)}`,
       );
-      return { status: response.status, text, json };
+      return { status, text, json };
     } catch (error) {
       console.error('🧵 Полная информация об ошибке:', failureDetails(error));
       throw error;
+    }
+  }
+
+  // A server that takes the connection and never answers would otherwise hold the caller
+  // (and a spinner) forever. The limit covers the whole body; the connection is let go.
+  private async fetchWithinLimit(
+    address: string,
+    init: RequestInit,
+  ): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const failure = new RequestTimeoutError(this.requestTimeoutMs);
+        reject(failure);
+        controller.abort(failure);
+      }, this.requestTimeoutMs);
+    });
+    const answered = (async () => {
+      const response = await globalThis.fetch(address, { ...init, signal: controller.signal });
+      return { status: response.status, text: await response.text() };
+    })();
+    try {
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

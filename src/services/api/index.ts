@@ -2,6 +2,7 @@ import { JsonRpcClient } from './JsonRpcClient';
 
 export {
   JsonRpcClient,
+  RequestTimeoutError,
   buildQuery,
   type ApiResponse,
   type Id,
