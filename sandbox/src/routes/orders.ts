@@ -16,8 +16,14 @@ import { priceLimits, quote } from '../pricing';
 const MINUTE = 60_000;
 /** A pickup further ahead than this waits; the search for a car starts this long before it. */
 export const DISPATCH_LEAD_MS = 10 * MINUTE;
-/** Phones' clocks drift: a time this far in the past still means "now", a bit past the limit still counts. */
+/** Phones' clocks drift: a bit past the limit ahead still counts. */
 const CLOCK_SLACK_MS = 5 * MINUTE;
+/**
+ * The app sends its own wall-clock time without a zone, so a phone or browser in a zone west of
+ * the town's (a browser in UTC) sends "now" hours behind the town's clock. Any time up to a day
+ * behind is read as now; only an older one is refused.
+ */
+export const PAST_AS_NOW_MS = 24 * 60 * MINUTE;
 
 const coordinates = z.object({
   lat: z.number().min(-90).max(90),
@@ -51,7 +57,12 @@ const paymentMethods = z.object({
 const orderRequest = priceRequest.extend({
   payment_methods: paymentMethods,
   comment: z.string().max(1000).nullable().optional(),
-  client_price: z.number().positive().max(1_000_000).nullable().optional(),
+  client_price: z
+    .number()
+    .positive('the own price must be more than 0')
+    .max(1_000_000)
+    .nullable()
+    .optional(),
 });
 
 const isActive = (state: string) => (ACTIVE_STATES as readonly string[]).includes(state);
@@ -108,8 +119,8 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const now = clock.now();
     const asked = parseLocal(body.pickup_time, zoneOf(company));
     if (asked === null) throw badRequest('Invalid pickup_time: expected YYYY-MM-DDTHH:mm:ss');
-    if (asked < now - CLOCK_SLACK_MS * 12)
-      throw badRequest('Invalid pickup_time: it lies in the past');
+    if (asked < now - PAST_AS_NOW_MS)
+      throw badRequest('Invalid pickup_time: it lies more than a day in the past');
     const settings = store.companies.settings(company);
     const maxAheadMin = Math.ceil(settings.max_pickup_time || 10);
     if (asked > now + maxAheadMin * MINUTE + CLOCK_SLACK_MS) {
