@@ -5,12 +5,20 @@ const RUSSIA = '+7 (XXX) XXX-XX-XX';
 
 describe('phone format', () => {
   it.each([
-    [MOLDOVA, '+373 99 999 999', '+373 __ ___ ___', 15],
-    [RUSSIA, '+7 (999) 999-99-99', '+7 (___) ___-__-__', 18],
-    ['X', '9', '_', 1],
-  ])('%s gives mask %s, placeholder %s and length %i', (format, mask, placeholder, maxLength) => {
-    expect(phoneFieldProps(format)).toEqual({ mask, placeholder, maxLength });
-  });
+    [MOLDOVA, '+373 __ ___ ___', 15],
+    [RUSSIA, '+7 (___) ___-__-__', 18],
+    ['X', '_', 1],
+  ])(
+    '%s is the mask itself (X for a digit), placeholder %s, length %i',
+    (format, placeholder, maxLength) => {
+      expect(phoneFieldProps(format)).toEqual({
+        mask: format,
+        maskDigit: 'X',
+        placeholder,
+        maxLength,
+      });
+    },
+  );
 
   it.each([undefined, ''])('without a format (%p) the field is plain', (format) => {
     expect(phoneFieldProps(format)).toEqual({});

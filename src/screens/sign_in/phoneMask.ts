@@ -6,10 +6,8 @@ const DIGIT_PLACE = /X/g;
 // format matches only itself.
 const REGEX_SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
 
-/** The masked field's pattern, in which a 9 takes one digit. */
-export function phoneInputMask(phoneMask: string): string {
-  return phoneMask.replace(DIGIT_PLACE, '9');
-}
+/** The character of the company's format that takes one digit in the masked field. */
+export const PHONE_MASK_DIGIT = 'X';
 
 export function phonePlaceholder(phoneMask: string): string {
   return phoneMask.replace(DIGIT_PLACE, '_');
@@ -32,12 +30,15 @@ export function isPhoneComplete(text: string, phoneMask: string | undefined): bo
 /** What the phone field is given for a format; no format, no mask, limit or placeholder. */
 export function phoneFieldProps(phoneMask: string | undefined): {
   mask?: string;
+  maskDigit?: string;
   placeholder?: string;
   maxLength?: number;
 } {
   if (!phoneMask) return {};
+  // Only the X places take digits: a digit written in the format ("+995 …") stays literal.
   return {
-    mask: phoneInputMask(phoneMask),
+    mask: phoneMask,
+    maskDigit: PHONE_MASK_DIGIT,
     placeholder: phonePlaceholder(phoneMask),
     maxLength: phoneMask.length,
   };

@@ -19,6 +19,8 @@ export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
   errorMessage?: string;
   /** "9" for a digit, anything else for itself; makes the field a masked one. */
   mask?: string;
+  /** The character that stands for a digit in `mask`, when not "9". */
+  maskDigit?: string;
   /** With a mask, the first argument is the shown (masked) text. */
   onChangeText?: (text: string, unmasked?: string) => void;
   inputStyle?: StyleProp<TextStyle>;
@@ -31,6 +33,7 @@ export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
 export function Input({
   errorMessage = '',
   mask,
+  maskDigit,
   onFocus,
   onBlur,
   inputStyle,
@@ -70,7 +73,13 @@ export function Input({
   return (
     <View style={styles.container}>
       {mask ? (
-        <MaskedTextInput {...common} ref={customRef} mask={mask} onChangeText={onChangeText} />
+        <MaskedTextInput
+          {...common}
+          ref={customRef}
+          mask={mask}
+          maskDigit={maskDigit}
+          onChangeText={onChangeText}
+        />
       ) : (
         <TextInput {...common} ref={customRef} onChangeText={onChangeText} />
       )}
