@@ -1,0 +1,40 @@
+/**
+ * What the date picker reports: a chosen day, that the passenger left without choosing, or
+ * (where the picker has no confirming control of its own) a day shown but not yet confirmed.
+ */
+export type DatePickerEvent =
+  { type: 'set'; date: Date } | { type: 'dismissed' } | { type: 'draft'; date: Date };
+
+export type DatePickerProps = {
+  /** The day the picker starts on (local calendar day). */
+  value: Date;
+  onChange: (event: DatePickerEvent) => void;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** Read by assistive technology. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export interface DatePickerAdapter {
+  /** False where the caller must draw its own confirming button and send the last draft. */
+  confirmsItself: boolean;
+}
+
+/** The local calendar day of `date` as "YYYY-MM-DD". */
+export function localDayText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD" as local midnight of that day, or null for anything else. */
+export function dayFromText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  const sameDay =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return sameDay ? date : null;
+}

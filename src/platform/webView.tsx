@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { isLoadablePage, type WebPageViewProps } from './webView.types';
+
+export type { WebPageViewProps } from './webView.types';
+export { isLoadablePage } from './webView.types';
+
+const LOADER_COLOR = '#EBA900';
+
+/** A page of the company's inside the app, with a spinner until it first shows. */
+export function WebPageView({
+  uri,
+  onAddressChange,
+  accessibilityLabel,
+  testID,
+}: WebPageViewProps) {
+  if (!isLoadablePage(uri)) return <View style={styles.fill} testID={testID} />;
+  return (
+    <WebView
+      source={{ uri }}
+      style={styles.fill}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      originWhitelist={['https://*', 'http://127.0.0.1*', 'http://localhost*', 'http://[::1]*']}
+      onShouldStartLoadWithRequest={(request) => isLoadablePage(request.url)}
+      onNavigationStateChange={(state) => onAddressChange(state.url)}
+      javaScriptEnabled
+      startInLoadingState
+      renderLoading={() => (
+        <View style={styles.loader}>
+          <ActivityIndicator color={LOADER_COLOR} />
+        </View>
+      )}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+WebPageView satisfies (props: WebPageViewProps) => unknown;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loader: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { isLoadablePage, type WebPageViewProps } from './webView.types';
+
+export type { WebPageViewProps } from './webView.types';
+export { isLoadablePage } from './webView.types';
+
+const LOADER_COLOR = '#EBA900';
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+type LocationMessage = { type: 'location'; href: string };
+
+function isLocationMessage(data: unknown): data is LocationMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as LocationMessage).type === 'location' &&
+    typeof (data as LocationMessage).href === 'string'
+  );
+}
+
+/**
+ * The page in an iframe. A frame of another origin cannot be read, so the page tells us where
+ * it is with `postMessage`; only messages from this frame and the page's own origin count.
+ */
+export function WebPageView({
+  uri,
+  onAddressChange,
+  accessibilityLabel,
+  testID,
+}: WebPageViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(onAddressChange);
+  useEffect(() => {
+    latest.current = onAddressChange;
+  });
+
+  const loadable = isLoadablePage(uri);
+  const origin = loadable ? originOf(uri) : null;
+
+  useEffect(() => {
+    if (origin === null) return undefined;
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (event.origin !== origin) return;
+      if (isLocationMessage(event.data)) latest.current(event.data.href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin]);
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {loadable ? (
+        <iframe
+          ref={frame}
+          src={uri}
+          title={accessibilityLabel}
+          // Scripts and the form of the page run; it may not navigate or pop up over the app.
+          sandbox="allow-scripts allow-forms allow-same-origin"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoading(false)}
+          data-testid={testID ? `${testID}.frame` : undefined}
+          style={frameStyle}
+        />
+      ) : null}
+      {loadable && loading ? (
+        <View style={styles.loader} testID={testID ? `${testID}.loading` : undefined}>
+          <ActivityIndicator color={LOADER_COLOR} size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+WebPageView satisfies (props: WebPageViewProps) => unknown;
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loader: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+});
