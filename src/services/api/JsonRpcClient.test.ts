@@ -20,6 +20,7 @@ import {
   type JsonRpcClientOptions,
 } from './JsonRpcClient';
 import type { Address, PaymentMethodsBody } from './records';
+import * as redact from './redact';
 
 // The React Native preset replaces the global fetch with a polyfill over a mocked
 // native module; the client is tested over Node's own fetch against a real server.
@@ -684,6 +685,56 @@ describe('answers', () => {
   });
 });
 
+describe('an answer nested deeper than masking can follow by recursion', () => {
+  const DEPTH = 20000;
+  const nestedText = (inner: string) => '{"a":'.repeat(DEPTH) + inner + '}'.repeat(DEPTH);
+
+  function depthOf(value: unknown): number {
+    let depth = 0;
+    let node = value;
+    while (node !== null && typeof node === 'object' && 'a' in node) {
+      node = (node as { a: unknown }).a;
+      depth += 1;
+    }
+    return depth;
+  }
+
+  it('comes back whole, logged with its secret masked', async () => {
+    const body = nestedText('{"access_token":"deep-secret","n":1}');
+    server.otherwise({ text: body, contentType: 'application/json' });
+
+    const response = await makeClient().getUserInfo(TOKEN, 7);
+
+    expect(response.status).toBe(200);
+    expect(response.text).toBe(body);
+    expect(depthOf(response.json)).toBe(DEPTH);
+    expect(errorCalls).toHaveLength(0);
+    const answerLine = logLines[1];
+    expect(answerLine).toContain('{"access_token":"***","n":1}');
+    expect(answerLine).not.toContain('deep-secret');
+  });
+
+  it('comes back even when writing its log line fails', async () => {
+    server.otherwise({ text: '{"access_token":"abc"}' });
+    jest.spyOn(redact, 'redactText').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+
+    const response = await makeClient().getAccessToken(7, '+373 69');
+
+    expect(response).toEqual({
+      status: 200,
+      text: '{"access_token":"abc"}',
+      json: { access_token: 'abc' },
+    });
+    expect(errorCalls).toHaveLength(0);
+    expect(logLines[1]).toMatch(
+      /^Request POST to .*\/registration return \[22 characters not shown\]$/,
+    );
+    expect(logLines.join('\n')).not.toContain('abc');
+  });
+});
+
 describe('transport failure', () => {
   it('fails the call after logging it in the routine and in the wrapper', async () => {
     const client = makeClient({ baseURL: await unusedBaseURL() });
@@ -803,6 +854,32 @@ describe('logs', () => {
     expect(everything).toContain('"access_token":"***"');
     // The answer itself is untouched.
     expect(seen.map((s) => s.rawBody).join('\n')).toContain(CODE);
+  });
+
+  it('show phone numbers by their last two digits and card page keys not at all', async () => {
+    const client = makeClient();
+    server.on('GET', 'companies/7/payment_methods', {
+      json: { bank_card: { card_add_url: 'https://pay.example.md/card?key=0c7f1e9a&lang=ro' } },
+    });
+    server.on('GET', 'companies/7/user/orders/311/car', {
+      json: { driver: { name: 'Ion', phone_number: '+37369111222' } },
+    });
+    await client.requestPhoneVerificationCode(7, '+373 (69) 12-34-56');
+    await client.verifyPhoneNumber(7, '+373 (69) 12-34-56', CODE);
+    await client.getCompanyPaymentMethods(TOKEN, 7);
+    await client.getUserOrderCar(TOKEN, 7, 311);
+
+    const everything = logLines.join('\n');
+    for (const personal of ['12-34-56', '123456', '0c7f1e9a', '111222', '69111']) {
+      expect(everything).not.toContain(personal);
+    }
+    expect(everything).toContain('phone_number=***56');
+    expect(everything).toContain('"phone_number":"***56"');
+    expect(everything).toContain('card?key=***&lang=ro');
+    expect(everything).toContain('"phone_number":"***22"');
+    // What the server received and what the caller gets back are whole.
+    expect(seen[0].query).toEqual([['phone_number', '+373 (69) 12-34-56']]);
+    expect(seen[1].body).toMatchObject({ phone_number: '+373 (69) 12-34-56' });
   });
 
   it('never show the token of a failed request', async () => {

@@ -70,6 +70,20 @@ function failureDetails(error: unknown) {
   return { message: e.message, name: e.name, stack: e.stack, error };
 }
 
+function answerLogLine(
+  method: string,
+  logAddress: string,
+  query: RequestQuery | null | undefined,
+  body: RequestBody | null | undefined,
+  text: string,
+): string {
+  try {
+    return `Request ${method} to ${logAddress} with params ${describeForLog(query)} body ${describeForLog(body)} return ${redactText(text)}`;
+  } catch {
+    return `Request ${method} to ${logAddress} return [${text.length} characters not shown]`;
+  }
+}
+
 export class JsonRpcClient {
   readonly baseURL: string;
   private readonly apiKey: string;
@@ -122,25 +136,30 @@ export class JsonRpcClient {
     if (search) address += `?${search}`;
     const logAddress = redactUrl(address);
 
+    let status: number;
+    let text: string;
     try {
       const init: RequestInit = { method, headers };
       if (body != null) init.body = JSON.stringify(body);
       console.log(`Run request ${method} to ${logAddress}`);
-      const { status, text } = await this.fetchWithinLimit(address, init);
-      let json: unknown = null;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        json = null;
-      }
-      console.log(
-        `Request ${method} to ${logAddress} with params ${describeForLog(query)} body ${describeForLog(body)} return ${redactText(text)}`,
-      );
-      return { status, text, json };
+      ({ status, text } = await this.fetchWithinLimit(address, init));
     } catch (error) {
       console.error('🧵 Полная информация об ошибке:', failureDetails(error));
       throw error;
     }
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = null;
+    }
+    // The answer is in hand: nothing about logging it may turn it into a failure.
+    try {
+      console.log(answerLogLine(method, logAddress, query, body, text));
+    } catch {
+      // A log sink that fails loses the line, not the answer.
+    }
+    return { status, text, json };
   }
 
   // A server that takes the connection and never answers would otherwise hold the caller
