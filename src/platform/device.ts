@@ -2,16 +2,9 @@ import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
 import { appConfig } from './appConfig';
+import type { DeviceAdapter, DeviceInfo } from './device.types';
 
-export interface DeviceInfo {
-  applicationId: string;
-  version: string;
-  buildNumber: string;
-  /** Stable identifier of this installation / device. */
-  deviceId: string;
-  /** "android", "ios" or "web". */
-  osName: string;
-}
+export type { DeviceInfo } from './device.types';
 
 async function readDeviceId(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId();
@@ -28,3 +21,5 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
     osName: Platform.OS,
   };
 }
+
+export const device = { getDeviceInfo } satisfies DeviceAdapter;

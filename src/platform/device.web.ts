@@ -1,7 +1,7 @@
 import { appConfig } from './appConfig';
-import type { DeviceInfo } from './device';
+import type { DeviceAdapter, DeviceInfo } from './device.types';
 
-export type { DeviceInfo } from './device';
+export type { DeviceInfo } from './device.types';
 
 const DEVICE_ID_KEY = 'tarvolo.device_id';
 
@@ -34,3 +34,5 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
     osName: 'web',
   };
 }
+
+export const device = { getDeviceInfo } satisfies DeviceAdapter;

@@ -1,5 +1,6 @@
-/** Receives every error that nothing else caught. */
-export type GlobalErrorHandler = (error: unknown) => void;
+import type { GlobalErrorHandler, GlobalErrorsAdapter } from './globalErrors.types';
+
+export type { GlobalErrorHandler } from './globalErrors.types';
 
 /**
  * Routes every uncaught error to `handler`, replacing React Native's own handler (so the
@@ -11,3 +12,5 @@ export function installGlobalErrorHandler(handler: GlobalErrorHandler): () => vo
   ErrorUtils.setGlobalHandler((error: unknown) => handler(error));
   return () => ErrorUtils.setGlobalHandler(previous);
 }
+
+export const globalErrors = { installGlobalErrorHandler } satisfies GlobalErrorsAdapter;

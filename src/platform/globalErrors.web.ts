@@ -1,6 +1,6 @@
-import type { GlobalErrorHandler } from './globalErrors';
+import type { GlobalErrorHandler, GlobalErrorsAdapter } from './globalErrors.types';
 
-export type { GlobalErrorHandler } from './globalErrors';
+export type { GlobalErrorHandler } from './globalErrors.types';
 
 /**
  * Routes uncaught errors and unhandled promise rejections of the page to `handler`. The
@@ -25,3 +25,5 @@ export function installGlobalErrorHandler(handler: GlobalErrorHandler): () => vo
     window.removeEventListener('unhandledrejection', onRejection);
   };
 }
+
+export const globalErrors = { installGlobalErrorHandler } satisfies GlobalErrorsAdapter;

@@ -3,6 +3,8 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { PermissionsAdapter } from './permissions.types';
+
 export async function requestLocationPermission(): Promise<void> {
   if (Platform.OS === 'android') {
     try {
@@ -46,3 +48,8 @@ export async function requestNotificationPermission(): Promise<void> {
     console.error('Error requesting permission:', error);
   }
 }
+
+export const permissions = {
+  requestLocationPermission,
+  requestNotificationPermission,
+} satisfies PermissionsAdapter;

@@ -1,5 +1,6 @@
 // The browser's own permission prompts. Neither call waits for the passenger: the
 // position itself is not wanted here, only the prompt.
+import type { PermissionsAdapter } from './permissions.types';
 
 export async function requestLocationPermission(): Promise<void> {
   try {
@@ -25,3 +26,8 @@ export async function requestNotificationPermission(): Promise<void> {
     console.error('Error requesting permission:', error);
   }
 }
+
+export const permissions = {
+  requestLocationPermission,
+  requestNotificationPermission,
+} satisfies PermissionsAdapter;

@@ -1,6 +1,6 @@
-import type { SecureStoreAdapter } from './secureStore';
+import type { SecureStoreOrNone } from './secureStore.types';
 
-export type { SecureStoreAdapter } from './secureStore';
+export type { SecureStoreAdapter } from './secureStore.types';
 
 // A browser has no secure store of its own: the plain store is the only one there.
-export const secureStore: SecureStoreAdapter | null = null;
+export const secureStore: SecureStoreOrNone = null;
