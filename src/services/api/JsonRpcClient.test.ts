@@ -19,7 +19,7 @@ import {
   type ApiResponse,
   type JsonRpcClientOptions,
 } from './JsonRpcClient';
-import type { Address, PaymentMethodsBody } from './records';
+import { readAddress, withChanges, type Address, type PaymentMethodsBody } from './records';
 import * as redact from './redact';
 
 // The React Native preset replaces the global fetch with a polyfill over a mocked
@@ -560,6 +560,43 @@ describe('request form', () => {
     const body = JSON.parse(only().rawBody);
     expect(body.pickup_address).toEqual(point);
     expect(body.destinations).toEqual([point]);
+  });
+
+  it('sends points read from the server back as they came, nulls and wrong types included', async () => {
+    const cameAs = {
+      address: 'Str. Ismail 1',
+      comment: null,
+      coordinates: { lat: '47.02', lng: 28.83 },
+      id: 9,
+    };
+    const point = readAddress(cameAs)!;
+    expect(point.coordinates).toBeUndefined();
+    const commented = withChanges(readAddress({ ...cameAs, address: 'Aeroport' })!, {
+      comment: 'gate 2',
+    });
+    const client = makeClient();
+
+    await client.calculate(TOKEN, 7, '2025-03-01T09:15:00', 2, [], [], point, [commented]);
+    await client.createOrder(
+      TOKEN,
+      7,
+      '2025-03-01T09:15:00',
+      2,
+      [],
+      [],
+      point,
+      [commented],
+      payment,
+      null,
+      null,
+    );
+
+    for (const request of seen) {
+      const body = JSON.parse(request.rawBody);
+      expect(body.pickup_address).toEqual(cameAs);
+      expect(body.destinations).toEqual([{ ...cameAs, address: 'Aeroport', comment: 'gate 2' }]);
+    }
+    expect(seen).toHaveLength(2);
   });
 
   it('keeps ids from stepping out of their path segment', async () => {

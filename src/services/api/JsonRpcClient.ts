@@ -6,7 +6,7 @@ import { appConfig } from '../../platform/appConfig';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/device';
 import { getCurrentLanguage } from '../i18n';
 import type { Address, PaymentMethodsBody } from './records';
-import { ACTIVE_ORDER_STATES } from './records';
+import { ACTIVE_ORDER_STATES, toServerRecord } from './records';
 import { describeForLog, redactText, redactUrl } from './redact';
 
 export interface ApiResponse {
@@ -391,7 +391,8 @@ export class JsonRpcClient {
     );
   }
 
-  // Absent values are sent as null so that the server always sees every key.
+  // Absent values are sent as null so that the server always sees every key. The points go
+  // back as the server gave them, keys the app could not read included.
   calculate(
     token: Token,
     companyId: Id | null,
@@ -408,8 +409,8 @@ export class JsonRpcClient {
         car_type_id: carTypeId ?? null,
         car_extras: carExtras,
         driver_extras: driverExtras,
-        pickup_address: pickupAddress ?? null,
-        destinations,
+        pickup_address: pickupAddress ? toServerRecord(pickupAddress) : null,
+        destinations: toServerRecord(destinations),
       }),
     );
   }
@@ -433,8 +434,8 @@ export class JsonRpcClient {
         car_type_id: carTypeId ?? null,
         car_extras: carExtras,
         driver_extras: driverExtras,
-        pickup_address: pickupAddress ?? null,
-        destinations,
+        pickup_address: pickupAddress ? toServerRecord(pickupAddress) : null,
+        destinations: toServerRecord(destinations),
         payment_methods: paymentMethods,
         comment: comment ?? null,
         client_price: clientPrice ?? null,

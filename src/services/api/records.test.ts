@@ -31,6 +31,9 @@ import {
   readPushMessage,
   readRegistrationAnswer,
   readUserInfo,
+  rawRecord,
+  toServerRecord,
+  withChanges,
   type Reader,
 } from './records';
 
@@ -355,5 +358,80 @@ describe('guards', () => {
     expect(asNumber(value)).toBe(number);
     expect(asFlag(value)).toBe(flag);
     expect(asObject(value) !== undefined).toBe(isObject);
+  });
+});
+
+describe('records handed back to the server', () => {
+  // As a server may send a point: a null comment, coordinates as text, keys of its own.
+  const cameAs = {
+    address: 'Str. Ismail 1',
+    comment: null,
+    coordinates: { lat: '47.02', lng: '28.83' },
+    id: 9,
+    entrance: { n: 2, note: null },
+  };
+
+  it('keep every key they came with, while the view reads the wrong-typed ones as absent', () => {
+    const point = readAddress(structuredClone(cameAs))!;
+    expect(point).toEqual({ address: 'Str. Ismail 1', id: 9, entrance: { n: 2, note: null } });
+    expect(point.comment).toBeUndefined();
+    expect(point.coordinates).toBeUndefined();
+    expect(toServerRecord(point)).toEqual(cameAs);
+    expect(JSON.stringify(toServerRecord(point))).toBe(JSON.stringify(cameAs));
+  });
+
+  it('keep the raw record out of spreads, comparisons and JSON of the view', () => {
+    const point = readAddress(cameAs)!;
+    expect(rawRecord(point)).toBe(cameAs);
+    expect(JSON.parse(JSON.stringify(point))).toEqual(point);
+    expect(Object.keys(point)).toEqual(['address', 'id', 'entrance']);
+    expect(rawRecord({ ...point })).toBeUndefined();
+  });
+
+  it('carry the app’s changes over what came', () => {
+    const point = readAddress(cameAs)!;
+    const commented = withChanges(point, { comment: 'gate 2' });
+    expect(toServerRecord(commented)).toEqual({ ...cameAs, comment: 'gate 2' });
+    // The main screen puts the centre of the map in place of the answer's coordinates.
+    const moved = withChanges(commented, { coordinates: { lat: 47.1, lng: 28.9 } });
+    expect(toServerRecord(moved)).toEqual({
+      ...cameAs,
+      comment: 'gate 2',
+      coordinates: { lat: 47.1, lng: 28.9 },
+    });
+    expect(toServerRecord(point)).toEqual(cameAs);
+  });
+
+  it('keep the keys of the points of an order read from the server', () => {
+    const stop = { ...cameAs, address: 'Aeroport', kind: 'airport' };
+    const order = readOrder({
+      id: 5,
+      pickup_address: cameAs,
+      destinations: [stop],
+      comment: null,
+    })!;
+    expect(order.comment).toBeUndefined();
+    expect(toServerRecord(order.pickup_address)).toEqual(cameAs);
+    expect(toServerRecord(order.destinations)).toEqual([stop]);
+    expect(toServerRecord(order)).toEqual({
+      id: 5,
+      pickup_address: cameAs,
+      destinations: [stop],
+      comment: null,
+    });
+  });
+
+  it('keep what came when a view is read a second time', () => {
+    const again = readAddress(readAddress(cameAs));
+    expect(toServerRecord(again)).toEqual(cameAs);
+  });
+
+  it.each([
+    ['a point built by the app', { address: 'Pin', coordinates: { lat: 1, lng: 2 } }],
+    ['a list of them', [{ address: 'Pin' }]],
+    ['no point', null],
+    ['a text', 'x'],
+  ])('send %s as it is', (_case, value) => {
+    expect(toServerRecord(value)).toEqual(value);
   });
 });

@@ -1,10 +1,15 @@
 // Records of the dispatch server and their readers.
 //
-// Every reader returns a shallow copy of the record with every key it came with;
-// a known key whose value has the wrong type is left out of the copy (so it reads
-// as absent), and known nested records are read by the same rule. Unknown keys
-// stay untouched, which keeps records that go back to the server (the points of
-// an order) whole. Readers never throw: a value that is not an object gives null.
+// Every reader returns a typed view: a shallow copy of the record with every key it came
+// with, in which a known key whose value has the wrong type is left out (so it reads as
+// absent), and known nested records are read by the same rule. Readers never throw: a
+// value that is not an object gives null.
+//
+// Each view also keeps the record exactly as the server sent it (`rawRecord`), out of
+// sight of spreads, deep comparisons and JSON. Records that go back to the server (the
+// points of an order) are sent through `toServerRecord`, so a key the view had to leave
+// out (a `comment: null`, coordinates sent as text) goes back as it came. Change a view
+// with `withChanges`, which keeps that raw record; a plain spread drops it.
 
 import { asFlag, asNumber, asObject, asPresent, asText, type JsonObject } from './guards';
 
@@ -13,6 +18,40 @@ export { asFlag, asNumber, asObject, asText, type JsonObject } from './guards';
 type FieldReader<T> = (value: unknown) => T | undefined;
 type FieldReaders<T> = { [K in keyof T]-?: FieldReader<Exclude<T[K], undefined>> };
 export type Reader<T> = (json: unknown) => T | null;
+
+const RAW = Symbol('raw record');
+
+type WithRaw = { [RAW]?: JsonObject };
+
+function keepRaw<T extends object>(view: T, raw: JsonObject | undefined): T {
+  if (raw) Object.defineProperty(view, RAW, { value: raw, enumerable: false });
+  return view;
+}
+
+/** The record as the server sent it, for a view made by a reader; undefined otherwise. */
+export function rawRecord(view: unknown): JsonObject | undefined {
+  return view !== null && typeof view === 'object' ? (view as WithRaw)[RAW] : undefined;
+}
+
+/** A copy of a view with some keys changed, still knowing the record it was read from. */
+export function withChanges<T extends object>(view: T, changes: Partial<T>): T {
+  return keepRaw({ ...view, ...changes }, rawRecord(view));
+}
+
+/**
+ * A view as it goes back to the server: the record as it came, with the view's own values
+ * over it (so the app's changes win and the keys the view left out come back). Lists are
+ * sent item by item; values that are no views are sent as they are.
+ */
+export function toServerRecord(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toServerRecord);
+  const raw = rawRecord(value);
+  if (!raw) return value;
+  // Views nest only as deep as the record types do, so this recursion is bounded.
+  const out: JsonObject = { ...raw };
+  for (const [key, item] of Object.entries(value as JsonObject)) out[key] = toServerRecord(item);
+  return out;
+}
 
 function recordReader<T extends object>(fields: FieldReaders<T>): Reader<T> {
   return (json) => {
@@ -25,7 +64,8 @@ function recordReader<T extends object>(fields: FieldReaders<T>): Reader<T> {
       if (value === undefined) delete copy[key];
       else copy[key] = value;
     }
-    return copy as T;
+    // Reading a view again keeps the record the view was first read from.
+    return keepRaw(copy, rawRecord(raw) ?? raw) as T;
   };
 }
 
@@ -74,7 +114,9 @@ export const readCoordinates: Reader<Coordinates> = (json) => {
   if (!raw) return null;
   const lat = asNumber(raw.lat);
   const lng = asNumber(raw.lng);
-  return lat === undefined || lng === undefined ? null : ({ ...raw, lat, lng } as Coordinates);
+  return lat === undefined || lng === undefined
+    ? null
+    : keepRaw({ ...raw, lat, lng } as Coordinates, rawRecord(raw) ?? raw);
 };
 
 // ---- Errors and sign-in ---------------------------------------------------
@@ -297,7 +339,7 @@ export type AddressFields = {
   id?: unknown;
 };
 
-/** A place; carries every key the server gave it, since points go back as they came. */
+/** A place; carries every key the server gave it, since points go back as they came (`toServerRecord`). */
 export type Address = AddressFields & { [key: string]: unknown };
 
 export const readAddress: Reader<Address> = recordReader<AddressFields>({
