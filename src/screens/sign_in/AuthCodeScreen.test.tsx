@@ -3,19 +3,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import {
-  createTestClient,
-  installRealFetch,
-  startTestServer,
-  type TestServer,
-} from '../../testing';
-import {
-  apiErrorMessage,
-  clearFocusCalls,
-  focusCalls,
-  renderSignIn,
-  routeApiTo,
-} from './signInTestUtils';
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from './signInTestUtils';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
@@ -66,14 +55,33 @@ describe('AuthCodeScreen', () => {
     expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', PHONE]]);
   });
 
-  it('draws four one-digit boxes, the first one focused', async () => {
+  it('draws four one-digit boxes, the first one focused and open to the one-time code autofill', async () => {
     await openCodeScreen();
     for (const n of [1, 2, 3, 4]) {
       expect(box(n).props.placeholder).toBe('0');
-      expect(box(n).props.maxLength).toBe(1);
       expect(box(n).props.keyboardType).toBe('number-pad');
       expect(box(n).props.autoFocus).toBe(n === 1);
     }
+    expect(box(1).props.textContentType).toBe('oneTimeCode');
+    expect(box(1).props.autoComplete).toBe('one-time-code');
+    // A box holds one digit: a second one typed into it is refused.
+    fireEvent.changeText(box(2), '7');
+    fireEvent.changeText(box(2), '78');
+    expect(box(2).props.value).toBe('7');
+  });
+
+  it.each([
+    ['box 1', 1, '4821'],
+    ['box 3', 3, '4821'],
+    ['box 1, with words around it', 1, 'Code: 4821.'],
+  ])('a code pasted into %s fills all four boxes; Enter sends it', async (_, n, pasted) => {
+    await openCodeScreen();
+    fireEvent.changeText(box(n), pasted);
+    expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual(['4', '8', '2', '1']);
+    expect(continueButton()).toBeEnabled();
+    fireEvent(box(4), 'submitEditing');
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)[0].body).toMatchObject({ verification_code: '4821' });
   });
 
   it('typing 1, 2, 3, 4 moves the focus box by box and sends nothing until Continue', async () => {
@@ -159,7 +167,8 @@ describe('AuthCodeScreen', () => {
       `POST ${REGISTRATION}`,
     ]);
     expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-code');
-    expect(stack()).toEqual(['AuthCodeScreen', 'MainScreen']);
+    // Signed in: no sign-in screen (with its used code) stays behind the main screen.
+    expect(stack()).toEqual(['MainScreen']);
   });
 
   it('a wrong code shows the server message, stays, and the passenger can retry', async () => {
@@ -177,6 +186,10 @@ describe('AuthCodeScreen', () => {
     expect(requestsTo('POST', REGISTRATION)).toHaveLength(0);
     expect(stack()).toEqual(['AuthCodeScreen']);
 
+    // The boxes are emptied and the first takes the focus again.
+    expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual(['', '', '', '']);
+    expect(continueButton()).toBeDisabled();
+    expect(focusCalls().at(-1)).toBe('codeBox1');
     await userEvent.press(screen.getByTestId('confirmationModalApiError.close'));
     typeCode('4821');
     await userEvent.press(continueButton());
@@ -199,9 +212,7 @@ describe('AuthCodeScreen', () => {
     await openCodeScreen();
     await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
     typeCode('4821');
-    const gone = await startTestServer();
-    await gone.close();
-    routeApiTo(createTestClient(gone.baseURL));
+    server.on('POST', VERIFICATION, 'drop');
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await userEvent.press(continueButton());

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   StyleSheet,
   View,
@@ -8,46 +7,58 @@ import {
   type TextInput,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
-import { api } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
+import { useApiClient, useSingleFlight } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { Button, Input, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
 import { theme } from '../../ui/theme';
 import { CODE_LENGTH, backspaceFocus, changeCodeBox, emptyCode, isCodeComplete } from './codeBoxes';
-import { accepted, register, showNoConnection } from './registration';
+import { ResendCodeButton } from './ResendCodeButton';
+import { accepted, openMainScreen, register, showNoConnection } from './registration';
 
 const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
+
+// The phone offers the code of an arriving SMS in the first box.
+const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
 /** The four-digit code the company sent to `phoneNumber`. */
 export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScreen'>) {
   const phoneNumber = typeof route.params?.phoneNumber === 'string' ? route.params.phoneNumber : '';
   const store = useMainStore();
+  const client = useApiClient();
+  // What each box last accepted, and what it shows: a deleted digit stays stored until
+  // another replaces it.
   const [digits, setDigits] = useState<string[]>(emptyCode);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const [shown, setShown] = useState<string[]>(emptyCode);
   const fields = useRef<(TextInput | null)[]>([]);
 
+  const requestCode = async () => {
+    const companyId = await storage.get(storageKeys.API_COMPANY_ID);
+    return accepted(
+      await client.requestPhoneVerificationCode(companyId, phoneNumber),
+      store.handleApiError,
+    );
+  };
+
   useEffect(() => {
-    // The server is asked for a code once more as the screen opens; only a refusal shows.
-    (async () => {
-      const companyId = await storage.get(storageKeys.API_COMPANY_ID);
-      store.handleApiError(await api.requestPhoneVerificationCode(companyId, phoneNumber));
-    })().catch(() => {
+    // The server is asked for a code once more as the screen opens.
+    requestCode().catch(() => {
       // No answer: already logged by the client; the code sent before may still come.
     });
-  }, [store, phoneNumber]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, client, phoneNumber]);
 
   const focusBox = (index: number) => fields.current[index]?.focus();
 
-  // The boxes keep their own text: a deleted digit stays stored until another replaces it.
   const onChangeBox = (index: number, text: string) => {
-    const next = changeCodeBox(digits, index, text);
+    const next = changeCodeBox(digits, index, text, shown);
     setDigits(next.digits);
+    setShown(next.shown);
     focusBox(next.focus);
   };
 
@@ -59,79 +70,77 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
     focusBox(target);
   };
 
-  const onContinue = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
+  const { run: onContinue, busy } = useSingleFlight(async () => {
     try {
       const code = digits.join('');
       const companyId = await storage.get(storageKeys.API_COMPANY_ID);
-      const response = await api.verifyPhoneNumber(companyId, phoneNumber, code);
-      if (!accepted(response, store.handleApiError)) return;
-      if (!(await register(companyId, phoneNumber, store.handleApiError))) return;
-      navigation.push('MainScreen');
+      const response = await client.verifyPhoneNumber(companyId, phoneNumber, code);
+      if (!accepted(response, store.handleApiError)) {
+        // A wrong code is typed again from the start.
+        setDigits(emptyCode());
+        setShown(emptyCode());
+        focusBox(0);
+        return;
+      }
+      if (!(await register(client, companyId, phoneNumber, store.handleApiError))) return;
+      openMainScreen(navigation);
     } catch {
       showNoConnection();
-    } finally {
-      busy.current = false;
-      setSending(false);
     }
+  });
+
+  const complete = isCodeComplete(digits);
+  const submit = () => {
+    if (complete) void onContinue();
   };
 
   return (
-    <SafeAreaView
-      style={styles.screen}
-      edges={['top', 'right', 'bottom', 'left']}
+    <Screen
       testID="AuthCodeScreen"
+      footer={
+        <Button
+          title={translate('common.continue')}
+          onPress={onContinue}
+          disabled={!complete}
+          loaderIsActive={busy}
+          testID="continueButton"
+        />
+      }
     >
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        enabled={Platform.OS === 'ios'}
-      >
-        <NavigationBar title={translate('AuthCodeScreen.title')} showBack={false} />
-        <View style={styles.body}>
-          <View style={styles.row}>
-            {boxes.map((index) => (
-              <View key={index} style={styles.box}>
-                <Input
-                  mask="9"
-                  maxLength={1}
-                  placeholder="0"
-                  keyboardType="number-pad"
-                  autoFocus={index === 0}
-                  customRef={(field) => {
-                    fields.current[index] = field;
-                  }}
-                  onChangeText={(text) => onChangeBox(index, text)}
-                  onKeyPress={(event) => onKeyPress(index, event)}
-                  inputStyle={styles.boxText}
-                  accessibilityLabel={`${translate('AuthCodeScreen.title')} ${index + 1}`}
-                  testID={`codeBox${index + 1}`}
-                />
-              </View>
-            ))}
-          </View>
+      <NavigationBar title={translate('AuthCodeScreen.title')} showBack={false} />
+      <View style={styles.body}>
+        <View style={styles.row}>
+          {boxes.map((index) => (
+            <View key={index} style={styles.box}>
+              <Input
+                value={shown[index]}
+                // Room for a whole pasted or autofilled code; one digit is kept.
+                maxLength={CODE_LENGTH}
+                placeholder="0"
+                keyboardType="number-pad"
+                autoFocus={index === 0}
+                autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
+                textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+                customRef={(field) => {
+                  fields.current[index] = field;
+                }}
+                onChangeText={(text) => onChangeBox(index, text)}
+                onKeyPress={(event) => onKeyPress(index, event)}
+                onSubmitEditing={submit}
+                inputStyle={styles.boxText}
+                accessibilityLabel={`${translate('AuthCodeScreen.title')} ${index + 1}`}
+                testID={`codeBox${index + 1}`}
+              />
+            </View>
+          ))}
         </View>
-        <View style={styles.footer}>
-          <Button
-            title={translate('common.continue')}
-            onPress={onContinue}
-            disabled={!isCodeComplete(digits)}
-            loaderIsActive={sending}
-            testID="continueButton"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <ResendCodeButton onResend={requestCode} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-  },
   body: {
     flex: 1,
     justifyContent: 'center',
@@ -150,9 +159,5 @@ const styles = StyleSheet.create({
   boxText: {
     textAlign: 'center',
     paddingLeft: 0,
-  },
-  footer: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingBottom: normalize(theme.sizes.screenMarginLeft),
   },
 });

@@ -12,7 +12,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../testing';
-import { apiErrorMessage, renderSignIn, routeApiTo } from './signInTestUtils';
+import { apiErrorMessage, renderSignIn } from './signInTestUtils';
 
 // The token goes to the plain store here, so the tests can read it back without a keychain.
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
@@ -106,7 +106,7 @@ describe('AuthPhoneScreen phone field', () => {
     },
   );
 
-  it('without settings the field is plain and Continue takes any text, even none', async () => {
+  it('without settings the field is plain and Continue takes any text but the empty one', async () => {
     server.on('GET', 'companies/7/user/auth', {
       status: 400,
       json: { code: -10001, message: 'Company is closed' },
@@ -118,13 +118,31 @@ describe('AuthPhoneScreen phone field', () => {
     expect(await screen.findByText('Company is closed')).toBeTruthy();
     expect(phoneInput().props.placeholder).toBeUndefined();
     expect(phoneInput().props.maxLength).toBeUndefined();
+    expect(continueButton()).toBeDisabled();
+    fireEvent.changeText(phoneInput(), '069123456');
     expect(continueButton()).toBeEnabled();
 
     // Without settings verification counts as off.
     await userEvent.press(continueButton());
     await screen.findByTestId('MainScreen');
-    expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', '']]);
-    expect(stack()).toEqual(['AuthPhoneScreen', 'MainScreen']);
+    expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', '069123456']]);
+    expect(stack()).toEqual(['MainScreen']);
+  });
+
+  it('Continue waits for the settings: a quick passenger cannot send a number without its format', async () => {
+    serve({ verification: true });
+    server.on('GET', 'companies/7/user/auth', {
+      json: { phone_mask: MOLDOVA, phone_verification: true },
+      delayMs: 400,
+    });
+    await openPhoneScreen();
+    fireEvent.changeText(phoneInput(), '069123456');
+    expect(continueButton()).toBeDisabled();
+    await waitFor(() => expect(phoneInput().props.placeholder).toBe('+373 __ ___ ___'));
+    fireEvent.changeText(phoneInput(), '69123456');
+    expect(continueButton()).toBeEnabled();
+    await userEvent.press(continueButton());
+    await screen.findByTestId('AuthCodeScreen');
   });
 });
 
@@ -155,8 +173,8 @@ describe('AuthPhoneScreen Continue', () => {
     });
     expect(requestsTo('POST', REGISTRATION)[0].headers.authorization).toBeUndefined();
     expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-secret');
-    // Pushed: the phone screen stays beneath.
-    expect(stack()).toEqual(['AuthPhoneScreen', 'MainScreen']);
+    // The main screen is the only route: Back cannot return to sign-in.
+    expect(stack()).toEqual(['MainScreen']);
   });
 
   it('with verification on: the code screen, which asks for a code once more', async () => {
@@ -222,9 +240,7 @@ describe('AuthPhoneScreen Continue', () => {
     serve();
     await openPhoneScreen();
     await typeFullNumber();
-    const gone = await startTestServer();
-    await gone.close();
-    routeApiTo(createTestClient(gone.baseURL));
+    server.on('GET', VERIFICATION, 'drop');
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await userEvent.press(continueButton());
@@ -290,12 +306,24 @@ describe('AuthPhoneScreen policy', () => {
     await screen.findByTestId('MainScreen');
   });
 
-  it('a new phone screen loads the settings again but not the policy the store holds', async () => {
-    serve();
+  it('after going back and choosing another company, that company’s policy is shown', async () => {
+    serve({ policy: 'Policy of company 7.' });
+    server.on('GET', 'companies/8/user/auth', { json: { phone_mask: MOLDOVA } });
+    server.on('GET', 'companies/8/policy', {
+      json: { content: 'Policy of company 8.' },
+      delayMs: 300,
+    });
     const { navigation } = await openPhoneScreen();
-    await screen.findByTestId('policyNotice');
-    act(() => navigation.dispatch(StackActions.push('AuthPhoneScreen')));
-    await waitFor(() => expect(requestsTo('GET', 'companies/7/user/auth')).toHaveLength(2));
-    expect(requestsTo('GET', 'companies/7/policy')).toHaveLength(1);
+    await userEvent.press(await screen.findByTestId('policyLink'));
+    expect(await screen.findByTestId('policyText')).toHaveTextContent('Policy of company 7.');
+    act(() => navigation.goBack());
+
+    await storage.set(storageKeys.API_COMPANY_ID, '8');
+    act(() => navigation.dispatch(StackActions.replace('AuthPhoneScreen')));
+    // The first company's notice is not offered while the second's is on its way.
+    await waitFor(() => expect(requestsTo('GET', 'companies/8/policy')).toHaveLength(1));
+    expect(screen.queryByTestId('policyNotice')).toBeNull();
+    await userEvent.press(await screen.findByTestId('policyLink'));
+    expect(await screen.findByTestId('policyText')).toHaveTextContent('Policy of company 8.');
   });
 });

@@ -3,12 +3,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import {
-  installRealFetch,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../../testing';
+import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from './signInTestUtils';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));

@@ -20,8 +20,32 @@ describe('code boxes', () => {
     [3, 2],
   ])('deleting in box %i keeps its digit and moves to box %i', (box, focus) => {
     const result = changeCodeBox(['1', '2', '3', '4'], box, '');
-    expect(result).toEqual({ digits: ['1', '2', '3', '4'], focus });
+    expect(result.digits).toEqual(['1', '2', '3', '4']);
+    expect(result.focus).toBe(focus);
+    expect(result.shown[box]).toBe('');
     expect(isCodeComplete(result.digits)).toBe(true);
+  });
+
+  it.each([
+    // [box, text]
+    [0, '1234'],
+    [2, '1234'],
+    [0, 'Your code: 1234'],
+    [0, '12345'],
+  ])('a whole code in box %i (%p) fills every box and focuses the last', (box, text) => {
+    expect(changeCodeBox(emptyCode(), box, text)).toEqual({
+      digits: ['1', '2', '3', '4'],
+      shown: ['1', '2', '3', '4'],
+      focus: 3,
+    });
+  });
+
+  it('a second digit typed into a full box is refused, as in a one-character box', () => {
+    expect(changeCodeBox(['5', '', '', ''], 0, '57')).toEqual({
+      digits: ['5', '', '', ''],
+      shown: ['5', '', '', ''],
+      focus: 0,
+    });
   });
 
   it('a change without a digit does not store the text', () => {

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { translate } from '../../services/i18n';
+import { useSingleFlight } from '../../state/hooks';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { showNoConnection } from './registration';
+
+/** Seconds before a new code may be asked for: the one just sent is usually on its way. */
+export const RESEND_WAIT_SECONDS = 30;
+
+const countdown = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
+
+/**
+ * "Send the code again": for a code that expired or was used up. Offered after a short
+ * wait, counted down beside the text, and again after each new request.
+ */
+export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown> }) {
+  const [wait, setWait] = useState(RESEND_WAIT_SECONDS);
+
+  useEffect(() => {
+    if (wait <= 0) return undefined;
+    const timer = setTimeout(() => setWait((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [wait]);
+
+  const { run, busy } = useSingleFlight(async () => {
+    try {
+      await onResend();
+    } catch {
+      showNoConnection();
+    }
+    setWait(RESEND_WAIT_SECONDS);
+  });
+
+  const disabled = wait > 0 || busy;
+  const title = translate('AuthCodeScreen.resend');
+  return (
+    <Pressable
+      onPress={disabled ? undefined : run}
+      disabled={disabled}
+      style={styles.button}
+      hitSlop={normalize(8)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled, busy }}
+      testID="resendCodeButton"
+    >
+      <Text style={[textStyles.secondary, styles.text, !disabled && styles.active]}>
+        {wait > 0 ? `${title} (${countdown(wait)})` : title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'center', marginTop: normalize(24), paddingVertical: normalize(8) },
+  text: { textAlign: 'center' },
+  active: { color: theme.colors.textPrimary, textDecorationLine: 'underline' },
+});
