@@ -5,7 +5,6 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import {
-  createTestClient,
   installRealFetch,
   startTestServer,
   type RecordedRequest,
