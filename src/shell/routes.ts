@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
+import { RouteScreen } from '../screens/main/RouteScreen';
 import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
 import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
 import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
@@ -25,7 +26,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   WelcomeScreen,
   AddCardScreen: PlaceholderScreen,
   CurrentOrderScreen: PlaceholderScreen,
-  RouteScreen: PlaceholderScreen,
+  RouteScreen,
   SelectPointOnMapScreen: PlaceholderScreen,
   CreateOrderScreen: PlaceholderScreen,
   MainScreen: PlaceholderScreen,

@@ -128,6 +128,8 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'RouteScreen.pickup_address': 'Pickup location',
   'RouteScreen.destination_address': 'Destination location',
   'RouteScreen.select_on_map': 'Select on map',
+  'RouteScreen.remove_point': 'Remove point',
+  'RouteScreen.comment': 'Comment for the driver',
   'ProfileScreen.title': 'Your profile',
   'ProfileScreen.fields.name': 'Your name',
   'ProfileScreen.fields.phone_number': 'Contact phone',

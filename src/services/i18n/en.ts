@@ -188,6 +188,8 @@ export const en = {
     pickup_address: 'Pickup location',
     destination_address: 'Destination location',
     select_on_map: 'Select on map',
+    remove_point: 'Remove point',
+    comment: 'Comment for the driver',
   },
   ProfileScreen: {
     title: 'Your profile',

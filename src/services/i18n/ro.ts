@@ -192,6 +192,8 @@ export const ro: TranslationTable = {
     pickup_address: 'Locul de preluare',
     destination_address: 'Destinația',
     select_on_map: 'Alege pe hartă',
+    remove_point: 'Șterge punctul',
+    comment: 'Comentariu pentru șofer',
   },
   ProfileScreen: {
     title: 'Profilul dvs.',

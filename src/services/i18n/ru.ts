@@ -190,6 +190,8 @@ export const ru: TranslationTable = {
     pickup_address: 'Место подачи',
     destination_address: 'Место назначения',
     select_on_map: 'Выбрать на карте',
+    remove_point: 'Удалить точку',
+    comment: 'Комментарий для водителя',
   },
   ProfileScreen: {
     title: 'Ваш профиль',

@@ -190,6 +190,8 @@ export const uk: TranslationTable = {
     pickup_address: 'Місце подачі',
     destination_address: 'Місце призначення',
     select_on_map: 'Вибрати на мапі',
+    remove_point: 'Видалити точку',
+    comment: 'Коментар для водія',
   },
   ProfileScreen: {
     title: 'Ваш профіль',

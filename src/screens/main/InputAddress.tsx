@@ -1,0 +1,62 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Input, type InputProps } from '../../ui/controls';
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+
+export type InputAddressProps = Omit<InputProps, 'mask' | 'errorMessage' | 'size'> & {
+  /** Shows a small spinner in the slot at the field's right end. */
+  loaderActive?: boolean;
+};
+
+const SLOT = normalize(50);
+
+/** An address field of the route editor: wraps long addresses, keeps a spinner slot at its end. */
+export function InputAddress({
+  loaderActive = false,
+  inputStyle,
+  testID,
+  ...props
+}: InputAddressProps) {
+  return (
+    <View style={styles.row}>
+      <Input
+        {...props}
+        testID={testID}
+        multiline
+        allowFontScaling={false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        inputStyle={[styles.field, inputStyle]}
+      />
+      <View style={styles.slot}>
+        {loaderActive ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.colors.loading.base}
+            testID={testID ? `${testID}-loader` : undefined}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', justifyContent: 'center' },
+  field: {
+    paddingRight: SLOT,
+    minHeight: SLOT,
+    fontSize: normalize(theme.sizes.textMedium),
+  },
+  slot: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: SLOT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,379 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import type { RootStackParamList } from '../../navigation/routeTypes';
+import type { Address } from '../../services/api/records';
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import type { DestinationsAddress } from '../../state/MainProvider';
+import {
+  installRealFetch,
+  renderStack,
+  startTestServer,
+  storeSignIn,
+  type Answer,
+  type TestServer,
+} from '../../testing';
+
+// The token lives in the plain store here; the phone's secure store has no Jest double.
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const COMPANY = '7';
+const AUTOCOMPLETE = `companies/${COMPANY}/addresses/autocomplete`;
+const RECENT = `companies/${COMPANY}/user/addresses/recent`;
+
+const at = (address: string, extra: Partial<Address> = {}): Address => ({
+  address,
+  coordinates: { lat: 47.02, lng: 28.83 },
+  ...extra,
+});
+const RECENT_ADDRESSES = [at('strada Columna, 12', { id: 31 }), at('Airport', { id: 32 })];
+
+let server: TestServer;
+let warn: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await storeSignIn('token-1', COMPANY);
+  server = await startTestServer();
+  server.on('GET', RECENT, { json: RECENT_ADDRESSES });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+// Screens that are not under test stand as placeholders showing their route name.
+const overrides = {
+  MainScreen: PlaceholderScreen,
+  CreateOrderScreen: PlaceholderScreen,
+  SelectPointOnMapScreen: PlaceholderScreen,
+};
+
+/**
+ * Opens the route editor over the screens `below` (bottom first), with the points already in
+ * the store; gives the stack helpers and the store.
+ */
+async function openRoute(
+  pointIdx: number,
+  points: DestinationsAddress = {},
+  below: (keyof RootStackParamList)[] = ['MainScreen'],
+) {
+  const view = renderStack(server.baseURL, below[0], undefined as never, { overrides });
+  act(() => view.store.setDestinationsAddress(points));
+  for (const name of below.slice(1)) act(() => view.navigation.navigate(name as never));
+  act(() =>
+    view.navigation.dispatch({
+      type: 'PUSH',
+      payload: { name: 'RouteScreen', params: { pointIdx } },
+    }),
+  );
+  await screen.findByTestId('RouteScreen');
+  return view;
+}
+
+/** Answers autocomplete by the searched text. */
+function answerSearches(byText: Record<string, Answer>) {
+  server.on('GET', AUTOCOMPLETE, (request) => {
+    const text = request.query.find(([key]) => key === 'text')?.[1] ?? '';
+    return byText[text] ?? { json: [] };
+  });
+}
+
+const searchedTexts = () =>
+  server.requests
+    .filter((r) => r.path === AUTOCOMPLETE)
+    .map((r) => r.query.find(([key]) => key === 'text')?.[1]);
+
+const rows = () =>
+  screen.queryAllByTestId(/^autocompleteItem-/).map((row) => row.props.accessibilityLabel);
+const spinning = () => screen.queryByTestId('routeInput-loader') !== null;
+const field = () => screen.getByTestId('routeInput');
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('searching', () => {
+  it('sends one search per pause, with the whole text; a single letter searches too', async () => {
+    answerSearches({ stef: { json: [at('strada Ștefan cel Mare, 1')] } });
+    await openRoute(1);
+    await userEvent.type(field(), 'stef');
+    await pause(300);
+    expect(searchedTexts()).toEqual([]);
+    await waitFor(() => expect(rows()).toEqual(['strada Ștefan cel Mare, 1']));
+    expect(searchedTexts()).toEqual(['stef']);
+    expect(server.requests.find((r) => r.path === AUTOCOMPLETE)?.headers.authorization).toBe(
+      'Bearer token-1',
+    );
+
+    await userEvent.clear(field());
+    await userEvent.type(field(), 'c');
+    await waitFor(() => expect(searchedTexts()).toEqual(['stef', 'c']));
+  });
+
+  it('an empty field lists the recent addresses, loaded once', async () => {
+    const view = await openRoute(1);
+    await waitFor(() => expect(rows()).toEqual(['strada Columna, 12', 'Airport']));
+    act(() => view.navigation.goBack());
+    act(() =>
+      view.navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: 'RouteScreen', params: { pointIdx: 1 } },
+      }),
+    );
+    await screen.findByTestId('RouteScreen');
+    expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
+    expect(server.requests.filter((r) => r.path === RECENT)).toHaveLength(1);
+  });
+
+  it('a late answer for an older text is dropped; the newest owns the list and the spinner', async () => {
+    answerSearches({
+      a: { json: [at('old answer')], delayMs: 1200 },
+      ab: { json: [at('new answer')], delayMs: 300 },
+    });
+    await openRoute(1);
+    await userEvent.type(field(), 'a');
+    await waitFor(() => expect(searchedTexts()).toEqual(['a']));
+    expect(spinning()).toBe(true);
+    await userEvent.type(field(), 'b');
+    await waitFor(() => expect(rows()).toEqual(['new answer']));
+    expect(spinning()).toBe(false);
+    await pause(1000); // the older answer arrives now
+    expect(rows()).toEqual(['new answer']);
+    expect(spinning()).toBe(false);
+  });
+
+  it('an older answer arriving first leaves the spinner on and the list alone', async () => {
+    answerSearches({
+      a: { json: [at('old answer')], delayMs: 600 },
+      ab: { json: [at('new answer')], delayMs: 1500 },
+    });
+    await openRoute(1);
+    await userEvent.type(field(), 'a');
+    await waitFor(() => expect(searchedTexts()).toEqual(['a']));
+    await userEvent.type(field(), 'b');
+    await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
+    await pause(700); // the older answer is in
+    expect(rows()).toEqual([]);
+    expect(spinning()).toBe(true);
+    await waitFor(() => expect(rows()).toEqual(['new answer']));
+    expect(spinning()).toBe(false);
+  });
+
+  it.each<[string, Answer]>([
+    ['a lost connection', 'drop'],
+    ['a refusal', { status: 500, json: { code: -1, message: 'down' } }],
+    ['an answer without a list', { json: { items: [] } }],
+  ])('the newest search failing by %s ends the spinner with an empty list', async (_n, answer) => {
+    answerSearches({ a: { json: [at('from a')] }, ab: answer });
+    await openRoute(1);
+    await userEvent.type(field(), 'a');
+    await waitFor(() => expect(rows()).toEqual(['from a']));
+    await userEvent.type(field(), 'b');
+    await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
+    await waitFor(() => expect(spinning()).toBe(false));
+    expect(rows()).toEqual([]);
+    // Never a dialog: the search judges its own answers.
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    if (answer === 'drop')
+      expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
+  });
+
+  it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
+    answerSearches({ col: { json: [at('late')], delayMs: 1500 } });
+    await openRoute(1);
+    await userEvent.type(field(), 'col');
+    await waitFor(() => expect(searchedTexts()).toEqual(['col']));
+    await userEvent.clear(field());
+    await waitFor(() => expect(spinning()).toBe(false));
+    expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
+    await pause(1200);
+    expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
+  });
+});
+
+describe('choosing an address', () => {
+  it('opens with the point address in the field and the pickup title', async () => {
+    await openRoute(0, { '0': at('strada Puşkin, 3') });
+    expect(field().props.value).toBe('strada Puşkin, 3');
+    expect(field().props.placeholder).toBe('Pickup location');
+    expect(screen.getByText('Where are we going?')).toBeTruthy();
+  });
+
+  it.each<
+    [
+      string,
+      number,
+      DestinationsAddress,
+      (keyof RootStackParamList)[],
+      string[],
+      DestinationsAddress,
+    ]
+  >([
+    [
+      'the pickup: back to the main screen',
+      0,
+      { '0': at('A'), '1': at('B') },
+      ['MainScreen'],
+      ['MainScreen'],
+      { '0': RECENT_ADDRESSES[1], '1': at('B') },
+    ],
+    [
+      'destination 1: the order screen is pushed',
+      1,
+      { '0': at('A') },
+      ['MainScreen'],
+      ['MainScreen', 'RouteScreen', 'CreateOrderScreen'],
+      { '0': at('A'), '1': RECENT_ADDRESSES[1] },
+    ],
+    [
+      'destination 2 from the order screen: back to that one, never a second',
+      2,
+      { '0': at('A'), '1': at('B'), '2': at('C') },
+      ['MainScreen', 'CreateOrderScreen'],
+      ['MainScreen', 'CreateOrderScreen'],
+      { '0': at('A'), '1': at('B'), '2': RECENT_ADDRESSES[1] },
+    ],
+  ])('%s', async (_name, pointIdx, before, below, stackAfter, pointsAfter) => {
+    const view = await openRoute(pointIdx, before, below);
+    await userEvent.clear(field());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.press(screen.getByTestId('autocompleteItem-1'));
+    await waitFor(() => expect(view.stack()).toEqual(stackAfter));
+    expect(view.store.getState().destinationsAddress).toEqual(pointsAfter);
+  });
+
+  it('"Select on map" opens the picker for the point being edited', async () => {
+    const view = await openRoute(2, { '0': at('A'), '1': at('B'), '2': at('C') });
+    await userEvent.press(screen.getByTestId('routeSelectOnMap'));
+    await waitFor(() => expect(view.stack().at(-1)).toBe('SelectPointOnMapScreen'));
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({ pointIdx: 2 });
+  });
+});
+
+describe('the route list', () => {
+  const THREE = { '0': at('A'), '1': at('B'), '2': at('C') };
+
+  it('before a field has the focus: the points, no list and no bottom bar', async () => {
+    await openRoute(-1, THREE, ['MainScreen', 'CreateOrderScreen']);
+    expect(screen.getByTestId('routePointInput-1').props.value).toBe('B');
+    expect(screen.queryByTestId('autocompleteList')).toBeNull();
+    expect(screen.queryByTestId('routeSelectOnMap')).toBeNull();
+    expect(screen.getByText('Route')).toBeTruthy();
+  });
+
+  it('with exactly two points there are no remove buttons', async () => {
+    await openRoute(-1, { '0': at('A'), '1': at('B') });
+    expect(screen.queryAllByTestId(/^routePointRemove-/)).toEqual([]);
+  });
+
+  it('removing point 1 of 0, 1, 2 leaves 0, 1 and goes back; the next add makes point 2', async () => {
+    const view = await openRoute(-1, THREE, ['MainScreen', 'CreateOrderScreen']);
+    await userEvent.press(screen.getByTestId('routePointRemove-1'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
+    expect(view.store.getState().destinationsAddress).toEqual({ '0': at('A'), '1': at('C') });
+
+    act(() =>
+      view.navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: 'RouteScreen', params: { pointIdx: -1 } },
+      }),
+    );
+    await screen.findByTestId('RouteScreen');
+    fireEvent(field(), 'focus');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
+    expect(view.store.getState().destinationsAddress).toEqual({
+      '0': at('A'),
+      '1': at('C'),
+      '2': RECENT_ADDRESSES[0],
+    });
+  });
+
+  it('a new destination added before the pickup is known overwrites no point', async () => {
+    const view = await openRoute(-1, { '1': at('B'), '2': at('C') }, [
+      'MainScreen',
+      'CreateOrderScreen',
+    ]);
+    fireEvent(field(), 'focus');
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.press(screen.getByTestId('autocompleteItem-1'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
+    expect(view.store.getState().destinationsAddress).toEqual({
+      '1': at('B'),
+      '2': at('C'),
+      '3': RECENT_ADDRESSES[1],
+    });
+  });
+
+  it('a row with the focus edits that point and pops back to the order screen below', async () => {
+    answerSearches({ 'B plus': { json: [at('B found')] } });
+    const view = await openRoute(-1, THREE, ['MainScreen', 'CreateOrderScreen']);
+    const row = screen.getByTestId('routePointInput-1');
+    fireEvent(row, 'focus');
+    await userEvent.type(row, ' plus');
+    expect(screen.getByTestId('routePointInput-1').props.value).toBe('B plus');
+    // The other rows keep their addresses; the new-destination field stays empty.
+    expect(screen.getByTestId('routePointInput-2').props.value).toBe('C');
+    expect(field().props.value).toBe('');
+    await waitFor(() => expect(rows()).toEqual(['B found']));
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
+    expect(view.store.getState().destinationsAddress['1']).toEqual(at('B found'));
+  });
+});
+
+describe('comments', () => {
+  async function saveComment(text: string) {
+    await userEvent.press(screen.getByTestId('routeComment'));
+    const input = await screen.findByTestId('confirmationModalAddressComment.input');
+    await userEvent.clear(input);
+    if (text) await userEvent.type(input, text);
+    await userEvent.press(screen.getByTestId('confirmationModalAddressComment.save'));
+  }
+
+  it('stores the comment on the point, colours the button and offers it again', async () => {
+    const view = await openRoute(1, { '0': at('A'), '1': at('B', { id: 5 }) });
+    expect(screen.getByTestId('routeComment-empty')).toBeTruthy();
+    await saveComment('gate 3');
+    expect(view.store.getState().destinationsAddress['1']).toEqual(
+      at('B', { id: 5, comment: 'gate 3' }),
+    );
+    await screen.findByTestId('routeComment-set');
+
+    await userEvent.press(screen.getByTestId('routeComment'));
+    const dialog = await screen.findByTestId('confirmationModalAddressComment');
+    expect(within(dialog).getByTestId('confirmationModalAddressComment.title')).toHaveTextContent(
+      'B',
+    );
+    expect(within(dialog).getByTestId('confirmationModalAddressComment.input').props.value).toBe(
+      'gate 3',
+    );
+  });
+
+  it('the comment button is there only while the field holds text', async () => {
+    await openRoute(1, {});
+    expect(screen.queryByTestId('routeComment')).toBeNull();
+    await userEvent.type(field(), 'x');
+    expect(screen.getByTestId('routeComment')).toBeTruthy();
+  });
+
+  it('saving for a point not stored yet changes nothing', async () => {
+    const view = await openRoute(1, { '0': at('A') });
+    await userEvent.type(field(), 'somewhere');
+    await saveComment('ring');
+    expect(view.store.getState().destinationsAddress).toEqual({ '0': at('A') });
+  });
+
+  it('a new address for the point drops its comment', async () => {
+    const view = await openRoute(1, { '0': at('A'), '1': at('B', { comment: 'old' }) });
+    await userEvent.clear(field());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    await waitFor(() => expect(view.stack().at(-1)).toBe('CreateOrderScreen'));
+    expect(view.store.getState().destinationsAddress['1']).toEqual(RECENT_ADDRESSES[0]);
+  });
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../services/i18n';
+import { SvgIconCurrentOrderNotes, SvgIconSelectOnMap } from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+
+/** "Select on map" and, while the field holds a text, the comment button. */
+export function RouteScreenBottomBar({
+  showComment,
+  hasComment,
+  onSelectOnMap,
+  onComment,
+}: {
+  showComment: boolean;
+  hasComment: boolean;
+  onSelectOnMap: () => void;
+  onComment: () => void;
+}) {
+  const commentLabel = translate('RouteScreen.comment');
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onSelectOnMap}
+        style={({ pressed }) => [styles.selectOnMap, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={translate('RouteScreen.select_on_map')}
+        testID="routeSelectOnMap"
+      >
+        <SvgIconSelectOnMap width={normalize(14)} height={normalize(16)} />
+        <Text style={[textStyles.body, styles.selectOnMapText]}>
+          {translate('RouteScreen.select_on_map')}
+        </Text>
+      </Pressable>
+      {showComment ? (
+        <Pressable
+          onPress={onComment}
+          style={({ pressed }) => [styles.comment, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={commentLabel}
+          accessibilityState={{ checked: hasComment }}
+          testID="routeComment"
+        >
+          <SvgIconCurrentOrderNotes
+            width={normalize(13)}
+            height={normalize(15)}
+            color={hasComment ? theme.colors.base : undefined}
+            testID={hasComment ? 'routeComment-set' : 'routeComment-empty'}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const HEIGHT = normalize(48);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: normalize(8),
+  },
+  selectOnMap: {
+    flex: 1,
+    minHeight: HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalize(14),
+    borderRadius: normalize(10),
+    backgroundColor: theme.colors.white,
+  },
+  selectOnMapText: { marginLeft: normalize(10) },
+  comment: {
+    width: HEIGHT,
+    height: HEIGHT,
+    marginLeft: normalize(8),
+    borderRadius: normalize(10),
+    backgroundColor: theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
