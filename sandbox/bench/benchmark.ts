@@ -28,6 +28,8 @@ export interface BenchOptions {
   pollIntervalS: number;
   /** false stops the cars and orders, to tell the cost of answering from that of the simulator. */
   simulation: boolean;
+  /** Orders waiting for a car (none free) while the health check is timed. */
+  waiting: number;
 }
 
 export const DEFAULTS: BenchOptions = {
@@ -40,6 +42,7 @@ export const DEFAULTS: BenchOptions = {
   pollSeconds: 20,
   pollIntervalS: 5,
   simulation: true,
+  waiting: 1200,
 };
 
 const API_KEY = 'bench-0123456789abcdef0123456789';
@@ -379,6 +382,96 @@ export async function benchPolling(o: BenchOptions): Promise<PollFigures> {
   }
 }
 
+export interface HealthFigures {
+  waiting: number;
+  requests: number;
+  p50Ms: number;
+  p90Ms: number;
+  /** The same check with no order waiting, as the base line. */
+  idleP90Ms: number;
+}
+
+/**
+ * GET /health timed while the city runs with `waiting` orders that no free car can take, so
+ * the simulator searches for every one of them on every step.
+ */
+export async function benchHealth(o: BenchOptions): Promise<HealthFigures> {
+  const sandbox = await buildSandbox({
+    dataDir: null,
+    apiKey: API_KEY,
+    registrationPassword: PASSWORD,
+    sendCode: () => undefined,
+    logger: false,
+    simulation: { enabled: true, searchDelayMs: 0, expireAfterMs: 24 * 3_600_000 },
+  });
+  try {
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = sandbox.app.server.address() as AddressInfo;
+    const seconds = Math.min(5, o.pollSeconds);
+    const time = async () => {
+      const latencies: number[] = [];
+      const endAt = performance.now() + seconds * 1000;
+      while (performance.now() < endAt) {
+        const t0 = performance.now();
+        const res = await fetch(`http://127.0.0.1:${port}/health`);
+        await res.text();
+        latencies.push(performance.now() - t0);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return latencies;
+    };
+    const idle = await time();
+    const { store } = sandbox;
+    const town = sandbox.db
+      .prepare('SELECT lat, lng, lines FROM addresses WHERE locality_id = 1 ORDER BY id')
+      .all() as { lat: number; lng: number; lines: string }[];
+    const types = store.companies.carTypes(7);
+    store.transaction(() => {
+      // Every car is busy elsewhere, so no order finds one and each stays in its search.
+      for (const car of store.cars.all()) store.cars.setState(car.id, 'busy');
+      for (let i = 0; i < o.waiting; i++) {
+        const p = store.passengers.findOrCreate(7, `3736${String(i).padStart(7, '0')}`, '', 0);
+        const a = town[(i * 37) % town.length];
+        store.orders.create({
+          companyId: 7,
+          passengerId: p.id,
+          pickupAt: Date.now(),
+          pickupAddress: {
+            address: JSON.parse(a.lines).ro,
+            coordinates: { lat: a.lat, lng: a.lng },
+          },
+          destinations: [],
+          carTypeId: types[i % types.length].id,
+          carExtras: [],
+          driverExtras: [],
+          payment: { cashless: false, bonuses: 0, bank_card_id: null },
+          comment: null,
+          clientPrice: null,
+          calculatedPrice: 50,
+          price: 50,
+          routePath: '',
+          routeLengthM: 0,
+          routeDurationS: 0,
+          dispatchStartAt: null,
+          passengerPromoCodeId: null,
+        });
+      }
+    });
+    // Let the simulator take the orders up before timing.
+    await new Promise((r) => setTimeout(r, 1000));
+    const busy = await time();
+    return {
+      waiting: o.waiting,
+      requests: busy.length,
+      p50Ms: percentile(busy, 50),
+      p90Ms: percentile(busy, 90),
+      idleP90Ms: percentile(idle, 90),
+    };
+  } finally {
+    await sandbox.close();
+  }
+}
+
 const ms = (v: number) => `${v < 1 ? v.toFixed(3) : v.toFixed(2)} ms`;
 const compare = (f: QueryFigures) => {
   const ratio = f.medianMs / (f.fullScanMs || Number.EPSILON);
@@ -400,5 +493,9 @@ export async function runBenchmark(o: BenchOptions, print: (line: string) => voi
   const poll = await benchPolling(o);
   print(
     `order polling: ${poll.requests} requests in ${poll.seconds.toFixed(1)} s, ${poll.perSecond.toFixed(1)} requests/s, p50 ${ms(poll.p50Ms)}, p99 ${ms(poll.p99Ms)}, errors ${poll.errors}`,
+  );
+  const health = await benchHealth(o);
+  print(
+    `health check with ${health.waiting} orders waiting for a car: ${health.requests} requests, p50 ${ms(health.p50Ms)}, p90 ${ms(health.p90Ms)} (none waiting: p90 ${ms(health.idleP90Ms)})`,
   );
 }

@@ -14,6 +14,7 @@ const FLAGS: Record<string, NumberOption> = {
   '--passengers': 'passengers',
   '--seconds': 'pollSeconds',
   '--interval': 'pollIntervalS',
+  '--waiting': 'waiting',
 };
 
 function readOptions(argv: string[]): BenchOptions {

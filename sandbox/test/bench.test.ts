@@ -15,7 +15,7 @@ it('runs the benchmark on tiny sizes and prints every figure', async () => {
       'tsx',
       'sandbox/bench/run.ts',
       ...['--cars', '300', '--addresses', '400', '--queries', '12'],
-      ...['--passengers', '3', '--seconds', '1', '--interval', '0.25'],
+      ...['--passengers', '3', '--seconds', '1', '--interval', '0.25', '--waiting', '40'],
     ],
     { cwd: ROOT, timeout: 120_000 },
   );
@@ -26,6 +26,7 @@ it('runs the benchmark on tiny sizes and prints every figure', async () => {
     `autocomplete: ${compared}`,
     `reverse geocode: ${compared}`,
     `order polling: \\d+ requests in ${NUMBER} s, ${NUMBER} requests/s, p50 ${NUMBER} ms, p99 ${NUMBER} ms, errors 0`,
+    `health check with 40 orders waiting for a car: \\d+ requests, p50 ${NUMBER} ms, p90 ${NUMBER} ms \\(none waiting: p90 ${NUMBER} ms\\)`,
   ]) {
     assert.match(stdout, new RegExp(`^${line}$`, 'm'));
   }

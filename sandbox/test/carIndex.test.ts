@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { ManualClock } from '../src/clock';
+import { Store } from '../src/data/store';
+import { openDatabase } from '../src/db/database';
+import type { LatLng } from '../src/geo';
 import { distanceM } from '../src/geo';
+import { SEED, seedIfEmpty } from '../src/seed';
 import { Random } from '../src/seed/random';
 import { CarGridIndex } from '../src/sim/carIndex';
 
@@ -83,5 +88,51 @@ describe('car grid index', () => {
     assert.deepEqual(index.query(47, 28, -1), []);
     assert.deepEqual(index.query(47, 28, Number.NaN), []);
     assert.equal(index.size, 1);
+  });
+});
+
+describe('the free car offered an order', () => {
+  it('is the nearest free car of the class within the radius, as a scan of the table finds it', () => {
+    const db = openDatabase(null);
+    const clock = new ManualClock(Date.parse('2026-03-05T09:00:00Z'));
+    seedIfEmpty(db, clock);
+    const store = new Store(db, clock, null);
+    const rnd = new Random(9);
+    const company = SEED.companies.tarvolo;
+    const types = store.companies.carTypes(company).map((t) => t.id);
+    const scan = (typeId: number, at: LatLng, radiusM: number, skip: Set<number>) => {
+      const rows = store.cars
+        .all()
+        .filter((c) => c.company_id === company && c.car_type_id === typeId && c.state === 'free')
+        .filter((c) => !skip.has(c.id) && distanceM(at, c) <= radiusM)
+        .sort((a, b) => distanceM(at, a) - distanceM(at, b) || a.id - b.id);
+      return rows[0]?.id ?? null;
+    };
+    try {
+      for (let round = 0; round < 200; round++) {
+        // Cars change state and move between the searches, as in the running city.
+        const car = store.cars.all()[Math.floor(rnd.between(0, 80)) % store.cars.all().length];
+        store.cars.setState(car.id, rnd.between(0, 1) < 0.5 ? 'busy' : 'free');
+        store.cars.move(car.id, { lat: car.lat + rnd.between(-0.01, 0.01), lng: car.lng }, 0);
+        const at = { lat: rnd.between(47.0, 47.05), lng: rnd.between(28.8, 28.87) };
+        const typeId = types[round % types.length];
+        const radius = [300, 1500, 10_000][round % 3];
+        const skip = new Set(round % 4 === 0 ? [scan(typeId, at, radius, new Set()) ?? -1] : []);
+        assert.equal(
+          store.cars.nearestFree(company, typeId, at, radius, (id) => !skip.has(id)),
+          scan(typeId, at, radius, skip),
+          `round ${round}`,
+        );
+      }
+      // A class with every car busy answers none.
+      for (const c of store.cars.all())
+        if (c.car_type_id === types[0]) store.cars.setState(c.id, 'busy');
+      assert.equal(
+        store.cars.nearestFree(company, types[0], { lat: 47.02, lng: 28.83 }, 50_000, () => true),
+        null,
+      );
+    } finally {
+      db.close();
+    }
   });
 });

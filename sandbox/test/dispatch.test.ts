@@ -48,7 +48,7 @@ describe('dispatching on a hand-driven clock', () => {
   });
   after(() => s.close());
 
-  it('keeps an order for later "new" with its dispatch start, and searches only from then', async () => {
+  it('reserves an order for later with its dispatch start, and searches for a car only from then', async () => {
     const p = await passenger(s);
     const pickupAt = s.clock.now() + 60 * MINUTE;
     const id = await p.place({ pickup_time: pickupText(s.clock, 60) });
@@ -58,9 +58,12 @@ describe('dispatching on a hand-driven clock', () => {
       first.json.dispatch_start_time,
       formatLocalWithOffset(pickupAt - 10 * MINUTE, 'Europe/Chisinau'),
     );
+    // Tarvolo Taxi takes an order ahead once its search delay is over, without a car yet.
+    s.sandbox.sim.tick(settings.searchDelayMs + 1000);
+    assert.equal((await p.get(`user/orders/${id}`)).json.state, 'reserved');
 
-    s.sandbox.sim.tick(49 * MINUTE);
-    assert.equal((await p.get(`user/orders/${id}`)).json.state, 'new');
+    s.sandbox.sim.tick(48 * MINUTE);
+    assert.equal((await p.get(`user/orders/${id}`)).json.state, 'reserved');
     assert.equal((await p.get(`user/orders/${id}/car`)).status, 404);
 
     runUntil(

@@ -36,15 +36,59 @@ export class Cars {
   // Cars move every few hundred milliseconds; a grid per company answers nearby queries.
   private readonly index = new Map<number, CarGridIndex>();
 
+  // Company, class and state of every car, so the search for a free car reads no table.
+  private readonly meta = new Map<number, { companyId: number; typeId: number; free: boolean }>();
+  private readonly freeCount = new Map<string, number>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {
-    const rows = db.prepare('SELECT id, company_id, lat, lng FROM cars').all() as Pick<
-      CarRow,
-      'id' | 'company_id' | 'lat' | 'lng'
-    >[];
-    for (const r of rows) this.indexOf(r.company_id).upsert(r.id, r.lat, r.lng);
+    const rows = db
+      .prepare('SELECT id, company_id, car_type_id, state, lat, lng FROM cars')
+      .all() as Pick<CarRow, 'id' | 'company_id' | 'car_type_id' | 'state' | 'lat' | 'lng'>[];
+    for (const r of rows) {
+      this.indexOf(r.company_id).upsert(r.id, r.lat, r.lng);
+      this.meta.set(r.id, { companyId: r.company_id, typeId: r.car_type_id, free: false });
+      this.markFree(r.id, r.state === 'free');
+    }
+  }
+
+  private markFree(id: number, free: boolean): void {
+    const m = this.meta.get(id);
+    if (!m || m.free === free) return;
+    m.free = free;
+    const key = `${m.companyId}:${m.typeId}`;
+    this.freeCount.set(key, (this.freeCount.get(key) ?? 0) + (free ? 1 : -1));
+  }
+
+  /**
+   * The nearest free car of the company and class within `radiusM` that `accept` takes (ties
+   * by id), from the grid index and the cars' states in memory: no table is read, and a class
+   * without a free car answers at once however many orders wait for one.
+   */
+  nearestFree(
+    companyId: number,
+    typeId: number,
+    at: LatLng,
+    radiusM: number,
+    accept: (carId: number) => boolean,
+  ): number | null {
+    if (!this.freeCount.get(`${companyId}:${typeId}`)) return null;
+    const index = this.index.get(companyId);
+    if (!index) return null;
+    let best: number | null = null;
+    let bestD = Infinity;
+    for (const id of index.query(at.lat, at.lng, radiusM)) {
+      const m = this.meta.get(id);
+      if (!m || !m.free || m.typeId !== typeId || !accept(id)) continue;
+      const d = distanceM(at, index.position(id)!);
+      if (d < bestD || (d === bestD && best !== null && id < best)) {
+        best = id;
+        bestD = d;
+      }
+    }
+    return best;
   }
 
   private indexOf(companyId: number): CarGridIndex {
@@ -99,5 +143,6 @@ export class Cars {
     this.db
       .prepare('UPDATE cars SET state = ?, updated_at = ? WHERE id = ?')
       .run(state, this.clock.now(), id);
+    this.markFree(id, state === 'free');
   }
 }

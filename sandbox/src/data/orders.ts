@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 
@@ -10,6 +12,8 @@ export const ACTIVE_STATES = [
   'on_route',
 ] as const;
 export const ORDER_STATES = [...ACTIVE_STATES, 'reserved', 'done', 'canceled', 'expired'] as const;
+/** States the dispatcher still works on: the active ones and an order taken ahead. */
+export const IN_PROGRESS_STATES = [...ACTIVE_STATES, 'reserved'] as const;
 export type OrderState = (typeof ORDER_STATES)[number];
 
 export interface PaymentChoice {
@@ -160,10 +164,22 @@ export class Orders {
   active(): OrderRow[] {
     return this.db
       .prepare(
-        `SELECT * FROM orders WHERE state IN (${ACTIVE_STATES.map(() => '?').join(', ')}) ORDER BY id`,
+        `SELECT * FROM orders WHERE state IN (${IN_PROGRESS_STATES.map(() => '?').join(', ')}) ORDER BY id`,
       )
-      .all(...ACTIVE_STATES) as OrderRow[];
+      .all(...IN_PROGRESS_STATES) as OrderRow[];
   }
+
+  /** Ids of the orders under way, read from the state index alone (every step of the city). */
+  activeIds(): number[] {
+    this.activeIdsStatement ??= this.db
+      .prepare(
+        `SELECT id FROM orders WHERE state IN (${IN_PROGRESS_STATES.map(() => '?').join(', ')})`,
+      )
+      .pluck();
+    return this.activeIdsStatement.all(...IN_PROGRESS_STATES) as number[];
+  }
+
+  private activeIdsStatement: Statement | null = null;
 
   recent(passengerId: number, limit: number): OrderRow[] {
     return this.db

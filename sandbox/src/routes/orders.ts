@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context';
 import { idText, langOf, originOf, parse, passengerOf, sendJson } from '../context';
 import type { CompanyRow, ExtraRow } from '../data/companies';
 import type { OrderRow, PaymentChoice } from '../data/orders';
-import { ACTIVE_STATES, ORDER_STATES } from '../data/orders';
+import { IN_PROGRESS_STATES, ORDER_STATES } from '../data/orders';
 import type { PassengerRow } from '../data/passengers';
 import { ApiError, badRequest, ErrorCode, notFound } from '../errors';
 import { encodePolyline } from '../geo';
@@ -65,7 +65,8 @@ const orderRequest = priceRequest.extend({
     .optional(),
 });
 
-const isActive = (state: string) => (ACTIVE_STATES as readonly string[]).includes(state);
+/** An order taken ahead (reserved) can still be cancelled or paid otherwise. */
+const isUnderWay = (state: string) => (IN_PROGRESS_STATES as readonly string[]).includes(state);
 
 /** Orders: price, placing, following, changing the payment, cancelling. */
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -258,7 +259,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.put('/companies/:company_id/user/orders/:order_id', (req, reply) => {
     const { company, passenger, order } = ownOrder(req);
     const body = parse(z.object({ payment_methods: paymentMethods }), req.body, 'body');
-    if (!isActive(order.state))
+    if (!isUnderWay(order.state))
       throw new ApiError(409, ErrorCode.ORDER_NOT_ACTIVE, 'orderNotActive');
     const payment = checkPayment(company, passenger, body.payment_methods, order.price);
     store.orders.setPayment(order.id, payment);
@@ -311,7 +312,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!store.companies.cancelReasons(company.id).some((r) => r.id === body.reason_id)) {
       throw badRequest(`Invalid reason_id: unknown reason ${body.reason_id}`);
     }
-    if (!isActive(order.state))
+    if (!isUnderWay(order.state))
       throw new ApiError(409, ErrorCode.ORDER_NOT_ACTIVE, 'orderNotActive');
     store.transaction(() => {
       store.orders.cancel(order.id, body.reason_id);

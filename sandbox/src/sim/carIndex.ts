@@ -74,6 +74,11 @@ export class CarGridIndex {
     this.entries.delete(id);
   }
 
+  position(id: number): { lat: number; lng: number } | null {
+    const e = this.entries.get(id);
+    return e ? { lat: e.lat, lng: e.lng } : null;
+  }
+
   has(id: number): boolean {
     return this.entries.has(id);
   }

@@ -16,6 +16,23 @@ export interface SimSettings {
   dispatchRadiusM: number;
   /** Longest pause of a free car between two wanders. */
   idleMaxMs: number;
+  /** How long the passenger takes to board (`with_client`) where a company has that stage. */
+  withClientMs: number;
+  /** The stages beyond the common ones that each company's trips pass through, by company id. */
+  stageFlows: Record<number, StageFlow>;
+}
+
+/**
+ * Stages some dispatch systems report and others do not:
+ * - `reserved`: an order placed ahead is taken (no car yet) after the search delay, and searched
+ *   for a car when its dispatch starts;
+ * - `towardsToClient`: the car drives to the pickup as `towards_to_client` instead of `accepted`;
+ * - `withClient`: between the wait and the ride, the passenger boards (`with_client`).
+ */
+export interface StageFlow {
+  reserved?: boolean;
+  towardsToClient?: boolean;
+  withClient?: boolean;
 }
 
 export const DEFAULT_SIM_SETTINGS: SimSettings = {
@@ -27,6 +44,9 @@ export const DEFAULT_SIM_SETTINGS: SimSettings = {
   waitClientMs: 60_000,
   dispatchRadiusM: 10_000,
   idleMaxMs: 30_000,
+  withClientMs: 20_000,
+  // Tarvolo Taxi takes orders ahead; Alfa Cab reports the drive to the client and the boarding.
+  stageFlows: { 7: { reserved: true }, 8: { towardsToClient: true, withClient: true } },
 };
 
 /** Real milliseconds between keep-alive comments on the push event streams. */

@@ -14,7 +14,7 @@ import type { Router } from '../routing';
 import { Random } from '../seed/random';
 import { findCar } from './dispatcher';
 import { Drive } from './path';
-import type { SimSettings } from './settings';
+import type { SimSettings, StageFlow } from './settings';
 
 /** Longest piece of simulated time handled at once, so a long tick cannot skip a stage. */
 const MAX_STEP_MS = 1000;
@@ -33,7 +33,7 @@ export interface SimCar {
   moved: boolean;
 }
 
-type Leg = 'search' | 'pickup' | 'wait' | 'ride' | 'stuck';
+type Leg = 'reserve' | 'search' | 'pickup' | 'wait' | 'board' | 'ride' | 'stuck';
 
 interface Trip {
   orderId: number;
@@ -48,6 +48,10 @@ interface Trip {
   carId: number | null;
   waitUntil: number;
   minutes: number | null;
+  /** Read once when the trip is taken up, so searching for a car reads no table. */
+  carTypeId: number;
+  pickup: LatLng | null;
+  flow: StageFlow;
 }
 
 export interface SimLog {
@@ -157,14 +161,18 @@ export class Simulator {
     }
   }
 
-  /** Follows the stored orders: new ones are taken up, ones finished elsewhere let go. */
+  /**
+   * Follows the stored orders: new ones are taken up, ones finished elsewhere let go. Only ids
+   * are read on each step; a whole order only when it is new to the simulator.
+   */
   private reconcile(): void {
-    const active = this.store.orders.active();
-    const seen = new Set<number>();
-    for (const order of active) {
-      seen.add(order.id);
-      if (!this.trips.has(order.id)) this.adopt(order);
+    const seen = new Set(this.store.orders.activeIds());
+    for (const id of seen) {
+      if (this.trips.has(id)) continue;
+      const order = this.store.orders.byId(id);
+      if (order) this.adopt(order);
     }
+    if (seen.size === this.trips.size) return;
     for (const trip of [...this.trips.values()]) {
       if (!seen.has(trip.orderId)) this.release(trip);
     }
@@ -185,12 +193,24 @@ export class Simulator {
       carId: null,
       waitUntil: 0,
       minutes: order.driving_time,
+      carTypeId: order.car_type_id,
+      pickup: readPoint(order.pickup_address),
+      flow: this.settings.stageFlows[order.company_id] ?? {},
     };
     this.trips.set(order.id, trip);
     if (!company) return;
-    if (order.state === 'new') {
+    const dispatchAt = (order.dispatch_start_at ?? 0) + offset;
+    if (order.state === 'new' && trip.flow.reserved && dispatchAt > this.now) {
+      // Taken ahead after the search delay; the search for a car starts with the dispatch.
+      trip.leg = 'reserve';
+      trip.waitUntil = this.now + this.settings.searchDelayMs;
+      trip.searchFrom = dispatchAt;
+      trip.expireAt = Infinity;
+      return;
+    }
+    if (order.state === 'new' || order.state === 'reserved') {
       trip.leg = 'search';
-      trip.searchFrom = Math.max(this.now, (order.dispatch_start_at ?? 0) + offset);
+      trip.searchFrom = Math.max(this.now, dispatchAt);
       trip.expireAt = trip.searchFrom + this.settings.expireAfterMs;
       return;
     }
@@ -207,6 +227,10 @@ export class Simulator {
       car.drive = null;
       trip.leg = 'wait';
       trip.waitUntil = this.now + this.settings.waitClientMs;
+    } else if (stage === 'with_client') {
+      car.drive = null;
+      trip.leg = 'board';
+      trip.waitUntil = this.now + this.settings.withClientMs;
     } else {
       this.driveRide(car, order);
       trip.leg = 'ride';
@@ -308,6 +332,9 @@ export class Simulator {
   private runTrips(): void {
     for (const trip of [...this.trips.values()]) {
       switch (trip.leg) {
+        case 'reserve':
+          if (this.now >= trip.waitUntil) this.reserve(trip);
+          break;
         case 'search':
           this.search(trip);
           break;
@@ -315,6 +342,9 @@ export class Simulator {
           this.approach(trip);
           break;
         case 'wait':
+          if (this.now >= trip.waitUntil) this.board(trip);
+          break;
+        case 'board':
           if (this.now >= trip.waitUntil) this.startRide(trip);
           break;
         case 'ride':
@@ -326,22 +356,28 @@ export class Simulator {
     }
   }
 
+  private reserve(trip: Trip): void {
+    trip.leg = 'search';
+    trip.expireAt = trip.searchFrom + this.settings.expireAfterMs;
+    // No message: the passenger placed the order ahead and the app shows no dialog for it.
+    this.store.orders.advance(trip.orderId, { state: 'reserved' });
+  }
+
+  /** Runs for every waiting order on every step: it reads no table until a car is found. */
   private search(trip: Trip): void {
     if (this.now < trip.searchFrom) return;
-    const order = this.store.orders.byId(trip.orderId);
-    if (!order) return;
     if (this.now >= trip.expireAt) {
-      this.store.orders.advance(order.id, { state: 'expired', drivingTime: null });
+      this.store.orders.advance(trip.orderId, { state: 'expired', drivingTime: null });
       this.trips.delete(trip.orderId);
       this.announce(trip, 'expired', null);
       return;
     }
     if (this.now < trip.searchFrom + this.settings.searchDelayMs) return;
-    const pickup = readPoint(order.pickup_address);
+    const pickup = trip.pickup;
     if (!pickup) return;
     const row = findCar(
       this.store,
-      order,
+      trip,
       pickup,
       this.settings.dispatchRadiusM,
       (id) => this.cars.get(id)?.orderId === null,
@@ -349,17 +385,18 @@ export class Simulator {
     if (!row) return;
     const car = this.cars.get(row.id)!;
     const drive = this.driveTo(car, [pickup]);
-    car.orderId = order.id;
+    car.orderId = trip.orderId;
     trip.carId = car.id;
     trip.leg = 'pickup';
     trip.minutes = minutesOf(drive);
     this.store.cars.setState(car.id, 'busy');
-    this.store.orders.advance(order.id, {
-      state: 'accepted',
+    const state = trip.flow.towardsToClient ? 'towards_to_client' : 'accepted';
+    this.store.orders.advance(trip.orderId, {
+      state,
       carId: car.id,
       drivingTime: trip.minutes,
     });
-    this.announce(trip, 'accepted', row);
+    this.announce(trip, 'accepted', row, state);
   }
 
   private approach(trip: Trip): void {
@@ -381,6 +418,17 @@ export class Simulator {
     trip.waitUntil = Math.max(this.now + this.settings.waitClientMs, order.pickup_at + trip.offset);
     this.store.orders.advance(trip.orderId, { state: 'wait_client', drivingTime: null });
     this.announce(trip, 'wait_client', this.store.cars.get(car.id));
+  }
+
+  /** The wait is over: where the company reports it, the passenger boards first. */
+  private board(trip: Trip): void {
+    if (!trip.flow.withClient) {
+      this.startRide(trip);
+      return;
+    }
+    trip.leg = 'board';
+    trip.waitUntil = this.now + this.settings.withClientMs;
+    this.store.orders.advance(trip.orderId, { state: 'with_client' });
   }
 
   private startRide(trip: Trip): void {
@@ -412,7 +460,8 @@ export class Simulator {
     this.announce(trip, 'done', this.store.cars.get(car.id));
   }
 
-  private announce(trip: Trip, stage: Stage, car: CarRow | null): void {
+  /** `state` is the order's state when the company names the stage otherwise. */
+  private announce(trip: Trip, stage: Stage, car: CarRow | null, state: string = stage): void {
     const order = this.store.orders.byId(trip.orderId);
     const company = this.store.companies.get(trip.companyId);
     if (!order || !company) return;
@@ -421,8 +470,8 @@ export class Simulator {
     const carText = (lang: Lang) =>
       car ? `${car.model} (${pickStored(car.colors, lang)}), ${car.number}` : '';
     this.outbox.push(() =>
-      this.push.notify(trip.passengerId, (lang, origin) =>
-        stageMessage(
+      this.push.notify(trip.passengerId, (lang, origin) => {
+        const message = stageMessage(
           stage,
           lang,
           {
@@ -434,8 +483,10 @@ export class Simulator {
           },
           order.id,
           car && origin ? `${origin}/media/cars/${car.id}.png` : null,
-        ),
-      ),
+        );
+        message.data.state = state;
+        return message;
+      }),
     );
   }
 }
