@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
@@ -62,7 +62,8 @@ describe('AuthSelectCompanyScreen', () => {
     const { stack } = await openScreen();
     await screen.findByTestId('AuthPhoneScreen');
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('12');
-    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
+    // Replaced: Back cannot return to a spinner.
+    await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
     expect(server.requests.some((r) => r.path === 'localities')).toBe(false);
   });
 
@@ -161,26 +162,51 @@ describe('AuthSelectCompanyScreen', () => {
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('21');
   });
 
-  it('a localities answer that is not a list shows no rows', async () => {
-    serve({ json: [] }, {}, { status: 400, json: { code: -1, message: 'No localities' } });
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 400, json: { code: -1, message: 'No localities' } }],
+    ['a 500 with an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }],
+    ['a body that is not a list', { json: { localities: [] } }],
+  ])('localities answered with %s: a message and a way to try again', async (_, answer) => {
+    serve({ json: [] }, {}, answer);
     await openScreen();
-    const list = await screen.findByTestId('localityList');
-    expect(within(list).queryAllByRole('radio')).toHaveLength(0);
+    expect(await screen.findByTestId('companyListFailure.message')).toHaveTextContent(
+      translate('common.somethingWentWrong'),
+    );
+    expect(continueButton()).toBeDisabled();
     expect(apiErrorMessage()).toBeNull();
+
+    server.on('GET', 'localities', { json: LOCALITIES });
+    await userEvent.press(screen.getByTestId('companyListRetry'));
+    expect(await screen.findByTestId('locality-3')).toBeTruthy();
   });
 
-  it('without an answer it keeps its spinner and shows no message', async () => {
+  it('without an answer it says so and tries again on request; Continue stays off meanwhile', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const gone = await startTestServer();
-    await gone.close();
-    renderSignIn(gone.baseURL, 'AuthSelectCompanyScreen');
-    await screen.findByTestId('AuthSelectCompanyScreen');
-    await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith('Error sending code:', expect.anything()),
+    serve({ json: [] });
+    server.on('GET', 'companies', 'drop');
+    await openScreen();
+    expect(continueButton()).toBeDisabled();
+    expect(await screen.findByTestId('companyListFailure.message')).toHaveTextContent(
+      translate('common.noConnection'),
     );
-    expect(screen.getByTestId('companyListLoader')).toBeTruthy();
-    expect(screen.queryByTestId('localityList')).toBeNull();
-    expect(apiErrorMessage()).toBeNull();
-    expect(screen.queryByTestId('errorModal')).toBeNull();
+    expect(continueButton()).toBeDisabled();
+
+    serve({ json: [] });
+    await userEvent.press(screen.getByTestId('companyListRetry'));
+    expect(await screen.findByTestId('locality-3')).toBeTruthy();
+  });
+
+  it('a double press on Continue in the company step opens one phone screen', async () => {
+    serve({ json: [] }, { '3': COMPANIES });
+    const { stack } = await openScreen();
+    await userEvent.press(await screen.findByTestId('locality-3'));
+    await userEvent.press(continueButton());
+    await userEvent.press(await screen.findByTestId('company-21'));
+    act(() => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+    });
+    await screen.findByTestId('AuthPhoneScreen');
+    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
   });
 });

@@ -1,33 +1,42 @@
-// Calls the client directly and judges the answers itself: a list or not, no dialogs.
+// Calls the client directly and judges the answers itself: a list or not, no API dialogs.
 import { dequal } from 'dequal';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
-  api,
   readCompanyListEntry,
   readList,
   readLocality,
+  type ApiResponse,
   type CompanyListEntry,
   type Locality,
 } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
+import { useApiClient, useSingleFlight } from '../../state/hooks';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { showNoConnection, showSignInFailure } from './registration';
 import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
 
 type Step = 1 | 2 | null;
+/** Why the first lists could not be shown: no answer, or an answer that is not a list. */
+type Failure = 'noConnection' | 'somethingWentWrong' | null;
 
 async function chooseCompany(company: CompanyListEntry): Promise<void> {
   await storage.set(storageKeys.API_COMPANY_ID, String(company.id));
 }
 
+const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) =>
+  response.status === 200 ? readList(response.json, reader) : null;
+
 /** Two steps: a locality, then one of its companies. A single company is taken at once. */
 export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
+  const client = useApiClient();
   const [step, setStep] = useState<Step>(null);
   const [localities, setLocalities] = useState<Locality[] | null>(null);
   const [companies, setCompanies] = useState<CompanyListEntry[] | null>(null);
@@ -35,31 +44,44 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
   const [loading, setLoading] = useState(true);
   const [notFound, setNotFound] = useState(false);
+  const [failure, setFailure] = useState<Failure>(null);
+  const active = useRef(true);
 
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      const all = readList((await api.loadCompanies()).json, readCompanyListEntry);
-      if (!active) return;
+  const loadFirst = useCallback(async () => {
+    try {
+      const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
+      if (!active.current) return;
       if (all?.length === 1 && all[0].id !== undefined) {
         await chooseCompany(all[0]);
-        // This screen stays below, still loading.
-        navigation.push('AuthPhoneScreen');
+        // Nothing to choose: this screen gives its place to the phone screen, so Back
+        // cannot return to a spinner.
+        navigation.replace('AuthPhoneScreen');
         return;
       }
-      setLoading(true);
-      const list = readList((await api.loadLocalities()).json, readLocality);
-      if (!active) return;
+      const response = await client.loadLocalities();
+      if (!active.current) return;
+      const list = listOf(response, readLocality);
       setLocalities(list);
-      setLoading(false);
-      setStep(1);
-    })().catch(() => {
-      // No answer: already logged by the client; the screen keeps its spinner.
-    });
+      if (list === null) {
+        setFailure('somethingWentWrong');
+      } else {
+        setStep(1);
+      }
+    } catch {
+      // No answer (logged by the client): say so and offer another try.
+      if (active.current) setFailure('noConnection');
+    } finally {
+      if (active.current) setLoading(false);
+    }
+  }, [client, navigation]);
+
+  useEffect(() => {
+    active.current = true;
+    void loadFirst();
     return () => {
-      active = false;
+      active.current = false;
     };
-  }, [navigation]);
+  }, [loadFirst]);
 
   const showingCompanies = companies !== null && companies.length > 0;
   const rows: SelectableRecord[] = (showingCompanies ? companies : localities) ?? [];
@@ -72,17 +94,18 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   };
   const isSelected = (item: SelectableRecord) => selected !== null && dequal(item, selected);
 
-  const onContinue = async () => {
+  const { run: onContinue, busy } = useSingleFlight(async () => {
     if (step === 1 && selectedLocality) {
       setLoading(true);
       try {
-        const list = readList(
-          (await api.loadCompanies(selectedLocality.id)).json,
-          readCompanyListEntry,
-        );
+        const response = await client.loadCompanies(selectedLocality.id);
+        const list = listOf(response, readCompanyListEntry);
+        if (list === null) {
+          showSignInFailure(response);
+          return;
+        }
         setCompanies(list);
-        setLoading(false);
-        if (list && list.length > 0) {
+        if (list.length > 0) {
           setStep(2);
         } else {
           // Nothing to choose in this locality: back to the localities, to pick another.
@@ -91,7 +114,9 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
           setStep(1);
         }
       } catch {
-        // No answer: already logged by the client; the screen keeps its spinner.
+        showNoConnection();
+      } finally {
+        if (active.current) setLoading(false);
       }
       return;
     }
@@ -99,17 +124,26 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       await chooseCompany(selectedCompany);
       navigation.push('AuthPhoneScreen');
     }
-  };
+  });
 
   const disabled =
+    loading ||
+    step === null ||
     (step === 1 && selectedLocality?.id === undefined) ||
     (step === 2 && selectedCompany?.id === undefined);
 
   return (
-    <SafeAreaView
-      style={styles.screen}
-      edges={['top', 'right', 'bottom', 'left']}
+    <Screen
       testID="AuthSelectCompanyScreen"
+      footer={
+        <Button
+          title={translate('common.continue')}
+          onPress={onContinue}
+          disabled={disabled}
+          loaderIsActive={busy && !loading}
+          testID="continueButton"
+        />
+      }
     >
       <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
       <View style={styles.listArea}>
@@ -120,6 +154,26 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
             color={theme.colors.loading.base}
             testID="companyListLoader"
           />
+        ) : failure ? (
+          <View style={styles.failure} testID="companyListFailure">
+            <Text
+              style={[textStyles.secondary, styles.center]}
+              accessibilityLiveRegion="polite"
+              testID="companyListFailure.message"
+            >
+              {translate(`common.${failure}`)}
+            </Text>
+            <Button
+              title={translate('common.retry')}
+              onPress={() => {
+                setFailure(null);
+                setLoading(true);
+                void loadFirst();
+              }}
+              customStyle={styles.retry}
+              testID="companyListRetry"
+            />
+          </View>
         ) : (
           <FlatList
             data={rows}
@@ -139,47 +193,34 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
         )}
       </View>
       {notFound && !loading ? (
-        <Text style={styles.notice} accessibilityLiveRegion="polite" testID="companiesNotFound">
+        <Text
+          style={[textStyles.secondary, styles.center, styles.notice]}
+          accessibilityLiveRegion="polite"
+          testID="companiesNotFound"
+        >
           {translate('common.notFound')}
         </Text>
       ) : null}
-      <View style={styles.footer}>
-        <Button
-          title={translate('common.continue')}
-          onPress={onContinue}
-          disabled={disabled}
-          testID="continueButton"
-        />
-      </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-  },
-  listArea: {
-    flex: 1,
-  },
-  loader: {
-    marginTop: normalize(24),
-  },
+  listArea: { flex: 1 },
+  loader: { marginTop: normalize(24) },
   list: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingVertical: normalize(8),
   },
+  center: { textAlign: 'center' },
   notice: {
-    textAlign: 'center',
-    fontFamily: theme.fonts.fontPrimary,
-    fontSize: normalize(theme.sizes.textExtraSmall),
-    color: theme.colors.textSecondary,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingBottom: normalize(8),
   },
-  footer: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingBottom: normalize(theme.sizes.screenMarginLeft),
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft * 2),
   },
+  retry: { marginTop: normalize(16) },
 });

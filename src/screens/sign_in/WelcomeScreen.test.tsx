@@ -42,6 +42,15 @@ async function openWelcome() {
 
 const nextButton = () => screen.getByTestId('welcomeButton');
 
+// The screen's clock, moved by the tests: a page ignores a tap that follows too closely.
+let now = 1_000_000;
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+const later = (ms = 1000) => {
+  now += ms;
+};
+
 describe('WelcomeScreen', () => {
   it('shows the location page, then the notification page while the prompt stays open', async () => {
     await openWelcome();
@@ -70,6 +79,7 @@ describe('WelcomeScreen', () => {
     if (companyId !== null) await storage.set(storageKeys.API_COMPANY_ID, companyId);
     const { stack } = await openWelcome();
     await userEvent.press(nextButton());
+    later();
     await userEvent.press(nextButton());
 
     await screen.findByTestId(next);
@@ -82,6 +92,7 @@ describe('WelcomeScreen', () => {
     await storage.set(storageKeys.API_COMPANY_ID, '7');
     const { stack } = await openWelcome();
     await userEvent.press(nextButton());
+    later();
     act(() => {
       fireEvent.press(nextButton());
       fireEvent.press(nextButton());
@@ -89,5 +100,20 @@ describe('WelcomeScreen', () => {
     await screen.findByTestId('AuthPhoneScreen');
     await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
     expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on the first page shows the notification page and stays there', async () => {
+    await storage.set(storageKeys.API_COMPANY_ID, '7');
+    const { stack } = await openWelcome();
+    await userEvent.press(nextButton());
+    later(150);
+    await userEvent.press(nextButton());
+    expect(screen.getByTestId('welcomeNotification')).toBeTruthy();
+    expect(requestNotificationPermission).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['WelcomeScreen']);
+
+    later();
+    await userEvent.press(nextButton());
+    await screen.findByTestId('AuthPhoneScreen');
   });
 });

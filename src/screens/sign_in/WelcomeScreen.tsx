@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -11,7 +10,12 @@ import { translate, type TranslationTextKey } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+
+// A second tap of a double tap must not pass over the notification page unread.
+const PAGE_TAP_GUARD_MS = 600;
 
 type WelcomePage = {
   picture: ImageSourcePropType;
@@ -39,17 +43,20 @@ const pages: readonly WelcomePage[] = [
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const [pageIndex, setPageIndex] = useState(0);
   const leaving = useRef(false);
+  const shownAt = useRef(0);
   const page = pages[pageIndex];
 
   // The permission prompts are started, never awaited: a prompt that is never answered
   // must not hold the passenger here.
   const onNext = async () => {
     if (pageIndex === 0) {
+      if (shownAt.current !== 0) return;
       void requestLocationPermission();
+      shownAt.current = Date.now();
       setPageIndex(1);
       return;
     }
-    if (leaving.current) return;
+    if (leaving.current || Date.now() - shownAt.current < PAGE_TAP_GUARD_MS) return;
     leaving.current = true;
     void requestNotificationPermission();
     const companyId = await storage.get(storageKeys.API_COMPANY_ID);
@@ -57,10 +64,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   };
 
   return (
-    <SafeAreaView
-      style={styles.screen}
-      edges={['top', 'right', 'bottom', 'left']}
+    <Screen
       testID="WelcomeScreen"
+      footer={
+        <Button title={translate('AuthPhoneScreen.deny')} onPress={onNext} testID="welcomeButton" />
+      }
     >
       <View style={styles.page} testID={page.testID}>
         <Image
@@ -70,25 +78,21 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
           accessibilityIgnoresInvertColors
           testID={`${page.testID}-picture`}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
           {translate(page.title)}
         </Text>
-        <Text style={styles.description}>{translate(page.description)}</Text>
+        <Text style={[textStyles.labelLight, styles.description]}>
+          {translate(page.description)}
+        </Text>
       </View>
-      <Button title={translate('AuthPhoneScreen.deny')} onPress={onNext} testID="welcomeButton" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingBottom: normalize(theme.sizes.screenMarginLeft),
-  },
   page: {
     flex: 1,
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,15 +102,10 @@ const styles = StyleSheet.create({
     marginBottom: normalize(24),
   },
   title: {
-    fontFamily: theme.fonts.fontPrimary,
-    fontSize: normalize(theme.sizes.textLarge),
-    color: theme.colors.textPrimary,
     textAlign: 'center',
     marginBottom: normalize(12),
   },
   description: {
-    fontFamily: theme.fonts.fontPrimaryLight,
-    fontSize: normalize(theme.sizes.textMedium),
     color: theme.colors.textSecondary,
     textAlign: 'center',
     lineHeight: normalize(22),
