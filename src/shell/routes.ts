@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
 import { RouteScreen } from '../screens/main/RouteScreen';
+import { CreateOrderScreen } from '../screens/order/CreateOrderScreen';
 import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
 import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
 import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
@@ -28,7 +29,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   CurrentOrderScreen: PlaceholderScreen,
   RouteScreen,
   SelectPointOnMapScreen: PlaceholderScreen,
-  CreateOrderScreen: PlaceholderScreen,
+  CreateOrderScreen,
   MainScreen: PlaceholderScreen,
   ArchiveScreen: PlaceholderScreen,
   NewsScreen: PlaceholderScreen,

@@ -1,0 +1,132 @@
+import { dequal } from 'dequal';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CarType, OrderCalculation } from '../../services/api/records';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { extraIds } from './extras';
+import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } from './orderRequest';
+
+const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
+const BACKGROUND = '#F0F0F0';
+
+/**
+ * One car class with its own price. It asks again whenever the pickup time, the extras or
+ * the points change; only the answer to its latest request is kept.
+ */
+export function CarTypeItem({ carType, testID }: { carType: CarType; testID: string }) {
+  const store = useMainStore();
+  const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
+  const pickupTime = useMain((s) => s.pickupTime);
+  const carExtras = useMain((s) => s.selectedCarExtras);
+  const driverExtras = useMain((s) => s.selectedDriverExtras);
+  const points = useMain((s) => s.destinationsAddress);
+  const currency = useMain((s) => s.companyInfo?.currency);
+  // undefined: not asked yet; null: asked, no price.
+  const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const carTypeId = carType.id;
+  useEffect(() => {
+    const stamp = ++latest.current;
+    const route = pointsInOrder(points);
+    // Without a point there is nothing to price: the card shows none, and no request goes out.
+    const request =
+      route.length === 0
+        ? Promise.resolve(null)
+        : store.calculate(
+            getCurrentTimeISO(pickupTime),
+            carTypeId,
+            extraIds(carExtras),
+            extraIds(driverExtras),
+            route,
+          );
+    request.then(
+      (answer) => {
+        // An answer to an older request than the latest is stale: a newer one is on its way.
+        if (mounted.current && stamp === latest.current) setCalculation(answer);
+      },
+      () => {
+        // No answer (already logged by the client): the previous price stays.
+      },
+    );
+  }, [store, carTypeId, pickupTime, carExtras, driverExtras, points]);
+
+  // The selected class's price is the order's.
+  useEffect(() => {
+    if (selected) store.setOrderCalculation(calculation ?? null);
+  }, [store, selected, calculation]);
+
+  const onPress = () => {
+    store.setSelectedCarType(carType);
+    store.setOrderCalculation(calculation ?? null);
+    store.setOrderCustomPrice(null);
+  };
+
+  const name = carType.name ?? '';
+  const price = cardPriceText(calculation?.price, pointsInOrder(points).length, currency);
+  const icon = carType.icon_side_base64;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: selected ? SELECTED_BACKGROUND : BACKGROUND },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="radio"
+      accessibilityLabel={price ? `${name}, ${price}` : name}
+      accessibilityState={{ checked: selected }}
+      testID={testID}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
+        {price}
+      </Text>
+      {selected ? <View testID={`${testID}-selected`} /> : null}
+      {icon ? (
+        <Image
+          source={{ uri: icon }}
+          style={styles.icon}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: normalize(90),
+    minWidth: normalize(100),
+    borderRadius: normalize(10),
+    paddingTop: normalize(8),
+    paddingHorizontal: normalize(10),
+    marginRight: normalize(8),
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  name: { ...textStyles.small },
+  price: { ...textStyles.secondary, color: theme.colors.textPrimary, marginTop: normalize(2) },
+  icon: {
+    position: 'absolute',
+    right: normalize(4),
+    bottom: normalize(2),
+    width: normalize(50),
+    height: normalize(50),
+  },
+});

@@ -1,0 +1,440 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { translate } from '../../services/i18n';
+import type { MainStore } from '../../state/MainProvider';
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  BASE,
+  CAR_TYPES,
+  CARDS,
+  POINTS,
+  calculateRequests,
+  createRequests,
+  openOrderScreen,
+  priceOf,
+  serveCompany,
+} from './orderTestUtils';
+
+installRealFetch();
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  serveCompany(server);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const PICKUP_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const cardPrice = (id: number) => screen.getByTestId(`carType-${id}.price`);
+const isSelected = (id: number) => screen.queryByTestId(`carType-${id}-selected`) !== null;
+const priceRow = () => screen.queryByTestId('createOrder.price');
+const lines = (cell: string) =>
+  screen.getAllByTestId(`createOrder.${cell}.line`).map((line) => line.props.children);
+
+async function pricesShown() {
+  await waitFor(() => expect(cardPrice(4)).toHaveTextContent(/\d/));
+  await waitFor(() => expect(priceRow()).not.toBeNull());
+}
+
+function serveCreate(reply: Parameters<TestServer['on']>[2]) {
+  server.on('POST', `${BASE}/user/orders`, reply);
+}
+
+describe('prices per class', () => {
+  it('asks once per class with the route and shows plain prices; the first class is selected', async () => {
+    await openOrderScreen(server);
+    await pricesShown();
+    const requests = calculateRequests(server);
+    expect(requests.map((r) => (r.body as { car_type_id: number }).car_type_id).sort()).toEqual([
+      1, 2, 3, 4,
+    ]);
+    for (const request of requests) {
+      expect(request.body).toEqual({
+        pickup_time: expect.stringMatching(PICKUP_TIME),
+        car_type_id: expect.any(Number),
+        car_extras: [],
+        driver_extras: [],
+        pickup_address: POINTS['0'],
+        destinations: [POINTS['1']],
+      });
+    }
+    for (const { id } of CAR_TYPES) expect(cardPrice(id)).toHaveTextContent(`${priceOf(id)} mdl`);
+    expect(isSelected(1)).toBe(true);
+    expect(priceRow()).toHaveTextContent('110 mdl');
+  });
+
+  it('with the pickup alone the cards show "from" prices and the price row the plain price', async () => {
+    await openOrderScreen(server, { points: { '0': POINTS['0'] } });
+    await pricesShown();
+    expect(cardPrice(2)).toHaveTextContent('from 120 mdl', { exact: true });
+    expect(priceRow()).toHaveTextContent('110 mdl', { exact: true });
+    expect((calculateRequests(server)[0].body as { destinations: unknown[] }).destinations).toEqual(
+      [],
+    );
+  });
+
+  it('with no point nothing is asked and no price is shown', async () => {
+    await openOrderScreen(server, { points: {} });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(calculateRequests(server)).toHaveLength(0);
+    expect(cardPrice(1)).toHaveTextContent('', { exact: true });
+    expect(priceRow()).toBeNull();
+  });
+
+  it('a price of 0 or an answer without price shows nothing, a refusal opens the error dialog', async () => {
+    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+      const id = (request.body as { car_type_id: number }).car_type_id;
+      if (id === 1) return { json: { price: 0 } };
+      if (id === 2) return { status: 500, text: '<html>oops</html>' };
+      if (id === 3) return { status: 400, json: { code: -10043, message: 'Too far ahead' } };
+      return { json: { price: 140 } };
+    });
+    await openOrderScreen(server);
+    await waitFor(() => expect(cardPrice(4)).toHaveTextContent('140 mdl'));
+    await screen.findByText('Too far ahead');
+    expect([cardPrice(1), cardPrice(2), cardPrice(3)].map((t) => t.props.children)).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    // The selected class has no price, so neither has the order.
+    expect(priceRow()).toBeNull();
+  });
+
+  it('choosing a class swaps the shown price without asking, and clears an own price', async () => {
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    act(() => store.setOrderCustomPrice(150));
+    expect(priceRow()).toHaveTextContent('150 mdl');
+    const asked = calculateRequests(server).length;
+    await userEvent.press(screen.getByTestId('carType-3'));
+    expect(isSelected(3)).toBe(true);
+    expect(isSelected(1)).toBe(false);
+    expect(priceRow()).toHaveTextContent('130 mdl');
+    expect(store.getState().orderCustomPrice).toBeNull();
+    expect(store.getState().orderCalculation?.price).toBe(130);
+    expect(calculateRequests(server)).toHaveLength(asked);
+  });
+
+  it('an own price stays shown over a new calculation after the route changes', async () => {
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    act(() => store.setOrderCustomPrice(150));
+    server.on('POST', `${BASE}/user/orders/calculate`, { json: { price: 999 } });
+    act(() => store.setDestinationsAddress({ ...POINTS, '2': POINTS['0'] }));
+    await waitFor(() => expect(cardPrice(1)).toHaveTextContent('999 mdl'));
+    expect(store.getState().orderCalculation?.price).toBe(999);
+    expect(priceRow()).toHaveTextContent('150 mdl');
+  });
+
+  it('an older answer arriving after a newer one does not replace it', async () => {
+    let call = 0;
+    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+      const id = (request.body as { car_type_id: number }).car_type_id;
+      if (id !== 1) return { json: { price: priceOf(id) } };
+      call += 1;
+      // The first answer for class 1 is slow and stale; the one after the extras change is quick.
+      return call === 1 ? { json: { price: 111 }, delayMs: 400 } : { json: { price: 222 } };
+    });
+    const { store } = await openOrderScreen(server);
+    act(() => store.setSelectedCarExtras([{ id: 7, name: 'Animal', type: 'car' } as never]));
+    await waitFor(() => expect(cardPrice(1)).toHaveTextContent('222 mdl'));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(cardPrice(1)).toHaveTextContent('222 mdl');
+    expect(store.getState().orderCalculation?.price).toBe(222);
+  });
+
+  it('a calculation without an answer keeps the previous price', async () => {
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    server.on('POST', `${BASE}/user/orders/calculate`, 'drop');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => store.setPickupTime(new Date(Date.now() + 3_600_000)));
+    await waitFor(() => expect(calculateRequests(server).length).toBeGreaterThanOrEqual(8));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(cardPrice(2)).toHaveTextContent('120 mdl');
+    expect(priceRow()).toHaveTextContent('110 mdl');
+  });
+
+  it('classes that arrive after the screen showed: the first is selected and every class asks', async () => {
+    const { store } = await openOrderScreen(server, { withoutCarTypes: true });
+    expect(screen.queryByTestId('carType-1')).toBeNull();
+    await act(() => store.loadCarTypes());
+    await pricesShown();
+    expect(isSelected(1)).toBe(true);
+    expect(calculateRequests(server)).toHaveLength(4);
+  });
+
+  it('each change of pickup time, extras or points sends one request per class', async () => {
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    const steps: [string, (s: MainStore) => void][] = [
+      ['pickup time', (s) => s.setPickupTime(new Date(2030, 0, 5, 7, 4, 9))],
+      ['car extras', (s) => s.setSelectedCarExtras([{ id: 7, name: 'Animal' }])],
+      ['driver extras', (s) => s.setSelectedDriverExtras([{ id: 9, name: 'Help with bags' }])],
+      ['points', (s) => s.setDestinationsAddress({ '0': POINTS['1'] })],
+    ];
+    for (const [, change] of steps) {
+      server.requests.length = 0;
+      act(() => change(store));
+      await waitFor(() => expect(calculateRequests(server)).toHaveLength(4));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(calculateRequests(server)).toHaveLength(4);
+    }
+    const last = calculateRequests(server)[0].body as Record<string, unknown>;
+    expect(last).toMatchObject({
+      pickup_time: '2030-01-05T07:04:09',
+      car_extras: [7],
+      driver_extras: [9],
+      pickup_address: POINTS['1'],
+      destinations: [],
+    });
+  });
+});
+
+describe('the option cells', () => {
+  it('read the order: pickup time, payment lines, filled arrows', async () => {
+    const { store } = await openOrderScreen(server);
+    expect(lines('pickupTime')).toEqual(['Now']);
+    expect(lines('payment')).toEqual(['Cash']);
+    for (const cell of ['pickupTime', 'extras', 'payment', 'note']) {
+      expect(screen.getByTestId(`createOrder.${cell}.unset`)).toBeTruthy();
+    }
+    act(() => {
+      store.setPickupTime(new Date(2030, 2, 5, 9, 7, 41));
+      store.setCash(false);
+      store.setBankCard(CARDS[0]);
+      store.setBonuses(20);
+      store.setNote('by the gate');
+      store.setSelectedDriverExtras([{ id: 9 }]);
+    });
+    expect(lines('pickupTime')).toEqual(['05.03 09:07']);
+    expect(lines('payment')).toEqual(['4111 **** **** 1111', 'Bonuses']);
+    for (const cell of ['pickupTime', 'extras', 'payment', 'note']) {
+      expect(screen.getByTestId(`createOrder.${cell}.set`)).toBeTruthy();
+    }
+    // Cash or cashless alone is no choice worth marking.
+    act(() => {
+      store.setCashless(true);
+      store.setBankCard(0);
+      store.setBonuses(0);
+    });
+    expect(lines('payment')).toEqual(['\u0421ashless']);
+    expect(screen.getByTestId('createOrder.payment.unset')).toBeTruthy();
+  });
+
+  it('Change price shows only where the company allows it', async () => {
+    server.on('GET', `${BASE}/settings`, {
+      json: { currency: 'Lei', price_change: { enabled: false } },
+    });
+    await openOrderScreen(server);
+    await waitFor(() => expect(priceRow()).toHaveTextContent('110 lei'));
+    expect(screen.queryByTestId('createOrder.changePrice')).toBeNull();
+  });
+});
+
+describe('placing the order', () => {
+  const order = { id: 5120, state: 'new' };
+
+  it.each<[string, (s: MainStore) => void, Record<string, unknown>]>([
+    [
+      'cash (the default)',
+      () => {},
+      {
+        payment_methods: { cashless: false, bonuses: 0, bank_card_id: null },
+        comment: null,
+        client_price: null,
+      },
+    ],
+    [
+      'cashless',
+      (s) => {
+        s.setCash(false);
+        s.setCashless(true);
+        s.setBankCard(0);
+      },
+      { payment_methods: { cashless: true, bonuses: 0, bank_card_id: null } },
+    ],
+    [
+      'a card',
+      (s) => {
+        s.setCash(false);
+        s.setCashless(false);
+        s.setBankCard(CARDS[1]);
+      },
+      { payment_methods: { cashless: false, bonuses: 0, bank_card_id: 42 } },
+    ],
+    [
+      'cash and bonuses',
+      (s) => s.setBonuses(35),
+      { payment_methods: { cashless: false, bonuses: 35, bank_card_id: null } },
+    ],
+    [
+      'a card and bonuses',
+      (s) => {
+        s.setCash(false);
+        s.setBankCard(CARDS[0]);
+        s.setBonuses(12.5);
+      },
+      { payment_methods: { cashless: false, bonuses: 12.5, bank_card_id: 41 } },
+    ],
+    ['a note', (s) => s.setNote('by the gate'), { comment: 'by the gate' }],
+    ['an emptied note', (s) => s.setNote(''), { comment: '' }],
+    ['an own price', (s) => s.setOrderCustomPrice(135), { client_price: 135 }],
+    ['an own price of 0', (s) => s.setOrderCustomPrice(0), { client_price: 0 }],
+    [
+      'extras in the order chosen',
+      (s) => {
+        s.setSelectedCarExtras([{ id: 7 }, { id: 3 }]);
+        s.setSelectedDriverExtras([{ id: 3 }]);
+      },
+      { car_extras: [7, 3], driver_extras: [3] },
+    ],
+    [
+      'a pickup time',
+      (s) => s.setPickupTime(new Date(2030, 0, 5, 7, 4, 9)),
+      { pickup_time: '2030-01-05T07:04:09' },
+    ],
+  ])('sends %s', async (_name, compose, expected) => {
+    serveCreate({ json: order });
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    act(() => compose(store));
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await waitFor(() => expect(createRequests(server)).toHaveLength(1));
+    const body = createRequests(server)[0].body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      pickup_time: expect.stringMatching(PICKUP_TIME),
+      car_type_id: 1,
+      car_extras: [],
+      driver_extras: [],
+      pickup_address: POINTS['0'],
+      destinations: [POINTS['1']],
+      ...expected,
+    });
+    expect(Object.keys(body.payment_methods as object).sort()).toEqual([
+      'bank_card_id',
+      'bonuses',
+      'cashless',
+    ]);
+  });
+
+  it('on success empties the order and opens the live order over this screen', async () => {
+    serveCreate({ json: order });
+    const { store, navigation, stack } = await openOrderScreen(server);
+    await pricesShown();
+    act(() => store.setNote('by the gate'));
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByTestId('CurrentOrderScreen');
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen', 'CurrentOrderScreen']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ orderId: 5120, backToMainScreen: true });
+    const s = store.getState();
+    expect([s.note, s.carTypes, s.destinationsAddress, s.selectedCarType]).toEqual([
+      null,
+      null,
+      {},
+      null,
+    ]);
+  });
+
+  it("too many active orders: the app's own text, the order emptied, no navigation", async () => {
+    serveCreate({ status: 409, json: { code: -10029, message: 'Active order exists' } });
+    const { store, stack } = await openOrderScreen(server);
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('apiErrors.-10029'));
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+    expect(store.getState().destinationsAddress).toEqual({});
+    expect(screen.queryByTestId('carType-1')).toBeNull();
+    expect(priceRow()).toBeNull();
+    expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
+  });
+
+  it('an answer without id: no dialog, no navigation, the order emptied', async () => {
+    serveCreate({ status: 500, text: 'gateway down' });
+    const { store, stack } = await openOrderScreen(server);
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await waitFor(() => expect(store.getState().carTypes).toBeNull());
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+  });
+
+  it('two presses in one frame place one order', async () => {
+    serveCreate({ json: order, delayMs: 100 });
+    await openOrderScreen(server);
+    await pricesShown();
+    const button = screen.getByTestId('createOrder.confirm');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await screen.findByTestId('CurrentOrderScreen');
+    expect(createRequests(server)).toHaveLength(1);
+  });
+
+  it('no answer: the loader ends, the no-connection dialog shows, the order is kept and active orders reload', async () => {
+    serveCreate('drop');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, stack } = await openOrderScreen(server);
+    await pricesShown();
+    act(() => {
+      store.setNote('by the gate');
+      store.setBonuses(20);
+    });
+    const before = store.getState();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('common.noConnection'));
+    await waitFor(() =>
+      expect(
+        server.requests.some((r) => r.method === 'GET' && r.path === `${BASE}/user/orders`),
+      ).toBe(true),
+    );
+    const after = store.getState();
+    expect([after.note, after.bonuses, after.selectedCarType, after.destinationsAddress]).toEqual([
+      before.note,
+      before.bonuses,
+      before.selectedCarType,
+      before.destinationsAddress,
+    ]);
+    expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+    // A second try goes out.
+    serveCreate({ json: order });
+    await userEvent.press(screen.getByTestId('errorModal.close'));
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByTestId('CurrentOrderScreen');
+  });
+});
+
+describe('leaving', () => {
+  it('back with a dialog open closes it and lands on the one main screen 300 ms later', async () => {
+    // As when the route editor pushed this screen: back skips it.
+    const { stack } = await openOrderScreen(server, { via: 'RouteScreen' });
+    expect(stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']);
+    await userEvent.press(screen.getByTestId('createOrder.extras'));
+    await screen.findByTestId('extrasDialog');
+    const pressedAt = Date.now();
+    await userEvent.press(screen.getByTestId('createOrder.nav-back'));
+    await waitFor(() => expect(screen.queryByTestId('extrasDialog')).toBeNull());
+    await waitFor(() => expect(stack()).toEqual(['MainScreen']));
+    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(300);
+  });
+
+  it('Change route opens the route editor for a further point', async () => {
+    const { navigation } = await openOrderScreen(server);
+    await userEvent.press(screen.getByTestId('createOrder.changeRoute'));
+    await screen.findByTestId('RouteScreen');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ pointIdx: -1 });
+  });
+});

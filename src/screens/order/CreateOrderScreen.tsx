@@ -1,0 +1,179 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../navigation/routeTypes';
+import { translate } from '../../services/i18n';
+import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
+import { ErrorModal } from '../../state/dialogs';
+import { useSingleFlight } from '../../state/hooks';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { Button, NavigationBar } from '../../ui/controls';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { theme } from '../../ui/theme';
+import { CarTypeItem } from './CarTypeItem';
+import { OrderMap } from './OrderMap';
+import { OrderOptions } from './OrderOptions';
+import { OrderPriceRow } from './OrderPriceRow';
+import { extraIds } from './extras';
+import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
+
+/** How long a back action waits for the dialog to slide away before the main screen shows. */
+export const BACK_DELAY_MS = 300;
+
+/** The route turned into an order: a price per class, the options, and "Order a taxi". */
+export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen'>) {
+  const store = useMainStore();
+  const carTypes = useMain((s) => s.carTypes);
+  const selectedCarType = useMain((s) => s.selectedCarType);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    console.log('Current order data:', store.getState().destinationsAddress);
+  }, [store, selectedCarType]);
+
+  // The first class is the default, also when the classes arrive after the screen showed.
+  useEffect(() => {
+    if (!selectedCarType && carTypes && carTypes.length > 0) {
+      store.setSelectedCarType(carTypes[0]);
+    }
+  }, [store, selectedCarType, carTypes]);
+
+  // A back action closes any dialog and lands on the main screen below, whatever pushed this one.
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      event.preventDefault();
+      dismissModal();
+      if (backTimer.current !== null) return;
+      backTimer.current = setTimeout(() => {
+        backTimer.current = null;
+        navigation.popTo('MainScreen');
+      }, BACK_DELAY_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (backTimer.current !== null) clearTimeout(backTimer.current);
+      backTimer.current = null;
+    };
+  }, [navigation]);
+
+  const { run: create, busy } = useSingleFlight(async () => {
+    const s = store.getState();
+    let order;
+    try {
+      order = await store.createOrder(
+        getCurrentTimeISO(s.pickupTime),
+        s.selectedCarType?.id,
+        extraIds(s.selectedCarExtras),
+        extraIds(s.selectedDriverExtras),
+        pointsInOrder(s.destinationsAddress),
+        paymentMethodsBody(s),
+        s.note,
+        s.orderCustomPrice,
+      );
+    } catch {
+      // No answer: the order may still have been placed. Keep what the passenger composed and
+      // let the active orders show whether it was.
+      showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
+      store.loadUserActiveOrders().catch(() => {});
+      return;
+    }
+    store.resetCreateOrderContext();
+    if (order?.id) {
+      navigation.push('CurrentOrderScreen', { orderId: order.id, backToMainScreen: true });
+    }
+  });
+
+  return (
+    <Screen
+      testID="CreateOrderScreen"
+      edges={['left', 'right', 'bottom']}
+      backgroundColor={theme.colors.white}
+      footer={
+        <Button
+          title={translate('CreateOrderScreen.confirmButton')}
+          onPress={() => void create()}
+          loaderIsActive={busy}
+          testID="createOrder.confirm"
+        />
+      }
+    >
+      <View style={styles.mapArea}>
+        <OrderMap />
+        <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+          <NavigationBar showBack backgroundColor="transparent" testID="createOrder.nav" />
+        </View>
+        <View style={styles.changeRouteArea} pointerEvents="box-none">
+          <Pressable
+            onPress={() => navigation.push('RouteScreen', { pointIdx: -1 })}
+            style={({ pressed }) => [styles.changeRoute, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={translate('CreateOrderScreen.change_route')}
+            testID="createOrder.changeRoute"
+          >
+            <LinearGradient
+              colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
+            <Text style={styles.changeRouteText}>
+              {translate('CreateOrderScreen.change_route')}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          testID="createOrder.classes"
+        >
+          {(carTypes ?? []).map((carType, index) => (
+            <CarTypeItem key={index} carType={carType} testID={`carType-${carType.id ?? index}`} />
+          ))}
+        </ScrollView>
+        <OrderPriceRow />
+        <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapArea: { flex: 1, backgroundColor: theme.colors.background },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  changeRouteArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: normalize(16),
+    alignItems: 'center',
+  },
+  changeRoute: {
+    width: normalize(200),
+    height: normalize(40),
+    borderRadius: normalize(20),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  changeRouteText: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textMedium),
+    color: theme.colors.white,
+  },
+  panel: {
+    backgroundColor: theme.colors.white,
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(12),
+    paddingBottom: normalize(12),
+  },
+  strip: { paddingRight: normalize(4) },
+});

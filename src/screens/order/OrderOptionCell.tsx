@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SvgIconCurrentOrderExtraArrow } from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+
+export interface OrderOptionCellProps {
+  icon: ReactNode;
+  /** One line each. */
+  lines: string[];
+  /** The option holds a choice: the arrow box is filled. */
+  isSet: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/** An option of the order: icon, what is chosen, and an arrow box that fills once it is set. */
+export function OrderOptionCell({
+  icon,
+  lines,
+  isSet,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: OrderOptionCellProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel}: ${lines.join(', ')}`}
+      testID={testID}
+    >
+      <View style={styles.icon}>{icon}</View>
+      <View style={styles.texts}>
+        {lines.map((line, index) => (
+          <Text key={index} style={styles.label} numberOfLines={1} testID={`${testID}.line`}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View
+        style={[styles.arrow, isSet && styles.arrowSet]}
+        testID={isSet ? `${testID}.set` : `${testID}.unset`}
+      >
+        <SvgIconCurrentOrderExtraArrow
+          width={normalize(7)}
+          height={normalize(11)}
+          color={isSet ? theme.colors.white : undefined}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: normalize(52),
+    borderRadius: normalize(10),
+    backgroundColor: theme.colors.background,
+    paddingLeft: normalize(10),
+    paddingRight: normalize(6),
+    paddingVertical: normalize(6),
+  },
+  pressed: { opacity: 0.7 },
+  icon: { width: normalize(28), alignItems: 'flex-start' },
+  texts: { flex: 1, marginRight: normalize(6) },
+  label: { ...textStyles.small },
+  arrow: {
+    width: normalize(24),
+    height: normalize(24),
+    borderRadius: normalize(6),
+    backgroundColor: theme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowSet: { backgroundColor: theme.colors.base },
+});

@@ -1,0 +1,169 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+import { sameEntry } from './pickupCandidates';
+
+export const TILE = normalize(60);
+const GAP = normalize(8);
+const STRIDE = TILE + GAP;
+
+export interface PickupTileListHandle {
+  /** Scrolls (animated) to the selected tile when it is not the first. */
+  scrollToSelection(): void;
+}
+
+interface TileProps {
+  entry: Date;
+  selected: boolean;
+  label: string;
+  caption?: string;
+  accessibilityLabel: string;
+  onSelect: (entry: Date) => void;
+  testID: string;
+}
+
+const Tile = memo(function Tile({
+  entry,
+  selected,
+  label,
+  caption,
+  accessibilityLabel,
+  onSelect,
+  testID,
+}: TileProps) {
+  return (
+    <Pressable
+      onPress={() => onSelect(entry)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      accessibilityRole="radio"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: selected }}
+      testID={testID}
+    >
+      {selected ? (
+        <LinearGradient
+          colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}-selected`}
+        />
+      ) : null}
+      <Text style={[styles.label, selected && styles.selectedText]}>{label}</Text>
+      {caption ? (
+        <Text style={[styles.caption, selected && styles.selectedText]}>{caption}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export interface PickupTileListProps {
+  entries: Date[];
+  selected: Date | null;
+  onSelect: (entry: Date) => void;
+  label: (entry: Date) => string;
+  caption?: (entry: Date) => string;
+  accessibilityLabel: (entry: Date) => string;
+  /** Tiles are `${testID}.${label}` (days carry their date: `${testID}.2026-03-05`). */
+  tileID: (entry: Date) => string;
+  testID: string;
+  ref?: Ref<PickupTileListHandle>;
+}
+
+/**
+ * A horizontal row of square tiles. Only the tiles in and near view are drawn, so a long
+ * window of minutes opens as fast as a short one.
+ */
+export function PickupTileList({
+  entries,
+  selected,
+  onSelect,
+  label,
+  caption,
+  accessibilityLabel,
+  tileID,
+  testID,
+  ref,
+}: PickupTileListProps) {
+  const list = useRef<FlatList<Date>>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToSelection() {
+        const index = entries.findIndex((e) => sameEntry(e, selected));
+        if (index > 0) list.current?.scrollToIndex({ index, animated: true });
+      },
+    }),
+    [entries, selected],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Date> | null | undefined, index: number) => ({
+      length: STRIDE,
+      offset: STRIDE * index,
+      index,
+    }),
+    [],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      horizontal
+      data={entries}
+      extraData={selected}
+      keyExtractor={(entry) => String(entry.getTime())}
+      getItemLayout={getItemLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+      testID={testID}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <Tile
+            entry={item}
+            selected={sameEntry(item, selected)}
+            label={label(item)}
+            caption={caption?.(item)}
+            accessibilityLabel={accessibilityLabel(item)}
+            onSelect={onSelect}
+            testID={tileID(item)}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: normalize(4) },
+  cell: { width: STRIDE, paddingRight: GAP },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: normalize(10),
+    overflow: 'hidden',
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.text),
+    color: theme.colors.textPrimary,
+  },
+  caption: {
+    fontFamily: theme.fonts.fontPrimary,
+    fontSize: normalize(theme.sizes.textMegaSmall),
+    color: theme.colors.textPrimary,
+    marginTop: normalize(2),
+  },
+  selectedText: { color: theme.colors.white },
+});

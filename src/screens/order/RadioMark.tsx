@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+
+const MARK = 22;
+
+/** The round mark at the end of a choice row; filled when chosen (`${testID}-selected`). */
+export function RadioMark({ selected, testID }: { selected: boolean; testID?: string }) {
+  return (
+    <View style={styles.mark}>
+      {selected ? (
+        <View style={styles.fill} testID={testID ? `${testID}-selected` : undefined} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    width: normalize(MARK),
+    height: normalize(MARK),
+    borderRadius: normalize(MARK / 2),
+    borderWidth: 2,
+    borderColor: theme.colors.base,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: {
+    width: normalize(MARK - 10),
+    height: normalize(MARK - 10),
+    borderRadius: normalize((MARK - 10) / 2),
+    backgroundColor: theme.colors.base,
+  },
+});
