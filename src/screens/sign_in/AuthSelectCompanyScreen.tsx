@@ -1,6 +1,6 @@
 // Calls the client directly and judges the answers itself: a list or not, no API dialogs.
 import { dequal } from 'dequal';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
@@ -47,8 +47,12 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   const [failure, setFailure] = useState<Failure>(null);
   const active = useRef(true);
 
-  const loadFirst = useCallback(async () => {
-    try {
+  // Each try of the first lists; Try again starts another.
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    active.current = true;
+    (async () => {
       const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
       if (!active.current) return;
       if (all?.length === 1 && all[0].id !== undefined) {
@@ -58,30 +62,22 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
         navigation.replace('AuthPhoneScreen');
         return;
       }
-      const response = await client.loadLocalities();
+      const list = listOf(await client.loadLocalities(), readLocality);
       if (!active.current) return;
-      const list = listOf(response, readLocality);
       setLocalities(list);
-      if (list === null) {
-        setFailure('somethingWentWrong');
-      } else {
-        setStep(1);
-      }
-    } catch {
+      if (list === null) setFailure('somethingWentWrong');
+      else setStep(1);
+      setLoading(false);
+    })().catch(() => {
       // No answer (logged by the client): say so and offer another try.
-      if (active.current) setFailure('noConnection');
-    } finally {
-      if (active.current) setLoading(false);
-    }
-  }, [client, navigation]);
-
-  useEffect(() => {
-    active.current = true;
-    void loadFirst();
+      if (!active.current) return;
+      setFailure('noConnection');
+      setLoading(false);
+    });
     return () => {
       active.current = false;
     };
-  }, [loadFirst]);
+  }, [client, navigation, attempt]);
 
   const showingCompanies = companies !== null && companies.length > 0;
   const rows: SelectableRecord[] = (showingCompanies ? companies : localities) ?? [];
@@ -168,7 +164,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
               onPress={() => {
                 setFailure(null);
                 setLoading(true);
-                void loadFirst();
+                setAttempt((n) => n + 1);
               }}
               customStyle={styles.retry}
               testID="companyListRetry"
