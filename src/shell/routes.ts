@@ -10,6 +10,7 @@ import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
 import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScreen';
 import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
 import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
@@ -35,7 +36,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   NewsScreen: PlaceholderScreen,
   QuestionsScreen: PlaceholderScreen,
   PaymentMethodsScreen: PlaceholderScreen,
-  ProfileScreen: PlaceholderScreen,
+  ProfileScreen,
 };
 
 export type { RootStackParamList, RouteName, ScreenProps } from '../navigation/routeTypes';

@@ -195,6 +195,8 @@ export interface MainActions {
   ): Promise<Order | null>;
 
   resetCreateOrderContext(): void;
+  /** Sign-out: every field back to its first value; answers still on their way are dropped. */
+  resetStore(): void;
 
   setRequsetCurrentLocationState: Setter<number>;
   setSelectedCarExtras: Setter<CarExtra[]>;
@@ -274,6 +276,9 @@ function listReader<T>(reader: (json: unknown) => T | null) {
 export function createMainStore(client: Client): MainStore {
   let fields = initialFields();
   let state: MainState;
+  // Counts sign-outs: a loader's answer that set out before the latest one belongs to the
+  // previous passenger and must not fill the new one's store.
+  let generation = 0;
   const listeners = new Set<Listener>();
 
   const commit = (next: MainFields) => {
@@ -321,8 +326,10 @@ export function createMainStore(client: Client): MainStore {
       read: (json: unknown) => MainFields[K],
     ) =>
     async () => {
+      const startedIn = generation;
       const [token, companyId] = await credentials();
       const response = await call(token, companyId);
+      if (startedIn !== generation) return;
       const passed = handleApiError(response);
       const value = passed ? read(passed.json) : (null as MainFields[K]);
       update({ [key]: value } as Partial<MainFields>, dequal);
@@ -502,6 +509,11 @@ export function createMainStore(client: Client): MainStore {
         // Empty lists and objects are new values; an equal one keeps the old identity.
         dequal,
       ),
+
+    resetStore: () => {
+      generation += 1;
+      commit(initialFields());
+    },
 
     setRequsetCurrentLocationState: setter('requsetCurrentLocationState'),
     setSelectedCarExtras: setter('selectedCarExtras'),

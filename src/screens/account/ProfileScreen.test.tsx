@@ -1,0 +1,216 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { View } from 'react-native';
+
+import { storage, storageKeys } from '../../services/storage';
+import { initialFields } from '../../state/mainStore';
+import {
+  installRealFetch,
+  renderStack,
+  startTestServer,
+  storeSignIn,
+  type TestServer,
+} from '../../testing';
+
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+installRealFetch();
+
+const USER = 'companies/7/user';
+let server: TestServer;
+let profile: Record<string, unknown>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await storeSignIn('tok-1', '7');
+  server = await startTestServer();
+  profile = { name: 'Ion', email: 'ion@example.md', bonuses: 12.5 };
+  server.on('GET', USER, () => ({ json: profile }));
+  server.on('PUT', USER, (request) => {
+    profile = { ...profile, ...(request.body as object) };
+    return { json: profile };
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const puts = () => server.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+const gets = () => server.requests.filter((r) => r.method === 'GET' && r.path === USER);
+
+function WelcomeProbe() {
+  return <View testID="WelcomeScreen" />;
+}
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+// The host hides a dialog from a timer after its slide-out; act lets that update land.
+async function dialogClosed() {
+  for (let i = 0; i < 20 && screen.queryByTestId('confirmationModalEditProfileField'); i += 1) {
+    await sleep(100);
+  }
+  expect(screen.queryByTestId('confirmationModalEditProfileField')).toBeNull();
+}
+
+async function openProfile() {
+  const view = renderStack(server.baseURL, 'ProfileScreen', undefined, {
+    overrides: { WelcomeScreen: WelcomeProbe },
+  });
+  await waitFor(() => expect(screen.getByTestId('profileRow.name.text')).toHaveTextContent('Ion'));
+  return view;
+}
+
+describe('ProfileScreen', () => {
+  it('shows the three placeholders and the placeholder photo for an empty profile', async () => {
+    profile = {};
+    renderStack(server.baseURL, 'ProfileScreen');
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    expect(screen.getByTestId('profileRow.name.text')).toHaveTextContent('Your name');
+    expect(screen.getByTestId('profileRow.email.text')).toHaveTextContent('E-mail');
+    expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('Date of birth');
+    expect(screen.getByTestId('profilePhoto.placeholder')).toBeTruthy();
+  });
+
+  it.each([
+    { field: 'name', typed: 'Maria Popescu' },
+    { field: 'name', typed: '' },
+    { field: 'email', typed: '  not an address ' },
+    { field: 'email', typed: '' },
+  ])('saves the $field "$typed" unchanged, reloads, then closes', async ({ field, typed }) => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId(`profileRow.${field}`));
+    const input = await screen.findByTestId(`profileField.${field}`);
+    expect(input.props.value).toBe(profile[field]);
+    fireEvent.changeText(input, typed);
+    fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+    await dialogClosed();
+    expect(puts()).toEqual([{ [field]: typed }]);
+    expect(gets()).toHaveLength(2);
+    const shown = typed === '' ? (field === 'name' ? 'Your name' : 'E-mail') : typed;
+    expect(screen.getByTestId(`profileRow.${field}.text`)).toHaveTextContent(shown);
+  });
+
+  it('keeps the refusal dialog open instead of closing it with the edit panel', async () => {
+    server.on('PUT', USER, { status: 400, json: { code: -10400, message: 'Bad e-mail' } });
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profileRow.email'));
+    fireEvent.press(await screen.findByTestId('confirmationModalEditProfileField.save'));
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await sleep(300);
+    expect(screen.getByTestId('confirmationModalApiError.message')).toHaveTextContent('Bad e-mail');
+  });
+
+  it('sends the day picked, not the UTC day before it, in a zone east of UTC', async () => {
+    // Jest runs in Europe/Chisinau (UTC+2 or +3): local midnight is the previous UTC day.
+    expect(new Date(1990, 4, 10).getTimezoneOffset()).toBeLessThan(0);
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profileRow.birthday'));
+    const picker = await screen.findByTestId('profileField.birthday');
+    // Without a birthday the wheel starts on 1 January 1970.
+    expect(new Date(picker.props.date).toDateString()).toBe(new Date(1970, 0, 1).toDateString());
+    fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(1990, 4, 10).getTime() } });
+    await dialogClosed();
+    expect(puts()).toEqual([{ birthday: '1990-05-10' }]);
+    expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('10.05.1990');
+  });
+
+  it('starts the picker on the stored birthday and saves nothing on a dismissal', async () => {
+    profile.birthday = '1985-12-31';
+    await openProfile();
+    expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('31.12.1985');
+    fireEvent.press(screen.getByTestId('profileRow.birthday'));
+    const picker = await screen.findByTestId('profileField.birthday');
+    expect(new Date(picker.props.date).toDateString()).toBe(new Date(1985, 11, 31).toDateString());
+    fireEvent(picker, 'onChange', { nativeEvent: {} });
+    await dialogClosed();
+    expect(puts()).toEqual([]);
+  });
+
+  it('uploads the picked photo as bare Base64 and shows the new photo after the reload', async () => {
+    const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg', width: 1, height: 1, base64: '/9j/4AAQSkZJRg==' }],
+    });
+    server.on('PUT', USER, () => {
+      profile = { ...profile, photo_url: `${server.baseURL}/photos/abc` };
+      return { json: profile };
+    });
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profilePhoto'));
+    await waitFor(() => expect(screen.getByTestId('profilePhoto.image')).toBeTruthy());
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ base64: true, mediaTypes: ['images'] }),
+    );
+    expect(server.requests.find((r) => r.method === 'PUT')?.rawBody).toBe(
+      JSON.stringify({ photo_base64: '/9j/4AAQSkZJRg==' }),
+    );
+    expect(screen.getByTestId('profilePhoto.image').props.source).toEqual({
+      uri: `${server.baseURL}/photos/abc`,
+    });
+  });
+
+  it.each([
+    { what: 'a cancellation', answer: async () => ({ canceled: true, assets: null }) },
+    {
+      what: 'a picker failure',
+      answer: async () => {
+        throw new Error('no permission');
+      },
+    },
+  ])('sends nothing after $what', async ({ answer }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockImplementation(answer as never);
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profilePhoto'));
+    await sleep(50);
+    expect(puts()).toEqual([]);
+  });
+
+  it.each([
+    { button: 'profileExit', title: 'Are you sure you want to log out?' },
+    { button: 'profileDelete', title: 'Are you sure you want to delete your profile?' },
+  ])(
+    '$button: Yes empties the sign-in, the whole store and the stack',
+    async ({ button, title }) => {
+      const view = await openProfile();
+      act(() => view.navigation.navigate('NewsScreen'));
+      act(() => view.navigation.navigate('ProfileScreen'));
+      // A reload still on its way when the passenger signs out must not fill the next store.
+      server.on('GET', USER, { json: { name: 'Late' }, delayMs: 400 });
+      act(() => void view.store.loadUserInfo());
+      act(() => view.store.setNote('for the previous passenger'));
+
+      fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('confirmationModalExitProfile.yes'));
+      await screen.findByTestId('WelcomeScreen');
+      expect(view.stack()).toEqual(['WelcomeScreen']);
+      expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('');
+      expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('');
+
+      await sleep(500);
+      const { ...fields } = view.store.getState();
+      const expected = initialFields();
+      for (const key of Object.keys(expected) as (keyof typeof expected)[]) {
+        expect([key, fields[key]]).toEqual([key, expected[key]]);
+      }
+      expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
+
+  it('No closes the question and changes nothing', async () => {
+    const view = await openProfile();
+    fireEvent.press(screen.getByTestId('profileExit'));
+    fireEvent.press(await screen.findByTestId('confirmationModalExitProfile.no'));
+    await sleep(400);
+    expect(view.stack()).toEqual(['ProfileScreen']);
+    expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-1');
+    expect(view.store.getState().userInfo?.name).toBe('Ion');
+  });
+});

@@ -1,0 +1,233 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imagePicker } from '../../platform/imagePicker';
+import { translate, type TranslationTextKey } from '../../services/i18n';
+import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { useSingleFlight } from '../../state/hooks';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { Button, NavigationBar } from '../../ui/controls';
+import {
+  SvgIconProfileCalendar,
+  SvgIconProfileEditPhoto,
+  SvgIconProfileEmail,
+  SvgIconProfileName,
+} from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import {
+  ConfirmationModalEditProfileField,
+  type ProfileFieldKey,
+} from './ConfirmationModalEditProfileField';
+import { ConfirmationModalExitProfile } from './ConfirmationModalExitProfile';
+import { formatBirthday } from './profileFields';
+import { useSignOut } from './signOut';
+import { PlainButton } from './YesNoButtons';
+
+const AVATAR = normalize(110);
+const BADGE = normalize(32);
+const ICON = normalize(21);
+
+/** The passenger's photo, name, e-mail and birthday, each editable, and signing out. */
+export function ProfileScreen() {
+  const store = useMainStore();
+  const userInfo = useMain((s) => s.userInfo);
+  const signOut = useSignOut();
+
+  useEffect(() => {
+    store.loadUserInfo().catch(() => {
+      // No answer: logged by the client; the rows keep what the store holds.
+    });
+  }, [store]);
+
+  const { run: choosePhoto, busy: uploading } = useSingleFlight(async () => {
+    const picked = await imagePicker.pickPhoto();
+    if (picked.kind === 'error') {
+      console.error('Image picker error:', picked.message);
+      return;
+    }
+    if (picked.kind === 'cancelled') return;
+    try {
+      await store.updateUserPhoto(picked.base64);
+      void store.loadUserInfo().catch(() => {});
+    } catch {
+      // No answer: logged by the client; the old photo stays.
+    }
+  });
+
+  const edit = (fieldKey: ProfileFieldKey) =>
+    showConfirmationModal(ConfirmationModalEditProfileField, {
+      fieldKey,
+      initialValue: userInfo?.[fieldKey],
+    });
+
+  const askSignOut = (title: TranslationTextKey) =>
+    showConfirmationModal(ConfirmationModalExitProfile, {
+      title: translate(title),
+      onConfirmDeleteProfile: signOut,
+    });
+
+  const photo = userInfo?.photo_url;
+
+  return (
+    <Screen testID="ProfileScreen" edges={['top', 'left', 'right', 'bottom']}>
+      <NavigationBar title={translate('ProfileScreen.title')} showBack testID="profileBar" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          style={styles.avatarArea}
+          onPress={() => void choosePhoto()}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel={translate('ProfileScreen.title')}
+          accessibilityState={{ busy: uploading }}
+          testID="profilePhoto"
+        >
+          <View style={styles.avatarFrame}>
+            <Image
+              source={photo ? { uri: photo } : theme.images.placeholderAvatar}
+              style={styles.avatar}
+              testID={photo ? 'profilePhoto.image' : 'profilePhoto.placeholder'}
+            />
+          </View>
+          <LinearGradient
+            colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.badge}
+          >
+            <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
+          </LinearGradient>
+        </Pressable>
+        <View style={styles.rows}>
+          <FieldRow
+            icon={<SvgIconProfileName width={ICON} height={ICON} />}
+            value={userInfo?.name}
+            placeholder={translate('ProfileScreen.fields.name')}
+            onPress={() => edit('name')}
+            testID="profileRow.name"
+          />
+          <FieldRow
+            icon={<SvgIconProfileEmail width={ICON} height={ICON} />}
+            value={userInfo?.email}
+            placeholder={translate('ProfileScreen.fields.email')}
+            onPress={() => edit('email')}
+            testID="profileRow.email"
+          />
+          <FieldRow
+            icon={<SvgIconProfileCalendar width={ICON} height={ICON} />}
+            value={formatBirthday(userInfo?.birthday)}
+            placeholder={translate('ProfileScreen.fields.birthday')}
+            onPress={() => edit('birthday')}
+            testID="profileRow.birthday"
+            last
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <PlainButton
+          title={translate('ProfileScreen.button.delete')}
+          onPress={() => askSignOut('ConfirmationModalExitProfile.title_delete')}
+          color={theme.colors.textSecondary}
+          testID="profileDelete"
+        />
+        <Button
+          title={translate('ProfileScreen.button.exit')}
+          onPress={() => askSignOut('ConfirmationModalExitProfile.title')}
+          testID="profileExit"
+        />
+      </View>
+    </Screen>
+  );
+}
+
+function FieldRow({
+  icon,
+  value,
+  placeholder,
+  onPress,
+  testID,
+  last = false,
+}: {
+  icon: ReactNode;
+  value: string | undefined;
+  placeholder: string;
+  onPress: () => void;
+  testID: string;
+  last?: boolean;
+}) {
+  const empty = typeof value !== 'string' || value === '';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !last && styles.rowRule, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={empty ? placeholder : `${placeholder}: ${value}`}
+      testID={testID}
+    >
+      <View style={styles.rowIcon}>{icon}</View>
+      <Text
+        style={[textStyles.body, styles.rowText, empty && styles.placeholder]}
+        numberOfLines={1}
+        testID={`${testID}.text`}
+      >
+        {empty ? placeholder : value}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingBottom: normalize(24),
+  },
+  avatarArea: {
+    alignSelf: 'center',
+    width: AVATAR,
+    height: AVATAR,
+    marginTop: normalize(16),
+    marginBottom: normalize(28),
+  },
+  avatarFrame: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.backgroundDark,
+  },
+  avatar: { width: AVATAR, height: AVATAR },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: normalize(2),
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: normalize(2),
+    borderColor: theme.colors.background,
+  },
+  rows: {
+    backgroundColor: theme.colors.white,
+    borderRadius: normalize(12),
+    paddingHorizontal: normalize(14),
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(17) },
+  rowRule: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.backgroundDark,
+  },
+  rowIcon: { width: normalize(34) },
+  rowText: { flex: 1 },
+  placeholder: { color: theme.colors.textSecondary },
+  pressed: { opacity: 0.6 },
+  footer: {
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingBottom: normalize(12),
+    gap: normalize(6),
+  },
+});
