@@ -143,7 +143,8 @@ describe('each operation answers its record', () => {
 
   before(async () => {
     s = await startSandbox();
-    token = await s.signIn(C);
+    // A passenger new to the company: the test phone comes with a history of trips.
+    token = await s.signIn(C, '+373 69 300 300');
   });
   after(() => s.close());
 

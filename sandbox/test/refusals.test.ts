@@ -23,7 +23,8 @@ describe('refusals', () => {
 
   before(async () => {
     s = await startSandbox();
-    token = await s.signIn(C);
+    // A passenger new to the company: the test phone comes with a history of trips.
+    token = await s.signIn(C, '+373 69 300 301');
     otherCompanyToken = await s.signIn(OTHER, '+373 (69) 123-456');
     carTypeId = (await s.request('GET', `companies/${C}/car_types`, { token })).json[0].id;
   });

@@ -72,9 +72,15 @@ export class Passengers {
     }
   }
 
-  /** A new random bearer token; only its hash is kept. */
+  /**
+   * A new random bearer token; only its hash is kept. It replaces the token the same device
+   * had for this passenger, so signing in again leaves one token per device, not one per sign-in.
+   */
   issueToken(passenger: PassengerRow, devType: string, devId: string): string {
     const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('DELETE FROM access_tokens WHERE passenger_id = ? AND dev_type = ? AND dev_id = ?')
+      .run(passenger.id, devType, devId);
     this.db
       .prepare(
         'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -151,8 +157,12 @@ export class Passengers {
     ).map((r) => r.token);
   }
 
-  savePhoto(id: string, mime: string, data: Buffer): void {
+  /** Stores the passenger's new photo and drops the one it replaces, which stops being served. */
+  replacePhoto(passengerId: number, id: string, mime: string, data: Buffer): void {
+    const old = this.get(passengerId)?.photo_id ?? null;
     this.db.prepare('INSERT INTO photos (id, mime, data) VALUES (?, ?, ?)').run(id, mime, data);
+    this.db.prepare('UPDATE passengers SET photo_id = ? WHERE id = ?').run(id, passengerId);
+    if (old !== null) this.db.prepare('DELETE FROM photos WHERE id = ?').run(old);
   }
 
   photo(id: string): { mime: string; data: Buffer } | null {

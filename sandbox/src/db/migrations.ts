@@ -283,6 +283,7 @@ CREATE INDEX card_links_expiry ON card_links (expires_at);
     name: 'push streams by saved token, sign-in limits',
     sql: `
 CREATE INDEX push_tokens_token ON push_tokens (token);
+CREATE INDEX access_tokens_device ON access_tokens (passenger_id, dev_type, dev_id);
 `,
   },
 ];

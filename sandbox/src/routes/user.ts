@@ -97,9 +97,12 @@ export function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     store.transaction(() => {
       if (photo) {
-        const id = randomBytes(12).toString('hex');
-        store.passengers.savePhoto(id, photo.mime, photo.data);
-        change.photo_id = id;
+        store.passengers.replacePhoto(
+          passenger.id,
+          randomBytes(12).toString('hex'),
+          photo.mime,
+          photo.data,
+        );
       }
       store.passengers.update(passenger.id, change);
     });

@@ -6,6 +6,7 @@ import type { Texts } from '../i18n';
 import { carPictures } from '../pictures';
 import { generateCity, type CityPlan } from './city';
 import * as content from './content';
+import { seedHistory } from './history';
 import { Random } from './random';
 import { STREET_STEMS } from './streetNames';
 
@@ -366,6 +367,14 @@ function seed(db: Db, now: number): void {
         now + p.days * DAY,
       );
     }
+  });
+
+  // The test passenger of Tarvolo Taxi has ridden before: a filled archive from the first sign-in.
+  const tarvolo = COMPANIES.find((c) => c.id === SEED.companies.tarvolo)!;
+  seedHistory(db, now, tarvolo.id, tarvolo.localityId, {
+    phone: SEED.testPhone.replace(/\D/g, ''),
+    display: SEED.testPhone,
+    welcomeBonus: tarvolo.welcomeBonus,
   });
 }
 
