@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/testing/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Europe/Chisinau"}
+ */
 import {
   formatBirthdayForServer,
   formatCrashTimestamp,
@@ -7,7 +11,7 @@ import {
   parseServerDateTime,
 } from './dates';
 
-// Run with TZ=Europe/Chisinau (UTC+2 in winter, UTC+3 in summer).
+// The file runs in Europe/Chisinau (UTC+2 in winter, UTC+3 in summer) whatever the machine's zone.
 describe('date forms', () => {
   it('runs in the Chisinau zone', () => {
     expect(new Date(2025, 0, 5).getTimezoneOffset()).toBe(-120);
