@@ -2,12 +2,14 @@
  * @jest-environment ./src/testing/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Europe/Chisinau"}
  */
+import { setTimeZone } from '../testing/timeZone';
 import {
   formatBirthdayForServer,
   formatCrashTimestamp,
   formatDate,
   formatDateTime,
   formatPickupTime,
+  parseBirthday,
   parseServerDateTime,
 } from './dates';
 
@@ -31,15 +33,6 @@ describe('date forms', () => {
     expect(formatCrashTimestamp(new Date(Date.UTC(2025, 2, 1, 7, 15, 2, 123)))).toBe(
       '2025-03-01T07:15:02.123Z',
     );
-  });
-
-  it.each([
-    // local midnight lies on the previous day in UTC
-    [new Date(1990, 4, 17, 0, 0), '1990-05-16'],
-    [new Date(1990, 4, 17, 12, 0), '1990-05-17'],
-    [new Date(0), '1970-01-01'],
-  ])('sends the birthday %s as the UTC date %s', (date, expected) => {
-    expect(formatBirthdayForServer(date)).toBe(expected);
   });
 
   it.each([
@@ -80,5 +73,54 @@ describe('date forms', () => {
     expect(formatPickupTime(invalid)).toBe('');
     expect(formatBirthdayForServer(invalid)).toBe('');
     expect(formatCrashTimestamp(invalid)).toBe('');
+  });
+});
+
+// East of UTC a local midnight is still the day before in UTC; west of it a UTC midnight is.
+describe.each(['Europe/Chisinau', 'Asia/Kolkata', 'Pacific/Auckland', 'America/New_York', 'UTC'])(
+  'the birthday in %s',
+  (zone) => {
+    beforeAll(() => setTimeZone(zone));
+    afterAll(() => setTimeZone('Europe/Chisinau'));
+
+    it.each([
+      ['1990-03-01'],
+      ['1990-03-01T00:00:00'],
+      ['1990-03-01T00:00:00Z'],
+      ['1990-03-01T00:00:00.000+00:00'],
+      ['1990-03-01 23:30:00'],
+      [' 1990-03-01 '],
+    ])('read as %p is written back as 1990-03-01 and shown as 01.03.1990', (text) => {
+      expect(formatBirthdayForServer(text)).toBe('1990-03-01');
+      const day = parseBirthday(text);
+      expect(formatBirthdayForServer(day!)).toBe('1990-03-01');
+      expect(formatDate(day)).toBe('01.03.1990');
+    });
+
+    // What a date picker hands back: the day at local midnight, or with the time of day.
+    // Built inside the test, so that the fields are local to this zone.
+    it.each([
+      [[1990, 2, 1], '1990-03-01'],
+      [[1990, 2, 1, 23, 59, 59], '1990-03-01'],
+      [[1988, 1, 29, 0, 30], '1988-02-29'],
+      [[2000, 11, 31], '2000-12-31'],
+    ] as const)('picked as the local fields %p goes out as %s', (fields, expected) => {
+      const [year, month, ...rest] = fields;
+      expect(formatBirthdayForServer(new Date(year, month, ...rest))).toBe(expected);
+    });
+  },
+);
+
+describe('a birthday text that is no day', () => {
+  it.each([[''], ['garbage'], ['1990-02-30'], ['1990-13-01'], [null], [19900301]])(
+    '%p is read as none and written as ""',
+    (text) => {
+      expect(parseBirthday(text)).toBeNull();
+      if (typeof text === 'string') expect(formatBirthdayForServer(text)).toBe('');
+    },
+  );
+
+  it('keeps a year before 100', () => {
+    expect(formatBirthdayForServer('0099-05-17')).toBe('0099-05-17');
   });
 });

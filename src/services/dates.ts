@@ -44,9 +44,32 @@ export function formatDateTime(input: DateInput): string {
   return toDayjs(input)?.format('DD.MM.YYYY HH:mm') ?? '';
 }
 
-/** `birthday` for the server: the date part of the moment written in UTC, "YYYY-MM-DD". */
-export function formatBirthdayForServer(date: Date): string {
-  return toDayjs(date)?.utc().format('YYYY-MM-DD') ?? '';
+// "YYYY-MM-DD", alone or leading a date-time text.
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})(?![0-9])/;
+
+/**
+ * A birthday text from the server as that calendar day, at local midnight; null when it is
+ * not a date. A birthday is a day, not an instant: the day written in the text is the day,
+ * whatever time or zone follows it, so no zone can move it to the day before.
+ */
+export function parseBirthday(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const day = CALENDAR_DAY.exec(text.trim());
+  if (!day) return parseServerDateTime(text);
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  const local = new Date(2000, month - 1, date);
+  local.setFullYear(year);
+  // Rolled over (31 February and the like): not a day at all.
+  return local.getMonth() === month - 1 && local.getDate() === date ? local : null;
+}
+
+/**
+ * `birthday` for the server, "YYYY-MM-DD": the local calendar day of the date picked, or of
+ * the birthday text as read (so 1990-03-01 read is 1990-03-01 written, in every zone).
+ */
+export function formatBirthdayForServer(birthday: Date | string): string {
+  const date = typeof birthday === 'string' ? parseBirthday(birthday) : birthday;
+  return date && !Number.isNaN(date.getTime()) ? dayjs(date).format('YYYY-MM-DD') : '';
 }
 
 /** ISO 8601 in UTC with milliseconds and Z, e.g. 2025-03-01T07:15:02.123Z. */
