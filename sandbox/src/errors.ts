@@ -138,6 +138,18 @@ const MESSAGES = {
     ru: 'Слишком много запросов кода; попробуйте позже',
     uk: 'Забагато запитів коду; спробуйте пізніше',
   },
+  tooManySenderRequests: {
+    en: 'Too many code requests from this network; try again in a few minutes',
+    ro: 'Prea multe cereri de cod din această rețea; încercați peste câteva minute',
+    ru: 'Слишком много запросов кода из этой сети; попробуйте через несколько минут',
+    uk: 'Забагато запитів коду з цієї мережі; спробуйте за кілька хвилин',
+  },
+  phoneLocked: {
+    en: 'Too many wrong codes: this number is locked for a day; try again tomorrow',
+    ro: 'Prea multe coduri greșite: acest număr este blocat pentru o zi; încercați mâine',
+    ru: 'Слишком много неверных кодов: номер заблокирован на сутки; попробуйте завтра',
+    uk: 'Забагато невірних кодів: номер заблоковано на добу; спробуйте завтра',
+  },
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;

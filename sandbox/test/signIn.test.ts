@@ -4,6 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
+import {
+  CODE_REQUEST_LIMIT,
+  DAILY_WRONG_CODE_LIMIT,
+  SENDER_REQUEST_LIMIT,
+} from '../src/data/verification';
 import type { Running } from './helpers';
 import { API_KEY, PASSWORD, SEED, startSandbox } from './helpers';
 
@@ -81,18 +86,79 @@ describe('sign-in', () => {
     assert.equal((await verify(s, code)).json.code, -10031);
   });
 
-  it('allows five code requests per phone and company in ten minutes, then 429', async () => {
+  it('allows a dozen code requests per phone and company in ten minutes, then 429', async () => {
     s = await start();
-    for (let i = 0; i < 5; i++) assert.equal((await ask(s)).status, 200);
-    const sixth = await ask(s);
-    assert.equal(sixth.status, 429);
-    assert.equal(typeof sixth.json.code, 'number');
-    assert.ok(Number(sixth.headers.get('retry-after')) > 0);
+    for (let i = 0; i < CODE_REQUEST_LIMIT; i++) assert.equal((await ask(s)).status, 200);
+    const over = await ask(s);
+    assert.equal(over.status, 429);
+    assert.equal(over.json.code, -10429);
+    assert.ok(Number(over.headers.get('retry-after')) > 0);
     // Another phone and another company have their own allowance.
     assert.equal((await ask(s, '+373 69 000 001')).status, 200);
     assert.equal((await ask(s, '+373 (69) 123-456', SEED.companies.alfa)).status, 200);
     s.clock.advance(10 * 60_000 + 1);
     assert.equal((await ask(s)).status, 200);
+  });
+
+  it('lets one passenger sign in five times in ten minutes, asking for the code twice each time', async () => {
+    s = await start();
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await ask(s)).status, 200, `sign-in ${i + 1}, phone screen`);
+      assert.equal((await ask(s)).status, 200, `sign-in ${i + 1}, code screen`);
+      const code = s.codes[s.codes.length - 1].code;
+      assert.equal((await verify(s, code)).status, 200, `sign-in ${i + 1}, code`);
+      assert.equal((await register(s)).status, 200, `sign-in ${i + 1}, registration`);
+      s.clock.advance(2 * 60_000 - 1000);
+    }
+  });
+
+  it('locks a phone for a day after ten wrong codes, even against the right one', async () => {
+    s = await start();
+    const wrongs: number[] = [];
+    // Two codes of five guesses each: every code dies after five, the day's count goes on.
+    for (let round = 0; round < 2; round++) {
+      await ask(s);
+      const code = s.codes[s.codes.length - 1].code;
+      for (let i = 0; i < 5; i++) wrongs.push((await verify(s, otherThan(code))).status);
+    }
+    assert.deepEqual(wrongs.slice(0, DAILY_WRONG_CODE_LIMIT - 1), Array(9).fill(400));
+    assert.equal(wrongs[DAILY_WRONG_CODE_LIMIT - 1], 429);
+    const asked = await ask(s);
+    assert.equal(asked.status, 429);
+    assert.equal(asked.json.code, -10429);
+    assert.match(asked.json.message, /locked/);
+    const retry = Number(asked.headers.get('retry-after'));
+    assert.ok(retry > 23 * 3600 && retry <= 24 * 3600, `${retry} s`);
+    const fixedCodeGuess = await verify(s, s.codes[s.codes.length - 1].code);
+    assert.equal(fixedCodeGuess.status, 429);
+    assert.ok(Number(fixedCodeGuess.headers.get('retry-after')) > 0);
+    // Another number of the same sender is not locked; the phone is free again the next day.
+    assert.equal((await ask(s, '+373 69 000 002')).status, 200);
+    s.clock.advance(24 * 3_600_000 + 1000);
+    assert.equal((await ask(s)).status, 200);
+    assert.equal((await verify(s, s.codes[s.codes.length - 1].code)).status, 200);
+  });
+
+  it('refuses a flood of code requests from one sender, across phones', async () => {
+    s = await start();
+    const phone = (i: number) =>
+      `+373 69 ${String(100 + Math.floor(i / 1000))} ${String(i % 1000).padStart(3, '0')}`;
+    for (let i = 0; i < SENDER_REQUEST_LIMIT; i++)
+      assert.equal((await ask(s, phone(i))).status, 200);
+    const flood = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => ask(s, phone(SENDER_REQUEST_LIMIT + i))),
+    );
+    for (const r of flood) {
+      assert.equal(r.status, 429);
+      assert.equal(r.json.code, -10429);
+      assert.match(r.json.message, /network/);
+      assert.ok(Number(r.headers.get('retry-after')) > 0);
+    }
+    assert.equal(s.codes.length, SENDER_REQUEST_LIMIT, 'no code sent for the flood');
+    // A company that sends no codes is not held back; ten minutes later the sender may ask again.
+    assert.equal((await ask(s, '+373 231 22 334', SEED.companies.nord)).status, 200);
+    s.clock.advance(10 * 60_000 + 1);
+    assert.equal((await ask(s, phone(999))).status, 200);
   });
 
   it('refuses registration without a confirmed number where the company asks for a code', async () => {

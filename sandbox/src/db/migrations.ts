@@ -286,4 +286,22 @@ CREATE INDEX push_tokens_token ON push_tokens (token);
 CREATE INDEX access_tokens_device ON access_tokens (passenger_id, dev_type, dev_id);
 `,
   },
+  {
+    version: 5,
+    name: 'wrong-code counts and locked phones',
+    sql: `
+CREATE TABLE verification_failures (
+  company_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX verification_failures_phone ON verification_failures (company_id, phone, failed_at);
+CREATE TABLE verification_locks (
+  company_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (company_id, phone)
+);
+`,
+  },
 ];

@@ -5,11 +5,15 @@ import { z } from 'zod';
 
 import type { SandboxContext } from '../context';
 import { companyOf, idText, langOf, parse, sendJson } from '../context';
+import type { MessageKey } from '../errors';
 import { ApiError, badRequest, ErrorCode } from '../errors';
 import { pickStored } from '../i18n';
 import { readPhone } from '../phone';
 
 const DEV_TYPES = ['android_native', 'ios_native', 'web_native'] as const;
+
+const tooMany = (text: MessageKey, retryAfterS: number) =>
+  new ApiError(429, ErrorCode.TOO_MANY_REQUESTS, text, { 'Retry-After': String(retryAfterS) });
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -69,12 +73,15 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const q = parse(z.object({ phone_number: z.string().max(40) }), req.query, 'query');
     const auth = store.companies.auth(company);
     const phone = phoneOf(auth.phone_mask, q.phone_number);
-    const limit = store.verification.allowRequest(company.id, phone.digits);
-    if (!limit.allowed) {
-      throw new ApiError(429, ErrorCode.TOO_MANY_REQUESTS, 'tooManyCodeRequests', {
-        'Retry-After': String(limit.retryAfterS),
-      });
+    const locked = store.verification.lockedForS(company.id, phone.digits);
+    if (locked > 0) throw tooMany('phoneLocked', locked);
+    // Only a request that sends a message counts against its sender.
+    if (auth.phone_verification) {
+      const sender = store.verification.allowSender(req.ip);
+      if (!sender.allowed) throw tooMany('tooManySenderRequests', sender.retryAfterS);
     }
+    const limit = store.verification.allowRequest(company.id, phone.digits);
+    if (!limit.allowed) throw tooMany('tooManyCodeRequests', limit.retryAfterS);
     if (!auth.phone_verification) return sendJson(reply, { phone_verification: false });
     const code = store.verification.issue(company.id, phone.digits, ctx.fixedCode);
     ctx.sendCode({ companyId: company.id, companyName: company.name, phone: phone.display, code });
@@ -93,6 +100,9 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     );
     const phone = phoneOf(store.companies.auth(company).phone_mask, body.phone_number);
     const result = store.verification.check(company.id, phone.digits, body.verification_code);
+    if (result === 'locked') {
+      throw tooMany('phoneLocked', store.verification.lockedForS(company.id, phone.digits));
+    }
     if (result === 'wrong') throw new ApiError(400, ErrorCode.WRONG_CODE, 'wrongCode');
     if (result !== 'ok') throw new ApiError(400, ErrorCode.CODE_EXPIRED, 'codeExpired');
     return sendJson(reply, { verified: true });
