@@ -1,8 +1,4 @@
 import { timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './clock';
@@ -28,6 +24,7 @@ import type { SimSettings } from './sim/settings';
 import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
 import { Simulator } from './sim/simulator';
 import { StreetRouter } from './streets/router';
+import { serveApp, type ServedApp } from './web/serveApp';
 
 export const API_PREFIX = '/api/v2';
 export const BODY_LIMIT = 256 * 1024;
@@ -210,36 +207,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(500).send({ code: ErrorCode.INTERNAL, message: 'Internal error' });
   });
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  // The web app's part (files, its page for every other address) lives in web/serveApp.
+  let web: ServedApp | null = null;
   app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' || req.method === 'HEAD';
-    if (
-      webRoot &&
-      wantsPage &&
-      !OWN_PATHS.test(req.url) &&
-      fs.existsSync(path.join(webRoot, 'index.html'))
-    ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
-    }
+    if (web?.servesPage(req)) return web.sendPage(reply);
     return reply.code(404).send({ code: ErrorCode.NOT_FOUND, message: 'Unknown path' });
   });
-
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (reply, filePath) => {
-        reply.header(
-          'Cache-Control',
-          filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
-  }
+  if (options.webRoot) web = await serveApp(app, { webRoot: options.webRoot, ownPaths: OWN_PATHS });
 
   await app.register(
     async (api) => {
