@@ -1,0 +1,240 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RouteName } from '../../navigation/routeTypes';
+import { translate } from '../../services/i18n';
+import { useMain } from '../../state/MainProvider';
+import { dialPhoneNumber, openWebAddress } from '../../state/openLink';
+import {
+  SvgIconBonusBalance,
+  SvgIconMenuArchive,
+  SvgIconMenuArrow,
+  SvgIconMenuCallToOperator,
+  SvgIconMenuHireDriver,
+  SvgIconMenuNews,
+  SvgIconMenuPaymentMethods,
+  SvgIconMenuQuestions,
+} from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { SideMenuItem } from './SideMenuItem';
+
+export const MENU_SLIDE_DURATION = 300;
+const PANEL_WIDTH = normalize(230);
+const PHOTO = normalize(50);
+const OFF_SCREEN = -2000;
+const BACKDROP_OPACITY = 0.7;
+
+type MenuRoute = Extract<
+  RouteName,
+  'ProfileScreen' | 'ArchiveScreen' | 'PaymentMethodsScreen' | 'QuestionsScreen' | 'NewsScreen'
+>;
+
+export type SideMenuProps = { visible: boolean; onClose: () => void };
+
+/** "12.50 mdl": the balance with two decimals, then the currency in lower case when known. */
+export function bonusBalanceText(bonuses: number | undefined, currency: string | undefined) {
+  const amount = (typeof bonuses === 'number' && Number.isFinite(bonuses) ? bonuses : 0).toFixed(2);
+  return currency ? `${amount} ${currency.toLowerCase()}` : amount;
+}
+
+/** The drawer of the main screen: the passenger, the app's sections, the operator. */
+export function SideMenu({ visible, onClose }: SideMenuProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const userInfo = useMain((s) => s.userInfo);
+  const companyInfo = useMain((s) => s.companyInfo);
+  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
+
+  const [panelX] = useState(() => new Animated.Value(-300));
+  const [layerX] = useState(() => new Animated.Value(-300));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  // Taps count only while the menu is fully meant to be open: one that lands while it slides
+  // away does nothing.
+  const open = useRef(false);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    open.current = visible;
+    if (visible) {
+      layerX.setValue(0);
+      Animated.parallel([
+        Animated.timing(panelX, { toValue: 0, duration: MENU_SLIDE_DURATION, useNativeDriver }),
+        Animated.timing(backdrop, {
+          toValue: BACKDROP_OPACITY,
+          duration: MENU_SLIDE_DURATION,
+          useNativeDriver,
+        }),
+      ]).start();
+    } else {
+      Animated.parallel([
+        Animated.timing(panelX, { toValue: -200, duration: MENU_SLIDE_DURATION, useNativeDriver }),
+        Animated.timing(backdrop, { toValue: 0, duration: MENU_SLIDE_DURATION, useNativeDriver }),
+      ]).start();
+      timer = setTimeout(() => layerX.setValue(OFF_SCREEN), MENU_SLIDE_DURATION);
+    }
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [visible, panelX, layerX, backdrop]);
+
+  const whenOpen = (action: () => void) => {
+    if (open.current) action();
+  };
+  const close = () => {
+    open.current = false;
+    onClose();
+  };
+  const closeThenOpen = (route: MenuRoute) =>
+    whenOpen(() => {
+      close();
+      navigation.navigate(route);
+    });
+
+  const phoneNumber = companyInfo?.phone_number;
+  const driverUrl = companyInfo?.driver_registration_url;
+  const photo = userInfo?.photo_url;
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.layer, { transform: [{ translateX: layerX }] }]}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID="sideMenu"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => whenOpen(close)}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.close')}
+          testID="sideMenu.backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { width: PANEL_WIDTH, transform: [{ translateX: panelX }] }]}
+        testID="sideMenu.panel"
+      >
+        <ScrollView
+          contentContainerStyle={{
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom + normalize(16),
+          }}
+        >
+          <Pressable
+            onPress={() => closeThenOpen('ProfileScreen')}
+            style={({ pressed }) => [styles.user, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={userInfo?.name || translate('ProfileScreen.title')}
+            testID="sideMenu.user"
+          >
+            <Image
+              source={photo ? { uri: photo } : theme.images.placeholderAvatar}
+              style={styles.photo}
+              testID={photo ? 'sideMenu.photo' : 'sideMenu.photoPlaceholder'}
+            />
+            <View style={styles.userText}>
+              {userInfo?.name ? (
+                <Text style={textStyles.body} numberOfLines={2} testID="sideMenu.name">
+                  {userInfo.name}
+                </Text>
+              ) : null}
+              {bonusesEnabled ? (
+                <View style={styles.bonuses}>
+                  <SvgIconBonusBalance color={theme.colors.base} />
+                  <Text style={[textStyles.secondary, styles.bonusText]} testID="sideMenu.bonuses">
+                    {bonusBalanceText(userInfo?.bonuses, companyInfo?.currency)}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <SvgIconMenuArrow />
+          </Pressable>
+          <View style={styles.rule} />
+          <SideMenuItem
+            icon={<SvgIconMenuArchive />}
+            title={translate('SideMenuItem.arhive')}
+            onPressHandler={() => closeThenOpen('ArchiveScreen')}
+            testID="sideMenu.archive"
+          />
+          <SideMenuItem
+            icon={<SvgIconMenuPaymentMethods />}
+            title={translate('SideMenuItem.payment_methods')}
+            onPressHandler={() => closeThenOpen('PaymentMethodsScreen')}
+            testID="sideMenu.paymentMethods"
+          />
+          <SideMenuItem
+            icon={<SvgIconMenuQuestions />}
+            title={translate('SideMenuItem.questions')}
+            onPressHandler={() => closeThenOpen('QuestionsScreen')}
+            testID="sideMenu.questions"
+          />
+          <SideMenuItem
+            icon={<SvgIconMenuNews />}
+            title={translate('SideMenuItem.news')}
+            onPressHandler={() => closeThenOpen('NewsScreen')}
+            testID="sideMenu.news"
+          />
+          {phoneNumber ? (
+            <SideMenuItem
+              icon={<SvgIconMenuCallToOperator />}
+              title={translate('SideMenuItem.call_to_operator')}
+              onPressHandler={() => whenOpen(() => void dialPhoneNumber(phoneNumber))}
+              testID="sideMenu.callOperator"
+            />
+          ) : null}
+          {driverUrl ? (
+            <SideMenuItem
+              icon={<SvgIconMenuHireDriver />}
+              title={translate('SideMenuItem.hire_driver')}
+              onPressHandler={() => whenOpen(() => void openWebAddress(driverUrl))}
+              testID="sideMenu.hireDriver"
+            />
+          ) : null}
+        </ScrollView>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 500, elevation: 500 },
+  backdrop: { backgroundColor: theme.colors.black },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: theme.colors.white,
+  },
+  user: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingVertical: normalize(18),
+  },
+  pressed: { opacity: 0.6 },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
+  userText: { flex: 1, marginHorizontal: normalize(10) },
+  bonuses: { flexDirection: 'row', alignItems: 'center', marginTop: normalize(4) },
+  bonusText: { marginLeft: normalize(6) },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.backgroundDark,
+    marginHorizontal: normalize(theme.sizes.screenMarginLeft),
+  },
+});
