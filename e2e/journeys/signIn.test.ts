@@ -31,6 +31,8 @@ async function passWelcome(journey: Journey) {
   await visible(journey, 'welcomeLocation');
   await journey.byTestId('welcomeButton').click();
   await visible(journey, 'welcomeNotification');
+  // A passenger reads the page before tapping on: a tap right after the first is ignored.
+  await journey.page.waitForTimeout(500);
   await journey.byTestId('welcomeButton').click();
 }
 
@@ -157,5 +159,72 @@ describe('sign-in', () => {
     const token = await journey.localStorageItem(TOKEN);
     assert.ok(token);
     assertNotInConsole(journey.console, token);
+  });
+
+  it('after sign-in the browser’s Back stays on the main screen', async () => {
+    journey = await openJourney({ oneCompany: true, fixedCode: CODE });
+    await passWelcome(journey);
+    await enterPhone(journey, '+373 __ ___ ___', '69123456');
+    await enterCode(journey, CODE);
+    await visible(journey, 'MainScreen');
+    await journey.page.goBack().catch(() => {});
+    await journey.page.waitForTimeout(500);
+    await visible(journey, 'MainScreen');
+    for (const screen of ['AuthCodeScreen', 'AuthPhoneScreen', 'WelcomeScreen']) {
+      assert.equal(await journey.byTestId(screen).count(), 0, `${screen} came back`);
+    }
+  });
+
+  it('a double click on the company step’s Continue opens one phone screen, no error', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    await passWelcome(journey);
+    await visible(journey, 'localityList');
+    const next = continueOn(journey, 'AuthSelectCompanyScreen');
+    await journey.byTestId(`locality-${SEED.localities.chisinau}`).click();
+    await next.click();
+    await visible(journey, 'companyList');
+    await journey.byTestId(`company-${SEED.companies.tarvolo}`).click();
+    await next.dblclick();
+    await visible(journey, 'AuthPhoneScreen');
+    await journey.page.waitForTimeout(300);
+    assert.equal(await journey.byTestId('AuthPhoneScreen').count(), 1);
+    assert.equal(await journey.byTestId('errorModal').count(), 0);
+    assert.equal(await journey.byTestId('confirmationModalApiError').count(), 0);
+  });
+
+  it('a pasted code fills the boxes and Enter signs in', async () => {
+    journey = await openJourney({ oneCompany: true, fixedCode: CODE });
+    await passWelcome(journey);
+    await enterPhone(journey, '+373 __ ___ ___', '69123456');
+    await visible(journey, 'AuthCodeScreen');
+    await journey.byTestId('codeBox1').click();
+    await journey.page.evaluate((code) => {
+      const box = document.querySelector<HTMLInputElement>('[data-testid="codeBox1"]');
+      const data = new DataTransfer();
+      data.setData('text/plain', code);
+      box?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    }, CODE);
+    // Chromium's paste does not insert by itself from a synthetic event: put the text in
+    // as the browser would.
+    await journey.page.keyboard.insertText(CODE);
+    assert.deepEqual((await codeState(journey)).boxes, [...CODE]);
+    await journey.page.keyboard.press('Enter');
+    await visible(journey, 'MainScreen');
+  });
+
+  it('the same phone signs in five times in a row', async () => {
+    journey = await openJourney({ oneCompany: true, fixedCode: CODE });
+    for (let round = 0; round < 5; round++) {
+      if (round > 0) await journey.page.evaluate(() => window.localStorage.clear());
+      await passWelcome(journey);
+      await enterPhone(journey, '+373 __ ___ ___', '69123456');
+      await enterCode(journey, CODE);
+      await visible(journey, 'MainScreen');
+      assert.equal(
+        await journey.byTestId('confirmationModalApiError').count(),
+        0,
+        `round ${round + 1}`,
+      );
+    }
   });
 });

@@ -15,7 +15,7 @@ import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 
 // A second tap of a double tap must not pass over the notification page unread.
-const PAGE_TAP_GUARD_MS = 600;
+const PAGE_TAP_GUARD_MS = 400;
 
 type WelcomePage = {
   picture: ImageSourcePropType;
