@@ -11,6 +11,8 @@ import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScr
 import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
 import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
+import { NewsScreen } from '../screens/account/NewsScreen';
+import { QuestionsScreen } from '../screens/account/QuestionsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
@@ -33,8 +35,8 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   CreateOrderScreen,
   MainScreen: PlaceholderScreen,
   ArchiveScreen: PlaceholderScreen,
-  NewsScreen: PlaceholderScreen,
-  QuestionsScreen: PlaceholderScreen,
+  NewsScreen,
+  QuestionsScreen,
   PaymentMethodsScreen: PlaceholderScreen,
   ProfileScreen,
 };

@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+
+import { translate } from '../../services/i18n';
+import { NavigationBar } from '../../ui/controls';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import type { ListLoadState } from './useListLoad';
+
+/** The frame news and questions share: the title, the indicator, then the cards. */
+export function CardListScreen<T>({
+  testID,
+  title,
+  state,
+  items,
+  renderCard,
+}: {
+  testID: string;
+  title: string;
+  state: ListLoadState;
+  items: T[] | null;
+  renderCard: (item: T, index: number, isLast: boolean) => ReactElement;
+}) {
+  const list = items ?? [];
+  return (
+    <Screen testID={testID}>
+      <NavigationBar title={title} showBack testID={`${testID}.bar`} />
+      {state === 'loading' ? (
+        <ActivityIndicator
+          style={styles.loader}
+          size="small"
+          color={theme.colors.loading.base}
+          testID={`${testID}.loader`}
+        />
+      ) : state === 'offline' ? (
+        <Text
+          style={[textStyles.secondary, styles.notice]}
+          accessibilityLiveRegion="polite"
+          testID={`${testID}.offline`}
+        >
+          {translate('common.noConnection')}
+        </Text>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(_, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item, index }) => renderCard(item, index, index === list.length - 1)}
+          testID={`${testID}.list`}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loader: { marginTop: normalize(24) },
+  notice: { textAlign: 'center', margin: normalize(24) },
+  list: {
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(8),
+    paddingBottom: normalize(24),
+  },
+});

@@ -1,0 +1,22 @@
+import { translate } from '../../services/i18n';
+import { useMain } from '../../state/MainProvider';
+import { CardListScreen } from './CardListScreen';
+import { QuestionItem } from './QuestionItem';
+import { useListLoad } from './useListLoad';
+
+/** The company's questions with their answers, loaded anew at every opening. */
+export function QuestionsScreen() {
+  const questions = useMain((s) => s.questions);
+  const state = useListLoad(useMain((s) => s.loadCompanyQuestions));
+  return (
+    <CardListScreen
+      testID="QuestionsScreen"
+      title={translate('QuestionsScreen.title')}
+      state={state}
+      items={questions}
+      renderCard={(item, index, isLast) => (
+        <QuestionItem item={item} isLast={isLast} testID={`questionItem-${index}`} />
+      )}
+    />
+  );
+}

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+export type ListLoadState = 'loading' | 'done' | 'offline';
+
+/**
+ * Runs `load` once each time the screen opens. A load that gets no answer ends the indicator
+ * with the no-connection notice instead of spinning for ever.
+ */
+export function useListLoad(load: () => Promise<void>): ListLoadState {
+  const [state, setState] = useState<ListLoadState>('loading');
+  useEffect(() => {
+    let active = true;
+    load().then(
+      () => active && setState('done'),
+      () => active && setState('offline'),
+    );
+    return () => {
+      active = false;
+    };
+  }, [load]);
+  return state;
+}
