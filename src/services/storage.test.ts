@@ -1,6 +1,6 @@
 import { persistentStore } from '../platform/persistentStore';
 import { secureStore } from '../platform/secureStore';
-import { Storage, storage, storageKeys } from './storage';
+import { INSTALL_MARKER, Storage, storage, storageKeys } from './storage';
 
 // Faithful in-memory stores (the AsyncStorage Jest mock reads a stored "" back as null).
 // The secure one stands for the phone's keychain.
@@ -164,5 +164,81 @@ describe('the bearer token on a phone', () => {
     await storage.set(storageKeys.API_COMPANY_ID, '7');
     expect(plainItems.get('100')).toBe('7');
     expect(secureItems.size).toBe(0);
+  });
+});
+
+// The iOS Keychain keeps a token when the app is removed; the plain store goes with the app.
+describe('a token left by a removed install', () => {
+  const LEFTOVER = 'token-of-a-removed-install';
+
+  it('is removed before the first read of a fresh install', async () => {
+    secureItems.set(TOKEN, LEFTOVER);
+
+    expect(await new Storage().get(TOKEN)).toBeNull();
+    expect(secureItems.has(TOKEN)).toBe(false);
+    expect(plainItems.get(INSTALL_MARKER)).toBe('1');
+  });
+
+  it('is removed even when the company id is written before the token is read', async () => {
+    secureItems.set(TOKEN, LEFTOVER);
+    const store = new Storage();
+    await store.set(storageKeys.API_COMPANY_ID, '7');
+    expect(await store.get(TOKEN)).toBeNull();
+  });
+
+  it('is not mistaken for the token of the install that wrote the marker', async () => {
+    plainItems.set(INSTALL_MARKER, '1');
+    secureItems.set(TOKEN, 'signed-in');
+    expect(await new Storage().get(TOKEN)).toBe('signed-in');
+  });
+
+  it('leaves a sign-in on the first run in place', async () => {
+    secureItems.set(TOKEN, LEFTOVER);
+    const store = new Storage();
+    await store.set(TOKEN, 'fresh-sign-in');
+    expect(await store.get(TOKEN)).toBe('fresh-sign-in');
+    // The next run finds the marker and keeps it.
+    expect(await new Storage().get(TOKEN)).toBe('fresh-sign-in');
+  });
+
+  // An install of the build before the marker: its plain store holds the company id
+  // (every sign-in needs one), or a token not yet moved to the secure store.
+  it.each([
+    ['a company id', { '100': '7' }, 'signed-in'],
+    ['the empty company id of a sign-out', { '100': '' }, ''],
+    ['a token still in the plain store', { '101': 'signed-in' }, 'signed-in'],
+  ])('is kept when upgrading an install whose plain store holds %s', async (_c, plain, token) => {
+    for (const [key, value] of Object.entries(plain)) plainItems.set(key, value);
+    if (!('101' in plain)) secureItems.set(TOKEN, token);
+
+    expect(await new Storage().get(TOKEN)).toBe(token);
+    expect(plainItems.get(INSTALL_MARKER)).toBe('1');
+    expect(await new Storage().get(TOKEN)).toBe(token);
+  });
+
+  it('is not trusted when it cannot be removed, and is removed on a later run', async () => {
+    secureItems.set(TOKEN, LEFTOVER);
+    jest.spyOn(secure, 'removeItem').mockRejectedValueOnce(new Error('keychain locked'));
+    const store = new Storage();
+
+    expect(await store.get(TOKEN)).toBeNull();
+    // What this run writes meanwhile does not make the leftover look like an earlier install's.
+    await store.set(storageKeys.API_COMPANY_ID, '7');
+    expect(await store.get(TOKEN)).toBeNull();
+    expect(secureItems.has(TOKEN)).toBe(false);
+    expect(plainItems.get(INSTALL_MARKER)).toBe('1');
+  });
+
+  it('is kept when the plain store cannot be read, rather than signing the passenger out', async () => {
+    secureItems.set(TOKEN, 'signed-in');
+    jest.spyOn(persistentStore, 'getItem').mockRejectedValueOnce(new Error('store broken'));
+    expect(await new Storage().get(TOKEN)).toBe('signed-in');
+    expect(plainItems.has(INSTALL_MARKER)).toBe(false);
+  });
+
+  it('is no concern on the web, where the token lives in the plain store', async () => {
+    plainItems.set(TOKEN, 'signed-in');
+    expect(await new Storage(persistentStore, null).get(TOKEN)).toBe('signed-in');
+    expect(plainItems.has(INSTALL_MARKER)).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import { JsonRpcClient } from '../services/api';
 import { LAST_ERROR, saveError } from '../services/errorLog';
-import { storage, storageKeys } from '../services/storage';
+import { INSTALL_MARKER, Storage, storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from '../state/ConfirmationModal';
 import { ErrorModal } from '../state/dialogs';
 import { useMain } from '../state/MainProvider';
@@ -47,6 +47,19 @@ const plainItems = (
 const secureItems = (
   jest.requireMock('../platform/secureStore') as { mockItems: Map<string, string> }
 ).mockItems;
+
+// Each test is a new start of the app: a new store object over the same phone stores.
+jest.mock('../services/storage', () => {
+  const actual = jest.requireActual('../services/storage');
+  const run = { current: new actual.Storage() };
+  const storage = {
+    get: (key: string) => run.current.get(key),
+    set: (key: string, value: string) => run.current.set(key, value),
+  };
+  return { ...actual, storage, mockRun: run };
+});
+const storageRun = (jest.requireMock('../services/storage') as { mockRun: { current: Storage } })
+  .mockRun;
 
 // The app's client, pointed at the test's own HTTP server once it listens.
 jest.mock('../services/api', () => {
@@ -92,6 +105,7 @@ const json = (value: unknown, status = 200): Answer => ({ status, text: JSON.str
 beforeEach(() => {
   plainItems.clear();
   secureItems.clear();
+  storageRun.current = new Storage();
   server.reset();
   server.otherwise(() => reply());
   reply = () => json([{ id: 1 }, { id: 2 }]);
@@ -148,6 +162,30 @@ describe('the first route', () => {
         'Error sending code:',
         expect.objectContaining({ name: 'TimeoutError' }),
       );
+    },
+  );
+
+  // The iOS Keychain keeps a token when the app is removed; the plain store goes with it.
+  it('ignores a token that outlived a removal of the app, and forgets it', async () => {
+    secureItems.set(storageKeys.API_BEARER_TOKEN, 'token-of-a-removed-install');
+
+    expect(await startApp()).toBe('WelcomeScreen');
+    expect(secureItems.has(storageKeys.API_BEARER_TOKEN)).toBe(false);
+    expect(plainItems.has(INSTALL_MARKER)).toBe(true);
+  });
+
+  it.each([
+    ['in the secure store', () => secureItems.set(storageKeys.API_BEARER_TOKEN, 'abc')],
+    ['still in the plain store', () => plainItems.set(storageKeys.API_BEARER_TOKEN, 'abc')],
+  ])(
+    'keeps the sign-in of an install updated from before the marker, token %s',
+    async (_c, put) => {
+      plainItems.set(storageKeys.API_COMPANY_ID, '7');
+      put();
+
+      expect(await startApp()).toBe('MainScreen');
+      expect(plainItems.has(INSTALL_MARKER)).toBe(true);
+      expect(secureItems.get(storageKeys.API_BEARER_TOKEN)).toBe('abc');
     },
   );
 

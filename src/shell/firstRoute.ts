@@ -20,6 +20,7 @@ async function storeSingleCompany(): Promise<void> {
 
 /** Reads the sign-in state and picks the screen the stack starts at. */
 export async function decideFirstRoute(): Promise<FirstRoute> {
+  // The store's first access of the run has already forgotten a token of a removed install.
   const token = await storage.get(storageKeys.API_BEARER_TOKEN);
   await storeSingleCompany();
   // Sign-out leaves the empty text, which counts as signed out.
