@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Platform, Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { Animated, Platform, Pressable, Text, TextInput } from 'react-native';
 
 import {
   ConfirmationModal,
@@ -20,6 +21,12 @@ function Sample(props: SampleProps & DialogProps) {
       <Text>{props.label}</Text>
     </Pressable>
   );
+}
+
+// A dialog with state of its own, started from its inputs (as the edit dialogs are).
+function Editor({ initialValue }: { initialValue: string } & DialogProps) {
+  const [value, setValue] = useState(initialValue);
+  return <TextInput testID="editor.input" value={value} onChangeText={setValue} />;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -106,6 +113,36 @@ describe('the dialog host', () => {
     advance(SLIDE_IN_DURATION);
     expect(screen.getByTestId('sample.B')).toBeOnTheScreen();
     expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+  });
+
+  describe('showing the same dialog again', () => {
+    const editorValue = () => screen.getByTestId('editor.input').props.value;
+
+    beforeEach(() => {
+      act(() => showConfirmationModal(Editor, { initialValue: 'name' }));
+      advance(SLIDE_IN_DURATION);
+      fireEvent.changeText(screen.getByTestId('editor.input'), 'half-typed');
+      expect(editorValue()).toBe('half-typed');
+    });
+
+    it('while it is shown starts it from the new inputs', () => {
+      act(() => showConfirmationModal(Editor, { initialValue: 'email' }));
+      expect(editorValue()).toBe('email');
+    });
+
+    it('while it slides out starts it from the new inputs', () => {
+      act(() => dismissModal());
+      advance(SLIDE_OUT_DURATION / 2);
+      act(() => showConfirmationModal(Editor, { initialValue: 'email' }));
+      expect(editorValue()).toBe('email');
+      advance(SLIDE_OUT_DURATION);
+      expect(editorValue()).toBe('email');
+    });
+
+    it('with the same inputs starts it afresh', () => {
+      act(() => showConfirmationModal(Editor, { initialValue: 'name' }));
+      expect(editorValue()).toBe('name');
+    });
   });
 
   it('changes nothing visible when dismissed while hidden', () => {

@@ -165,7 +165,9 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
             testID="confirmationModal.dialog"
             accessibilityViewIsModal
           >
-            <Dialog {...shown.props} dismissModal={dismiss} />
+            {/* A key per show: a dialog shown again starts from its new inputs, not from the
+                state of the one it replaces (or of the one still sliding out). */}
+            <Dialog key={shown.seq} {...shown.props} dismissModal={dismiss} />
           </Animated.View>
         </SafeAreaView>
       </KeyboardAvoidingView>
