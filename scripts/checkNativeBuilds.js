@@ -221,6 +221,27 @@ async function releaseRefusesHttp() {
   return { ...result, problems: refused ? [] : ['a production config accepted an http server'] };
 }
 
+// Release builds tell the app to keep the console silent; development builds do not.
+async function releaseFlag(variant, expected) {
+  const env = { APP_VARIANT: variant };
+  if (variant !== 'development') env.TARVOLO_API_BASE_URL = RELEASE_API;
+  const result = await run(
+    `${variant} config`,
+    ['config', '--json', '--type', 'public'],
+    ROOT,
+    env,
+  );
+  let flag;
+  try {
+    flag = JSON.parse(result.output.slice(result.output.indexOf('{'))).extra?.releaseBuild;
+  } catch {
+    flag = undefined;
+  }
+  const problems =
+    flag === expected ? [] : [`${variant} config has releaseBuild ${flag}, expected ${expected}`];
+  return { ...result, problems };
+}
+
 async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-native-'));
   try {
@@ -230,6 +251,8 @@ async function main() {
       prebuild(scratch, 'production', checkRelease),
       prebuild(scratch, 'development', checkDevelopment),
       releaseRefusesHttp(),
+      releaseFlag('production', true),
+      releaseFlag('development', false),
     ]);
     let failed = false;
     for (const { name, problems, seconds } of results) {
