@@ -6,6 +6,8 @@ function loggerOf(dev: boolean, release: boolean): Logger {
   jest.isolateModules(() => {
     jest.doMock('../platform/buildVariant', () => ({ releaseBuild: release }));
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    // A fresh copy of the module for this build's flags.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     logger = require('./log').log;
   });
   return logger!;
