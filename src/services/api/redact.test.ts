@@ -161,6 +161,11 @@ describe('redactText', () => {
     expect(redactText('{"pass\\u0077ord":"x"}')).toBe('{"pass\\u0077ord":"***"}');
   });
 
+  it(`masks phone numbers in a text nested ${DEEP} levels under phone keys`, () => {
+    const text = '{"phone":'.repeat(DEEP) + '"+37369123456"' + '}'.repeat(DEEP);
+    expect(redactText(text)).toBe('{"phone":'.repeat(DEEP) + '"***56"' + '}'.repeat(DEEP));
+  });
+
   it(`masks a text nested ${DEEP} levels deep, and leaves one without secrets whole`, () => {
     const plain = deepText(DEEP, '{"id":1}');
     expect(redactText(plain)).toBe(plain);

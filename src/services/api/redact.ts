@@ -186,8 +186,10 @@ export function redactText(text: string): string {
     const token = text.slice(i, end);
     const colon = skipBlanks(text, end);
     const kind = text[colon] === ':' ? keyKind(decodeString(token)) : null;
-    if (kind) {
-      const start = skipBlanks(text, colon + 1);
+    const start = kind ? skipBlanks(text, colon + 1) : 0;
+    // A phone key over a nesting is not a number: its insides are scanned like the rest
+    // (measuring the nesting first would make deeply nested texts quadratic).
+    if (kind === 'secret' || (kind === 'phone' && /^["+\-0-9]/.test(text[start] ?? ''))) {
       const stop = valueEnd(text, start);
       const value = text.slice(start, stop);
       const masked =
