@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { SimSettings } from './sim/settings';
@@ -59,6 +60,22 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   (TARVOLO_API_KEY, TARVOLO_REGISTRATION_PASSWORD; defaults in config/buildSettings.js).`;
 
 export class ConfigError extends Error {}
+
+/**
+ * Why the folder cannot be served as the web app, or null when it can: a wrong `--web-root`
+ * would otherwise answer 404 for every page while the API looks fine.
+ */
+export function webRootProblem(dir: string): string | null {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(dir)) {
+    return `The web app folder ${dir} (--web-root, SANDBOX_WEB_ROOT) does not exist. Build the app into it (npm run build:web writes dist/) or leave the setting out to serve the API alone.`;
+  }
+  if (!fs.statSync(dir).isDirectory()) return `--web-root ${dir} is a file, not a folder.`;
+  if (!fs.existsSync(index)) {
+    return `The web app folder ${dir} (--web-root, SANDBOX_WEB_ROOT) has no index.html: it is not a built web app. Build it (npm run build:web) or point --web-root at the build.`;
+  }
+  return null;
+}
 
 const TRUE = new Set(['1', 'true', 'yes', 'on']);
 

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ConfigError, readConfig, USAGE } from './config';
+import { ConfigError, readConfig, USAGE, webRootProblem } from './config';
 import { DATA_FILE_NAME } from './db/database';
 import { SEED } from './seed';
-import { API_PREFIX, buildSandbox, defaultLogger } from './server';
+import { consoleLogger } from './logging';
+import { API_PREFIX, buildSandbox } from './server';
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
@@ -29,6 +30,11 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const webProblem = config.webRoot ? webRootProblem(config.webRoot) : null;
+  if (webProblem) {
+    console.error(webProblem);
+    process.exit(2);
+  }
   if (config.reset && config.dataDir) {
     for (const suffix of ['', '-wal', '-shm'])
       fs.rmSync(path.join(config.dataDir, DATA_FILE_NAME + suffix), { force: true });
@@ -43,7 +49,7 @@ async function main(): Promise<void> {
     simulation: config.simulation,
     pushKeepAliveMs: config.pushKeepAliveMs,
     noTilesCompanies: config.noTilesCompanies,
-    logger: config.logLevel === 'silent' ? false : defaultLogger(config.logLevel),
+    logger: consoleLogger(config.logLevel),
   });
   try {
     await sandbox.app.listen({ host: config.host, port: config.port });
@@ -77,6 +83,9 @@ async function main(): Promise<void> {
     config.fixedCode
       ? `  Code:       always ${config.fixedCode}`
       : '  Code:       printed here as ">>> Verification code ..." when the app asks for one',
+    config.logLevel === 'debug' || config.logLevel === 'trace'
+      ? '  Log:        a JSON line per request (--log-level debug)'
+      : '  Log:        errors and warnings only; --log-level debug adds a JSON line per request',
     config.simulation.enabled
       ? `  City:       cars drive, orders run${config.simulation.clockSpeed !== 1 ? ` at ${config.simulation.clockSpeed}x speed` : ''}`
       : '  City:       standing still (--no-simulation)',

@@ -9,6 +9,8 @@ import { Store } from './data/store';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { ApiError, ErrorCode } from './errors';
+import { logRequests, printCode } from './logging';
+import { answerFrameworkError } from './malformed';
 import { PushHub } from './push/hub';
 import { pushRoutes } from './push/routes';
 import { PushService } from './push/service';
@@ -67,30 +69,7 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-/** Written apart from the request log, so the developer spots it and requests never carry it. */
-export function printCode(n: CodeNotice): void {
-  process.stdout.write(
-    `\n>>> Verification code for ${n.phone} (${n.companyName}, company ${n.companyId}): ${n.code}\n\n`,
-  );
-}
-
-export function defaultLogger(level = 'info'): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers["x-api-key"]', 'req.headers.cookie'],
-      censor: '[hidden]',
-    },
-    serializers: {
-      // Paths only: queries carry phone numbers and search texts.
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        path: req.url.split('?')[0],
-        ip: req.ip,
-      }),
-    },
-  };
-}
+export { defaultLogger, printCode } from './logging';
 
 function sameKey(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -123,6 +102,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    // Requests are logged by logRequests, one line each and only at debug.
+    disableRequestLogging: true,
+    frameworkErrors: answerFrameworkError,
     // Malformed requests that never reach a route still get the `{code, message}` form.
     clientErrorHandler: (err, socket) => {
       const e = err as Error & { code?: string };
@@ -142,6 +124,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       }
     },
   });
+
+  logRequests(app);
 
   // JSON only. The app sends `Content-Type: application/json` also on bodiless GET and DELETE requests.
   app.removeAllContentTypeParsers();

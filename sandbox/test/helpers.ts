@@ -59,7 +59,7 @@ export async function startSandbox(
     apiKey: API_KEY,
     registrationPassword: PASSWORD,
     sendCode: (n) => codes.push(n),
-    logger: { ...(defaultLogger('info') as object), stream },
+    logger: { ...(defaultLogger('debug') as object), stream },
     ...options,
     clock,
   });

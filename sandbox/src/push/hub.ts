@@ -14,7 +14,7 @@ interface Sent {
 }
 
 export interface PushLog {
-  info(fields: object, text: string): void;
+  debug(fields: object, text: string): void;
 }
 
 /** A device token for log lines: enough to tell devices apart, not enough to listen in. */
@@ -56,13 +56,13 @@ export class PushHub {
     const open = this.streams.get(token);
     if (open && open.size > 0) {
       for (const res of open) res.write(eventText(sent));
-      this.log.info(
+      this.log.debug(
         { device: shortToken(token), streams: open.size },
         'push message sent on the event stream',
       );
       return true;
     }
-    this.log.info(
+    this.log.debug(
       { device: shortToken(token), title: message.notification.title },
       'push message for a device without an open stream: a phone gets it from the real push service',
     );

@@ -55,7 +55,7 @@ interface Trip {
 }
 
 export interface SimLog {
-  info(fields: object, text: string): void;
+  debug(fields: object, text: string): void;
   error(fields: object, text: string): void;
 }
 
@@ -456,7 +456,7 @@ export class Simulator {
     car.orderId = null;
     this.rest(car);
     this.trips.delete(trip.orderId);
-    this.log.info({ order: order.id, car: car.id }, 'trip done');
+    this.log.debug({ order: order.id, car: car.id }, 'trip done');
     this.announce(trip, 'done', this.store.cars.get(car.id));
   }
 
