@@ -1,28 +1,12 @@
+// One file for phones and the browser: the library draws natively on phones and ships its own
+// web control (mouse and touch).
 import CommunitySlider from '@react-native-community/slider';
-import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A horizontal value slider. The library draws natively on phones and has its own web control. */
-export interface SliderProps {
-  minimumValue: number;
-  maximumValue: number;
-  step?: number;
-  value: number;
-  /** Called for every value the slider passes while it is dragged. */
-  onValueChange?: (value: number) => void;
-  disabled?: boolean;
-  /** The filled part of the track, left of the thumb. */
-  minimumTrackTintColor?: string;
-  maximumTrackTintColor?: string;
-  thumbTintColor?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { SliderAdapter, SliderProps } from './slider.types';
 
-export type SliderComponent = ComponentType<SliderProps>;
+export type { SliderAdapter, SliderProps } from './slider.types';
 
-export const Slider = function Slider({
+export function Slider({
   minimumValue,
   maximumValue,
   step,
@@ -53,4 +37,6 @@ export const Slider = function Slider({
       accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
     />
   );
-} satisfies SliderComponent;
+}
+
+export const slider = { Slider } satisfies SliderAdapter;
