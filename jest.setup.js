@@ -46,3 +46,7 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig, linkingUri: 'tarvolo://', executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// react-native-maps calls its native module at import; its views render their children once
+// the test fires `mapReady` on the map.
+jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({}));

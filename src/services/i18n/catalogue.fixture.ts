@@ -49,6 +49,9 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'MainScreen.my_orders': 'My orders',
   'MainScreen.promocode_discount_title': 'Discount',
   'MainScreen.promocode_discount_and': 'and',
+  'MainScreen.open_menu': 'Menu',
+  'Map.locate_me': 'Show my location',
+  'Map.add_destination': 'Add a destination',
   'WelcomeScreen.location.title': 'Location',
   'WelcomeScreen.location.description':
     'We use access to your location to conveniently determine the address.\nDon’t worry, we only access your location while using the app.',

@@ -63,6 +63,11 @@ export const en = {
     my_orders: 'My orders',
     promocode_discount_title: 'Discount',
     promocode_discount_and: 'and',
+    open_menu: 'Menu',
+  },
+  Map: {
+    locate_me: 'Show my location',
+    add_destination: 'Add a destination',
   },
   WelcomeScreen: {
     location: {

@@ -66,6 +66,11 @@ export const ro: TranslationTable = {
     my_orders: 'Comenzile mele',
     promocode_discount_title: 'Reducere',
     promocode_discount_and: 'și',
+    open_menu: 'Meniu',
+  },
+  Map: {
+    locate_me: 'Arată locația mea',
+    add_destination: 'Adaugă o destinație',
   },
   WelcomeScreen: {
     location: {

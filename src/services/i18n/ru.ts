@@ -65,6 +65,11 @@ export const ru: TranslationTable = {
     my_orders: 'Мои заказы',
     promocode_discount_title: 'Скидка',
     promocode_discount_and: 'и',
+    open_menu: 'Меню',
+  },
+  Map: {
+    locate_me: 'Показать моё местоположение',
+    add_destination: 'Добавить адрес назначения',
   },
   WelcomeScreen: {
     location: {

@@ -65,6 +65,11 @@ export const uk: TranslationTable = {
     my_orders: 'Мої замовлення',
     promocode_discount_title: 'Знижка',
     promocode_discount_and: 'та',
+    open_menu: 'Меню',
+  },
+  Map: {
+    locate_me: 'Показати моє місцезнаходження',
+    add_destination: 'Додати адресу призначення',
   },
   WelcomeScreen: {
     location: {

@@ -1,0 +1,76 @@
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A point on the map in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The visible part of the map: its centre and its spans north–south and west–east, in degrees. */
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** A point in the map view, in layout units from its top-left corner. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** What a caller can do with a drawn map view (through its ref). */
+export interface MapViewHandle {
+  /** Moves the camera to `region`, animated over `durationMs` (default 500). */
+  animateToRegion(region: Region, durationMs?: number): void;
+  /** The point of the view where `coordinate` is drawn now. */
+  pointForCoordinate(coordinate: LatLng): Promise<ScreenPoint>;
+}
+
+export interface MapViewProps {
+  ref?: Ref<MapViewHandle>;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** The first view; later changes do not move a map already drawn. */
+  initialRegion?: Region;
+  minZoomLevel?: number;
+  maxZoomLevel?: number;
+  /**
+   * A tile address template ({z}/{x}/{y}, rows counted from the top). When given, the
+   * platform's base map is switched off and these tiles are drawn instead.
+   */
+  tileUrlTemplate?: string;
+  /** A tile that failed to load, with the platform's error event. */
+  onTileError?: (event: unknown) => void;
+  /** Every camera change while the map moves. */
+  onRegionChange?: (region: Region) => void;
+  /** The camera stopped. */
+  onRegionChangeComplete?: (region: Region) => void;
+  onMapReady?: () => void;
+  /** Markers and lines (`MapViewMarker`, `MapViewPolyline`); nothing else. */
+  children?: ReactNode;
+}
+
+export interface MapViewMarkerProps {
+  coordinate: LatLng;
+  /** Degrees clockwise; the marker lies flat and turns with the map. */
+  rotation?: number;
+  /** An image address (a data address works); none draws an empty box. */
+  imageUri?: string;
+  /** Width and height in layout units; the marker is centred on its coordinate. */
+  size: number;
+  testID?: string;
+}
+
+export interface MapViewPolylineProps {
+  coordinates: LatLng[];
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+/** The one interface both the phone and the browser map views fulfil. */
+export interface MapViewAdapter {
+  MapView: ComponentType<MapViewProps>;
+  MapViewMarker: ComponentType<MapViewMarkerProps>;
+  MapViewPolyline: ComponentType<MapViewPolylineProps>;
+}
