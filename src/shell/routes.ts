@@ -13,6 +13,7 @@ import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { NewsScreen } from '../screens/account/NewsScreen';
 import { QuestionsScreen } from '../screens/account/QuestionsScreen';
+import { ArchiveScreen } from '../screens/account/ArchiveScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
@@ -34,7 +35,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   SelectPointOnMapScreen: PlaceholderScreen,
   CreateOrderScreen,
   MainScreen: PlaceholderScreen,
-  ArchiveScreen: PlaceholderScreen,
+  ArchiveScreen,
   NewsScreen,
   QuestionsScreen,
   PaymentMethodsScreen: PlaceholderScreen,

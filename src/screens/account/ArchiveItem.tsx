@@ -1,0 +1,137 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '../../services/api/records';
+import { dayjs, parseServerDateTime } from '../../services/dates';
+import { translate, translateDynamic } from '../../services/i18n';
+import { SvgIconCopy, SvgIconOrderDotBlack, SvgIconOrderDotGreen } from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+
+export type ArchiveItemProps = {
+  item: Order;
+  index: number;
+  isLast: boolean;
+  currency: string | undefined;
+  onItemPress: (order: Order) => void;
+  onRepeatPress: (order: Order) => void;
+};
+
+/** "05.03.2025" and "09:07" of a pickup time in local time, or nothing for an unreadable one. */
+export function archiveTime(pickupTime: string | undefined): [string, string] | null {
+  const date = parseServerDateTime(pickupTime);
+  if (!date) return null;
+  const local = dayjs(date);
+  return [local.format('DD.MM.YYYY'), local.format('HH:mm')];
+}
+
+export function priceText(price: number | undefined, currency: string | undefined): string {
+  if (typeof price !== 'number') return '';
+  return currency ? `${price} ${currency.toLowerCase()}` : `${price}`;
+}
+
+/** One archived order: when, its state, the route and the price, with the repeat control. */
+export function ArchiveItem({
+  item,
+  index,
+  isLast,
+  currency,
+  onItemPress,
+  onRepeatPress,
+}: ArchiveItemProps) {
+  const time = archiveTime(item.pickup_time);
+  const stops = [item.pickup_address, ...(item.destinations ?? [])];
+  const testID = `archiveItem-${index}`;
+  return (
+    <Pressable
+      onPress={() => onItemPress(item)}
+      style={({ pressed }) => [styles.card, !isLast && styles.gap, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
+        .filter(Boolean)
+        .join(', ')}
+      testID={testID}
+    >
+      <View style={styles.top}>
+        <Text style={textStyles.label} testID={`${testID}.time`}>
+          {time ? (
+            <>
+              {time[0]}
+              <Text style={styles.grey}> / </Text>
+              {time[1]}
+            </>
+          ) : null}
+        </Text>
+        <Text style={[textStyles.secondary, styles.state]} testID={`${testID}.state`}>
+          {translateDynamic('ArchiveItem.order_states.', item.state)}
+        </Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.route}>
+        {stops.map((stop, position) => {
+          const last = position === stops.length - 1 && position > 0;
+          const Dot = last ? SvgIconOrderDotGreen : SvgIconOrderDotBlack;
+          return (
+            <Fragment key={position}>
+              <View style={styles.stop}>
+                <Dot width={normalize(12)} height={normalize(12)} />
+                <Text
+                  style={[textStyles.bodyLight, styles.address]}
+                  numberOfLines={2}
+                  testID={`${testID}.stop-${position}`}
+                >
+                  {stop?.address ?? ''}
+                </Text>
+              </View>
+            </Fragment>
+          );
+        })}
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.bottom}>
+        <Text style={[textStyles.label, styles.price]} testID={`${testID}.price`}>
+          {priceText(item.price, currency)}
+        </Text>
+        <Pressable
+          onPress={() => onRepeatPress(item)}
+          hitSlop={normalize(10)}
+          accessibilityRole="button"
+          accessibilityLabel={translate('ArchiveItem.repeat')}
+          testID={`${testID}.repeat`}
+        >
+          <SvgIconCopy width={normalize(22)} height={normalize(22)} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.white,
+    borderRadius: normalize(12),
+    paddingHorizontal: normalize(16),
+  },
+  gap: { marginBottom: normalize(12) },
+  pressed: { opacity: 0.8 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: normalize(14),
+  },
+  grey: { color: theme.colors.textSecondary },
+  state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.backgroundDark },
+  route: { paddingVertical: normalize(10) },
+  stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
+  address: { flex: 1, marginLeft: normalize(10) },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: normalize(14),
+  },
+  price: { color: theme.colors.archiveItem.price },
+});

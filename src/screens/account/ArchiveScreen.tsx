@@ -1,0 +1,118 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '../../navigation/routeTypes';
+import type { Order } from '../../services/api/records';
+import { translate } from '../../services/i18n';
+import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { useApiClient } from '../../state/hooks';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { NavigationBar } from '../../ui/controls';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { ArchiveItem } from './ArchiveItem';
+import { ConfirmationModalRepeatOrder } from './ConfirmationModalRepeatOrder';
+import { useRepeatOrder } from './useRepeatOrder';
+import { useArchivePages } from './useArchivePages';
+
+/** The passenger's orders, newest as the server sends them, seven more at each end of the list. */
+export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
+  const store = useMainStore();
+  const client = useApiClient();
+  const currency = useMain((s) => s.companyInfo?.currency);
+  const { orders, loading, loadingMore, failed, loadMore } = useArchivePages(store, client);
+  const repeatOrder = useRepeatOrder();
+
+  const onItemPress = useCallback(
+    (order: Order) => {
+      if (typeof order.id === 'number')
+        navigation.push('CurrentOrderScreen', { orderId: order.id });
+    },
+    [navigation],
+  );
+
+  const onRepeatPress = useCallback(
+    (order: Order) =>
+      showConfirmationModal(ConfirmationModalRepeatOrder, {
+        title: translate('ArchiveItem.repeat'),
+        onConfirm: () => void repeatOrder(order),
+      }),
+    [repeatOrder],
+  );
+
+  const footer = loadingMore ? (
+    <ActivityIndicator
+      style={styles.more}
+      size="small"
+      color={theme.colors.loading.base}
+      testID="archiveMoreLoader"
+    />
+  ) : failed && orders.length > 0 ? (
+    <Pressable
+      onPress={loadMore}
+      accessibilityRole="button"
+      accessibilityLabel={translate('common.noConnection')}
+      testID="archiveRetry"
+    >
+      <Text style={[textStyles.secondary, styles.notice]}>{translate('common.noConnection')}</Text>
+    </Pressable>
+  ) : null;
+
+  return (
+    <Screen testID="ArchiveScreen">
+      <NavigationBar title={translate('ArchiveScreen.title')} showBack testID="archiveBar" />
+      {loading ? (
+        <ActivityIndicator
+          style={styles.loader}
+          size="small"
+          color={theme.colors.loading.base}
+          testID="archiveLoader"
+        />
+      ) : failed && orders.length === 0 ? (
+        <Pressable
+          onPress={loadMore}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.noConnection')}
+          testID="archiveRetry"
+        >
+          <Text style={[textStyles.secondary, styles.notice]}>
+            {translate('common.noConnection')}
+          </Text>
+        </Pressable>
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+          contentContainerStyle={styles.list}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.1}
+          ListFooterComponent={footer}
+          testID="archiveList"
+          renderItem={({ item, index }) => (
+            <ArchiveItem
+              item={item}
+              index={index}
+              isLast={index === orders.length - 1}
+              currency={currency}
+              onItemPress={onItemPress}
+              onRepeatPress={onRepeatPress}
+            />
+          )}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loader: { marginTop: normalize(24) },
+  more: { marginVertical: normalize(16) },
+  notice: { textAlign: 'center', margin: normalize(24) },
+  list: {
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(8),
+    paddingBottom: normalize(24),
+  },
+});
