@@ -133,6 +133,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.expo/*',
+      // eslint-config-expo lints every "*.web.*" file, tsconfig.web.json included.
+      '**/*.json',
     ],
   },
   {
