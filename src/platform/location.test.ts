@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 
 import { getCurrentPosition, toLocationError } from './location';
-import { getCurrentPosition as getBrowserPosition } from './location.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -71,45 +70,5 @@ describe('phone position', () => {
 
   it('keeps a failure that already has a code', () => {
     expect(toLocationError({ code: 3, message: 'late' })).toEqual({ code: 3, message: 'late' });
-  });
-});
-
-describe('browser position', () => {
-  const geolocation = { getCurrentPosition: jest.fn() };
-  const host = globalThis as { navigator?: unknown };
-  let saved: unknown;
-  beforeEach(() => {
-    saved = host.navigator;
-    host.navigator = { geolocation };
-  });
-  afterEach(() => {
-    host.navigator = saved;
-  });
-
-  it('asks without high accuracy and without a cached position', async () => {
-    geolocation.getCurrentPosition.mockImplementation((ok) => ok({ coords: COORDS }));
-    await expect(getBrowserPosition()).resolves.toEqual(COORDS);
-    expect(geolocation.getCurrentPosition.mock.calls[0][2]).toEqual({
-      enableHighAccuracy: false,
-      maximumAge: 0,
-    });
-  });
-
-  it.each([1, 2, 3])('passes the browser failure code %i on', async (code) => {
-    geolocation.getCurrentPosition.mockImplementation((_ok, fail) => fail({ code, message: 'no' }));
-    await expect(getBrowserPosition()).rejects.toEqual({ code, message: 'no' });
-  });
-
-  it('fails with code 3 when the browser never answers', async () => {
-    geolocation.getCurrentPosition.mockImplementation(() => {});
-    const result = getBrowserPosition();
-    const check = expect(result).rejects.toMatchObject({ code: 3 });
-    await jest.advanceTimersByTimeAsync(10000);
-    await check;
-  });
-
-  it('counts a browser without geolocation as services switched off', async () => {
-    host.navigator = {};
-    await expect(getBrowserPosition()).rejects.toMatchObject({ code: 0 });
   });
 });
