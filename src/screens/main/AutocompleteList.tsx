@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
+import { log } from '../../services/log';
 import { useApiClient, useMain, useMainStore } from '../../state/MainProvider';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
@@ -63,7 +64,7 @@ export function AutocompleteList({
         const list = response.status === 200 ? readList(response.json, readAddress) : null;
         finish(list ?? NO_ADDRESSES);
       } catch (error) {
-        console.warn('Autocomplete error:', error);
+        log.warn('Autocomplete error:', error);
         finish(NO_ADDRESSES);
       }
     })();

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { Input, type InputProps } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
@@ -24,6 +24,8 @@ export function InputAddress({
         {...props}
         testID={testID}
         multiline
+        // A browser's text area opens two rows high; phones grow the field with the text.
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
         allowFontScaling={false}
         autoCorrect={false}
         autoCapitalize="none"

@@ -355,17 +355,21 @@ describe('comments', () => {
   });
 
   it('the comment button is there only while the field holds text', async () => {
-    await openRoute(1, {});
-    expect(screen.queryByTestId('routeComment')).toBeNull();
-    await userEvent.type(field(), 'x');
+    await openRoute(1, { '0': at('A'), '1': at('B') });
     expect(screen.getByTestId('routeComment')).toBeTruthy();
+    await userEvent.clear(field());
+    expect(screen.queryByTestId('routeComment')).toBeNull();
   });
 
-  it('saving for a point not stored yet changes nothing', async () => {
-    const view = await openRoute(1, { '0': at('A') });
+  it.each<[string, number, DestinationsAddress]>([
+    ['a destination without a record', 1, { '0': at('A') }],
+    ['a new destination in the route list', -1, { '0': at('A'), '1': at('B') }],
+  ])('no comment button for %s, where a saved text would be lost', async (_n, idx, before) => {
+    await openRoute(idx, before);
+    fireEvent(field(), 'focus');
     await userEvent.type(field(), 'somewhere');
-    await saveComment('ring');
-    expect(view.store.getState().destinationsAddress).toEqual({ '0': at('A') });
+    expect(screen.getByTestId('routeSelectOnMap')).toBeTruthy();
+    expect(screen.queryByTestId('routeComment')).toBeNull();
   });
 
   it('a new address for the point drops its comment', async () => {

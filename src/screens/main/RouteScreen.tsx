@@ -107,7 +107,8 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
       footer={
         activePoint !== null ? (
           <RouteScreenBottomBar
-            showComment={inputText !== ''}
+            // Only a stored point can carry a comment; a dialog for any other would lose it.
+            showComment={inputText !== '' && active !== undefined}
             hasComment={Boolean(active?.comment)}
             onSelectOnMap={onSelectOnMap}
             onComment={onComment}

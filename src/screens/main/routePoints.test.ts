@@ -1,3 +1,4 @@
+import { readAddress, toServerRecord } from '../../services/api/records';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import {
   nextDestinationKey,
@@ -87,6 +88,21 @@ describe('setting a comment', () => {
     const next = setPointComment(p, 1, 'entrance 2');
     expect(next['1']).toEqual({ ...at('B'), comment: 'entrance 2' });
     expect(next['0']).toBe(p['0']);
+  });
+
+  it('keeps the keys the server sent that the app could not read', () => {
+    const served = readAddress({
+      address: 'B',
+      coordinates: { lat: '47.1', lng: 28 },
+      entrance: 2,
+    });
+    const next = setPointComment({ '1': served! }, 1, 'entrance 2');
+    expect(toServerRecord(next['1'])).toEqual({
+      address: 'B',
+      coordinates: { lat: '47.1', lng: 28 },
+      entrance: 2,
+      comment: 'entrance 2',
+    });
   });
 
   it.each([

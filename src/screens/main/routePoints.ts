@@ -1,6 +1,6 @@
 // Pure operations on the order's points ("0" the pickup, "1", "2", ... the destinations), shared
 // by the route editor and the point picker.
-import type { Address } from '../../services/api/records';
+import { withChanges, type Address } from '../../services/api/records';
 import type { DestinationsAddress } from '../../state/MainProvider';
 
 /** The point keys as numbers, in route order. */
@@ -60,5 +60,6 @@ export function setPointComment(
 ): DestinationsAddress {
   const point = key >= 0 ? points[String(key)] : undefined;
   if (!point) return points;
-  return { ...points, [String(key)]: { ...point, comment } };
+  // Keeps the record as the server sent it, so the point goes back with all its keys.
+  return { ...points, [String(key)]: withChanges(point, { comment }) };
 }
