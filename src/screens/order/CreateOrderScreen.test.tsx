@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { translate } from '../../services/i18n';
 import type { MainStore } from '../../state/MainProvider';
+import { fakeMaps } from '../../map/testing/fakeMapView';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import {
   BASE,
@@ -15,6 +16,8 @@ import {
   priceOf,
   serveCompany,
 } from './orderTestUtils';
+
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
 
 installRealFetch();
 
@@ -198,6 +201,37 @@ describe('prices per class', () => {
       pickup_address: POINTS['1'],
       destinations: [],
     });
+  });
+});
+
+describe('the map', () => {
+  it('frames every point and draws the route of the selected class; a changed route is framed again', async () => {
+    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+      const id = (request.body as { car_type_id: number }).car_type_id;
+      // Class 3 takes another way: a route with one more point.
+      const path = id === 3 ? '_p~iF~ps|U_ulLnnqC_mqNvxq`@' : '_p~iF~ps|U_ulLnnqC';
+      return { json: { price: priceOf(id), route: { path } } };
+    });
+    const { store } = await openOrderScreen(server);
+    await pricesShown();
+    const map = fakeMaps.latest();
+    const region = map.props.initialRegion!;
+    expect(region.latitude).toBeCloseTo((47.0245 + 47.0301) / 2, 6);
+    expect(region.longitude).toBeCloseTo((28.8325 + 28.8411) / 2, 6);
+    expect(region.latitudeDelta).toBeGreaterThan(47.0301 - 47.0245);
+    const line = () => screen.getByTestId('fakeMapView.polyline').props.polyline.coordinates;
+    expect(line()).toHaveLength(2);
+    await userEvent.press(screen.getByTestId('carType-3'));
+    expect(line()).toHaveLength(3);
+
+    act(() =>
+      store.setDestinationsAddress({
+        ...POINTS,
+        '2': { address: 'Far', coordinates: { lat: 47.1, lng: 28.9 } },
+      }),
+    );
+    expect(map.animations).toHaveLength(1);
+    expect(map.animations[0].region.latitudeDelta).toBeGreaterThan(47.1 - 47.0245);
   });
 });
 

@@ -12,6 +12,8 @@ import {
   serveCompany,
 } from './orderTestUtils';
 
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+
 installRealFetch();
 
 let server: TestServer;
