@@ -116,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       iosBundleId: settings.iosBundleId,
       version: APP_VERSION,
       buildNumber: String(APP_BUILD_NUMBER),
-      // Release builds write nothing to the console (src/services/log.ts).
+      // Release builds write nothing to the console (src/platform/log.ts).
       releaseBuild: variant === 'preview' || variant === 'production',
     },
   };

@@ -1,4 +1,4 @@
-import { releaseBuild } from '../platform/buildVariant';
+import { releaseBuild } from './buildVariant';
 
 // Request and error logs carry phone numbers, addresses and server answers: a build that a
 // passenger installs writes none of them to the system log, where other tools can read it.

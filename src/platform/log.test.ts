@@ -4,7 +4,7 @@ type Logger = typeof import('./log').log;
 function loggerOf(dev: boolean, release: boolean): Logger {
   let logger: Logger | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../platform/buildVariant', () => ({ releaseBuild: release }));
+    jest.doMock('./buildVariant', () => ({ releaseBuild: release }));
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
     // A fresh copy of the module for this build's flags.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,7 +24,7 @@ describe('log', () => {
   afterEach(() => {
     spies.forEach((s) => s.mockRestore());
     (globalThis as { __DEV__?: boolean }).__DEV__ = originalDev;
-    jest.dontMock('../platform/buildVariant');
+    jest.dontMock('./buildVariant');
   });
 
   it.each([
