@@ -17,6 +17,7 @@ import {
   serveCompany,
 } from './orderTestUtils';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
 
 installRealFetch();

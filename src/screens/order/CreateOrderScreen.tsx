@@ -19,6 +19,7 @@ import { OrderOptions } from './OrderOptions';
 import { OrderPriceRow } from './OrderPriceRow';
 import { extraIds } from './extras';
 import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
+import { log } from '../../platform/log';
 
 /** How long a back action waits for the dialog to slide away before the main screen shows. */
 export const BACK_DELAY_MS = 300;
@@ -31,7 +32,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    console.log('Current order data:', store.getState().destinationsAddress);
+    log.log('Current order data:', store.getState().destinationsAddress);
   }, [store, selectedCarType]);
 
   // The first class is the default, also when the classes arrive after the screen showed.
