@@ -42,6 +42,7 @@ import { MapMarker } from './MapMarker';
 import { pointList, type MapPoints } from './mapPoints';
 import { isUsableRegion } from './regions';
 import { useLabelPlacement } from './useLabelPlacement';
+import { log } from '../platform/log';
 
 export const MIN_ZOOM_LEVEL = 5;
 export const MAX_ZOOM_LEVEL = 17;
@@ -74,7 +75,7 @@ export function companyTilesUrl(url: string | null | undefined): string | undefi
 }
 
 function onTileError(event: unknown) {
-  console.warn('Ошибка загрузки тайла', event);
+  log.warn('Ошибка загрузки тайла', event);
 }
 
 export function Map({

@@ -4,6 +4,7 @@ import type { Address } from '../services/api/records';
 import type { MapViewHandle, ScreenPoint } from '../platform/mapView.types';
 import { pointCoordinate } from './mapPoints';
 import { mapStats } from './mapStats';
+import { log } from '../platform/log';
 
 export const LABEL_PLACEMENT_QUIET_MS = 50;
 
@@ -49,7 +50,7 @@ export function useLabelPlacement(
       }
       if (stamp === passStamp.current) setLabels(next);
     } catch (error) {
-      console.warn('Ошибка при последовательной обработке:', error);
+      log.warn('Ошибка при последовательной обработке:', error);
     }
   }, [map]);
 

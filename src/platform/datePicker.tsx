@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
 import type { DatePickerAdapter, DatePickerProps } from './datePicker.types';
+import { log } from './log';
 
 export type { DatePickerAdapter, DatePickerEvent, DatePickerProps } from './datePicker.types';
 export { dayFromText, localDayText } from './datePicker.types';
@@ -26,7 +27,7 @@ export function DatePicker({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onChange={(event, date) => {
-        console.log('date picker', event.type);
+        log.log('date picker', event.type);
         if (event.type === 'set' && date instanceof Date) onChange({ type: 'set', date });
         else onChange({ type: 'dismissed' });
       }}

@@ -4,20 +4,21 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionsAdapter } from './permissions.types';
+import { log } from './log';
 
 export async function requestLocationPermission(): Promise<void> {
   if (Platform.OS === 'android') {
     try {
       await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
     } catch (error) {
-      console.warn('Android permission error:', error);
+      log.warn('Android permission error:', error);
     }
     return;
   }
   try {
     await Location.requestForegroundPermissionsAsync();
   } catch (error) {
-    console.warn('Location permission error:', error);
+    log.warn('Location permission error:', error);
   }
 }
 
@@ -35,17 +36,17 @@ export async function requestNotificationPermission(): Promise<void> {
     const settings = await Notifications.requestPermissionsAsync();
     const authStatus = settings?.ios?.status;
     if (authStatus !== AUTHORIZED && authStatus !== PROVISIONAL) {
-      console.log('Notification permission denied');
+      log.log('Notification permission denied');
       return;
     }
-    console.log('Notification permission authStatus ->', authStatus);
+    log.log('Notification permission authStatus ->', authStatus);
     // Silent alerts: iOS no longer offers announcements, which it grants by itself where
     // the passenger turned them on.
     await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: false },
     });
   } catch (error) {
-    console.error('Error requesting permission:', error);
+    log.error('Error requesting permission:', error);
   }
 }
 

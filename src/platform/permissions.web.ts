@@ -1,6 +1,7 @@
 // The browser's own permission prompts. Neither call waits for the passenger: the
 // position itself is not wanted here, only the prompt.
 import type { PermissionsAdapter } from './permissions.types';
+import { log } from './log';
 
 export async function requestLocationPermission(): Promise<void> {
   try {
@@ -12,7 +13,7 @@ export async function requestLocationPermission(): Promise<void> {
       { maximumAge: Infinity, timeout: 60000, enableHighAccuracy: false },
     );
   } catch (error) {
-    console.warn('Location permission error:', error);
+    log.warn('Location permission error:', error);
   }
 }
 
@@ -23,7 +24,7 @@ export async function requestNotificationPermission(): Promise<void> {
     // Asked synchronously within the press, which browsers require for the prompt.
     await Notification.requestPermission();
   } catch (error) {
-    console.error('Error requesting permission:', error);
+    log.error('Error requesting permission:', error);
   }
 }
 

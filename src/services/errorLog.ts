@@ -1,5 +1,6 @@
 import { persistentStore } from '../platform/persistentStore';
 import { formatCrashTimestamp } from './dates';
+import { log } from '../platform/log';
 
 /** The report of the last crash, kept for the next start. */
 export interface CrashRecord {
@@ -34,7 +35,7 @@ export async function saveError(error: unknown): Promise<void> {
   try {
     await persistentStore.setItem(LAST_ERROR, JSON.stringify(crashRecordOf(error)));
   } catch (failure) {
-    console.warn('Не удалось сохранить ошибку:', failure);
+    log.warn('Не удалось сохранить ошибку:', failure);
   }
 }
 
@@ -54,7 +55,7 @@ export async function getLastErrorAndClear(): Promise<CrashRecord | null> {
       timestamp: textField(parsed, 'timestamp') ?? '',
     };
   } catch (failure) {
-    console.warn('Не удалось получить или очистить ошибку:', failure);
+    log.warn('Не удалось получить или очистить ошибку:', failure);
     return null;
   }
 }

@@ -48,6 +48,7 @@ import {
 import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from './ConfirmationModal';
 import { ConfirmationModalApiError } from './dialogs/ConfirmationModalApiError';
+import { log } from '../platform/log';
 
 /** The one error code that passes `handleApiError` as if it were an answer. */
 export const CLIENT_DOES_NOT_HAVE_PROMO_CODE = -10007;
@@ -444,7 +445,7 @@ export function createMainStore(client: Client): MainStore {
     calculate: (pickupTime, carTypeId, carExtras, driverExtras, points) => {
       const { pickup, destinations } = splitRoute(points);
       return query(async (t, c) => {
-        console.log('calculate, company id:', c);
+        log.log('calculate, company id:', c);
         return client.calculate(
           t,
           c,

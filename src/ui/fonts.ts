@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { theme } from './theme';
+import { log } from '../platform/log';
 
 // A font that never arrives (a stalled web request) must not keep the app blank: after this
 // long the screens draw with the system font.
@@ -23,7 +24,7 @@ export function useAppFonts(): boolean {
   const [waitedTooLong, setWaitedTooLong] = useState(false);
 
   useEffect(() => {
-    if (error) console.warn('Fonts could not be loaded:', error.message);
+    if (error) log.warn('Fonts could not be loaded:', error.message);
   }, [error]);
 
   useEffect(() => {

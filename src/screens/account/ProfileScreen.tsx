@@ -26,6 +26,7 @@ import { ConfirmationModalExitProfile } from './ConfirmationModalExitProfile';
 import { formatBirthday } from './profileFields';
 import { useSignOut } from './signOut';
 import { PlainButton } from './YesNoButtons';
+import { log } from '../../platform/log';
 
 const AVATAR = normalize(110);
 const BADGE = normalize(32);
@@ -46,7 +47,7 @@ export function ProfileScreen() {
   const { run: choosePhoto, busy: uploading } = useSingleFlight(async () => {
     const picked = await imagePicker.pickPhoto();
     if (picked.kind === 'error') {
-      console.error('Image picker error:', picked.message);
+      log.error('Image picker error:', picked.message);
       return;
     }
     if (picked.kind === 'cancelled') return;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonRpcClient } from '../../services/api';
 import { readOrdersPage, type Order } from '../../services/api/records';
 import type { MainStore } from '../../state/mainStore';
+import { log } from '../../platform/log';
 
 export const ARCHIVE_PAGE_SIZE = 7;
 
@@ -49,7 +50,7 @@ export function useArchivePages(store: MainStore, client: JsonRpcClient): Archiv
         nextOffset.current = offset + ARCHIVE_PAGE_SIZE;
         return true;
       } catch (error) {
-        console.log('Error loading data:', error);
+        log.log('Error loading data:', error);
         return false;
       }
     },

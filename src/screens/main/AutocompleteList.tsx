@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { useApiClient, useMain, useMainStore } from '../../state/MainProvider';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';

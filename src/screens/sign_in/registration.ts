@@ -7,6 +7,7 @@ import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModal } from '../../state/dialogs';
+import { log } from '../../platform/log';
 
 export type HandleApiError = (response: ApiResponse) => ApiResponse | null;
 
@@ -50,7 +51,7 @@ export async function register(
   if (!accepted(response, handleApiError)) return false;
   const token = readRegistrationAnswer(response.json)?.access_token;
   if (!token) {
-    console.warn('Registration answer holds no access token');
+    log.warn('Registration answer holds no access token');
     showSignInFailure();
     return false;
   }

@@ -8,6 +8,7 @@ import { getCurrentLanguage } from '../i18n';
 import type { Address, PaymentMethodsBody } from './records';
 import { ACTIVE_ORDER_STATES, toServerRecord } from './records';
 import { describeForLog, redactText, redactUrl } from './redact';
+import { log } from '../../platform/log';
 
 export interface ApiResponse {
   status: number;
@@ -141,10 +142,10 @@ export class JsonRpcClient {
     try {
       const init: RequestInit = { method, headers };
       if (body != null) init.body = JSON.stringify(body);
-      console.log(`Run request ${method} to ${logAddress}`);
+      log.log(`Run request ${method} to ${logAddress}`);
       ({ status, text } = await this.fetchWithinLimit(address, init));
     } catch (error) {
-      console.error('🧵 Полная информация об ошибке:', failureDetails(error));
+      log.error('🧵 Полная информация об ошибке:', failureDetails(error));
       throw error;
     }
     let json: unknown = null;
@@ -155,7 +156,7 @@ export class JsonRpcClient {
     }
     // The answer is in hand: nothing about logging it may turn it into a failure.
     try {
-      console.log(answerLogLine(method, logAddress, query, body, text));
+      log.log(answerLogLine(method, logAddress, query, body, text));
     } catch {
       // A log sink that fails loses the line, not the answer.
     }
@@ -208,7 +209,7 @@ export class JsonRpcClient {
     try {
       return await request();
     } catch (error) {
-      console.error('Error sending code:', error);
+      log.error('Error sending code:', error);
       throw error;
     }
   }
@@ -352,7 +353,7 @@ export class JsonRpcClient {
       bank_card_id: typeof bankCardId === 'number' && bankCardId > 0 ? bankCardId : null,
       cashless,
     };
-    console.log('-\n-\n-\n', paymentMethods);
+    log.log('-\n-\n-\n', paymentMethods);
     return this.send(() =>
       this.put(`${company(companyId)}/user/orders/${segment(orderId)}`, token, {
         payment_methods: paymentMethods,

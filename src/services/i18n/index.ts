@@ -13,6 +13,7 @@ import {
   type TranslationTextKey,
   type TranslationValue,
 } from './types';
+import { log } from '../../platform/log';
 
 export type {
   Language,
@@ -46,11 +47,11 @@ function asSupported(code: string): Language | null {
  */
 export function chooseLanguage(preferred: readonly string[]): Language {
   const candidates = preferred.length > 0 ? [preferred[0], defaultLocale] : [defaultLocale];
-  console.log('availableLocales', candidates);
+  log.log('availableLocales', candidates);
   for (const candidate of candidates) {
     const language = typeof candidate === 'string' ? asSupported(candidate) : null;
     if (language !== null) {
-      console.log('availableLocale', language);
+      log.log('availableLocale', language);
       return language;
     }
   }
