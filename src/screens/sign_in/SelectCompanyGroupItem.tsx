@@ -33,6 +33,7 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
       accessibilityRole="radio"
       accessibilityLabel={description ? `${name}, ${description}` : name}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <View style={styles.texts}>
