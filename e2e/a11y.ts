@@ -1,5 +1,5 @@
 // The accessibility audit of a screen or dialog as the browser shows it, through axe-core.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 export interface AuditFinding {
