@@ -160,6 +160,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Release builds must print nothing (logs carry personal data): the logger knows the build.
+    files: ['index.ts', 'src/**/*.{ts,tsx,js,jsx}'],
+    ignores: [...TESTS, 'src/platform/log.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['log', 'info', 'debug', 'warn', 'error', 'trace'].map((property) => ({
+          object: 'console',
+          property,
+          message: 'Use `log` from src/platform/log: it is silent in release builds.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/services/**/*.{ts,tsx,js,jsx}'],
     ignores: TESTS,
     rules: {
