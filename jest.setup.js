@@ -50,3 +50,12 @@ jest.mock('expo-constants', () => {
 // react-native-maps calls its native module at import; its views render their children once
 // the test fires `mapReady` on the map.
 jest.mock('react-native-maps/src/specs/NativeAirMapsModule', () => ({}));
+
+// react-native-webview has no native module under Jest: a plain view stands in for it and
+// keeps the props, so tests can drive its navigation events.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props) => createElement(View, { ...props, testID: props.testID });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -15,6 +15,8 @@ import { NewsScreen } from '../screens/account/NewsScreen';
 import { QuestionsScreen } from '../screens/account/QuestionsScreen';
 import { ArchiveScreen } from '../screens/account/ArchiveScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PaymentMethodsScreen } from '../screens/account/PaymentMethodsScreen';
+import { AddCardScreen } from '../screens/account/AddCardScreen';
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
 
@@ -29,7 +31,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   AuthCodeScreen,
   AuthSelectCompanyScreen,
   WelcomeScreen,
-  AddCardScreen: PlaceholderScreen,
+  AddCardScreen,
   CurrentOrderScreen: PlaceholderScreen,
   RouteScreen,
   SelectPointOnMapScreen: PlaceholderScreen,
@@ -38,7 +40,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   ArchiveScreen,
   NewsScreen,
   QuestionsScreen,
-  PaymentMethodsScreen: PlaceholderScreen,
+  PaymentMethodsScreen,
   ProfileScreen,
 };
 

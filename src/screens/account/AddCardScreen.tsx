@@ -1,0 +1,40 @@
+import { useRef } from 'react';
+
+import type { ScreenProps } from '../../navigation/routeTypes';
+import { WebPageView } from '../../platform/webView';
+import { translate } from '../../services/i18n';
+import { useMain } from '../../state/MainProvider';
+import { Screen } from '../../ui/Screen';
+import { theme } from '../../ui/theme';
+
+/** The company's card page; the app itself never sees the card's details. */
+export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
+  const addUrl = useMain((s) => s.companyPaymentMethods?.bank_card?.card_add_url);
+  const successUrl = useMain((s) => s.companyPaymentMethods?.bank_card?.card_add_success_url);
+  const left = useRef(false);
+
+  const onAddressChange = (address: string) => {
+    // Only exactly the success address closes the page: a query or another path does not.
+    if (left.current || !successUrl || address !== successUrl) return;
+    left.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <Screen
+      testID="AddCardScreen"
+      edges={['top', 'left', 'right']}
+      backgroundColor={theme.colors.white}
+      webBack
+    >
+      {addUrl ? (
+        <WebPageView
+          uri={addUrl}
+          onAddressChange={onAddressChange}
+          accessibilityLabel={translate('PaymentMethodsScreen.addCard')}
+          testID="addCardPage"
+        />
+      ) : null}
+    </Screen>
+  );
+}

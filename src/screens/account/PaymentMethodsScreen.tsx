@@ -1,0 +1,155 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../navigation/routeTypes';
+import type { BankCard, PromoCodeInfo } from '../../services/api/records';
+import { translate } from '../../services/i18n';
+import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { useApiClient } from '../../state/hooks';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { Button, NavigationBar } from '../../ui/controls';
+import { SvgIconPaymentMethodsAddCard } from '../../ui/icons';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { BankCardItem } from './BankCardItem';
+import { ConfirmationModalDeleteBankCard } from './ConfirmationModalDeleteBankCard';
+import { ConfirmationModalEditPromocode } from './ConfirmationModalEditPromocode';
+import { BonusCard, PromoCodeCard } from './PaymentCards';
+
+function hasDiscount(info: unknown): info is PromoCodeInfo {
+  return typeof info === 'object' && info !== null && 'discount' in info && !!info.discount;
+}
+
+/** Cards, the bonus balance and the promo code. */
+export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethodsScreen'>) {
+  const store = useMainStore();
+  const client = useApiClient();
+  const cards = useMain((s) => s.userBankCards);
+  const methods = useMain((s) => s.companyPaymentMethods);
+  const bonuses = useMain((s) => s.userInfo?.bonuses);
+  const currency = useMain((s) => s.companyInfo?.currency);
+  const promo = useMain((s) => s.promoCodeInfo);
+
+  // Reloads can overlap (a deletion during one); the indicator stays until the last ends.
+  const running = useRef(0);
+  const [loading, setLoading] = useState(false);
+
+  const reload = useCallback(async () => {
+    running.current += 1;
+    setLoading(true);
+    try {
+      await store.loadUserInfo();
+      await store.loadCompanyPaymentMethods();
+      await store.loadPromoCodeInfo();
+      await store.loadUserBankCards();
+    } catch {
+      // No answer: logged by the client; the screen keeps what the store holds.
+    } finally {
+      running.current -= 1;
+      if (running.current === 0) setLoading(false);
+    }
+  }, [store]);
+
+  // Every return here reloads: each card page link is good once, and a card added there is
+  // listed at once.
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  const deleteCard = async (card: BankCard) => {
+    try {
+      if (card.id !== undefined) {
+        const token = (await store.getAccessToken()) ?? '';
+        await client.deleteUserBankCard(token, await store.getCompanyId(), card.id);
+      }
+    } catch {
+      // No answer: the reload below shows whether the card is still there.
+    }
+    await reload();
+  };
+
+  const askDelete = (card: BankCard) =>
+    showConfirmationModal(ConfirmationModalDeleteBankCard, {
+      title: translate('PaymentMethodsScreen.confirm_delete_title'),
+      bankCardItem: card,
+      onConfirmDeleteBankCard: (chosen: BankCard) => void deleteCard(chosen),
+    });
+
+  const addUrl = methods?.bank_card?.card_add_url;
+  const addLabel = translate('PaymentMethodsScreen.addCard');
+
+  return (
+    <Screen testID="PaymentMethodsScreen">
+      <NavigationBar title={translate('PaymentMethodsScreen.title')} showBack testID="paymentBar" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {addUrl ? (
+          <Pressable
+            onPress={() => navigation.push('AddCardScreen')}
+            disabled={loading}
+            style={({ pressed }) => [styles.addRow, (pressed || loading) && styles.dim]}
+            accessibilityRole="button"
+            accessibilityLabel={addLabel}
+            accessibilityState={{ disabled: loading, busy: loading }}
+            testID="addCard"
+          >
+            <SvgIconPaymentMethodsAddCard width={normalize(18)} height={normalize(18)} />
+            <Text style={[textStyles.body, styles.addText]}>{addLabel}</Text>
+          </Pressable>
+        ) : null}
+        {(cards ?? []).map((card, index) => (
+          <BankCardItem
+            key={`${String(card.id)}-${index}`}
+            card={card}
+            onClickDeleteBankCard={askDelete}
+            testID={`bankCard-${index}`}
+          />
+        ))}
+        {methods?.bonuses?.enabled === true ? (
+          <BonusCard bonuses={bonuses} currency={currency} />
+        ) : null}
+        {hasDiscount(promo) ? <PromoCodeCard info={promo} currency={currency} /> : null}
+        <Button
+          title={translate('PaymentMethodsScreen.promocode_add')}
+          gradientStart={theme.colors.promoCodeButtonGradientStart}
+          gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+          onPress={() => showConfirmationModal(ConfirmationModalEditPromocode)}
+          testID="addPromoCode"
+        />
+      </ScrollView>
+      <View style={styles.foot}>
+        {loading ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.colors.loading.base}
+            testID="paymentMethodsLoader"
+          />
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(8),
+    paddingBottom: normalize(24),
+  },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.white,
+    borderRadius: normalize(12),
+    paddingHorizontal: normalize(16),
+    paddingVertical: normalize(16),
+    marginBottom: normalize(10),
+  },
+  dim: { opacity: 0.6 },
+  addText: { marginLeft: normalize(12), color: theme.colors.textBase },
+  foot: { height: normalize(36), alignItems: 'center', justifyContent: 'center' },
+});
