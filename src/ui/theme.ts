@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
 
 import { pictures } from './pictures';
 
@@ -85,9 +85,10 @@ export const theme = {
       },
     },
   },
+  // On the web the text shows before Inter has arrived, in the system's sans-serif meanwhile.
   fonts: {
-    fontPrimary: 'Inter-SemiBold',
-    fontPrimaryLight: 'Inter-Light',
+    fontPrimary: Platform.OS === 'web' ? 'Inter-SemiBold, System' : 'Inter-SemiBold',
+    fontPrimaryLight: Platform.OS === 'web' ? 'Inter-Light, System' : 'Inter-Light',
   },
   images: pictures satisfies Record<string, ImageSourcePropType>,
 } as const;
