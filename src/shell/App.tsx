@@ -1,19 +1,38 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSystemAlert } from '../platform/systemAlert';
 import { getLastErrorAndClear } from '../services/errorLog';
+import { getCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
 import { theme } from '../ui/theme';
 import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
+import { setPageLanguage } from './webPage';
+
+/**
+ * On a wide browser window the app keeps a phone's width, centred, rather than stretching its
+ * buttons across the screen. Phones and narrow windows fill the width as they are.
+ */
+function AppColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="App.column">
+        {children}
+      </View>
+    </View>
+  );
+}
 
 /** The root: reports the previous run's crash once, then hosts the app behind the crash barrier. */
 export default function App() {
   const [loading, setLoading] = useState(true);
-  // No screen is drawn before its fonts are there.
+  // Phones draw no screen before its fonts are there; the web draws at once (see fonts.web.ts).
   const fontsReady = useAppFonts();
+
+  useEffect(() => setPageLanguage(getCurrentLanguage()), []);
 
   useEffect(() => {
     let mounted = true;
@@ -31,22 +50,39 @@ export default function App() {
 
   if (loading || !fontsReady) {
     return (
-      <View style={styles.loading} testID="App.loading">
-        <ActivityIndicator size="large" color={theme.colors.loading.base} />
-      </View>
+      <AppColumn>
+        <View style={styles.loading} testID="App.loading">
+          <ActivityIndicator size="large" color={theme.colors.loading.base} />
+        </View>
+      </AppColumn>
     );
   }
 
   return (
-    <SafeAreaProvider>
-      <ErrorBoundary>
-        <AppNavigation />
-      </ErrorBoundary>
-    </SafeAreaProvider>
+    <AppColumn>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          <AppNavigation />
+        </ErrorBoundary>
+      </SafeAreaProvider>
+    </AppColumn>
   );
 }
 
+// The widest the app gets in a browser: a large phone's width.
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.backgroundDark },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: theme.colors.white,
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+  },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -5,9 +5,13 @@ import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
 import { MainProvider } from '../state/MainProvider';
+import { APP_NAME } from './appName';
 import { linking } from './linking';
 import { decideFirstRoute, type FirstRoute } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
+
+// The browser tab shows the app's name, never the internal name of a route.
+const documentTitle = { formatter: () => APP_NAME };
 
 // Screens pass callbacks in route parameters on purpose.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -32,7 +36,7 @@ export function AppNavigation() {
 
   return (
     <MainProvider>
-      <NavigationContainer linking={linking}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <ConfirmationModal ref={setConfirmationModal} />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (
