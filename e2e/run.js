@@ -1,27 +1,21 @@
 /* global __dirname */
-// `npm run test:e2e`: build the web app for a local port, then run the browser journeys one
-// file at a time; each journey starts its own in-memory sandbox on that port.
+// `npm run test:e2e`: build the web app for a free local port, then run the browser journeys
+// one file at a time; each journey starts its own in-memory sandbox on that port.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
 const path = require('node:path');
 
 const { buildWeb, ROOT } = require('../sandbox/webBuild');
 
-function isFree(port) {
-  return new Promise((resolve) => {
+// From the system, so that two runs on one machine never take the same port. The app is
+// built for that port, so a run builds anew (about 15 s).
+function pickPort() {
+  if (process.env.E2E_PORT) return Promise.resolve(Number(process.env.E2E_PORT));
+  return new Promise((resolve, reject) => {
     const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen({ host: '127.0.0.1', port }, () => server.close(() => resolve(true)));
-  });
-}
-
-// A steady port keeps the build (and Metro's cache for it) reusable between runs.
-async function pickPort() {
-  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
-  for (let port = 18480; port < 18500; port++) if (await isFree(port)) return port;
-  return new Promise((resolve) => {
-    const server = net.createServer();
+    server.once('error', reject);
     server.listen({ host: '127.0.0.1', port: 0 }, () => {
       const { port } = server.address();
       server.close(() => resolve(port));
@@ -32,10 +26,17 @@ async function pickPort() {
 async function main() {
   const filters = process.argv.slice(2);
   const port = await pickPort();
-  // E2E_WEB_ROOT lets two runs on one machine build into their own folders.
-  const webRoot =
-    process.env.E2E_WEB_ROOT || path.join(ROOT, 'node_modules', '.cache', 'tarvolo-e2e', 'web');
-  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
+  // E2E_WEB_ROOT keeps the build (and Metro's cache for it) in a folder of one's own; without
+  // it each run builds into a temporary folder of its own, removed at the end.
+  let webRoot = process.env.E2E_WEB_ROOT;
+  let cacheDir;
+  if (!webRoot) {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvolo-e2e-'));
+    process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+    webRoot = path.join(scratch, 'web');
+    cacheDir = path.join(scratch, 'metro');
+  }
+  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot, cacheDir });
 
   const dir = path.join(__dirname, 'journeys');
   const files = fs
