@@ -100,6 +100,10 @@ const seen = () =>
     authorization: r.headers.authorization,
   }));
 
+// The first screen loads what it needs as soon as it is drawn; only start-up's own request counts.
+const companyListRequests = () =>
+  seen().filter((r) => r.url === '/api/v2/companies' || r.url.startsWith('/api/v2/companies?'));
+
 const json = (value: unknown, status = 200): Answer => ({ status, text: JSON.stringify(value) });
 
 beforeEach(() => {
@@ -157,7 +161,7 @@ describe('the first route', () => {
       if (token !== undefined) await storage.set(storageKeys.API_BEARER_TOKEN, token);
 
       expect(await startApp()).toBe(expected);
-      expect(seen()).toHaveLength(1);
+      expect(companyListRequests()).toHaveLength(1);
       expect(console.error).toHaveBeenCalledWith(
         'Error sending code:',
         expect.objectContaining({ name: 'TimeoutError' }),
@@ -192,7 +196,9 @@ describe('the first route', () => {
   it('asks for the company list without token or query', async () => {
     await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
     await startApp();
-    expect(seen()).toEqual([{ method: 'GET', url: '/api/v2/companies', authorization: undefined }]);
+    expect(companyListRequests()).toEqual([
+      { method: 'GET', url: '/api/v2/companies', authorization: undefined },
+    ]);
   });
 
   it('shows the indicator, then nothing until the company list answers', async () => {
@@ -202,7 +208,7 @@ describe('the first route', () => {
     render(<App />);
     expect(screen.getByTestId('App.loading')).toBeTruthy();
 
-    await waitFor(() => expect(seen()).toHaveLength(1));
+    await waitFor(() => expect(companyListRequests()).toHaveLength(1));
     expect(screen.toJSON()).toBeNull();
 
     answer(json([]));
