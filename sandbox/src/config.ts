@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FaultSettings } from './faults';
+import { parseFaults } from './faults';
 import type { SimSettings } from './sim/settings';
 import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
 
@@ -31,6 +33,7 @@ export interface SandboxConfig {
   simulation: SimSettings;
   pushKeepAliveMs: number;
   noTilesCompanies: number[];
+  faults: FaultSettings;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [options]
@@ -46,6 +49,9 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --no-tiles-company <ids>
                          these companies (ids, comma-separated) answer an empty map_tiles_url,
                          so the app shows its base map (SANDBOX_NO_TILES_COMPANY, e.g. 8)
+  --faults <list>        the API misbehaves from the start (SANDBOX_FAULTS): latency=<ms>,
+                         error=<share 0..1>, truncate=<share>, drop=<share>, pause; e.g.
+                         latency=800,error=0.2. Switch while running: POST /sandbox/faults
   --web-root <folder>    also serve this built web app as a single-page app (SANDBOX_WEB_ROOT)
   --log-level <level>    fatal, error, warn, info, debug, trace or silent (SANDBOX_LOG_LEVEL, default info)
   --clock-speed <n>      cars drive and waits pass n times faster (SANDBOX_CLOCK_SPEED, default 1)
@@ -98,6 +104,7 @@ export function readConfig(
     '--expire-after',
     '--dispatch-radius',
     '--no-tiles-company',
+    '--faults',
   ]);
   const bare = new Set(['--memory', '--reset', '--one-company', '--no-simulation', '--help']);
   for (let i = 0; i < argv.length; i++) {
@@ -139,6 +146,12 @@ export function readConfig(
     throw new ConfigError((e as Error).message);
   }
   const webRoot = text('--web-root', 'SANDBOX_WEB_ROOT');
+  let faults: FaultSettings;
+  try {
+    faults = parseFaults(text('--faults', 'SANDBOX_FAULTS') ?? '');
+  } catch (e) {
+    throw new ConfigError(`--faults (SANDBOX_FAULTS): ${(e as Error).message}`);
+  }
   const noTilesText = text('--no-tiles-company', 'SANDBOX_NO_TILES_COMPANY');
   if (noTilesText !== undefined && !/^\d{1,9}(,\d{1,9})*$/.test(noTilesText)) {
     throw new ConfigError(
@@ -202,5 +215,6 @@ export function readConfig(
     pushKeepAliveMs:
       amount(null, 'SANDBOX_PUSH_KEEPALIVE_S', DEFAULT_PUSH_KEEP_ALIVE_MS / 1000, 1, 3600) * 1000,
     noTilesCompanies: noTilesText ? noTilesText.split(',').map(Number) : [],
+    faults,
   };
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ConfigError, readConfig, USAGE, webRootProblem } from './config';
 import { DATA_FILE_NAME } from './db/database';
 import { SEED } from './seed';
+import { describeFaults, FAULTS_PATH } from './faults';
 import { consoleLogger } from './logging';
 import { API_PREFIX, buildSandbox } from './server';
 
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     simulation: config.simulation,
     pushKeepAliveMs: config.pushKeepAliveMs,
     noTilesCompanies: config.noTilesCompanies,
+    faults: config.faults,
     logger: consoleLogger(config.logLevel),
   });
   try {
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
       ? `  City:       cars drive, orders run${config.simulation.clockSpeed !== 1 ? ` at ${config.simulation.clockSpeed}x speed` : ''}`
       : '  City:       standing still (--no-simulation)',
     `  Push (web): ${base}/push/stream?token=<device token>`,
+    `  Faults:     ${describeFaults(config.faults)}; switch with POST ${base}${FAULTS_PATH}`,
     ...(config.host === '0.0.0.0'
       ? lanAddresses().map((a) => `  On the LAN: http://${a}:${port}${API_PREFIX}`)
       : []),

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 
 import type { Clock } from './clock';
 import { ManualClock, systemClock } from './clock';
@@ -9,6 +9,8 @@ import { Store } from './data/store';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { ApiError, ErrorCode } from './errors';
+import type { FaultSettings } from './faults';
+import { Faults } from './faults';
 import { logRequests, printCode } from './logging';
 import { answerFrameworkError } from './malformed';
 import { PushHub } from './push/hub';
@@ -54,6 +56,8 @@ export interface SandboxOptions {
   /** Real milliseconds between keep-alive comments on push event streams. */
   pushKeepAliveMs?: number;
   sendCode?: (notice: CodeNotice) => void;
+  /** Faults of the API at start (latency, failures, a pause); `sandbox.faults` changes them. */
+  faults?: Partial<FaultSettings>;
   /** Fastify's logger setting: false for silence, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -66,6 +70,8 @@ export interface Sandbox {
   push: PushHub;
   /** Ids of the companies answering an empty `map_tiles_url`; add or delete while running. */
   noTiles: Set<number>;
+  /** The API's faults, switchable while it runs (`set`, `clear`, `counts`). */
+  faults: Faults;
   close(): Promise<void>;
 }
 
@@ -103,7 +109,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     // Requests are logged by logRequests, one line each and only at debug.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: answerFrameworkError,
     // Malformed requests that never reach a route still get the `{code, message}` form.
     clientErrorHandler: (err, socket) => {
@@ -165,6 +171,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       throw new ApiError(403, ErrorCode.FORBIDDEN, 'invalidApiKey');
     }
   });
+  // After the key check, so a refused key is answered as it would be without faults.
+  const faults = new Faults(options.faults);
+  faults.install(app);
 
   app.setErrorHandler((error, req, reply) => {
     const lang = langOf(req);
@@ -237,6 +246,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     sim,
     push: hub,
     noTiles: ctx.noTiles,
+    faults,
     async close() {
       await app.close();
       db.close();
