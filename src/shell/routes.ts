@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
 import { RouteScreen } from '../screens/main/RouteScreen';
+import { SelectPointOnMapScreen } from '../screens/main/SelectPointOnMapScreen';
 import { CreateOrderScreen } from '../screens/order/CreateOrderScreen';
 import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
 import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
@@ -34,7 +35,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   AddCardScreen,
   CurrentOrderScreen: PlaceholderScreen,
   RouteScreen,
-  SelectPointOnMapScreen: PlaceholderScreen,
+  SelectPointOnMapScreen,
   CreateOrderScreen,
   MainScreen: PlaceholderScreen,
   ArchiveScreen,

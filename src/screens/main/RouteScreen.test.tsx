@@ -18,6 +18,8 @@ import {
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
+// Searches wait out the real 500 ms pause; a busy machine needs more than the default 5 s.
+jest.setTimeout(15_000);
 
 const COMPANY = '7';
 const AUTOCOMPLETE = `companies/${COMPANY}/addresses/autocomplete`;

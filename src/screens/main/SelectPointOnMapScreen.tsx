@@ -1,0 +1,204 @@
+import { dequal } from 'dequal';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  Map,
+  coordsToWindowRegion,
+  pointsToWindowRegion,
+  type MapViewHandle,
+  type Region,
+} from '../../map';
+import type { ScreenProps } from '../../navigation/routeTypes';
+import { location, type Position } from '../../platform/location';
+import { withChanges, type Address, type Locality } from '../../services/api/records';
+import { translate } from '../../services/i18n';
+import { log } from '../../platform/log';
+import { useMain, useMainStore } from '../../state/MainProvider';
+import { Button } from '../../ui/controls';
+import { normalize } from '../../ui/normalize';
+import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { openCreateOrderScreen } from './openCreateOrderScreen';
+import { storePoint } from './routePoints';
+import { SelectPointOnMapPin } from './SelectPointOnMapPin';
+import { GEOCODE_DELAY_MS, useCentreGeocode, type MapCentre } from './useCentreGeocode';
+
+/** Street level and a little closer: the company's tiles go that far. */
+export const PICKER_MAX_ZOOM = 19;
+/** The pin drops this long after the first region is set. */
+const PIN_DROP_MS = 500;
+
+function readPointIdx(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : -1;
+}
+
+/** The region framing the first ring of the first locality ([longitude, latitude] pairs). */
+function localityRegion(localities: Locality[] | null): Region | null {
+  const ring = localities?.[0]?.geometry?.coordinates?.[0];
+  return ring ? pointsToWindowRegion(ring.map(([lng, lat]) => ({ lat, lng }))) : null;
+}
+
+const sameSpot = (point: Address | null, centre: MapCentre | null) =>
+  !!point?.coordinates &&
+  !!centre &&
+  point.coordinates.lat === centre.latitude &&
+  point.coordinates.lng === centre.longitude;
+
+/**
+ * The point picker: the address under the fixed pin in the middle of the map becomes the
+ * point being edited. The confirm button waits until the centre the pin stands on has its
+ * own address, so a point is never stored with the address of an earlier centre.
+ */
+export function SelectPointOnMapScreen({
+  navigation,
+  route,
+}: ScreenProps<'SelectPointOnMapScreen'>) {
+  const pointIdx = readPointIdx(route.params?.pointIdx);
+  const store = useMainStore();
+  const localities = useMain((s) => s.companyLocalities);
+  const mapRef = useRef<MapViewHandle | null>(null);
+
+  const [currentLocation, setCurrentLocation] = useState<Position | null>(null);
+  const [moving, setMoving] = useState(true);
+  const [initialRegion, setInitialRegion] = useState<Region | null>(null);
+  const [mapCentre, setMapCentre] = useState<MapCentre | null>(null);
+  const [selected, setSelected] = useState<Address | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    location.getCurrentPosition().then(
+      (position) => {
+        if (!alive) return;
+        const next = { latitude: position.latitude, longitude: position.longitude };
+        setCurrentLocation((held) => (dequal(held, next) ? held : next));
+      },
+      // Without a position the map starts from the company's town.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The first view: the passenger's position, else the company's first town.
+  const lastTarget = useRef<Region | null>(null);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dropTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!currentLocation && !localities) return;
+    const target = currentLocation
+      ? coordsToWindowRegion(currentLocation.latitude, currentLocation.longitude)
+      : localityRegion(localities);
+    log.log('currentLocation', currentLocation);
+    log.log('data', target);
+    log.log('mapInitialRegion', lastTarget.current);
+    if (!target || dequal(target, lastTarget.current)) return;
+    lastTarget.current = target;
+    const region = coordsToWindowRegion(target.latitude, target.longitude);
+    setInitialRegion(region);
+    setMapCentre({ latitude: target.latitude, longitude: target.longitude });
+    // A later target (the position arriving after the town) moves a map already drawn.
+    clearTimeout(moveTimer.current);
+    moveTimer.current = setTimeout(() => mapRef.current?.animateToRegion(region), GEOCODE_DELAY_MS);
+    clearTimeout(dropTimer.current);
+    dropTimer.current = setTimeout(() => setMoving(false), PIN_DROP_MS);
+  }, [currentLocation, localities]);
+  useEffect(
+    () => () => {
+      clearTimeout(moveTimer.current);
+      clearTimeout(dropTimer.current);
+    },
+    [],
+  );
+
+  const onRegionChange = useCallback(() => setMoving(true), []);
+  const onRegionChangeComplete = useCallback((region: Region) => {
+    setMoving(false);
+    setMapCentre((held) =>
+      held && held.latitude === region.latitude && held.longitude === region.longitude
+        ? held
+        : { latitude: region.latitude, longitude: region.longitude },
+    );
+  }, []);
+
+  useCentreGeocode(mapCentre, {
+    geocode: store.geocode,
+    // Any change of the centre asks again, an east-west move along one latitude included.
+    skip: (centre) => sameSpot(selected, centre),
+    onAddress: (record, centre) =>
+      setSelected(
+        withChanges(record, { coordinates: { lat: centre.latitude, lng: centre.longitude } }),
+      ),
+  });
+
+  const ready = !moving && !!selected?.address && sameSpot(selected, mapCentre);
+
+  const onConfirm = () => {
+    if (!ready || !selected || !navigation.isFocused()) return;
+    log.log('pointIdx', pointIdx);
+    const record = selected;
+    store.setDestinationsAddress((current) => storePoint(current, pointIdx, record).points);
+    if (pointIdx === 0) navigation.push('MainScreen');
+    else openCreateOrderScreen(navigation);
+  };
+
+  return (
+    <Screen
+      testID="SelectPointOnMapScreen"
+      edges={['left', 'right', 'bottom']}
+      webBack
+      footer={
+        <Button
+          title={translate('SelectPointOnMapScreen.button_title')}
+          onPress={onConfirm}
+          disabled={!ready}
+          testID="selectPointButton"
+          customStyle={styles.button}
+        />
+      }
+    >
+      <View style={styles.map}>
+        <Map
+          mapRef={mapRef}
+          initialRegion={initialRegion}
+          onRegionChange={onRegionChange}
+          onRegionChangeComplete={onRegionChangeComplete}
+          maxZoomLevel={PICKER_MAX_ZOOM}
+          testID="selectPointMap"
+        />
+        <SelectPointOnMapPin moving={moving} />
+        {selected?.address ? (
+          <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
+            <Text style={textStyles.body} numberOfLines={2}>
+              {selected.address}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
+  label: {
+    position: 'absolute',
+    right: normalize(10),
+    bottom: normalize(10),
+    maxWidth: '80%',
+    backgroundColor: theme.colors.white,
+    borderRadius: normalize(10),
+    paddingHorizontal: normalize(12),
+    paddingVertical: normalize(8),
+    shadowColor: theme.colors.shadowColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  // The address of the previous centre, while the pin looks for the new one.
+  labelStale: { opacity: 0.5 },
+});
