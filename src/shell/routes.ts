@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
+import { MainScreen } from '../screens/main/MainScreen';
 import { RouteScreen } from '../screens/main/RouteScreen';
 import { SelectPointOnMapScreen } from '../screens/main/SelectPointOnMapScreen';
 import { CreateOrderScreen } from '../screens/order/CreateOrderScreen';
@@ -37,7 +38,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   RouteScreen,
   SelectPointOnMapScreen,
   CreateOrderScreen,
-  MainScreen: PlaceholderScreen,
+  MainScreen,
   ArchiveScreen,
   NewsScreen,
   QuestionsScreen,

@@ -1,0 +1,399 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { fakeMaps } from '../../map/testing/fakeMapView';
+import { location } from '../../platform/location';
+import { push } from '../../platform/push';
+import { translate } from '../../services/i18n';
+import {
+  installRealFetch,
+  renderStack,
+  startTestServer,
+  storeSignIn,
+  type Reply,
+  type TestServer,
+} from '../../testing';
+import { resetPushRegistration } from './mainScreenPush';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const HOME = { latitude: 47.0245, longitude: 28.8323 };
+const C = 'companies/7';
+let server: TestServer;
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const geocodes = () =>
+  requestsTo(`${C}/addresses/geocode`).map((r) => Object.fromEntries(r.query) as object);
+const region = (latitude: number, longitude: number) => ({
+  latitude,
+  longitude,
+  latitudeDelta: 0.002,
+  longitudeDelta: 0.001,
+});
+
+function Probe() {
+  return <View testID="probe" />;
+}
+
+/** The company's data as the first show loads it; `extra` adds or replaces routes. */
+function serve(extra: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {}) {
+  const routes: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {
+    [`${C}/user`]: { json: { name: 'Ion', bonuses: 0 } },
+    [`${C}/user/promo_code`]: { status: 400, json: { code: -10007, message: 'none' } },
+    [`${C}/settings`]: { json: { currency: 'MDL', phone_number: '022' } },
+    [`${C}/payment_methods`]: { json: {} },
+    [`${C}/order_cancel_reasons`]: { json: [] },
+    [`${C}/user/bank_cards`]: { json: [] },
+    [`${C}/localities`]: { json: [] },
+    [`${C}/car_types`]: { json: [{ id: 1, icon_above_base64: 'data:image/png;base64,AA' }] },
+    [`${C}/car_extras`]: { json: [] },
+    [`${C}/driver_extras`]: { json: [] },
+    [`${C}/user/orders`]: { json: { orders: [] } },
+    [`${C}/user/push_token`]: { json: {} },
+    [`${C}/addresses/geocode`]: (q) => ({
+      json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } },
+    }),
+    [`${C}/cars`]: {
+      json: [{ type_id: 1, location: { bearing: 45, coordinates: { lat: 47.03, lng: 28.83 } } }],
+    },
+    ...extra,
+  };
+  for (const [path, reply] of Object.entries(routes)) {
+    const method = path.endsWith('push_token') ? 'POST' : 'GET';
+    server.on(method, path, (request) =>
+      typeof reply === 'function' ? reply(Object.fromEntries(request.query)) : reply,
+    );
+  }
+}
+
+async function openMain({ signedIn = true } = {}) {
+  if (signedIn) await storeSignIn('tok-1', '7');
+  const view = renderStack(server.baseURL, 'MainScreen', undefined, {
+    overrides: {
+      RouteScreen: Probe,
+      CreateOrderScreen: Probe,
+      ArchiveScreen: Probe,
+      PaymentMethodsScreen: Probe,
+    },
+  });
+  await screen.findByTestId('MainScreen');
+  return view;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeMaps.reset();
+  resetPushRegistration();
+  server = await startTestServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(location, 'getCurrentPosition').mockResolvedValue(HOME);
+  jest.spyOn(push, 'installHandlers').mockResolvedValue();
+  jest.spyOn(push, 'registerDevice').mockResolvedValue();
+  jest.spyOn(push, 'getToken').mockResolvedValue('device-1');
+  jest.spyOn(push, 'startReceiving').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  // Unmount first: loads still in flight must not meet a closed server.
+  cleanup();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+describe('MainScreen: the pickup under the pin', () => {
+  it('starts at the device position and geocodes it into point 0 at the pin, then loads the cars', async () => {
+    serve();
+    const view = await openMain();
+    const map = fakeMaps.latest();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    expect(geocodes()[0]).toEqual({ lat: String(HOME.latitude), lng: String(HOME.longitude) });
+    await waitFor(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+        `Street ${HOME.latitude}`,
+      ),
+    );
+    // The pin's coordinates, not the server's.
+    expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
+      lat: HOME.latitude,
+      lng: HOME.longitude,
+    });
+    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
+    expect(Object.fromEntries(requestsTo(`${C}/cars`)[0].query)).toMatchObject({
+      radius: '20000',
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('map.car.0').props.marker).toMatchObject({
+        rotation: 45,
+        imageUri: 'data:image/png;base64,AA',
+      }),
+    );
+    // The position comes after the map is drawn: the map jumps there once.
+    expect(map.animations[0]).toMatchObject({ region: HOME, durationMs: 0 });
+  });
+
+  it('loads each empty field once, and nothing that an earlier main screen loaded', async () => {
+    serve();
+    const view = await openMain();
+    await waitFor(() => expect(requestsTo(`${C}/driver_extras`)).toHaveLength(1));
+    const firstLoads = server.requests.length;
+    act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
+    await sleep(300);
+    const again = server.requests.slice(firstLoads).map((r) => r.path);
+    for (const path of ['user', 'settings', 'car_types', 'localities', 'payment_methods']) {
+      expect(again).not.toContain(`${C}/${path}`);
+    }
+  });
+
+  it('ignores a finished move within the threshold and geocodes a larger one', async () => {
+    serve();
+    await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    const map = fakeMaps.latest();
+    act(() => map.drag(region(HOME.latitude, HOME.longitude)));
+    act(() => map.drag(region(HOME.latitude + 0.000005, HOME.longitude + 0.000005)));
+    await sleep(1300);
+    // The first finished move is always taken (nothing accepted before it); the tiny one is not.
+    expect(geocodes()).toHaveLength(2);
+    act(() => map.drag(region(HOME.latitude + 0.00002, HOME.longitude)));
+    await sleep(1300);
+    expect(geocodes()).toHaveLength(3);
+    expect(geocodes()[2]).toEqual({
+      lat: String(HOME.latitude + 0.00002),
+      lng: String(HOME.longitude),
+    });
+  });
+
+  it('geocodes two moves 300 ms apart once, for the second centre, a second after it', async () => {
+    serve();
+    await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    const map = fakeMaps.latest();
+    act(() => map.drag(region(47.01, 28.81)));
+    await sleep(300);
+    act(() => map.drag(region(47.02, 28.82)));
+    await sleep(800);
+    expect(geocodes()).toHaveLength(1);
+    await sleep(500);
+    expect(geocodes().slice(1)).toEqual([{ lat: '47.02', lng: '28.82' }]);
+    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(2));
+  });
+
+  it('drops an older answer that arrives after the newer one', async () => {
+    serve({
+      [`${C}/addresses/geocode`]: (q) => ({
+        delayMs: q.lat === '47.01' ? 1500 : 0,
+        json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } },
+      }),
+    });
+    jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code: 2, message: 'no fix' });
+    const view = await openMain();
+    const map = fakeMaps.latest();
+    act(() => map.drag(region(47.01, 28.81)));
+    await sleep(1100);
+    act(() => map.drag(region(47.02, 28.82)));
+    await waitFor(
+      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
+      { timeout: 3000 },
+    );
+    await sleep(900);
+    expect(geocodes()).toHaveLength(2);
+    expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
+    expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
+      lat: 47.02,
+      lng: 28.82,
+    });
+  });
+
+  it('ends the spinner when geocoding gets no answer, and keeps Continue off for that centre', async () => {
+    serve();
+    await openMain();
+    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled(), {
+      timeout: 3000,
+    });
+    server.on('GET', `${C}/addresses/geocode`, 'drop');
+    const carsBefore = requestsTo(`${C}/cars`).length;
+    act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
+    // Off at once: the address shown belongs to the old centre.
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+      `Street ${HOME.latitude}`,
+    );
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    expect(requestsTo(`${C}/cars`)).toHaveLength(carsBefore);
+  });
+});
+
+describe('MainScreen: Continue', () => {
+  it.each([
+    [false, undefined, true],
+    [true, undefined, false],
+    [true, 'Airport', true],
+  ])(
+    'with destination required %p and destination %p shows Continue: %p',
+    async (required, destination, shown) => {
+      serve({
+        [`${C}/settings`]: { json: { currency: 'MDL', destination_address_is_required: required } },
+      });
+      const view = await openMain();
+      await waitFor(() => expect(view.store.getState().companyInfo).not.toBeNull());
+      if (destination) {
+        act(() =>
+          view.store.setDestinationsAddress((points) => ({
+            ...points,
+            1: { address: destination, coordinates: { lat: 47.1, lng: 28.9 } },
+          })),
+        );
+      }
+      await waitFor(() => expect(screen.queryByTestId('MainScreen.continue') !== null).toBe(shown));
+    },
+  );
+
+  it('is off until the pickup has an address, then opens the order screen', async () => {
+    serve({
+      [`${C}/addresses/geocode`]: {
+        delayMs: 300,
+        json: { address: 'Main st 1', coordinates: { lat: 1, lng: 1 } },
+      },
+    });
+    const view = await openMain();
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy(), {
+      timeout: 3000,
+    });
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('MainScreen.continue'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
+  });
+
+  it('leaves the pickup as it was when the server finds no address there', async () => {
+    serve({ [`${C}/addresses/geocode`]: { json: {} } });
+    const view = await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    expect(view.store.getState().destinationsAddress).toEqual({});
+    expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+      translate('MainScreen.pickup_address'),
+    );
+  });
+});
+
+describe('MainScreen: active orders', () => {
+  it('asks at once and every 5 s while focused, and stops when another screen covers it', async () => {
+    serve();
+    const view = await openMain();
+    await waitFor(() => expect(requestsTo(`${C}/user/orders`)).toHaveLength(1));
+    await sleep(5200);
+    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('MainScreen.destination'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
+    await sleep(5200);
+    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
+  }, 20000);
+
+  it('sends nothing without a token', async () => {
+    serve();
+    await openMain({ signedIn: false });
+    await sleep(5300);
+    expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
+    expect(requestsTo('companies//user/orders')).toHaveLength(0);
+  }, 15000);
+
+  it('offers "My orders" while an order is active', async () => {
+    serve({ [`${C}/user/orders`]: { json: { orders: [{ id: 5, state: 'new' }] } } });
+    const view = await openMain();
+    fireEvent.press(await screen.findByTestId('MainScreen.myOrders'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'ArchiveScreen']));
+  });
+});
+
+describe('MainScreen: location', () => {
+  it.each([0, 1, 2, 3])('failure code %i shows its text and stops the spinner', async (code) => {
+    serve();
+    jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code, message: 'x' });
+    const view = await openMain();
+    await screen.findByTestId('errorModalLocation');
+    expect(screen.getByText(translate(`errorModalLocation.code${code}` as never))).toBeTruthy();
+    expect(view.store.getState().requsetCurrentLocationState).toBe(0);
+  });
+
+  it('spins while the locate-me request runs, then centres and geocodes the position', async () => {
+    serve();
+    const view = await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    let answer: (p: typeof HOME) => void = () => {};
+    jest
+      .spyOn(location, 'getCurrentPosition')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('map.locateMe'));
+    expect(view.store.getState().requsetCurrentLocationState).toBe(1);
+    await act(async () => answer({ latitude: 47.05, longitude: 28.9 }));
+    expect(view.store.getState().requsetCurrentLocationState).toBe(0);
+    await sleep(1200);
+    expect(fakeMaps.latest().animations.at(-1)?.region).toMatchObject({
+      latitude: 47.05,
+      longitude: 28.9,
+    });
+    expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' });
+  });
+});
+
+describe('MainScreen: around it', () => {
+  it('follows a pickup chosen elsewhere and sets no first region', async () => {
+    serve();
+    await storeSignIn('tok-1', '7');
+    const view = renderStack(server.baseURL, 'MainScreen', undefined, {
+      overrides: { RouteScreen: Probe },
+    });
+    act(() =>
+      view.store.setDestinationsAddress({
+        0: { address: 'Picked', coordinates: { lat: 47.1, lng: 28.7 } },
+      }),
+    );
+    await screen.findByTestId('MainScreen');
+    await sleep(1100);
+    const map = fakeMaps.latest();
+    expect(map.props.initialRegion).toBeUndefined();
+    expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 });
+  });
+
+  it('refuses a plain back and lets a reset through', async () => {
+    serve();
+    const view = await openMain();
+    act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['MainScreen', 'MainScreen']);
+    act(() => view.navigation.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
+    await waitFor(() => expect(view.stack()).toEqual(['WelcomeScreen']));
+  });
+
+  it('installs the push handlers once per run and saves the token for each main screen', async () => {
+    serve();
+    const view = await openMain();
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
+    expect(requestsTo(`${C}/user/push_token`)[0].body).toEqual({ token: 'device-1' });
+    await waitFor(() => expect(push.startReceiving).toHaveBeenCalledWith('device-1'));
+    act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
+    expect(push.installHandlers).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a push message as the notice dialog', async () => {
+    serve();
+    await openMain();
+    await waitFor(() => expect(push.installHandlers).toHaveBeenCalled());
+    const handler = jest.mocked(push.installHandlers).mock.calls[0][0];
+    act(() => handler({ notification: { title: 'Car is here', body: 'Grey Skoda' } }));
+    expect(await screen.findByTestId('confirmationModalNotification')).toBeTruthy();
+    expect(screen.getByText('Car is here')).toBeTruthy();
+  });
+});

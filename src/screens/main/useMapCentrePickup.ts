@@ -1,0 +1,96 @@
+import { dequal } from 'dequal';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { MapCar } from '../../map';
+import type { LatLng } from '../../platform/mapView';
+import type { NearbyCar } from '../../services/api/records';
+import { useMainStore } from '../../state/MainProvider';
+import { log } from '../../platform/log';
+
+export const GEOCODE_QUIET_MS = 1000;
+
+export function carsOf(nearby: readonly NearbyCar[] | null | undefined): MapCar[] {
+  return (nearby ?? []).map((car) => ({
+    type_id: car.type_id,
+    bearing: car.location?.bearing,
+    coordinates: car.location?.coordinates,
+  }));
+}
+
+/**
+ * The map centre as the pickup candidate: once it has stayed for 1000 ms it is turned into
+ * an address that becomes point 0 (at the pin's exact coordinates), and the cars around it
+ * are loaded. Only the newest request of each kind may change what is shown.
+ */
+export function useMapCentrePickup() {
+  const store = useMainStore();
+  const [mapCentre, setMapCentre] = useState<LatLng | null>(null);
+  const [geocoding, setGeocoding] = useState(false);
+  const [cars, setCars] = useState<MapCar[]>([]);
+  const geocodeStamp = useRef(0);
+  const carsStamp = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadCars = useCallback(
+    async ({ latitude, longitude }: LatLng) => {
+      const stamp = ++carsStamp.current;
+      try {
+        const nearby = await store.getCars(latitude, longitude);
+        if (!alive.current || stamp !== carsStamp.current) return;
+        const next = carsOf(nearby);
+        // An answer equal to what the map shows draws nothing.
+        setCars((shown) => (dequal(shown, next) ? shown : next));
+      } catch (error) {
+        log.warn('Cars near the pickup could not be loaded:', error);
+      }
+    },
+    [store],
+  );
+
+  const geocodeCentre = useCallback(
+    async (centre: LatLng) => {
+      const { latitude, longitude } = centre;
+      if (!latitude || !longitude) return;
+      // A counter, not the clock: two requests in one millisecond still tell apart.
+      const stamp = ++geocodeStamp.current;
+      setGeocoding(true);
+      let address;
+      try {
+        address = await store.geocode(latitude, longitude);
+      } catch (error) {
+        // No answer: the pickup stays as it was (Continue stays off for this centre), but
+        // the spinner must not turn for ever.
+        log.warn('Reverse geocoding failed:', error);
+        if (alive.current && stamp === geocodeStamp.current) setGeocoding(false);
+        return;
+      }
+      if (!alive.current) return;
+      if (stamp === geocodeStamp.current) {
+        if (address?.coordinates?.lat) {
+          const pickup = {
+            ...address,
+            coordinates: { ...address.coordinates, lat: latitude, lng: longitude },
+          };
+          store.setDestinationsAddress((points) => ({ ...points, 0: pickup }));
+        }
+        setGeocoding(false);
+      }
+      await loadCars(centre);
+    },
+    [store, loadCars],
+  );
+
+  useEffect(() => {
+    if (!mapCentre) return undefined;
+    const timer = setTimeout(() => void geocodeCentre(mapCentre), GEOCODE_QUIET_MS);
+    return () => clearTimeout(timer);
+  }, [mapCentre, geocodeCentre]);
+
+  return { mapCentre, setMapCentre, geocoding, cars };
+}
