@@ -191,7 +191,8 @@ describe('route editor', () => {
     await waitForPickup(r);
     await r.on('MainScreen', 'MainScreen.destination').click();
     await r.on('RouteScreen', 'routeInput').pressSequentially('Tighina 4');
-    await waitForRows(r, (t) => t.length > 0);
+    // The recent addresses stand there until the search answers.
+    await waitForRows(r, (t) => t.length > 0 && t.every((x) => x.includes('Тигина')));
     await r.on('RouteScreen', 'autocompleteItem-0').click();
     const changeRoute = r.on('CreateOrderScreen', 'createOrder.changeRoute');
     await changeRoute.click({ timeout: TIMEOUT });
@@ -204,11 +205,14 @@ describe('route editor', () => {
     await input.fill('Подъезд 2, домофон 15');
     await r.page.locator('[data-testid="confirmationModalAddressComment.save"]').click();
     await r.on('RouteScreen', 'routeComment-set').waitFor({ timeout: TIMEOUT });
+    await input.waitFor({ state: 'detached', timeout: TIMEOUT });
     await r.shot('commented');
     await r.on('RouteScreen', 'routeNavigationBar-back').click();
 
     await changeRoute.click({ timeout: TIMEOUT });
-    await r.on('RouteScreen', 'routePointInput-1').click();
+    const point1 = r.on('RouteScreen', 'routePointInput-1');
+    assert.match(await point1.inputValue(), /Тигина, 4/);
+    await point1.click();
     await r.on('RouteScreen', 'routeComment-set').waitFor({ timeout: TIMEOUT });
     await r.on('RouteScreen', 'routeComment').click();
     await input.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -228,7 +232,7 @@ describe('point picker', () => {
   });
 
   it('a pickup chosen on the map brings a new main screen with that pickup', async () => {
-    r = await openSignedIn('en-US');
+    r = await openSignedIn('ru-RU');
     await waitForPickup(r);
     await r.on('MainScreen', 'MainScreen.pickup').click();
     await r.on('RouteScreen', 'routeSelectOnMap').click({ timeout: TIMEOUT });
