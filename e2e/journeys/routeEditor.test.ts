@@ -283,4 +283,19 @@ describe('point picker', () => {
     await r.shot('new-main');
     assertNoConsoleErrors(r.console);
   });
+
+  it('the visible back control returns to the route editor unchanged', async () => {
+    r = await openSignedIn('en-US');
+    await waitForPickup(r);
+    await r.on('MainScreen', 'MainScreen.destination').click();
+    const field = r.on('RouteScreen', 'routeInput');
+    await field.pressSequentially('Ismail');
+    await r.on('RouteScreen', 'routeSelectOnMap').click();
+    const back = r.page.locator('[data-testid="SelectPointOnMapScreen.webBack"]');
+    await back.click({ timeout: TIMEOUT });
+    await back.waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await field.inputValue(), 'Ismail');
+    assert.equal(await r.page.locator('[data-testid="CreateOrderScreen"]').count(), 0);
+    assertNoConsoleErrors(r.console);
+  });
 });
