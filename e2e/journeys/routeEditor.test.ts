@@ -5,6 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { audit } from '../a11y';
 import type { Journey } from '../fixtures';
 import { openJourney, SEED } from '../fixtures';
 
@@ -166,6 +167,7 @@ describe('route editor', () => {
     const found = await waitForRows(r, (t) => t.length > 0 && t.every((x) => x.includes('Ștefan')));
     assert.match(found[0], /^strada Ștefan cel Mare, \d+$/);
     await r.shot('search');
+    assert.deepEqual(await audit(r.page, 'route editor with results'), []);
     await r.on('RouteScreen', 'autocompleteItem-0').click();
     await r.page
       .locator('[data-testid="CreateOrderScreen"]')
@@ -202,6 +204,7 @@ describe('route editor', () => {
     const input = r.page.locator('[data-testid="confirmationModalAddressComment.input"]');
     await input.waitFor({ state: 'visible', timeout: TIMEOUT });
     await r.shot('comment');
+    assert.deepEqual(await audit(r.page, 'route list with the comment dialog'), []);
     await input.fill('Подъезд 2, домофон 15');
     await r.page.locator('[data-testid="confirmationModalAddressComment.save"]').click();
     await r.on('RouteScreen', 'routeComment-set').waitFor({ timeout: TIMEOUT });
@@ -262,6 +265,7 @@ describe('point picker', () => {
     );
     const chosen = (await picker.locator('[data-testid="selectPointAddress"]').innerText()).trim();
     await r.shot('picker');
+    assert.deepEqual(await audit(r.page, 'point picker'), []);
     await button.click();
 
     await r.page.waitForFunction(

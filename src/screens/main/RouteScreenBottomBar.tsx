@@ -39,7 +39,6 @@ export function RouteScreenBottomBar({
           style={({ pressed }) => [styles.comment, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={commentLabel}
-          accessibilityState={{ checked: hasComment }}
           testID="routeComment"
         >
           <SvgIconCurrentOrderNotes
