@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { storage, storageKeys } from '../../services/storage';
 import { SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
+import { deliberateReset } from '../../state/deliberateReset';
 import { useMainStore } from '../../state/MainProvider';
 
 /**
@@ -20,7 +21,7 @@ export function useSignOut(): () => void {
         await storage.set(storageKeys.API_BEARER_TOKEN, '');
         await storage.set(storageKeys.API_COMPANY_ID, '');
         store.resetStore();
-        navigation.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] });
+        deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
       })();
     }, SLIDE_OUT_DURATION);
   }, [store, navigation]);

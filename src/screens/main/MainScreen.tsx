@@ -14,6 +14,7 @@ import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModalLocation } from '../../state/dialogs';
 import { usePollWhileFocused } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { refusesRemoval } from '../../state/deliberateReset';
 import { Button } from '../../ui/controls';
 import {
   SvgIconCurrentAddressDestination,
@@ -213,11 +214,12 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     moveCamera(coordsToWindowRegion(position.latitude, position.longitude));
   }, [requestPosition, setMapCentre, moveCamera]);
 
-  // The main screen is the bottom of the app: a plain back never leaves it.
+  // The main screen is the bottom of the app: a plain back never leaves it, nor does the
+  // browser's Back, which replays an older stack (sign-in, say) as a reset.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'GO_BACK') event.preventDefault();
+        if (refusesRemoval(event.data.action.type)) event.preventDefault();
       }),
     [navigation],
   );
