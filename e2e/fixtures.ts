@@ -101,8 +101,17 @@ async function listenWithRetry(sandbox: Sandbox, port: number): Promise<void> {
  * the console collected. The app was built for E2E_PORT, so journeys run one at a time.
  */
 export async function openJourney(
-  options: Pick<SandboxOptions, 'oneCompany' | 'fixedCode' | 'clock' | 'simulation'> = {},
+  options: Pick<
+    SandboxOptions,
+    'oneCompany' | 'fixedCode' | 'clock' | 'simulation' | 'noTilesCompanies'
+  > & {
+    /** Where the browser says it is (geolocation granted); without it the browser refuses. */
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+    locale?: string;
+  } = {},
 ): Promise<Journey> {
+  const { geolocation, viewport, locale = 'en-US', ...sandboxOptions } = options;
   // Each journey launches its own browser, so a missing Chromium fails every journey by name.
   const browser = await launchBrowser();
   const webRoot = process.env.E2E_WEB_ROOT;
@@ -117,7 +126,7 @@ export async function openJourney(
     webRoot,
     sendCode: (n) => codes.push(n),
     logger: false,
-    ...options,
+    ...sandboxOptions,
   });
   const port = e2ePort();
   try {
@@ -127,7 +136,12 @@ export async function openJourney(
     await browser.close();
     throw e;
   }
-  const context = await browser.newContext({ locale: 'en-US', timezoneId: 'Europe/Chisinau' });
+  const context = await browser.newContext({
+    locale,
+    timezoneId: 'Europe/Chisinau',
+    ...(viewport ? { viewport } : {}),
+    ...(geolocation ? { permissions: ['geolocation'], geolocation } : {}),
+  });
   const page = await context.newPage();
   const entries: ConsoleEntry[] = [];
   page.on('console', (m) => entries.push({ type: m.type(), text: m.text() }));
@@ -152,7 +166,13 @@ export async function openJourney(
 
 /** Fails with the collected errors when the page logged any error or threw. */
 export function assertNoConsoleErrors(entries: ConsoleEntry[]): void {
-  const errors = entries.filter((e) => e.type === 'error' || e.type === 'pageerror');
+  // The browser logs every refused request ("Failed to load resource: … 404"); refusals are
+  // part of the API (no promo code, no car yet) and the app judges them itself.
+  const errors = entries.filter(
+    (e) =>
+      (e.type === 'error' || e.type === 'pageerror') &&
+      !e.text.startsWith('Failed to load resource: the server responded with a status of 4'),
+  );
   assert.deepEqual(errors, [], `console errors:\n${errors.map((e) => e.text).join('\n')}`);
 }
 
