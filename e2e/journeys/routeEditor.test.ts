@@ -164,6 +164,9 @@ describe('route editor', () => {
     const field = r.on('RouteScreen', 'routeInput');
     await field.waitFor({ state: 'visible', timeout: TIMEOUT });
     await field.pressSequentially('Stefan');
+    // Enter closes the keyboard; it never puts a line break into the searched text.
+    await field.press('Enter');
+    assert.equal(await field.inputValue(), 'Stefan');
     const found = await waitForRows(r, (t) => t.length > 0 && t.every((x) => x.includes('Ștefan')));
     assert.match(found[0], /^strada Ștefan cel Mare, \d+$/);
     await r.shot('search');

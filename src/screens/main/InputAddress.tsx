@@ -10,6 +10,7 @@ export type InputAddressProps = Omit<InputProps, 'mask' | 'errorMessage' | 'size
 };
 
 const SLOT = normalize(50);
+const noop = () => undefined;
 
 /** An address field of the route editor: wraps long addresses, keeps a spinner slot at its end. */
 export function InputAddress({
@@ -26,6 +27,11 @@ export function InputAddress({
         multiline
         // A browser's text area opens two rows high; phones grow the field with the text.
         numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        // An address is one line: Enter closes the keyboard instead of starting a new line.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit={Platform.OS === 'web' ? true : undefined}
+        onSubmitEditing={props.onSubmitEditing ?? noop}
+        returnKeyType="done"
         allowFontScaling={false}
         autoCorrect={false}
         autoCapitalize="none"
