@@ -208,6 +208,8 @@ describe('map view', () => {
     await storeSignIn('token', '7');
     server.on('GET', 'companies/7/settings', { json: { currency: 'MDL', map_tiles_url: url } });
     const { store } = renderMap({}, { client: createTestClient(server.baseURL) });
+    // Not known before the settings come: no tiles of either kind yet.
+    expect(screen.getByTestId('map.view').props.tileUrlTemplate).toBeNull();
     await act(() => store.loadCompanyInfo());
     await waitFor(() => expect(store.getState().companyInfo).not.toBeNull());
     expect(screen.getByTestId('map.view').props.tileUrlTemplate).toBe(expected);

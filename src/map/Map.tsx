@@ -94,7 +94,10 @@ export function Map({
   style,
   testID = 'map',
 }: MapProps) {
-  const tilesUrl = useMain((s) => companyTilesUrl(s.companyInfo?.map_tiles_url));
+  // Until the company's settings are there it is not known which map to draw.
+  const tilesUrl = useMain((s) =>
+    s.companyInfo ? companyTilesUrl(s.companyInfo.map_tiles_url) : null,
+  );
   const carTypes = useMain((s) => s.carTypes);
   const view = useRef<MapViewHandle | null>(null);
   useImperativeHandle(mapRef, () => view.current as MapViewHandle, []);

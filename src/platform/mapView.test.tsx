@@ -18,7 +18,9 @@ describe('phone map view', () => {
     const map = screen.getByTestId('m');
     expect(map.props.mapType).toBe('none');
     fireEvent(map, 'onMapReady');
-    const tile = screen.UNSAFE_root.findAll((n) => n.props.urlTemplate !== undefined)[0];
+    const tile = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => n.props.urlTemplate !== undefined,
+    )[0];
     expect(tile.props).toMatchObject({ flipY: false, shouldReplaceMapContent: true });
   });
 

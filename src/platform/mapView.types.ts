@@ -37,9 +37,11 @@ export interface MapViewProps {
   maxZoomLevel?: number;
   /**
    * A tile address template ({z}/{x}/{y}, rows counted from the top). When given, the
-   * platform's base map is switched off and these tiles are drawn instead.
+   * platform's base map is switched off and these tiles are drawn instead; undefined keeps
+   * the base map; null means not known yet (the browser then draws no tiles rather than
+   * fetch base tiles it may throw away a moment later).
    */
-  tileUrlTemplate?: string;
+  tileUrlTemplate?: string | null;
   /** A tile that failed to load, with the platform's error event. */
   onTileError?: (event: unknown) => void;
   /** Every camera change while the map moves. */

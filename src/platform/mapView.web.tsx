@@ -115,7 +115,7 @@ export function MapView({
 
   // The company's tiles may arrive after the map is drawn: swap the layer then.
   useEffect(() => {
-    if (!map) return undefined;
+    if (!map || tileUrlTemplate === null) return undefined;
     const own = !!tileUrlTemplate;
     const layer = L.tileLayer(tileUrlTemplate || BASE_TILES, {
       tms: false,

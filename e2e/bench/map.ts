@@ -1,0 +1,318 @@
+// `npm run bench:map`: the map of the main screen in Chromium against the sandbox.
+//   1. 200 car markers added, then all 200 moved and turned: main-thread time from the cars
+//      answer until the markers stand (budget 50 ms each).
+//   2. Label placement passes while the finger drags for a second (budget 0) and after the
+//      camera settles (budget 1).
+//   3. An idle main screen for 20 s: API requests (budget 1 per 5 s) and changes to the page
+//      (budget 0: answers equal to what is shown draw nothing).
+//
+//   npm run bench:map -- [--runs 5]
+//
+// BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-map/web).
+import net from 'node:net';
+import path from 'node:path';
+
+import type { CDPSession, Page, Route } from 'playwright-core';
+
+import { openJourney, SEED, type Journey } from '../fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
+  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
+  ROOT: string;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
+
+const COMPANY = SEED.companies.tarvolo;
+const CODE = '4821';
+const POSITION = { latitude: 47.0245, longitude: 28.8325 };
+const CARS = 200;
+const BUDGET_MARKERS_MS = 50;
+const IDLE_MS = 20_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function signIn(journey: Journey): Promise<string> {
+  const call = async (method: string, p: string, body?: unknown) => {
+    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${p}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        'x-api-key': process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`${method} ${p}: ${await res.text()}`);
+    return res.json() as Promise<Record<string, unknown>>;
+  };
+  const phone = SEED.testPhone;
+  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
+  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
+  const registration = await call('POST', 'user/registration', {
+    phone_number: phone,
+    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
+    dev_type: 'web_native',
+    dev_id: 'map-bench',
+  });
+  return String(registration.access_token);
+}
+
+/** 200 cars in the view around (lat, lng), each `step` metres on and turned `turn` degrees. */
+function fleet(lat: number, lng: number, step: number, turn: number) {
+  return Array.from({ length: CARS }, (_, i) => {
+    const row = Math.floor(i / 20);
+    const col = i % 20;
+    const dLat = (row - 5) * 0.00012 + step * 0.000009;
+    const dLng = (col - 10) * 0.00008 + step * 0.000012;
+    return {
+      type_id: 1 + (i % 3),
+      location: {
+        bearing: (i * 37 + turn) % 360,
+        coordinates: { lat: lat + dLat, lng: lng + dLng },
+      },
+    };
+  });
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function drag(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - i * 6, y - i * 4);
+  await page.mouse.up();
+}
+
+interface Run {
+  addMs: number;
+  moveMs: number;
+  passesWhileDragging: number;
+  passesAfterSettling: number;
+  idleRequests: number;
+  idleMutations: number;
+}
+
+async function runOnce(): Promise<Run> {
+  const journey = await openJourney({
+    fixedCode: CODE,
+    viewport: { width: 390, height: 844 },
+    geolocation: POSITION,
+  });
+  try {
+    const token = await signIn(journey);
+    await journey.context.addInitScript(
+      ([company, bearer]) => {
+        window.localStorage.setItem('100', company);
+        window.localStorage.setItem('101', bearer);
+      },
+      [String(COMPANY), token] as const,
+    );
+    const page = journey.page;
+    // Every cars answer is held until the bench releases it with its own fleet.
+    const held: Route[] = [];
+    await page.route(`**/companies/${COMPANY}/cars?*`, (route) => void held.push(route));
+    await page.goto(journey.url);
+    const map = page.locator('[data-testid="map.view"]');
+    await map.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('.leaflet-tile-loaded'), undefined, {
+      timeout: 30_000,
+    });
+    const waitHeld = async (n: number) => {
+      const deadline = Date.now() + 15_000;
+      while (held.length < n) {
+        if (Date.now() > deadline) throw new Error('no cars request came');
+        await page.waitForTimeout(20);
+      }
+    };
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const box = (await map.boundingBox())!;
+
+    const release = async (route: Route, body: unknown, done: () => Promise<unknown>) => {
+      await page.waitForTimeout(300);
+      const before = await taskMs(cdp);
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(body),
+      });
+      await done();
+      // Effects and Leaflet's own work after the commit settle within a frame or two.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      return (await taskMs(cdp)) - before;
+    };
+
+    // 1. Added: the first cars answer (after the first geocode) brings 200 cars.
+    await waitHeld(1);
+    const addMs = await release(held[0], fleet(POSITION.latitude, POSITION.longitude, 0, 0), () =>
+      page.waitForFunction(
+        (n) => document.querySelectorAll('img[data-testid^="map.car."]').length === n,
+        CARS,
+        { timeout: 10_000, polling: 'raf' },
+      ),
+    );
+    // 2. Moved: a drag, its geocode, and the next answer moves and turns all 200.
+    await drag(page, box);
+    await waitHeld(2);
+    const firstTurn = await page
+      .locator('img[data-testid="map.car.0"]')
+      .evaluate((img) => (img as HTMLElement).style.transform);
+    const moveMs = await release(held[1], fleet(POSITION.latitude, POSITION.longitude, 3, 15), () =>
+      page.waitForFunction(
+        ({ last, turn }) =>
+          (document.querySelector(`img[data-testid="map.car.${last}"]`) as HTMLElement | null)
+            ?.style.transform !== turn &&
+          (document.querySelector('img[data-testid="map.car.0"]') as HTMLElement | null)?.style
+            .transform !== turn,
+        { last: CARS - 1, turn: firstTurn },
+        { timeout: 10_000, polling: 'raf' },
+      ),
+    );
+
+    // 3. Placement passes during a one-second drag and after it.
+    await page.waitForTimeout(1500);
+    const passes = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
+            .__tarvoloMapStats.placementPasses,
+      );
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const p0 = await passes();
+    const end = Date.now() + 1000;
+    let i = 0;
+    while (Date.now() < end) {
+      i += 1;
+      await page.mouse.move(x + Math.sin(i / 5) * 80, y + Math.cos(i / 7) * 80);
+    }
+    const p1 = await passes();
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    const p2 = await passes();
+
+    // 4. Idle: let the geocode and cars of the drag finish, then watch for 20 s.
+    await page.waitForTimeout(1500);
+    for (const route of held.splice(0)) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(fleet(POSITION.latitude, POSITION.longitude, 3, 15)),
+      });
+    }
+    await page.unroute(`**/companies/${COMPANY}/cars?*`);
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchMutations: number };
+      w.__benchMutations = 0;
+      new MutationObserver((list) => (w.__benchMutations += list.length)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+    let idleRequests = 0;
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().includes('/api/v2/')) idleRequests += 1;
+    };
+    page.on('request', onRequest);
+    await page.waitForTimeout(IDLE_MS);
+    page.off('request', onRequest);
+    const idleMutations = await page.evaluate(
+      () => (window as unknown as { __benchMutations: number }).__benchMutations,
+    );
+    return {
+      addMs,
+      moveMs,
+      passesWhileDragging: p1 - p0,
+      passesAfterSettling: p2 - p1,
+      idleRequests,
+      idleMutations,
+    };
+  } finally {
+    await journey.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 3;
+  const port = await freePort();
+  const webRoot =
+    process.env.BENCH_WEB_ROOT ||
+    path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench-map', 'web');
+  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
+  process.env.E2E_PORT = String(port);
+  process.env.E2E_WEB_ROOT = webRoot;
+
+  const results: Run[] = [];
+  for (let r = 0; r < runs; r += 1) {
+    const run = await runOnce();
+    results.push(run);
+    console.log(`run ${r + 1}:`, JSON.stringify(run));
+  }
+  const add = median(results.map((r) => r.addMs));
+  const move = median(results.map((r) => r.moveMs));
+  const during = Math.max(...results.map((r) => r.passesWhileDragging));
+  const after = Math.max(...results.map((r) => r.passesAfterSettling));
+  const requests = Math.max(...results.map((r) => r.idleRequests));
+  const mutations = Math.max(...results.map((r) => r.idleMutations));
+  const perFive = (requests * 5000) / IDLE_MS;
+  const rows: [string, string, string, boolean][] = [
+    [
+      '200 markers added (main thread)',
+      `${add.toFixed(1)} ms`,
+      `≤ ${BUDGET_MARKERS_MS} ms`,
+      add <= BUDGET_MARKERS_MS,
+    ],
+    [
+      '200 markers moved (main thread)',
+      `${move.toFixed(1)} ms`,
+      `≤ ${BUDGET_MARKERS_MS} ms`,
+      move <= BUDGET_MARKERS_MS,
+    ],
+    ['placement passes while dragging 1 s', String(during), '0', during === 0],
+    ['placement passes after settling', String(after), '1', after === 1],
+    ['idle API requests per 5 s', perFive.toFixed(2), '≤ 1', perFive <= 1],
+    ['idle page changes in 20 s', String(mutations), '0', mutations === 0],
+  ];
+  console.log(`\nmap benchmark, ${runs} run(s), medians of times and worst counts:`);
+  for (const [name, value, budget, ok] of rows) {
+    console.log(
+      `  ${ok ? 'ok  ' : 'OVER'} ${name.padEnd(38)} ${value.padStart(10)}   budget ${budget}`,
+    );
+  }
+  process.exit(rows.every((row) => row[3]) ? 0 : 1);
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,314 @@
+// The main screen in the browser against the sandbox: the company's tiles and the cars around
+// the pin, the pickup address after a drag, active orders and their push messages, one event
+// stream per run, the browser's Back, and a refused position.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import type { Journey } from '../fixtures';
+import { openJourney, SEED } from '../fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
+
+const TIMEOUT = 20_000;
+const CODE = '4821';
+const COMPANY = SEED.companies.tarvolo;
+/** Where the browser says the passenger is: central Chișinău. */
+const POSITION = { latitude: 47.0245, longitude: 28.8325 };
+const SHOTS = process.env.MAP_SHOTS_DIR;
+const API_KEY = process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY;
+
+interface MainJourney {
+  journey: Journey;
+  token: string;
+  requests: { url: string; at: number; type: string }[];
+  on(id: string): ReturnType<Journey['byTestId']>;
+  shot(name: string): Promise<void>;
+  api(method: string, path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+let open: Journey | null = null;
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+async function signIn(journey: Journey) {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        'x-api-key': API_KEY,
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
+    return res.json() as Promise<Record<string, unknown>>;
+  };
+  const phone = SEED.testPhone;
+  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
+  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
+  const registration = await call('POST', 'user/registration', {
+    phone_number: phone,
+    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
+    dev_type: 'web_native',
+    dev_id: 'main-screen-journey',
+  });
+  const token = String(registration.access_token);
+  return { token, call: (m: string, p: string, b?: unknown) => call(m, p, b, token) };
+}
+
+/** The signed-in test passenger on the main screen, at phone size. */
+async function openMain(
+  options: { geolocation?: boolean; noTiles?: boolean; locale?: string } = {},
+): Promise<MainJourney> {
+  const journey = await openJourney({
+    fixedCode: CODE,
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 390, height: 844 },
+    ...(options.geolocation === false ? {} : { geolocation: POSITION }),
+    ...(options.noTiles ? { noTilesCompanies: [COMPANY] } : {}),
+    // Drivers take an order within a second, so its push message comes soon.
+    simulation: { searchDelayMs: 1000 },
+  });
+  open = journey;
+  const { token, call } = await signIn(journey);
+  await journey.context.addInitScript(
+    ([company, bearer]) => {
+      window.localStorage.setItem('100', company);
+      window.localStorage.setItem('101', bearer);
+    },
+    [String(COMPANY), token] as const,
+  );
+  const requests: MainJourney['requests'] = [];
+  journey.page.on('request', (r: Request) =>
+    requests.push({ url: r.url(), at: Date.now(), type: r.resourceType() }),
+  );
+  await journey.page.goto(journey.url);
+  const on = (id: string) =>
+    journey.page.locator('[data-testid="MainScreen"]').last().locator(`[data-testid="${id}"]`);
+  await on('MainScreen.pickup').waitFor({ state: 'visible', timeout: TIMEOUT });
+  return {
+    journey,
+    token,
+    requests,
+    on,
+    api: call,
+    async shot(name) {
+      if (SHOTS) await journey.page.screenshot({ path: `${SHOTS}/${name}.png` });
+    },
+  };
+}
+
+const pickupText = (m: MainJourney) => m.on('MainScreen.pickup.text').innerText();
+
+async function waitForPickupAddress(m: MainJourney, not = 'Pickup location'): Promise<string> {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const text = (await pickupText(m)).trim();
+    const spinning = await m.on('MainScreen.pickup.spinner').count();
+    if (text && text !== not && !spinning) return text;
+    if (Date.now() > deadline) assert.fail(`the pickup never showed an address (shows ${text})`);
+    await m.journey.page.waitForTimeout(50);
+  }
+}
+
+const count = (m: MainJourney, part: string, since = 0) =>
+  m.requests.filter((r) => r.url.includes(part) && r.at >= since).length;
+
+/** Drags the map by (dx, dy) pixels with the mouse, as a finger would. */
+async function drag(m: MainJourney, dx: number, dy: number): Promise<number> {
+  const box = await m.on('map.view').boundingBox();
+  assert.ok(box, 'the map has a box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const page = m.journey.page;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x + (dx * i) / 20, y + (dy * i) / 20);
+  await page.mouse.up();
+  return Date.now();
+}
+
+describe('main screen', () => {
+  it('draws the sandbox tiles and the cars around the pin, with the pickup under it', async () => {
+    const m = await openMain();
+    const page = m.journey.page;
+    await page.waitForFunction(
+      (origin) =>
+        [...document.querySelectorAll('img.leaflet-tile-loaded')].some((img) =>
+          (img as HTMLImageElement).src.startsWith(origin),
+        ),
+      m.journey.url,
+      { timeout: TIMEOUT },
+    );
+    assert.equal(count(m, 'tile.openstreetmap.org'), 0, 'no base tiles for a company with its own');
+    const address = await waitForPickupAddress(m);
+    assert.ok(address.length > 3, address);
+    await page.waitForFunction(
+      () => document.querySelectorAll('img[data-testid^="map.car."][src^="data:image"]').length > 0,
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    const turns = await page
+      .locator('img[data-testid^="map.car."]')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLElement).style.transform));
+    assert.ok(
+      turns.some((t) => /rotate\((?!0deg)/.test(t)),
+      `cars are turned: ${turns.join(' ')}`,
+    );
+    // The pin's tip stands on the centre of the map.
+    await page.waitForTimeout(300);
+    const map = await m.on('map.view').boundingBox();
+    const pin = await m.on('MainScreen.pin').locator('svg').last().boundingBox();
+    assert.ok(map && pin);
+    assert.ok(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2)) <= 1.5, 'pin centred');
+    assert.ok(Math.abs(pin.y + pin.height - (map.y + map.height / 2)) <= 1.5, 'pin tip on centre');
+    await m.shot('main-en');
+
+    // Two levels out the cars of the centre come into view, turned along their streets.
+    const box = await m.on('map.view').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(800);
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(2500);
+    const inView = await page.locator('img[data-testid^="map.car."]').evaluateAll(
+      (imgs, area) =>
+        imgs.filter((img) => {
+          const r = img.getBoundingClientRect();
+          return (
+            r.left >= area.x &&
+            r.right <= area.x + area.width &&
+            r.top >= area.y &&
+            r.bottom <= area.y + area.height
+          );
+        }).length,
+      box,
+    );
+    await m.shot('main-zoomed-out');
+    assert.ok(inView > 0, 'cars in view two levels out');
+  });
+
+  const PICKUP_HINTS = {
+    'ru-RU': 'Место подачи',
+    'ro-RO': 'Locul de preluare',
+    'uk-UA': 'Місце подачі',
+  };
+  for (const [locale, hint] of Object.entries(PICKUP_HINTS)) {
+    it(`reads well in ${locale}`, async () => {
+      const m = await openMain({ locale });
+      await waitForPickupAddress(m, hint);
+      await m.journey.page.waitForTimeout(500);
+      await m.shot(`main-${locale}`);
+      const destination = (await m.on('MainScreen.destination.text').innerText()).trim();
+      assert.notEqual(destination, 'Where to?');
+    });
+  }
+
+  it('after a drag sends one geocode and one cars request, and shows the address within 1.5 s', async () => {
+    const m = await openMain();
+    const before = await waitForPickupAddress(m);
+    await m.journey.page.waitForTimeout(1500);
+    const start = Date.now();
+    const settled = await drag(m, -120, -160);
+    const after = await waitForPickupAddress(m, before);
+    const elapsed = Date.now() - settled;
+    assert.ok(elapsed <= 1500, `the address came ${elapsed} ms after the map settled`);
+    assert.notEqual(after, before);
+    await m.journey.page.waitForTimeout(2500);
+    assert.equal(count(m, '/addresses/geocode', start), 1, 'one geocode');
+    assert.equal(count(m, `/companies/${COMPANY}/cars`, start), 1, 'one cars request');
+    await m.shot('main-after-drag');
+  });
+
+  it('shows "My orders" within 5 s of an order placed through the API, and its push as a dialog', async () => {
+    const m = await openMain();
+    await waitForPickupAddress(m);
+    const types = (await m.api('GET', 'car_types')) as unknown as { id: number }[];
+    const point = (address: string, lat: number, lng: number) => ({
+      address,
+      coordinates: { lat, lng },
+    });
+    const placed = Date.now();
+    await m.api('POST', 'user/orders', {
+      // Now, on the town's clock.
+      pickup_time: new Date()
+        .toLocaleString('sv-SE', { timeZone: 'Europe/Chisinau' })
+        .replace(' ', 'T'),
+      car_type_id: types[0].id,
+      car_extras: [],
+      driver_extras: [],
+      pickup_address: point('Strada Pușkin 22', POSITION.latitude, POSITION.longitude),
+      destinations: [point('Aeroport', 46.9341, 28.9306)],
+      payment_methods: { cashless: false, bonuses: 0, bank_card_id: null },
+      comment: null,
+    });
+    await m.on('MainScreen.myOrders').waitFor({ state: 'visible', timeout: 5500 });
+    assert.ok(Date.now() - placed <= 5500);
+    await m.journey.byTestId('confirmationModalNotification').waitFor({
+      state: 'visible',
+      timeout: TIMEOUT,
+    });
+    const title = await m.journey.byTestId('confirmationModalNotification.title').innerText();
+    assert.ok(title.trim().length > 0, 'the message has a title');
+    await m.shot('main-push');
+  });
+
+  it('keeps one event stream after the point picker opens a new main screen, and Back stays', async () => {
+    const m = await openMain();
+    await waitForPickupAddress(m);
+    const page = m.journey.page;
+    await m.on('MainScreen.pickup').click();
+    const route = page.locator('[data-testid="RouteScreen"]').last();
+    await route.locator('[data-testid="routeSelectOnMap"]').click();
+    const picker = page.locator('[data-testid="SelectPointOnMapScreen"]').last();
+    await picker.locator('[data-testid="selectPointButton"]').waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('[data-testid="SelectPointOnMapScreen"] [data-testid="selectPointButton"]')
+          ?.getAttribute('aria-disabled'),
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await picker.locator('[data-testid="selectPointButton"]').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="MainScreen"]').length === 2,
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await page.waitForTimeout(2000);
+    const streams = m.requests.filter((r) => r.url.includes('/push/stream'));
+    assert.equal(streams.length, 1, `streams: ${streams.map((s) => s.url).join(', ')}`);
+
+    await page.goBack();
+    await page.waitForTimeout(800);
+    const screens = await page.locator('[data-testid="MainScreen"]').count();
+    assert.ok(screens >= 1, 'still on a main screen');
+    assert.equal(await page.locator('[data-testid="WelcomeScreen"]').count(), 0);
+    assert.ok(await m.on('MainScreen.pickup').isVisible(), 'the main screen is in view');
+  });
+
+  it('shows the location dialog when the browser refuses the position', async () => {
+    const m = await openMain({ geolocation: false });
+    const dialog = m.journey.byTestId('errorModalLocation');
+    await dialog.waitFor({ state: 'visible', timeout: TIMEOUT });
+    assert.match(await dialog.innerText(), /Permission to access location was denied/);
+    await m.journey.page.waitForTimeout(600);
+    await m.shot('main-location-denied');
+  });
+
+  it('for a company without tiles, asks for no tiles of its own', async () => {
+    const m = await openMain({ noTiles: true });
+    await waitForPickupAddress(m);
+    await m.journey.page.waitForTimeout(500);
+    const own = m.requests.filter((r) => /\/tiles\/\d+\/\d+\/\d+/.test(r.url)).length;
+    assert.equal(own, 0, 'no sandbox tiles');
+  });
+});
