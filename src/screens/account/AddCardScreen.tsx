@@ -1,9 +1,11 @@
 import { useRef } from 'react';
+import { Platform } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { WebPageView } from '../../platform/webView';
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
+import { NavigationBar } from '../../ui/controls';
 import { Screen } from '../../ui/Screen';
 import { theme } from '../../ui/theme';
 
@@ -25,8 +27,16 @@ export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
       testID="AddCardScreen"
       edges={['top', 'left', 'right']}
       backgroundColor={theme.colors.white}
-      webBack
     >
+      {/* The browser has no system back: a bar of its own, so it never covers the page. */}
+      {Platform.OS === 'web' ? (
+        <NavigationBar
+          title={translate('PaymentMethodsScreen.addCard')}
+          showBack
+          backgroundColor={theme.colors.white}
+          testID="addCardBar"
+        />
+      ) : null}
       {addUrl ? (
         <WebPageView
           uri={addUrl}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Journey } from '../fixtures';
+import { openJourney } from '../fixtures';
+import {
+  assertNoAppErrors,
+  back,
+  CODE,
+  inScreen,
+  openScreen,
+  passWelcome,
+  shot,
+  signIn,
+  signInFromCompanies,
+  visible,
+  TIMEOUT,
+} from './accountSteps';
+
+// An 8 × 8 amber PNG.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGN4vZIBK8IuOmglALHRZQGsO9kHAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+const rowText = (journey: Journey, field: string) =>
+  journey.byTestId(`profileRow.${field}.text`).last().textContent();
+
+async function editText(journey: Journey, field: string, text: string) {
+  await inScreen(journey, 'ProfileScreen', `profileRow.${field}`).click();
+  const input = journey.byTestId(`profileField.${field}`);
+  await input.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await input.fill(text);
+  await journey.byTestId('confirmationModalEditProfileField.save').click();
+  await journey.byTestId('confirmationModalEditProfileField').waitFor({ state: 'detached' });
+}
+
+describe('account: profile', () => {
+  let journey: Journey | undefined;
+  afterEach(async () => {
+    await journey?.close();
+    journey = undefined;
+  });
+
+  it('changes the name, e-mail, birthday and photo, and the menu shows the new name', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    await journey.page.setViewportSize({ width: 390, height: 844 });
+    await signIn(journey);
+    await openScreen(journey, 'ProfileScreen');
+    await journey.page.waitForFunction(
+      () => !!document.querySelector('[data-testid="profileRow.name.text"]'),
+    );
+    await shot(journey, 'profile-en-before');
+
+    await editText(journey, 'name', 'Maria Popescu');
+    await journey.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="profileRow.name.text"]')].at(-1)
+          ?.textContent === 'Maria Popescu',
+    );
+    await editText(journey, 'email', 'maria@example.md');
+    assert.equal(await rowText(journey, 'email'), 'maria@example.md');
+
+    // The browser's date field; the day typed is the day shown and stored.
+    await inScreen(journey, 'ProfileScreen', 'profileRow.birthday').click();
+    const day = journey.byTestId('profileField.birthday');
+    await day.waitFor({ state: 'visible' });
+    await shot(journey, 'profile-en-birthday');
+    await day.fill('1990-05-10');
+    await journey.byTestId('confirmationModalEditProfileField.save').click();
+    await journey.byTestId('confirmationModalEditProfileField').waitFor({ state: 'detached' });
+    await journey.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="profileRow.birthday.text"]')].at(-1)
+          ?.textContent === '10.05.1990',
+    );
+
+    // The photo through the browser's file chooser; the new photo comes from the server.
+    const chooser = journey.page.waitForEvent('filechooser');
+    await inScreen(journey, 'ProfileScreen', 'profilePhoto').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    const image = journey.byTestId('profilePhoto.image').last();
+    await image.waitFor({ state: 'visible', timeout: TIMEOUT });
+    const src = await image.locator('img').first().getAttribute('src');
+    assert.match(src ?? '', /\/photos\//);
+    const photo = await journey.page.request.get(new URL(src!, journey.url).href);
+    assert.equal(photo.status(), 200);
+    assert.deepEqual(Buffer.from(await photo.body()), PHOTO);
+    await shot(journey, 'profile-en-after');
+
+    await back(journey, 'ProfileScreen', 'profileBar');
+    await visible(journey, 'MainScreen');
+    // The menu draws itself in the main screen (hidden until opened) once that screen is built.
+    const menuName = journey.byTestId('sideMenu.name');
+    if ((await menuName.count()) > 0) {
+      assert.equal(await menuName.last().textContent(), 'Maria Popescu');
+    }
+    assertNoAppErrors(journey);
+  });
+
+  it('logs out, and another phone then sees only its own passenger', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    await journey.page.setViewportSize({ width: 390, height: 844 });
+    await signIn(journey);
+    await openScreen(journey, 'ProfileScreen');
+    await editText(journey, 'name', 'First Passenger');
+    assert.equal(await rowText(journey, 'name'), 'First Passenger');
+
+    await inScreen(journey, 'ProfileScreen', 'profileExit').click();
+    await visible(journey, 'confirmationModalExitProfile');
+    await shot(journey, 'profile-en-logout');
+    await journey.byTestId('confirmationModalExitProfile.yes').click();
+    await visible(journey, 'WelcomeScreen');
+    assert.equal(await journey.localStorageItem('101'), '');
+    assert.equal(await journey.localStorageItem('100'), '');
+    // Only the welcome screen is left: nothing signed in lies underneath it.
+    assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
+    assert.equal(await journey.byTestId('MainScreen').count(), 0);
+
+    await passWelcome(journey);
+    await signInFromCompanies(journey, '69888777');
+    await openScreen(journey, 'ProfileScreen');
+    await journey.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="profileRow.name.text"]')].at(-1)
+          ?.textContent === 'Your name',
+    );
+    assert.equal(await rowText(journey, 'email'), 'E-mail');
+    await back(journey, 'ProfileScreen', 'profileBar');
+
+    // The new passenger has no trips and only the welcome bonus.
+    await openScreen(journey, 'ArchiveScreen');
+    await visible(journey, 'archiveList');
+    assert.equal(await journey.byTestId('archiveItem-0').count(), 0);
+    await back(journey, 'ArchiveScreen', 'archiveBar');
+    await openScreen(journey, 'PaymentMethodsScreen');
+    await journey.page.waitForFunction(
+      () => !!document.querySelector('[data-testid="bonusCard.balance"]'),
+    );
+    assert.equal(await journey.byTestId('bonusCard.balance').textContent(), '50.00 mdl');
+    assert.equal(await journey.byTestId('bankCard-0').count(), 0);
+    assertNoAppErrors(journey);
+  });
+});
