@@ -455,8 +455,10 @@ describe('placing the order', () => {
 describe('leaving', () => {
   it('back with a dialog open closes it and lands on the one main screen 300 ms later', async () => {
     // As when the route editor pushed this screen: back skips it.
-    const { stack } = await openOrderScreen(server, { via: 'RouteScreen' });
+    const { stack, navigation } = await openOrderScreen(server, { via: 'RouteScreen' });
     expect(stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']);
+    // No native swipe that would pop past the main screen.
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     await userEvent.press(screen.getByTestId('createOrder.extras'));
     await screen.findByTestId('extrasDialog');
     const pressedAt = Date.now();

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,10 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   }, [store, selectedCarType, carTypes]);
 
   // A back action closes any dialog and lands on the main screen below, whatever pushed this one.
+  // The iOS swipe would pop natively past that, so the screen leaves by the arrow only.
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
