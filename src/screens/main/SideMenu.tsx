@@ -131,7 +131,7 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
       >
         <ScrollView
           contentContainerStyle={{
-            paddingTop: insets.top,
+            paddingTop: insets.top + normalize(8),
             paddingBottom: insets.bottom + normalize(16),
           }}
         >
