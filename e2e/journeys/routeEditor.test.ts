@@ -206,6 +206,14 @@ describe('route editor', () => {
     await r.on('RouteScreen', 'routeComment').click();
     const input = r.page.locator('[data-testid="confirmationModalAddressComment.input"]');
     await input.waitFor({ state: 'visible', timeout: TIMEOUT });
+    // The field takes the focus by itself, once the sheet has slid in.
+    await r.page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') ===
+        'confirmationModalAddressComment.input',
+      undefined,
+      { timeout: TIMEOUT },
+    );
     await r.shot('comment');
     assert.deepEqual(await audit(r.page, 'route list with the comment dialog'), []);
     await input.fill('Подъезд 2, домофон 15');

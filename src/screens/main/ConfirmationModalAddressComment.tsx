@@ -1,11 +1,13 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { translate } from '../../services/i18n';
-import type { DialogProps } from '../../state/ConfirmationModal';
+import { SLIDE_IN_DURATION, type DialogProps } from '../../state/ConfirmationModal';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
+
+const FOCUS_AFTER_SLIDE = Platform.OS === 'web';
 
 export type ConfirmationModalAddressCommentProps = {
   /** The point's address; the order-note heading when there is none. */
@@ -22,6 +24,14 @@ export function ConfirmationModalAddressComment({
   dismissModal,
 }: ConfirmationModalAddressCommentProps & DialogProps) {
   const [text, setText] = useState(initialValue ?? '');
+  const field = useRef<TextInput>(null);
+  // A browser scrolls the whole page to a field that takes the focus below the window's edge,
+  // where the sliding sheet still is: there the focus waits until the sheet is in place.
+  useEffect(() => {
+    if (!FOCUS_AFTER_SLIDE) return;
+    const timer = setTimeout(() => field.current?.focus(), SLIDE_IN_DURATION);
+    return () => clearTimeout(timer);
+  }, []);
   const save = () => {
     onSave(text);
     dismissModal();
@@ -34,7 +44,8 @@ export function ConfirmationModalAddressComment({
       <Input
         value={text}
         onChangeText={setText}
-        autoFocus
+        autoFocus={!FOCUS_AFTER_SLIDE}
+        customRef={field}
         placeholder={translate('ConfirmationModalOrderNote.placeholder')}
         accessibilityLabel={title || translate('ConfirmationModalOrderNote.title')}
         onSubmitEditing={save}
