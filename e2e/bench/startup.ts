@@ -2,10 +2,11 @@
 // that costs. The built app is served by the dispatch sandbox as `npm start` serves it, then
 // opened in a fresh browser profile (empty cache) over loopback and under a slow-4G profile.
 //
-//   npm run bench:startup -- [--runs 5] [--profile loopback|slow4g]
+//   npm run bench:startup -- [--runs 7] [--profile loopback|slow4g]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench/web).
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -49,16 +50,33 @@ interface RunResult {
   requests: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function listenOn(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+    server.once('error', () => resolve(null));
+    server.listen({ host: '127.0.0.1', port }, () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
+      const taken = typeof address === 'object' && address ? address.port : null;
+      server.close(() => resolve(taken));
     });
   });
+}
+
+/**
+ * The port the last build was made for when it is free (no rebuild), else one from the system.
+ * The app is built for its port, so a new port costs a build.
+ */
+async function choosePort(webRoot: string): Promise<number> {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8'));
+    const built = Number(new URL(stamp.baseUrl).port);
+    if (built && (await listenOn(built)) === built) return built;
+  } catch {
+    // no build yet
+  }
+  const port = await listenOn(0);
+  if (!port) throw new Error('No free port');
+  return port;
 }
 
 /** The sandbox as `npm start` runs it, on its own port and in memory. */
@@ -189,7 +207,7 @@ function median(values: number[]): number {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 function readArgs(argv: string[]): { runs: number; profiles: NetworkProfile[] } {
-  let runs = 5;
+  let runs = 7;
   let profiles = PROFILES;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs' && Number(argv[i + 1]) >= 1) {
@@ -206,9 +224,9 @@ function readArgs(argv: string[]): { runs: number; profiles: NetworkProfile[] } 
 
 async function main(): Promise<void> {
   const { runs, profiles } = readArgs(process.argv.slice(2));
-  const port = await freePort();
   const webRoot =
     process.env.BENCH_WEB_ROOT || path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench', 'web');
+  const port = await choosePort(webRoot);
   buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
   const sandbox = await startSandbox(port, webRoot);
   const browser = await launchBrowser();
@@ -216,14 +234,17 @@ async function main(): Promise<void> {
   try {
     for (const profile of profiles) {
       const results: RunResult[] = [];
-      for (let i = 0; i < runs; i++) {
+      // One run more than asked, the first one not counted: it starts Chromium's and the
+      // server's caches of their own (the browser profile is fresh on every run).
+      for (let i = 0; i <= runs; i++) {
         // A new context is a new profile: empty cache, no stored sign-in, new connections.
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           locale: 'en-US',
         });
         try {
-          results.push(await measureOnce(context, `http://127.0.0.1:${port}/`, profile));
+          const result = await measureOnce(context, `http://127.0.0.1:${port}/`, profile);
+          if (i > 0) results.push(result);
         } finally {
           await context.close();
         }
