@@ -42,7 +42,7 @@ const PROFILES: NetworkProfile[] = [
   },
 ];
 
-type Kind = 'document' | 'script' | 'font' | 'api' | 'image' | 'other';
+type Kind = 'document' | 'script' | 'style' | 'font' | 'api' | 'image' | 'other';
 
 interface RunResult {
   firstTextMs: number;
@@ -117,6 +117,7 @@ function startSandbox(port: number, webRoot: string): Promise<ChildProcess> {
 function kindOf(type: string, url: string): Kind {
   if (type === 'Document') return 'document';
   if (type === 'Script') return 'script';
+  if (type === 'Stylesheet') return 'style';
   if (type === 'Font') return 'font';
   if (type === 'Image') return 'image';
   if (new URL(url).pathname.startsWith('/api/')) return 'api';
@@ -156,6 +157,7 @@ async function measureOnce(
   const bytes: RunResult['bytes'] = {
     document: 0,
     script: 0,
+    style: 0,
     font: 0,
     api: 0,
     image: 0,
@@ -256,7 +258,8 @@ async function main(): Promise<void> {
           `(runs: ${times.map((t) => Math.round(t)).join(', ')})`,
       );
       console.log(
-        `          sent: script ${kb(last.bytes.script)}, fonts ${kb(last.bytes.font)}, ` +
+        `          sent: script ${kb(last.bytes.script)}, styles ${kb(last.bytes.style)}, ` +
+          `fonts ${kb(last.bytes.font)}, ` +
           `page ${kb(last.bytes.document)}, API ${kb(last.bytes.api)}, images ${kb(last.bytes.image)}, ` +
           `other ${kb(last.bytes.other)}; total ${kb(last.bytes.total)} in ${last.requests} requests`,
       );
