@@ -7,8 +7,6 @@ export type { DatePickerAdapter, DatePickerEvent, DatePickerProps } from './date
 export { dayFromText, localDayText } from './datePicker.types';
 
 /** The system date wheel (iOS) or date dialog (Android), both confirm a day themselves. */
-export const datePicker = { confirmsItself: true } satisfies DatePickerAdapter;
-
 export function DatePicker({
   value,
   onChange,
@@ -34,3 +32,5 @@ export function DatePicker({
     />
   );
 }
+
+export const datePicker = { confirmsItself: true, DatePicker } satisfies DatePickerAdapter;

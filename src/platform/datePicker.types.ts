@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /**
  * What the date picker reports: a chosen day, that the passenger left without choosing, or
  * (where the picker has no confirming control of its own) a day shown but not yet confirmed.
@@ -19,6 +21,7 @@ export type DatePickerProps = {
 export interface DatePickerAdapter {
   /** False where the caller must draw its own confirming button and send the last draft. */
   confirmsItself: boolean;
+  DatePicker: (props: DatePickerProps) => ReactElement;
 }
 
 /** The local calendar day of `date` as "YYYY-MM-DD". */

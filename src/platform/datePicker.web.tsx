@@ -10,11 +10,11 @@ import {
 export type { DatePickerAdapter, DatePickerEvent, DatePickerProps } from './datePicker.types';
 export { dayFromText, localDayText } from './datePicker.types';
 
-// Typing a year digit by digit passes through valid but wrong days (0001, 0019, 0199), so the
-// browser's field only reports drafts and the caller confirms with its own button.
-export const datePicker = { confirmsItself: false } satisfies DatePickerAdapter;
-
-/** The browser's own date field: the community picker draws nothing on the web. */
+/**
+ * The browser's own date field: the community picker draws nothing on the web. Typing a year
+ * digit by digit passes through valid but wrong days (0001, 0019, 0199), so the field only
+ * reports drafts and the caller confirms with its own button.
+ */
 export function DatePicker({
   value,
   onChange,
@@ -52,3 +52,5 @@ const inputStyle = {
   background: '#FFFFFF',
   color: '#000000',
 };
+
+export const datePicker = { confirmsItself: false, DatePicker } satisfies DatePickerAdapter;

@@ -1,19 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** What came of asking for a photo. `base64` is the file's bytes, without a data-address prefix. */
-export type PickedPhoto =
-  { kind: 'picked'; base64: string } | { kind: 'cancelled' } | { kind: 'error'; message: string };
+import type { ImagePickerAdapter, PickedPhoto } from './imagePicker.types';
 
-export interface ImagePickerAdapter {
-  /** Opens the photo library (the file chooser on the web), photos only. */
-  pickPhoto(): Promise<PickedPhoto>;
-}
+export type { ImagePickerAdapter, PickedPhoto } from './imagePicker.types';
 
 const DATA_PREFIX = /^data:[^,]*;base64,/;
 
 /** Works on phones and in the browser: expo-image-picker reads the file as Base64 on both. */
 export const imagePicker = {
-  async pickPhoto() {
+  async pickPhoto(): Promise<PickedPhoto> {
     try {
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],

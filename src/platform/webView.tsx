@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isLoadablePage, type WebPageViewProps } from './webView.types';
+import { isLoadablePage, type WebPageViewProps, type WebViewAdapter } from './webView.types';
 
-export type { WebPageViewProps } from './webView.types';
+export type { WebPageViewProps, WebViewAdapter } from './webView.types';
 export { isLoadablePage } from './webView.types';
 
 const LOADER_COLOR = '#EBA900';
@@ -41,7 +41,7 @@ export function WebPageView({
   );
 }
 
-WebPageView satisfies (props: WebPageViewProps) => unknown;
+export const webView = { WebPageView } satisfies WebViewAdapter;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type WebPageViewProps = {
   /** The page to show; anything but https: (or http: on this machine) is not loaded. */
   uri: string;
@@ -22,4 +24,9 @@ export function isLoadablePage(address: unknown): address is string {
   if (!match) return false;
   if (match[1].toLowerCase() === 'https') return true;
   return LOOPBACK_HOST.test(match[3]);
+}
+
+export interface WebViewAdapter {
+  /** A page inside the app that reports the addresses it reaches. */
+  WebPageView: (props: WebPageViewProps) => ReactElement;
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { isLoadablePage, type WebPageViewProps } from './webView.types';
+import { isLoadablePage, type WebPageViewProps, type WebViewAdapter } from './webView.types';
 
-export type { WebPageViewProps } from './webView.types';
+export type { WebPageViewProps, WebViewAdapter } from './webView.types';
 export { isLoadablePage } from './webView.types';
 
 const LOADER_COLOR = '#EBA900';
@@ -82,7 +82,7 @@ export function WebPageView({
   );
 }
 
-WebPageView satisfies (props: WebPageViewProps) => unknown;
+export const webView = { WebPageView } satisfies WebViewAdapter;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
