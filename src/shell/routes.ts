@@ -6,6 +6,7 @@ import { MainScreen } from '../screens/main/MainScreen';
 import { RouteScreen } from '../screens/main/RouteScreen';
 import { SelectPointOnMapScreen } from '../screens/main/SelectPointOnMapScreen';
 import { CreateOrderScreen } from '../screens/order/CreateOrderScreen';
+import { CurrentOrderScreen } from '../screens/current_order/CurrentOrderScreen';
 import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
 import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
 import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
@@ -16,7 +17,6 @@ import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { NewsScreen } from '../screens/account/NewsScreen';
 import { QuestionsScreen } from '../screens/account/QuestionsScreen';
 import { ArchiveScreen } from '../screens/account/ArchiveScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaymentMethodsScreen } from '../screens/account/PaymentMethodsScreen';
 import { AddCardScreen } from '../screens/account/AddCardScreen';
 
@@ -34,7 +34,7 @@ export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
   AuthSelectCompanyScreen,
   WelcomeScreen,
   AddCardScreen,
-  CurrentOrderScreen: PlaceholderScreen,
+  CurrentOrderScreen,
   RouteScreen,
   SelectPointOnMapScreen,
   CreateOrderScreen,

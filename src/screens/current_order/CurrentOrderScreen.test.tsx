@@ -1,0 +1,434 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { formatDateTime } from '../../services/dates';
+import * as dialogHost from '../../state/ConfirmationModal';
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
+import {
+  ORDER_ID,
+  ORDER_PATH,
+  newWorld,
+  openCurrentOrder,
+  orderReads,
+  serveOrder,
+  type World,
+} from './currentOrderTestUtils';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+
+installRealFetch();
+
+let server: TestServer;
+let world: World;
+
+// Only the reload timer is driven by the test; answers, delays and dialogs run on real time.
+const REAL = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'Date',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'hrtime',
+] as const;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: [...REAL] });
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  world = newWorld();
+  serveOrder(server, world);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+// With only the interval faked, answers that arrive between checks are drawn inside act.
+async function waitFor(check: () => unknown, { timeout = 3000 }: { timeout?: number } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  }
+}
+
+async function settle(ms: number) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const stateText = () => screen.getByTestId('currentOrder.stateText');
+const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
+
+/** One tick of the reload timer, then its answers. */
+async function reload() {
+  const before = orderGets().length;
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await waitFor(() => expect(orderGets().length).toBe(before + 1));
+  await settle(60);
+}
+
+async function opened(text: RegExp | string) {
+  await waitFor(() => expect(stateText()).toHaveTextContent(text));
+}
+
+function stageDialogShows() {
+  return jest
+    .mocked(dialogHost.showConfirmationModal)
+    .mock.calls.filter(([component]) => component === ConfirmationModalOrderState);
+}
+
+describe('stage announcements', () => {
+  beforeEach(() => {
+    jest.spyOn(dialogHost, 'showConfirmationModal');
+  });
+
+  it.each([
+    ['new', 'accepted', 'Driver found'],
+    ['accepted', 'wait_client', 'Driver is waiting for you'],
+    ['wait_client', 'on_route', 'Enjoy your trip'],
+    ['new', 'reserved', null],
+    ['on_route', 'done', null],
+    ['new', 'expired', null],
+    ['accepted', 'canceled', null],
+  ])('%s → %s shows %p once, and remembers the stage', async (from, to, title) => {
+    world.state = from;
+    await openCurrentOrder(server);
+    await waitFor(() => expect(orderReads(server).length).toBeGreaterThan(0));
+    await settle(100);
+    expect(stageDialogShows()).toHaveLength(0);
+
+    world.state = to;
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}${to}`)).resolves.toBe('1'));
+    if (title) {
+      expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
+        title,
+      );
+    }
+    await reload();
+    await reload();
+    expect(stageDialogShows()).toHaveLength(title ? 1 : 0);
+  });
+
+  it('opening an order already in its stage shows nothing; nor does reopening after the stage was seen', async () => {
+    world.state = 'accepted';
+    const view = await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await opened('Driver on the way...');
+    world.state = 'wait_client';
+    await reload();
+    await waitFor(() => expect(stageDialogShows()).toHaveLength(1));
+
+    await act(async () => view.navigation.goBack());
+    await waitFor(() => screen.getByTestId('ArchiveScreen'));
+    await act(async () => view.navigation.navigate('CurrentOrderScreen', { orderId: ORDER_ID }));
+    await opened('Driver is waiting for you...');
+    await reload();
+    expect(stageDialogShows()).toHaveLength(1);
+  });
+
+  it('two loads that both bring the new stage announce it once', async () => {
+    world.state = 'accepted';
+    const view = await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    world.state = 'wait_client';
+    // The reload is slow; the passenger leaves and comes back, so a full load overlaps it.
+    world.orderDelays = [400, 400];
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await act(async () => view.navigation.navigate('NewsScreen'));
+    await act(async () => view.navigation.goBack());
+    await settle(1200);
+    await opened('Driver is waiting for you...');
+    expect(stageDialogShows()).toHaveLength(1);
+  });
+});
+
+describe('reloads', () => {
+  it('a slow older reload does not put back the state a newer load showed', async () => {
+    world.state = 'accepted';
+    const view = await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    // This reload reads "accepted" now and answers late.
+    world.orderDelays = [1000];
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(orderGets()).toHaveLength(2));
+    world.state = 'wait_client';
+    await act(async () => view.navigation.navigate('NewsScreen'));
+    await act(async () => view.navigation.goBack());
+    await opened('Driver is waiting for you...');
+    await settle(1300);
+    expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+  });
+
+  it('skips ticks while a reload is in flight', async () => {
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    world.orderAnswer = () => 'hang';
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(orderGets()).toHaveLength(2));
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    await settle(100);
+    expect(orderGets()).toHaveLength(2);
+  });
+
+  it('asks for the order, car and position once per 5 s while shown, nothing while covered', async () => {
+    world.state = 'accepted';
+    const view = await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    await waitFor(() => expect(screen.getByTestId('currentOrder.car')).toBeTruthy());
+    server.requests.length = 0;
+    await reload();
+    await waitFor(() => expect(orderReads(server)).toHaveLength(3));
+    expect(
+      orderReads(server)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([ORDER_PATH, `${ORDER_PATH}/car`, `${ORDER_PATH}/car/location`].sort());
+
+    await act(async () => view.navigation.navigate('NewsScreen'));
+    server.requests.length = 0;
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(0);
+  });
+
+  it('an unreadable answer brings the spinner back until a good one; an error body hides the state line', async () => {
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
+
+    world.orderAnswer = () => ({ text: '<html>busy</html>', status: 502 });
+    await reload();
+    await waitFor(() => expect(screen.getByTestId('currentOrder.loading')).toBeTruthy());
+    // The way back stays reachable over the spinner.
+    expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();
+
+    world.orderAnswer = () => ({ status: 500, json: { code: -1, message: 'oops' } });
+    await reload();
+    await waitFor(() => expect(screen.queryByTestId('currentOrder.loading')).toBeNull());
+    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+
+    world.orderAnswer = undefined;
+    await reload();
+    await opened('Driver on the way...');
+  });
+});
+
+describe('what the screen shows', () => {
+  it('in state new: the shimmer, no car even if the server has one; the car from the first other state on', async () => {
+    world.state = 'new';
+    await openCurrentOrder(server);
+    await opened('Searching for a driver...');
+    expect(screen.getByTestId('currentOrder.shimmer')).toBeTruthy();
+    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    expect(server.requests.some((r) => r.path === `${ORDER_PATH}/car`)).toBe(false);
+
+    world.state = 'accepted';
+    world.drivingTime = 4;
+    await reload();
+    await opened('Driver on the way...');
+    expect(screen.queryByTestId('currentOrder.shimmer')).toBeNull();
+    expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent('4 minutes');
+    expect(screen.getByTestId('currentOrder.carNumber')).toHaveTextContent('TAX 042');
+    expect(screen.getByTestId('currentOrder.carModel')).toHaveTextContent('Skoda Octavia / white');
+    expect(screen.getByTestId('currentOrder.rating')).toHaveTextContent('21 rating / 4.50');
+    expect(screen.getByTestId('map.car.0')).toBeTruthy();
+  });
+
+  it('reads no car from a 404 answer: a reserved order shows neither car nor marker', async () => {
+    world.state = 'reserved';
+    await openCurrentOrder(server);
+    await opened('Driver accepted the order...');
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === `${ORDER_PATH}/car/location`)).toBe(true),
+    );
+    await settle(100);
+    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    expect(screen.queryByTestId('map.car.0')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.cancel')).toBeTruthy();
+    expect(screen.queryByTestId('currentOrder.callDriver')).toBeNull();
+  });
+
+  it('a dispatch start an hour ahead shows when the search begins instead of the state', async () => {
+    const start = new Date(Date.now() + 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    world.state = 'new';
+    world.dispatchStart = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())} ${pad(start.getHours())}:${pad(start.getMinutes())}:00`;
+    await openCurrentOrder(server);
+    await opened(`Order accepted.\nDriver search will begin at ${formatDateTime(start)}`);
+    expect(formatDateTime(start)).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
+    expect(screen.queryByTestId('currentOrder.shimmer')).toBeNull();
+
+    world.dispatchStart = '2020-01-01 10:00:00';
+    await reload();
+    await opened('Searching for a driver...');
+  });
+
+  it.each([
+    ['accepted', ['callDriver', 'callOperator', 'cancel']],
+    ['on_route', ['callOperator', 'changePayment']],
+    ['done', ['callOperator']],
+    ['with_client', ['callOperator']],
+  ])('in state %s offers %p', async (state, actions) => {
+    world.state = state;
+    await openCurrentOrder(server);
+    await waitFor(() => expect(screen.getByTestId('currentOrder.actions')).toBeTruthy());
+    const shown = ['callDriver', 'callOperator', 'changePayment', 'cancel'].filter(
+      (a) => screen.queryByTestId(`currentOrder.${a}`) !== null,
+    );
+    expect(shown).toEqual(actions);
+  });
+
+  it('dials the driver and the operator without blanks', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await waitFor(() => expect(screen.getByTestId('currentOrder.callDriver')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('currentOrder.callDriver'));
+    fireEvent.press(screen.getByTestId('currentOrder.callOperator'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual([
+      'tel:+37369555111',
+      'tel:+37322000000',
+    ]);
+  });
+});
+
+describe('payment during the trip', () => {
+  async function openPayment() {
+    world.state = 'on_route';
+    await openCurrentOrder(server);
+    await waitFor(() => expect(screen.getByTestId('currentOrder.changePayment')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('currentOrder.changePayment'));
+    await waitFor(() => expect(screen.getByTestId('paymentMethod.cashless')).toBeEnabled());
+  }
+  const puts = () => server.requests.filter((r) => r.method === 'PUT' && r.path === ORDER_PATH);
+  const sent = () =>
+    puts().map((r) => (r.body as { payment_methods: Record<string, unknown> }).payment_methods);
+
+  it('sends one bonus change at a time and then only the latest value', async () => {
+    await openPayment();
+    let inFlight = 0;
+    let most = 0;
+    server.on('PUT', ORDER_PATH, async (request) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      inFlight -= 1;
+      world.payment.bonuses = (
+        request.body as { payment_methods: { bonuses: number } }
+      ).payment_methods.bonuses;
+      return { json: {} };
+    });
+    const slider = screen.getByTestId('bonusSlider.slider');
+    for (const value of [10, 20, 30, 40, 50]) fireEvent(slider, 'valueChange', value);
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    await settle(400);
+    expect(puts()).toHaveLength(2);
+    expect(sent().map((p) => p.bonuses)).toEqual([10, 50]);
+    expect(most).toBe(1);
+    expect(world.payment.bonuses).toBe(50);
+    // Once settled, the order is read again.
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.path === `${ORDER_PATH}/route`).length,
+      ).toBeGreaterThan(1),
+    );
+  });
+
+  it('cashless then bonuses: the bonus change keeps cashless', async () => {
+    await openPayment();
+    fireEvent.press(screen.getByTestId('paymentMethod.cashless'));
+    fireEvent(screen.getByTestId('bonusSlider.slider'), 'valueChange', 20);
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(sent()).toEqual([
+      { bonuses: 0, bank_card_id: null, cashless: true },
+      { bonuses: 20, bank_card_id: null, cashless: true },
+    ]);
+  });
+});
+
+describe('cancel and back', () => {
+  async function cancelWith(reply: Parameters<TestServer['on']>[2]) {
+    server.on('POST', `${ORDER_PATH}/cancel`, reply);
+    world.state = 'accepted';
+    const view = await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await waitFor(() => expect(screen.getByTestId('currentOrder.cancel')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('currentOrder.cancel'));
+    expect(await waitFor(() => screen.getByTestId('cancelOrderDialog.confirm'))).toBeDisabled();
+    fireEvent.press(screen.getByTestId('cancelReason-2'));
+    fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
+    return view;
+  }
+
+  it.each([
+    ['accepted', { json: {} }],
+    ['refused', { status: 400, json: { code: -10050, message: 'Too late to cancel' } }],
+  ])('a cancel (%s) leaves only the main screen, with no error dialog', async (_, reply) => {
+    const view = await cancelWith(reply);
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
+    const cancel = server.requests.find((r) => r.path === `${ORDER_PATH}/cancel`);
+    expect(cancel?.body).toEqual({ reason_id: 2 });
+    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+  });
+
+  it('a cancel without an answer keeps the passenger on the order and says so', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await cancelWith('drop');
+    expect(await waitFor(() => screen.getByTestId('errorModal.message'))).toHaveTextContent(
+      /connection/i,
+    );
+    expect(view.stack()).toEqual(['MainScreen', 'ArchiveScreen', 'CurrentOrderScreen']);
+  });
+
+  it('closing the cancel dialog sends nothing', async () => {
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await waitFor(() => expect(screen.getByTestId('currentOrder.cancel')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('currentOrder.cancel'));
+    fireEvent.press(await waitFor(() => screen.getByTestId('cancelOrderDialog.close')));
+    await settle(300);
+    expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(false);
+  });
+
+  it('opened after ordering, back leads to a fresh main screen alone; from the archive, back to it', async () => {
+    const view = await openCurrentOrder(server);
+    await waitFor(() => expect(orderGets().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('currentOrder.nav-back'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
+
+    const fromArchive = await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    fireEvent.press(screen.getByTestId('currentOrder.nav-back'));
+    await waitFor(() => expect(fromArchive.stack()).toEqual(['MainScreen', 'ArchiveScreen']));
+  });
+});

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { Image, StyleSheet, type StyleProp, type ViewStyle, View } from 'react-native';
+
+import { normalize } from '../../ui/normalize';
+import { theme } from '../../ui/theme';
+
+export interface RoundPhotoProps {
+  uri: string | null | undefined;
+  /** Diameter before scaling. */
+  size: number;
+  kind: 'car' | 'driver';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const isWebAddress = (uri: unknown): uri is string =>
+  typeof uri === 'string' && /^(https?:|data:image\/)/i.test(uri.trim());
+
+/** A photo cut to a circle; a missing or broken one shows the built-in picture instead. */
+export function RoundPhoto({ uri, size, kind, style, testID }: RoundPhotoProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const diameter = normalize(size);
+  const usable = isWebAddress(uri) && failed !== uri;
+  const placeholder = kind === 'car' ? theme.images.placeholderCar : theme.images.placeholderAvatar;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        style,
+      ]}
+      testID={testID}
+    >
+      <Image
+        source={usable ? { uri } : placeholder}
+        onError={() => setFailed(uri ?? null)}
+        style={styles.fill}
+        resizeMode="cover"
+        testID={testID ? `${testID}.${usable ? 'photo' : 'placeholder'}` : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', backgroundColor: theme.colors.background },
+  fill: { width: '100%', height: '100%' },
+});

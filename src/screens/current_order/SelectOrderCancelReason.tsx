@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { CancelReason } from '../../services/api/records';
+import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
+import { theme } from '../../ui/theme';
+import { RadioMark } from '../order/RadioMark';
+
+export interface SelectOrderCancelReasonProps {
+  item: CancelReason;
+  isLast: boolean;
+  isSelectedValue: (reason: CancelReason) => boolean;
+  onSelect: (reason: CancelReason) => void;
+  testID?: string;
+}
+
+/** One reason of the cancel dialog: its text and a round mark. */
+export function SelectOrderCancelReason({
+  item,
+  isLast,
+  isSelectedValue,
+  onSelect,
+  testID,
+}: SelectOrderCancelReasonProps) {
+  const selected = isSelectedValue(item);
+  return (
+    <Pressable
+      onPress={() => onSelect(item)}
+      style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, selected }}
+      accessibilityLabel={item.text ?? ''}
+      testID={testID}
+    >
+      <Text style={styles.text}>{item.text ?? ''}</Text>
+      <RadioMark selected={selected} testID={testID} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: normalize(60),
+    borderRadius: normalize(12),
+    backgroundColor: theme.colors.selectOrderCancelReason.background,
+    paddingHorizontal: normalize(16),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  gap: { marginBottom: normalize(10) },
+  pressed: { opacity: 0.7 },
+  text: {
+    ...textStyles.body,
+    flex: 1,
+    marginRight: normalize(12),
+    color: theme.colors.selectOrderCancelReason.text,
+  },
+});
