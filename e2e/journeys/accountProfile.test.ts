@@ -90,11 +90,14 @@ describe('account: profile', () => {
 
     await back(journey, 'ProfileScreen', 'profileBar');
     await visible(journey, 'MainScreen');
-    // The menu draws itself in the main screen (hidden until opened) once that screen is built.
-    const menuName = journey.byTestId('sideMenu.name');
-    if ((await menuName.count()) > 0) {
-      assert.equal(await menuName.last().textContent(), 'Maria Popescu');
-    }
+    await journey.byTestId('MainScreen.menu').click();
+    await visible(journey, 'sideMenu.panel');
+    assert.equal(await journey.byTestId('sideMenu.name').textContent(), 'Maria Popescu');
+    assert.equal(
+      await journey.byTestId('sideMenu.photo').locator('img').first().getAttribute('src'),
+      src,
+    );
+    await shot(journey, 'profile-en-menu');
     assertNoAppErrors(journey);
   });
 

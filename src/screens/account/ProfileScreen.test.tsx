@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { storage, storageKeys } from '../../services/storage';
 import { initialFields } from '../../state/mainStore';
@@ -114,9 +114,26 @@ describe('ProfileScreen', () => {
     // Without a birthday the wheel starts on 1 January 1970.
     expect(new Date(picker.props.date).toDateString()).toBe(new Date(1970, 0, 1).toDateString());
     fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(1990, 4, 10).getTime() } });
+    // The iOS wheel reports every turn: nothing is saved before the passenger confirms.
+    await sleep(100);
+    expect(puts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
     await dialogClosed();
     expect(puts()).toEqual([{ birthday: '1990-05-10' }]);
     expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('10.05.1990');
+  });
+
+  it('saves at once on Android, whose date dialog has its own OK', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profileRow.birthday'));
+    const picker = await screen.findByTestId('profileField.birthday');
+    expect(screen.queryByTestId('confirmationModalEditProfileField.save')).toBeNull();
+    fireEvent(picker, 'onChange', {
+      nativeEvent: { timestamp: new Date(2001, 0, 31).getTime() },
+    });
+    await dialogClosed();
+    expect(puts()).toEqual([{ birthday: '2001-01-31' }]);
   });
 
   it('starts the picker on the stored birthday and saves nothing on a dismissal', async () => {
