@@ -82,7 +82,7 @@ export function ProfileScreen() {
           onPress={() => void choosePhoto()}
           disabled={uploading}
           accessibilityRole="button"
-          accessibilityLabel={translate('ProfileScreen.title')}
+          accessibilityLabel={translate('ProfileScreen.change_photo')}
           accessibilityState={{ busy: uploading }}
           testID="profilePhoto"
         >

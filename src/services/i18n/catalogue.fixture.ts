@@ -134,6 +134,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'RouteScreen.remove_point': 'Remove point',
   'RouteScreen.comment': 'Comment for the driver',
   'ProfileScreen.title': 'Your profile',
+  'ProfileScreen.change_photo': 'Change photo',
   'ProfileScreen.fields.name': 'Your name',
   'ProfileScreen.fields.phone_number': 'Contact phone',
   'ProfileScreen.fields.birthday': 'Date of birth',

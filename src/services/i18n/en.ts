@@ -198,6 +198,7 @@ export const en = {
   },
   ProfileScreen: {
     title: 'Your profile',
+    change_photo: 'Change photo',
     fields: {
       name: 'Your name',
       phone_number: 'Contact phone',

@@ -202,6 +202,7 @@ export const ro: TranslationTable = {
   },
   ProfileScreen: {
     title: 'Profilul dvs.',
+    change_photo: 'Schimbă fotografia',
     fields: {
       name: 'Numele dvs.',
       phone_number: 'Telefon de contact',

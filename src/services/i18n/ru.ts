@@ -200,6 +200,7 @@ export const ru: TranslationTable = {
   },
   ProfileScreen: {
     title: 'Ваш профиль',
+    change_photo: 'Изменить фото',
     fields: {
       name: 'Ваше имя',
       phone_number: 'Контактный телефон',

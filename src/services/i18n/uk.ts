@@ -200,6 +200,7 @@ export const uk: TranslationTable = {
   },
   ProfileScreen: {
     title: 'Ваш профіль',
+    change_photo: 'Змінити фото',
     fields: {
       name: 'Ваше ім’я',
       phone_number: 'Контактний телефон',
