@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { formatDateTime } from '../../services/dates';
+import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
@@ -149,14 +150,21 @@ describe('stage announcements', () => {
     const view = await openCurrentOrder(server);
     await opened('Driver on the way...');
     world.state = 'wait_client';
-    // The reload is slow; the passenger leaves and comes back, so a full load overlaps it.
+    // The reload is slow; the passenger leaves and comes back, so a full load overlaps it,
+    // and the plain store takes its time, so both answers are checked against it at once.
     world.orderDelays = [400, 400];
+    const get = storage.get.bind(storage);
+    jest.spyOn(storage, 'get').mockImplementation(async (key) => {
+      const value = await get(key);
+      if (key.startsWith('o')) await new Promise((resolve) => setTimeout(resolve, 300));
+      return value;
+    });
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
     await act(async () => view.navigation.navigate('NewsScreen'));
     await act(async () => view.navigation.goBack());
-    await settle(1200);
+    await settle(1500);
     await opened('Driver is waiting for you...');
     expect(stageDialogShows()).toHaveLength(1);
   });
