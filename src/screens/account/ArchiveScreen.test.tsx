@@ -172,6 +172,21 @@ describe('ArchiveScreen', () => {
     expect(offsets()).toEqual(['7@0', '7@7', '7@7']);
   });
 
+  it('a first page without an answer ends the spinner with a notice that tries again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    server.on('GET', ORDERS, 'drop');
+    openArchive();
+    expect(await screen.findByTestId('archiveRetry')).toHaveTextContent(
+      'No connection to the server. Check your internet connection and try again.',
+    );
+    expect(screen.queryByTestId('archiveLoader')).toBeNull();
+    servePages();
+    fireEvent.press(screen.getByTestId('archiveRetry'));
+    await screen.findByTestId('archiveItem-0');
+    expect(offsets()).toEqual(['7@0', '7@0']);
+  });
+
   it('a refusal without orders leaves the list empty and stops paging', async () => {
     server.on('GET', ORDERS, { status: 401, json: { code: -10401, message: 'no' } });
     openArchive();
