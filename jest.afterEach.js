@@ -1,15 +1,11 @@
 /* global afterEach */
-// Runs before Testing Library's own clean-up (hooks run in the order they are registered).
-// That clean-up lets timers that fell due during a test's last step fire (a list's render
-// batch, a debounce) before it unmounts, outside act(), which React reports as an update not
-// wrapped in act. Letting them fire here, inside act(), applies the same updates in order.
-
-// Taken before any test can replace the timers with Jest's fake ones.
-const realSetTimeout = globalThis.setTimeout;
-
+// Runs before Testing Library's own clean-up (hooks run in the order they are registered),
+// which first lets pending work run (a list's render batch due, a request of a screen the
+// test just opened) and only then unmounts: those updates land outside act(), and React
+// reports them as not wrapped in act. The test has finished with the tree by now, so it is
+// unmounted first here, inside act(); what arrives later finds nothing mounted.
 afterEach(async () => {
   // Set by Testing Library when a test file renders components; other tests have no tree.
   if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true) return;
-  const { act } = require('react');
-  await act(() => new Promise((resolve) => realSetTimeout(resolve, 0)));
+  await require('@testing-library/react-native/pure').cleanupAsync();
 });
