@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { audit, type AuditFinding } from '../a11y';
 import {
   TIMEOUT,
   assertNoOrderConsoleErrors,
@@ -80,14 +81,15 @@ describe('placing an order', () => {
     for (const price of prices) assert.match(price, PRICE);
     assert.match(await orderScreen(o, 'createOrder.price').innerText(), PRICE);
 
-    // Pickup time: a later minute.
+    // Pickup time: tomorrow (a window of two days always has a second day), its first minute.
     assert.equal(await cellText(o, 'pickupTime'), 'Now');
     await openDialog(o, 'pickupTime', 'pickupTimeDialog');
     await o.byTestId('pickupTime.select').click();
-    await o.byTestId('pickupTime.hours').locator('[role="radio"]').nth(1).click();
+    await o.byTestId('pickupTime.days').locator('[role="radio"]').nth(1).click();
     await o.byTestId('pickupTime.save').click();
     await dialogGone(o, 'pickupTimeDialog');
     assert.match(await cellText(o, 'pickupTime'), CELL_TIME);
+    assert.match(await cellText(o, 'pickupTime'), / 00:00$/);
     assert.equal(await isSet(o, 'pickupTime'), true);
 
     // Payment: cashless, then bonuses on top.
@@ -201,6 +203,33 @@ describe('placing an order', () => {
       assertNoOrderConsoleErrors(o);
     });
   }
+
+  it('the order screen and its dialogs pass the accessibility audit', async () => {
+    o = await openOrderJourney();
+    await reachOrderScreen(o);
+    await pricesShown(o, 4);
+    const findings: AuditFinding[] = [...(await audit(o.page, 'CreateOrderScreen'))];
+    const dialogs: [string, string, string][] = [
+      ['pickupTime', 'pickupTimeDialog', 'pickupTime.save'],
+      ['payment', 'paymentMethodDialog', 'paymentMethod.back'],
+      ['extras', 'extrasDialog', 'extras.back'],
+      ['changePrice', 'changePriceDialog', 'changePrice.back'],
+      ['note', 'noteDialog', 'note.save'],
+    ];
+    for (const [cell, dialog, close] of dialogs) {
+      await openDialog(o, cell, dialog);
+      if (cell === 'pickupTime') await o.byTestId('pickupTime.select').click();
+      if (cell === 'payment') {
+        await o.page.waitForSelector(
+          '[data-testid="paymentMethod.cash"]:not([aria-disabled="true"])',
+        );
+      }
+      await o.page.waitForTimeout(500);
+      findings.push(...(await audit(o.page, dialog)));
+      await pressBack(o, close, dialog);
+    }
+    assert.deepEqual(findings, [], JSON.stringify(findings, null, 2));
+  });
 
   it('back from the order screen returns to the first main screen, by the arrow and by the browser', async () => {
     o = await openOrderJourney();

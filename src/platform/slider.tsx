@@ -19,6 +19,7 @@ export function Slider({
   style,
   testID,
   accessibilityLabel,
+  valueText,
 }: SliderProps) {
   return (
     <CommunitySlider
@@ -34,7 +35,10 @@ export function Slider({
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      aria-valuemin={minimumValue}
+      aria-valuemax={maximumValue}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
     />
   );
 }

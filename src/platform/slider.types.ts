@@ -16,7 +16,10 @@ export interface SliderProps {
   thumbTintColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the slider sets, e.g. "Bonuses". */
   accessibilityLabel?: string;
+  /** The value as read out, e.g. "40 mdl". */
+  valueText?: string;
 }
 
 export interface SliderAdapter {

@@ -26,6 +26,8 @@ export interface AmountSliderProps {
   onMinus(): void;
   onPlus(): void;
   onSlide(value: number): void;
+  /** What the amount is, for assistive technology. */
+  label: string;
   testID: string;
 }
 
@@ -39,6 +41,7 @@ export function AmountSlider({
   onMinus,
   onPlus,
   onSlide,
+  label,
   testID,
 }: AmountSliderProps) {
   const minText = bounds ? `${translate('common.from')} ${amountText(bounds.min, currency)}` : '';
@@ -105,7 +108,8 @@ export function AmountSlider({
         thumbTintColor={theme.colors.base}
         style={styles.slider}
         testID={`${testID}.slider`}
-        accessibilityLabel={valueText}
+        accessibilityLabel={label}
+        valueText={valueText}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
 import { AmountSlider } from './AmountSlider';
 import {
@@ -51,6 +52,7 @@ export function BonusSlider({
       onMinus={() => change(bonusMinus(value, bounds))}
       onPlus={() => change(bonusPlus(value, bounds))}
       onSlide={change}
+      label={translate('ConfirmationModalOrderPaymentMethod.title_bonuses')}
       testID="bonusSlider"
     />
   );

@@ -88,6 +88,7 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
       accessibilityRole="radio"
       accessibilityLabel={price ? `${name}, ${price}` : name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={styles.name} numberOfLines={1}>

@@ -164,6 +164,7 @@ function ModeRow({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <View style={styles.modeIcon}>{icon}</View>

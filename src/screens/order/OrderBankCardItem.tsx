@@ -42,6 +42,7 @@ export function OrderBankCardItem<T extends PaymentRowItem>({
       accessibilityRole={showMark ? 'radio' : 'button'}
       accessibilityLabel={label}
       accessibilityState={showMark ? { checked: selected, disabled } : { disabled }}
+      aria-checked={showMark ? selected : undefined}
       testID={testID}
     >
       <View style={styles.icon}>

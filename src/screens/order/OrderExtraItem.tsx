@@ -31,6 +31,7 @@ export function OrderExtraItem({
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={styles.name}>{name}</Text>

@@ -41,6 +41,7 @@ const Tile = memo(function Tile({
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       {selected ? (

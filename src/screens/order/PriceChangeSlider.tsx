@@ -1,3 +1,4 @@
+import { translate } from '../../services/i18n';
 import { AmountSlider } from './AmountSlider';
 import {
   DEFAULT_SLIDER,
@@ -41,6 +42,7 @@ export function PriceChangeSlider({
       onMinus={() => value !== null && set(priceMinus(value, bounds))}
       onPlus={() => value !== null && set(pricePlus(value, bounds))}
       onSlide={set}
+      label={translate('CreateOrderScreen.change_price')}
       testID="priceSlider"
     />
   );
