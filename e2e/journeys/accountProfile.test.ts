@@ -119,6 +119,13 @@ describe('account: profile', () => {
     // Only the welcome screen is left: nothing signed in lies underneath it.
     assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
     assert.equal(await journey.byTestId('MainScreen').count(), 0);
+    // The browser's Back replays the signed-in stack; it must not bring the main screen back.
+    await journey.page.goBack();
+    await journey.page.waitForTimeout(1000);
+    await visible(journey, 'WelcomeScreen');
+    assert.equal(await journey.byTestId('MainScreen').count(), 0);
+    assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
+    assert.equal(await journey.byTestId('confirmationModal').count(), 0);
 
     await passWelcome(journey);
     await signInFromCompanies(journey, '69888777');

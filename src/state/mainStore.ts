@@ -340,14 +340,20 @@ export function createMainStore(client: Client): MainStore {
     call: (token: string, companyId: string) => Promise<ApiResponse>,
     read: (json: unknown) => T,
   ): Promise<T | null> => {
+    const startedIn = generation;
     const [token, companyId] = await credentials();
-    const passed = handleApiError(await call(token, companyId));
+    const response = await call(token, companyId);
+    if (startedIn !== generation) return null;
+    const passed = handleApiError(response);
     return passed ? read(passed.json) : null;
   };
 
   const updater = async (call: (token: string, companyId: string) => Promise<ApiResponse>) => {
+    const startedIn = generation;
     const [token, companyId] = await credentials();
-    handleApiError(await call(token, companyId));
+    const response = await call(token, companyId);
+    if (startedIn !== generation) return;
+    handleApiError(response);
   };
 
   const splitRoute = (points: Address[]) => ({

@@ -43,6 +43,10 @@ afterEach(async () => {
 const puts = () => server.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
 const gets = () => server.requests.filter((r) => r.method === 'GET' && r.path === USER);
 
+function MainProbe() {
+  return <View testID="MainScreen" />;
+}
+
 function WelcomeProbe() {
   return <View testID="WelcomeScreen" />;
 }
@@ -220,6 +224,31 @@ describe('ProfileScreen', () => {
       expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     },
   );
+
+  it('after signing out, a replayed signed-in stack (the browser Back) goes back to welcome', async () => {
+    const view = renderStack(server.baseURL, 'MainScreen', undefined, {
+      overrides: { WelcomeScreen: WelcomeProbe, MainScreen: MainProbe },
+    });
+    act(() => view.navigation.navigate('ProfileScreen'));
+    await screen.findByTestId('profileExit');
+    fireEvent.press(screen.getByTestId('profileExit'));
+    fireEvent.press(await screen.findByTestId('confirmationModalExitProfile.yes'));
+    await screen.findByTestId('WelcomeScreen');
+
+    act(() =>
+      view.navigation.reset({
+        index: 1,
+        routes: [{ name: 'MainScreen' }, { name: 'ProfileScreen' }],
+      }),
+    );
+    await waitFor(() => expect(view.stack()).toEqual(['WelcomeScreen']));
+
+    // Signed in again, the main screen stays.
+    await storeSignIn('tok-2', '7');
+    act(() => view.navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] }));
+    await sleep(100);
+    expect(view.stack()).toEqual(['MainScreen']);
+  });
 
   it('No closes the question and changes nothing', async () => {
     const view = await openProfile();

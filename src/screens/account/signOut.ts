@@ -1,10 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { RouteName } from '../../navigation/routeTypes';
 import { storage, storageKeys } from '../../services/storage';
-import { SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
+import { dismissModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import { deliberateReset } from '../../state/deliberateReset';
 import { useMainStore } from '../../state/MainProvider';
+
+// The screens a signed-out passenger may stand on.
+const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  'WelcomeScreen',
+  'AuthSelectCompanyScreen',
+  'AuthPhoneScreen',
+  'AuthPolicyScreen',
+  'AuthCodeScreen',
+  'ComponentsScreen',
+]);
+
+let stopGuard: (() => void) | null = null;
 
 /**
  * Signs the passenger out once the confirmation has slid away: the order being composed and
@@ -21,7 +34,28 @@ export function useSignOut(): () => void {
         await storage.set(storageKeys.API_BEARER_TOKEN, '');
         await storage.set(storageKeys.API_COMPANY_ID, '');
         store.resetStore();
-        deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
+        const toWelcome = () =>
+          deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
+        toWelcome();
+        // The browser's Back replays the stacks from before the sign-out. Until someone signs
+        // in again, a stack holding a signed-in screen goes back to the welcome screen.
+        stopGuard?.();
+        const stop = navigation.addListener('state', (event) => {
+          const routes = event.data.state?.routes ?? [];
+          if (routes.every((route) => SIGNED_OUT_ROUTES.has(route.name as RouteName))) return;
+          void storage.get(storageKeys.API_BEARER_TOKEN).then((token) => {
+            if (token) {
+              stop();
+              if (stopGuard === stop) stopGuard = null;
+              return;
+            }
+            // Whatever the signed-in screen asked for on its way past is dropped, refusals too.
+            store.resetStore();
+            toWelcome();
+            dismissModal();
+          });
+        });
+        stopGuard = stop;
       })();
     }, SLIDE_OUT_DURATION);
   }, [store, navigation]);
