@@ -8,7 +8,8 @@ import { normalize } from '../ui/normalize';
 import { theme } from '../ui/theme';
 
 export const SPIN_TURN_MS = 1200;
-const useNativeDriver = Platform.OS !== 'web';
+// Read at each start: the browser runs these without the native driver.
+const nativeDriver = () => Platform.OS !== 'web';
 
 /**
  * The locate-me control. Its icon spins while a location request runs, and when the request
@@ -25,7 +26,7 @@ export function LocateMeButton({ onPress }: { onPress: () => void }) {
           toValue: 1,
           duration: SPIN_TURN_MS,
           easing: Easing.linear,
-          useNativeDriver,
+          useNativeDriver: nativeDriver(),
         }),
       );
       loop.start();
@@ -38,7 +39,7 @@ export function LocateMeButton({ onPress }: { onPress: () => void }) {
         toValue: 1,
         duration: (1 - from) * SPIN_TURN_MS,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: nativeDriver(),
       });
       finish.start(({ finished }) => {
         if (finished) spin.setValue(0);

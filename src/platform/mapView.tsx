@@ -113,7 +113,7 @@ export function MapViewPolyline({ coordinates, strokeColor, strokeWidth }: MapVi
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const mapViewAdapter = {
+export const mapView = {
   MapView,
   MapViewMarker,
   MapViewPolyline,

@@ -160,28 +160,136 @@ export function MapView({
   );
 }
 
-function markerHtml(size: number): HTMLImageElement {
+// Car pictures come as data addresses of several kilobytes; hundreds of markers each parsing
+// its own copy cost more than drawing them. One short blob address per picture instead.
+const pictureUrls = new Map<string, string>();
+function pictureUrl(uri: string): string {
+  if (!uri.startsWith('data:') || typeof URL.createObjectURL !== 'function') return uri;
+  const known = pictureUrls.get(uri);
+  if (known) return known;
+  let url = uri;
+  try {
+    const comma = uri.indexOf(',');
+    const head = uri.slice(5, comma);
+    const type = head.split(';')[0] || 'application/octet-stream';
+    const body = uri.slice(comma + 1);
+    let bytes: Uint8Array;
+    if (head.endsWith(';base64')) {
+      const text = atob(body);
+      bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    } else {
+      bytes = new TextEncoder().encode(decodeURIComponent(body));
+    }
+    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  } catch {
+    // A malformed data address is drawn as it is (or not at all).
+  }
+  pictureUrls.set(uri, url);
+  return url;
+}
+
+interface MarkerItem {
+  image: HTMLImageElement;
+  lat: number;
+  lng: number;
+  rotation: number;
+  size: number;
+}
+
+/**
+ * The markers of one map, drawn as plain pictures in its marker pane. Leaflet's own markers
+ * give every marker a 3D transform, which makes each its own compositing layer: with hundreds
+ * of cars that costs more than everything else. Here one transform per picture places and
+ * turns it, and the pane stays one layer.
+ */
+class MarkerLayer {
+  private readonly items = new Set<MarkerItem>();
+  private readonly pane: HTMLElement;
+
+  constructor(private readonly map: L.Map) {
+    this.pane = map.getPane('markerPane') ?? map.getPanes().markerPane;
+    map.on('zoomanim', (event) => this.zoomTo(event as L.ZoomAnimEvent));
+    map.on('viewreset zoomend', () => this.placeAll());
+  }
+
+  add(item: MarkerItem) {
+    this.items.add(item);
+    this.pane.appendChild(item.image);
+    this.place(item);
+  }
+
+  remove(item: MarkerItem) {
+    this.items.delete(item);
+    item.image.remove();
+  }
+
+  place(item: MarkerItem, point: L.Point = this.map.latLngToLayerPoint([item.lat, item.lng])) {
+    const x = Math.round(point.x - item.size / 2);
+    const y = Math.round(point.y - item.size / 2);
+    item.image.style.transform = `translate(${x}px, ${y}px) rotate(${item.rotation}deg)`;
+  }
+
+  private placeAll() {
+    for (const item of this.items) this.place(item);
+  }
+
+  // Where each picture will stand at the end of a zoom animation (Leaflet animates the pane).
+  private zoomTo(event: L.ZoomAnimEvent) {
+    const map = this.map as L.Map & {
+      _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+    };
+    for (const item of this.items) {
+      this.place(
+        item,
+        map._latLngToNewLayerPoint(L.latLng(item.lat, item.lng), event.zoom, event.center),
+      );
+    }
+  }
+}
+
+const markerLayers = new WeakMap<L.Map, MarkerLayer>();
+function markerLayerOf(map: L.Map): MarkerLayer {
+  let layer = markerLayers.get(map);
+  if (!layer) markerLayers.set(map, (layer = new MarkerLayer(map)));
+  return layer;
+}
+
+function markerImage(size: number): HTMLImageElement {
   const image = document.createElement('img');
   image.width = size;
   image.height = size;
   image.alt = '';
   image.draggable = false;
-  image.style.cssText = `width:${size}px;height:${size}px;object-fit:contain;display:block;`;
+  image.className = 'leaflet-zoom-animated';
+  image.style.cssText =
+    `position:absolute;left:0;top:0;width:${size}px;height:${size}px;` +
+    'object-fit:contain;pointer-events:none;user-select:none;';
   return image;
 }
 
-function dressMarker(
-  image: HTMLImageElement,
-  rotation: number,
-  imageUri: string | undefined,
-  testID: string | undefined,
+function updateMarker(
+  layer: MarkerLayer,
+  item: MarkerItem,
+  look: { lat: number; lng: number; rotation: number; imageUri?: string; testID?: string },
 ) {
-  image.style.transform = `rotate(${rotation}deg)`;
-  if (imageUri) {
-    if (image.getAttribute('src') !== imageUri) image.src = imageUri;
-  } else image.removeAttribute('src');
-  image.style.visibility = imageUri ? 'visible' : 'hidden';
-  if (testID) image.setAttribute('data-testid', testID);
+  const moved = item.lat !== look.lat || item.lng !== look.lng || item.rotation !== look.rotation;
+  item.lat = look.lat;
+  item.lng = look.lng;
+  item.rotation = look.rotation;
+  if (moved) layer.place(item);
+  const { image } = item;
+  if (look.imageUri) {
+    const src = pictureUrl(look.imageUri);
+    if (image.getAttribute('src') !== src) image.src = src;
+    image.style.visibility = 'visible';
+  } else {
+    image.removeAttribute('src');
+    image.style.visibility = 'hidden';
+  }
+  if (look.testID && image.getAttribute('data-testid') !== look.testID) {
+    image.setAttribute('data-testid', look.testID);
+  }
 }
 
 export function MapViewMarker({
@@ -192,38 +300,39 @@ export function MapViewMarker({
   testID,
 }: MapViewMarkerProps) {
   const map = useContext(MapContext);
-  const marker = useRef<{ marker: L.Marker; image: HTMLImageElement } | null>(null);
+  const item = useRef<MarkerItem | null>(null);
   const { latitude, longitude } = coordinate;
 
   useEffect(() => {
     if (!map) return undefined;
-    const image = markerHtml(size);
-    const created = L.marker([latitude, longitude], {
-      icon: L.divIcon({
-        html: image,
-        className: 'tarvolo-map-marker',
-        iconSize: [size, size],
-        iconAnchor: [size / 2, size / 2],
-      }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(map);
-    marker.current = { marker: created, image };
+    const layer = markerLayerOf(map);
+    const created: MarkerItem = {
+      image: markerImage(size),
+      lat: latitude,
+      lng: longitude,
+      rotation,
+      size,
+    };
+    layer.add(created);
+    item.current = created;
     return () => {
-      created.remove();
-      marker.current = null;
+      layer.remove(created);
+      item.current = null;
     };
     // Position, turn and picture are updated in place below; only a new size rebuilds it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, size]);
 
   useEffect(() => {
-    marker.current?.marker.setLatLng([latitude, longitude]);
-  }, [map, size, latitude, longitude]);
-
-  useEffect(() => {
-    if (marker.current) dressMarker(marker.current.image, rotation, imageUri, testID);
-  }, [map, size, rotation, imageUri, testID]);
+    if (!map || !item.current) return;
+    updateMarker(markerLayerOf(map), item.current, {
+      lat: latitude,
+      lng: longitude,
+      rotation,
+      imageUri,
+      testID,
+    });
+  }, [map, size, latitude, longitude, rotation, imageUri, testID]);
 
   return null;
 }
@@ -252,7 +361,7 @@ export function MapViewPolyline({ coordinates, strokeColor, strokeWidth }: MapVi
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
-export const mapViewAdapter = {
+export const mapView = {
   MapView,
   MapViewMarker,
   MapViewPolyline,

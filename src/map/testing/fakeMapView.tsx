@@ -139,7 +139,7 @@ export function MapViewPolyline(props: MapViewPolylineProps) {
   return <View testID="fakeMapView.polyline" {...{ polyline: props }} />;
 }
 
-export const mapViewAdapter = {
+export const mapView = {
   MapView,
   MapViewMarker,
   MapViewPolyline,
