@@ -56,7 +56,9 @@ export interface OrderStateLineProps {
 
 /** What the order is doing now, with the minutes left when the server gives them. */
 export function OrderStateLine({ state, drivingTime, dispatchStart }: OrderStateLineProps) {
-  const text = dispatchStart ? dispatchNotice(dispatchStart) : stateText(state);
+  // A car can take the order before its dispatch start: from then on the line tells the stage.
+  const searchAhead = dispatchStart !== null && (state === 'new' || state === 'reserved');
+  const text = searchAhead ? dispatchNotice(dispatchStart) : stateText(state);
   const minutes =
     typeof drivingTime === 'number' && Number.isFinite(drivingTime)
       ? `${drivingTime} ${translate('common.minutes')}`
