@@ -1,7 +1,8 @@
 /* global __dirname */
-// `npm run typecheck`: the app as the phones resolve it (tsconfig.json, with its tests), the app
-// as the browser resolves it (tsconfig.web.json: `.web` twins first, no Node or Jest globals),
-// the dispatch sandbox and the browser journeys (Node). The passes run side by side.
+// `npm run typecheck`: the app as the phones resolve it (tsconfig.json, with its tests; and
+// tsconfig.app.json, its own code alone without Node's or Jest's globals), the app as the
+// browser resolves it (tsconfig.web.json: `.web` twins first, no Node or Jest globals), the
+// dispatch sandbox and the browser journeys (Node). The passes run side by side.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
@@ -9,6 +10,7 @@ const ROOT = path.resolve(__dirname, '..');
 const TSC = require.resolve('typescript/bin/tsc');
 const PASSES = [
   ['phones', 'tsconfig.json'],
+  ['phones, app code alone', 'tsconfig.app.json'],
   ['web', 'tsconfig.web.json'],
   ['sandbox', 'sandbox/tsconfig.json'],
   ['journeys', 'e2e/tsconfig.json'],
