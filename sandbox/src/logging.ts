@@ -96,7 +96,8 @@ export function consoleLogger(
 /** One line per answered request at `debug`: method, path, status and time, never the query. */
 export function logRequests(app: FastifyInstance): void {
   app.addHook('onResponse', async (req, reply) => {
-    if (!req.log.isLevelEnabled('debug')) return;
+    if (!(req.log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.('debug'))
+      return;
     req.log.debug(
       { req, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
       'request completed',

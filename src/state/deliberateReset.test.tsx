@@ -38,7 +38,7 @@ function renderStack() {
     </NavigationContainer>,
   );
   act(() => ref.resetRoot({ index: 0, routes: [{ name: 'Bottom' }] }));
-  const names = () => ref.getRootState().routes.map((route) => route.name);
+  const names = () => ref.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ref, names };
 }
 

@@ -6,6 +6,7 @@ import { fakeMaps } from '../../map/testing/fakeMapView';
 import { location } from '../../platform/location';
 import { push } from '../../platform/push';
 import { translate } from '../../services/i18n';
+import { deliberateReset } from '../../state/deliberateReset';
 import {
   installRealFetch,
   renderStack,
@@ -366,13 +367,15 @@ describe('MainScreen: around it', () => {
     expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 });
   });
 
-  it('refuses a plain back and lets a reset through', async () => {
+  it('refuses a plain back and a replayed stack (the browser’s Back), lets the app’s reset through', async () => {
     serve();
     const view = await openMain();
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
     act(() => view.navigation.goBack());
     expect(view.stack()).toEqual(['MainScreen', 'MainScreen']);
-    act(() => view.navigation.reset({ index: 0, routes: [{ name: 'WelcomeScreen' }] }));
+    act(() => view.navigation.reset({ index: 0, routes: [{ name: 'AuthCodeScreen' }] }));
+    expect(view.stack()).toEqual(['MainScreen', 'MainScreen']);
+    act(() => deliberateReset(view.navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] }));
     await waitFor(() => expect(view.stack()).toEqual(['WelcomeScreen']));
   });
 
