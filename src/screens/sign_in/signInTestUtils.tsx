@@ -1,7 +1,7 @@
 // Test helpers for the sign-in screens: the app's route table in a real stack, with the
 // store and the screens' own client calls going to a test server on 127.0.0.1.
 import { screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../../navigation/routeTypes';
 import { api, type JsonRpcClient } from '../../services/api';
@@ -34,7 +34,15 @@ export function renderSignIn<Name extends RouteName>(
 ) {
   const client = createTestClient(baseURL);
   routeApiTo(client);
-  return renderStack(baseURL, initial, params, { client });
+  // Sign-in ends on the main screen; a stand-in keeps its own loads out of these tests.
+  return renderStack(baseURL, initial, params, {
+    client,
+    overrides: { MainScreen: MainScreenProbe },
+  });
+}
+
+function MainScreenProbe() {
+  return <View testID="MainScreen" />;
 }
 
 type FocusMock = jest.Mock & { mock: { contexts: { props?: { testID?: string } }[] } };
