@@ -74,6 +74,11 @@ export interface Journey {
   codes: CodeNotice[];
   byTestId(id: string): Locator;
   localStorageItem(key: string): Promise<string | null>;
+  /**
+   * Stops the sandbox and starts a new one on the same port and data folder (a journey that
+   * opened with `dataDir`), as a server that went down and came back; `sandbox` is the new one.
+   */
+  restartSandbox(beforeStart?: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -103,8 +108,10 @@ async function listenWithRetry(sandbox: Sandbox, port: number): Promise<void> {
 export async function openJourney(
   options: Pick<
     SandboxOptions,
-    'oneCompany' | 'fixedCode' | 'clock' | 'simulation' | 'noTilesCompanies'
+    'oneCompany' | 'fixedCode' | 'clock' | 'simulation' | 'noTilesCompanies' | 'faults'
   > & {
+    /** A data folder instead of memory, so that a restarted sandbox finds its data again. */
+    dataDir?: string;
     /** Where the browser says it is (geolocation granted); without it the browser refuses. */
     geolocation?: { latitude: number; longitude: number };
     viewport?: { width: number; height: number };
@@ -118,16 +125,19 @@ export async function openJourney(
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the journeys through `npm run test:e2e`');
   const codes: CodeNotice[] = [];
-  const sandbox = await buildSandbox({
-    dataDir: null,
-    apiKey: process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
-    registrationPassword:
-      process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
-    webRoot,
-    sendCode: (n) => codes.push(n),
-    logger: false,
-    ...sandboxOptions,
-  });
+  const { dataDir = null, ...rest } = sandboxOptions;
+  const start = () =>
+    buildSandbox({
+      dataDir,
+      apiKey: process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
+      registrationPassword:
+        process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
+      webRoot,
+      sendCode: (n) => codes.push(n),
+      logger: false,
+      ...rest,
+    });
+  const sandbox = await start();
   const port = e2ePort();
   try {
     await listenWithRetry(sandbox, port);
@@ -146,7 +156,7 @@ export async function openJourney(
   const entries: ConsoleEntry[] = [];
   page.on('console', (m) => entries.push({ type: m.type(), text: m.text() }));
   page.on('pageerror', (e) => entries.push({ type: 'pageerror', text: String(e?.stack ?? e) }));
-  return {
+  const journey: Journey = {
     sandbox,
     url: `http://127.0.0.1:${port}/`,
     context,
@@ -156,12 +166,19 @@ export async function openJourney(
     byTestId: (id) => page.locator(`[data-testid="${id}"]`),
     localStorageItem: (key) => page.evaluate((k) => window.localStorage.getItem(k), key),
     browser,
+    async restartSandbox(beforeStart) {
+      await journey.sandbox.close();
+      await beforeStart?.();
+      journey.sandbox = await start();
+      await listenWithRetry(journey.sandbox, port);
+    },
     async close() {
       await context.close();
       await browser.close();
-      await sandbox.close();
+      await journey.sandbox.close();
     },
   };
+  return journey;
 }
 
 /** Fails with the collected errors when the page logged any error or threw. */

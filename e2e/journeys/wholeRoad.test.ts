@@ -1,0 +1,175 @@
+// One passenger's whole road, in English and in Russian: from a fresh profile through sign-in,
+// an order for an hour ahead with an extra, a new card and a note, the live trip to its end,
+// the archive, and a repeat. At every step the screen shows only texts of the tables.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { assertNoConsoleErrors } from '../fixtures';
+import {
+  CARD,
+  chooseFirstExtra,
+  classPrices,
+  destinationByTyping,
+  followTrip,
+  openFromMenu,
+  openRoad,
+  orderCell,
+  passWelcome,
+  payByNewCard,
+  pickupOneHourAhead,
+  pickupUnderPin,
+  placeOrder,
+  signInAtTarvolo,
+  writeNote,
+  type Road,
+} from '../steps/road';
+import { TABLES, textChecker, type Language } from '../steps/texts';
+import { watchReport } from '../steps/watch';
+
+const NOTE: Record<Language, string> = {
+  en: 'Gate 2, by the pharmacy',
+  ru: 'Ворота 2, у аптеки',
+  ro: 'Poarta 2, lângă farmacie',
+  uk: 'Ворота 2, біля аптеки',
+};
+
+/** Words of the sandbox's own data that stay Latin in every language. */
+function dataWords(road: Road): string[] {
+  const db = road.journey.sandbox.db;
+  const rows = [
+    ...db.prepare('SELECT name FROM companies').all(),
+    ...db.prepare('SELECT model FROM cars').all(),
+    ...db.prepare('SELECT card_type AS name FROM bank_cards').all(),
+  ] as Record<string, string>[];
+  return rows.flatMap((r) => Object.values(r)).filter((v) => typeof v === 'string');
+}
+
+// The page logs the 404 with which the server says there is no promo code, and the base map's
+// tiles are asked before the company's replace them: answers, not app errors.
+function assertNoAppErrors(road: Road) {
+  assertNoConsoleErrors(
+    road.journey.console.filter(
+      (e) =>
+        !/status of 404 \(Not Found\)/.test(e.text) &&
+        !/Loading the image 'https:\/\/tile\.openstreetmap\.org\//.test(e.text),
+    ),
+  );
+}
+
+describe('the whole road', () => {
+  let road: Road | undefined;
+  afterEach(async () => {
+    await road?.journey.close();
+    road = undefined;
+  });
+
+  for (const [locale, language] of [
+    ['en-US', 'en'],
+    ['ru-RU', 'ru'],
+  ] as [string, Language][]) {
+    it(`from a fresh profile to a finished trip and its repeat (${locale})`, async () => {
+      const r = (road = await openRoad({ locale, clockSpeed: 30 }));
+      const t = TABLES[language];
+      const texts = textChecker(language);
+      const step = async (where: string) => {
+        texts.allow(...dataWords(r));
+        await texts.check(r.page, where);
+        await r.shot(`road-${language}-${where}`);
+      };
+
+      // Sign-in: welcome, locality and company, phone, the code the sandbox sent.
+      await r.page.goto(r.journey.url);
+      await r.visible('welcomeLocation');
+      await step('welcome');
+      await passWelcome(r);
+      await r.visible('localityList');
+      await step('company');
+      await signInAtTarvolo(r);
+
+      // The pin finds its address; a destination found by typing opens the order screen.
+      const pickup = await pickupUnderPin(r);
+      assert.match(pickup, /\d/);
+      await step('main');
+      const destination = await destinationByTyping(r, 'Ismail');
+      const prices = await classPrices(r, 4);
+      for (const price of prices) assert.match(price, /\d/);
+      await step('order');
+
+      // Pickup an hour ahead, an extra, a new card, a note.
+      const cell = await pickupOneHourAhead(r, () => step('pickupTime'));
+      assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+      await chooseFirstExtra(r, () => step('extras'));
+      assert.equal(await orderCell(r, 'extras.set').count(), 1);
+      await payByNewCard(r, step);
+      assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+      await writeNote(r, NOTE[language]);
+      await classPrices(r, 4);
+      await step('order-filled');
+
+      const body = await placeOrder(r);
+      assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
+      const card = r.journey.sandbox.db
+        .prepare("SELECT id FROM bank_cards WHERE masked_card LIKE '%' || ?")
+        .get(CARD.last4) as { id: number } | undefined;
+      assert.ok(
+        card && JSON.stringify(body).includes(`"bank_card_id":${card.id}`),
+        JSON.stringify(body),
+      );
+      const { id: orderId } = r.journey.sandbox.db
+        .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
+        .get() as { id: number };
+
+      // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
+      // city runs faster once the order is held.
+      const stages = await followTrip(r, orderId, 'done', {
+        timeoutMs: 300_000,
+        clock: { fast: 120, slow: 4 },
+        onStage: (stage) => step(`trip-${stage.state}`),
+        onDialog: (stage) => step(`trip-${stage.state}-dialog`),
+      });
+      const shown = stages.map((s) => s.text);
+      const states = t.CurrentOrderScreen.order_states;
+      for (const state of ['accepted', 'wait_client', 'on_route', 'done'] as const) {
+        assert.ok(
+          shown.some((text) => text.startsWith(states[state])),
+          `the line showed ${state}: ${JSON.stringify(stages)}`,
+        );
+      }
+      assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+
+      // Back to the main screen; the archive shows the trip first.
+      await r.on('CurrentOrderScreen', 'currentOrder.nav-back').click();
+      await r.visible('MainScreen');
+      await openFromMenu(r, 'sideMenu.archive', 'ArchiveScreen');
+      await r.visible('archiveItem-0');
+      await step('archive');
+      assert.ok(
+        (await r.byTestId('archiveItem-0').innerText()).includes(destination.split(',')[0]),
+        'the newest trip is first',
+      );
+
+      // Repeat: the order screen with the same route and fresh prices.
+      const calculations: string[] = [];
+      r.page.on('request', (q) => {
+        if (q.url().endsWith('/user/orders/calculate')) calculations.push(q.method());
+      });
+      await r.byTestId('archiveItem-0.repeat').click();
+      await r.visible('confirmationModalRepeatOrder');
+      await step('repeat');
+      await r.byTestId('confirmationModalRepeatOrder.yes').click();
+      await r.visible('CreateOrderScreen');
+      await classPrices(r, 4);
+      assert.ok(calculations.length >= 4, `asked for prices ${calculations.length} times`);
+      await step('repeat-order');
+
+      const report = await watchReport(r.page);
+      assert.equal(report.errorScreens, 0);
+      assert.deepEqual(texts.findings, [], JSON.stringify(texts.findings, null, 2));
+      assertNoAppErrors(r);
+      console.log(
+        `whole road ${locale}: ${texts.seen.length} steps checked, screens ${report.screens.join(' ')}, ` +
+          `stages ${stages.map((s) => s.state).join(' → ')}, longest spinner ${report.longestSpinnerMs} ms`,
+      );
+    });
+  }
+});
