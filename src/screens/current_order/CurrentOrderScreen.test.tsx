@@ -429,6 +429,15 @@ describe('cancel and back', () => {
     expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(false);
   });
 
+  it("opened after ordering, the browser's Back (an older stack replayed) also leads to a lone main screen", async () => {
+    const view = await openCurrentOrder(server);
+    await waitFor(() => expect(orderGets().length).toBeGreaterThan(0));
+    const state = view.navigation.getRootState()!;
+    const older = { ...state, index: state.index - 1, routes: state.routes.slice(0, -1) };
+    await act(async () => view.navigation.reset(older as typeof state));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
+  });
+
   it('opened after ordering, back leads to a fresh main screen alone; from the archive, back to it', async () => {
     const view = await openCurrentOrder(server);
     await waitFor(() => expect(orderGets().length).toBeGreaterThan(0));

@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import type { CancelReason } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
+import { deliberateReset, isDeliberateReset } from '../../state/deliberateReset';
 import { ErrorModal } from '../../state/dialogs';
 import { useApiClient } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
@@ -50,7 +51,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const { order, car, carPosition, orderState, points, path } = data;
 
   const toMainScreen = useCallback(() => {
-    navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] });
+    deliberateReset(navigation, { index: 0, routes: [{ name: 'MainScreen' }] });
   }, [navigation]);
 
   // Opened right after ordering, going back means a fresh main screen, not the order form.
@@ -58,8 +59,12 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   useEffect(() => {
     if (!backToMainScreen) return undefined;
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      // The browser's Back arrives as a reset the app did not dispatch: it too leads to a
+      // fresh main screen rather than the emptied order form.
       const type = event.data.action.type;
-      if (type !== 'GO_BACK' && type !== 'POP') return;
+      const backwards =
+        type === 'GO_BACK' || type === 'POP' || (type === 'RESET' && !isDeliberateReset());
+      if (!backwards) return;
       event.preventDefault();
       dismissModal();
       if (backTimer.current !== null) return;

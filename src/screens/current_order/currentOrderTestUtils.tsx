@@ -1,9 +1,12 @@
 // Test helpers for the live order screen: one order served by a test server on 127.0.0.1
 // whose state a test changes between reloads, and the app's real stack around the screen.
+import { useNavigation } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RouteName } from '../../navigation/routeTypes';
+import { refusesRemoval } from '../../state/deliberateReset';
 import { renderStack, storeSignIn, type Answer, type TestServer } from '../../testing';
 
 export const COMPANY = '7';
@@ -114,7 +117,18 @@ function Probe({ name }: { name: string }) {
     </View>
   );
 }
-const MainProbe = () => <Probe name="MainScreen" />;
+// Like the real main screen, it refuses a back or a reset the app did not dispatch itself.
+function MainProbe() {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (refusesRemoval(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+  return <Probe name="MainScreen" />;
+}
 const ArchiveProbe = () => <Probe name="ArchiveScreen" />;
 const CreateOrderProbe = () => <Probe name="CreateOrderScreen" />;
 const NewsProbe = () => <Probe name="NewsScreen" />;
