@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MapCar } from '../../map';
@@ -16,7 +17,7 @@ import {
 import { storage } from '../../services/storage';
 import { useApiClient, usePollWhileFocused } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
-import { announces, stageMarkerKey } from './orderStages';
+import { announces, pendingDispatchStart, stageMarkerKey } from './orderStages';
 
 export const RELOAD_INTERVAL_MS = 5000;
 
@@ -65,6 +66,17 @@ interface CarAnswer {
 }
 
 const okJson = (response: ApiResponse) => (response.status === 200 ? response.json : null);
+
+/**
+ * Whether `next` shows what `current` shows. The load time counts only for a dispatch start
+ * still ahead, whose notice ends once the start has passed.
+ */
+function showsTheSame(current: CurrentOrderData, next: CurrentOrderData): boolean {
+  if (current.loadedAt === null || next.loadedAt === null) return false;
+  if (!dequal({ ...current, loadedAt: 0 }, { ...next, loadedAt: 0 })) return false;
+  const wasPending = pendingDispatchStart(current.dispatchStart, current.loadedAt) !== null;
+  return wasPending === (pendingDispatchStart(next.dispatchStart, next.loadedAt) !== null);
+}
 
 function pointsOf(order: Order): Address[] {
   const points: Address[] = [];
@@ -187,7 +199,8 @@ export function useCurrentOrder(
           next.points = pointsOf(order);
           if (path !== undefined) next.path = path;
         }
-        return next;
+        // A reload equal to what is shown must not redraw the screen every 5 s.
+        return showsTheSame(current, next) ? current : next;
       });
 
       if (order) {

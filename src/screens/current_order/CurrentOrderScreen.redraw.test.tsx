@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  ORDER_PATH,
+  newWorld,
+  openCurrentOrder,
+  serveOrder,
+  type World,
+} from './currentOrderTestUtils';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+
+// The state line stands for the screen: it is drawn whenever the screen is.
+const mockRenders = { stateLine: 0 };
+jest.mock('./OrderStateLine', () => {
+  const actual = jest.requireActual('./OrderStateLine');
+  return {
+    ...actual,
+    OrderStateLine: (props: object) => {
+      mockRenders.stateLine += 1;
+      return actual.OrderStateLine(props);
+    },
+  };
+});
+
+installRealFetch();
+
+let server: TestServer;
+let world: World;
+
+// Only the reload timer is driven by the test; answers run on real time.
+const REAL = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'Date',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'hrtime',
+] as const;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: [...REAL] });
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  world = newWorld('accepted');
+  world.drivingTime = 4;
+  serveOrder(server, world);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
+
+async function reload() {
+  const before = orderGets().length;
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  for (let i = 0; orderGets().length === before && i < 100; i++) await settle(20);
+  await settle(150);
+}
+
+describe('reloads of the live order', () => {
+  it.each([
+    ['an unchanged order draws nothing', () => {}, 0, '4 minutes'],
+    ['a new driving time is drawn', () => (world.drivingTime = 3), 1, '3 minutes'],
+  ])('%s', async (_name, change, redraws, shown) => {
+    await openCurrentOrder(server);
+    await reload();
+    await reload();
+    expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent('4 minutes');
+    const before = mockRenders.stateLine;
+
+    change();
+    await reload();
+    await reload();
+    await reload();
+    expect(mockRenders.stateLine - before).toBe(redraws);
+    expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent(shown);
+  });
+});
