@@ -85,6 +85,26 @@ function fleet(lat: number, lng: number, step: number, turn: number) {
   });
 }
 
+// With BENCH_PROFILE set: where the main thread spent the time of a measured step.
+function printProfile(profile: {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}) {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) =>
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+  );
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  for (const [name, us] of top) console.log(`  ${(us / 1000).toFixed(1).padStart(6)} ms  ${name}`);
+}
+
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -103,6 +123,7 @@ interface Run {
   addMs: number;
   moveMs: number;
   passesWhileDragging: number;
+  longestMoveGapMs: number;
   passesAfterSettling: number;
   idleRequests: number;
   idleMutations: number;
@@ -123,6 +144,13 @@ async function runOnce(): Promise<Run> {
       },
       [String(COMPANY), token] as const,
     );
+    // Release builds write no log lines; this build does, and every line with the 200 cars in
+    // it would be copied to the bench's DevTools connection and counted as the app's work.
+    await journey.context.addInitScript(() => {
+      console.log = () => {};
+      // tsx names the functions of the in-page steps through a helper of its own.
+      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+    });
     const page = journey.page;
     // Every cars answer is held until the bench releases it with its own fleet.
     const held: Route[] = [];
@@ -145,8 +173,14 @@ async function runOnce(): Promise<Run> {
     const box = (await map.boundingBox())!;
 
     const release = async (route: Route, body: unknown, done: () => Promise<unknown>) => {
-      await page.waitForTimeout(300);
+      // Let the page's own start (tiles, fonts, the first answers) finish first.
+      await page.waitForTimeout(1500);
       const before = await taskMs(cdp);
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
@@ -157,14 +191,16 @@ async function runOnce(): Promise<Run> {
       await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
-      return (await taskMs(cdp)) - before;
+      const spent = (await taskMs(cdp)) - before;
+      if (process.env.BENCH_PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+      return spent;
     };
 
     // 1. Added: the first cars answer (after the first geocode) brings 200 cars.
     await waitHeld(1);
     const addMs = await release(held[0], fleet(POSITION.latitude, POSITION.longitude, 0, 0), () =>
       page.waitForFunction(
-        (n) => document.querySelectorAll('img[data-testid^="map.car."]').length === n,
+        (n) => document.querySelectorAll('[data-testid^="map.car."]').length === n,
         CARS,
         { timeout: 10_000, polling: 'raf' },
       ),
@@ -173,14 +209,14 @@ async function runOnce(): Promise<Run> {
     await drag(page, box);
     await waitHeld(2);
     const firstTurn = await page
-      .locator('img[data-testid="map.car.0"]')
+      .locator('[data-testid="map.car.0"]')
       .evaluate((img) => (img as HTMLElement).style.transform);
     const moveMs = await release(held[1], fleet(POSITION.latitude, POSITION.longitude, 3, 15), () =>
       page.waitForFunction(
         ({ last, turn }) =>
-          (document.querySelector(`img[data-testid="map.car.${last}"]`) as HTMLElement | null)
+          (document.querySelector(`[data-testid="map.car.${last}"]`) as HTMLElement | null)
             ?.style.transform !== turn &&
-          (document.querySelector('img[data-testid="map.car.0"]') as HTMLElement | null)?.style
+          (document.querySelector('[data-testid="map.car.0"]') as HTMLElement | null)?.style
             .transform !== turn,
         { last: CARS - 1, turn: firstTurn },
         { timeout: 10_000, polling: 'raf' },
@@ -195,25 +231,54 @@ async function runOnce(): Promise<Run> {
           (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
             .__tarvoloMapStats.placementPasses,
       );
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    const p0 = await passes();
-    const end = Date.now() + 1000;
-    let i = 0;
-    while (Date.now() < end) {
-      i += 1;
-      await page.mouse.move(x + Math.sin(i / 5) * 80, y + Math.cos(i / 7) * 80);
-    }
-    const p1 = await passes();
-    await page.mouse.up();
+    // The finger is driven from inside the page, one move per frame, so the moves arrive as
+    // a real finger's do (not at the pace of the bench's connection).
+    const gesture = await page.evaluate(async () => {
+      const stats = (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
+        .__tarvoloMapStats;
+      const target = document.querySelector('.leaflet-container') as HTMLElement;
+      const r = target.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const fire = (el: EventTarget, type: string, cx: number, cy: number) =>
+        el.dispatchEvent(
+          new MouseEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            clientX: cx,
+            clientY: cy,
+            button: 0,
+            buttons: type === 'mouseup' ? 0 : 1,
+          }),
+        );
+      fire(target, 'mousedown', x, y);
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      let now = await frame();
+      const start = now;
+      const before = stats.placementPasses;
+      let last = now;
+      let longestGap = 0;
+      let i = 0;
+      while (now - start < 1000) {
+        i += 1;
+        fire(document, 'mousemove', x + Math.sin(i / 5) * 80 + i * 0.5, y + Math.cos(i / 7) * 80);
+        now = await frame();
+        longestGap = Math.max(longestGap, now - last);
+        last = now;
+      }
+      const during = stats.placementPasses - before;
+      fire(document, 'mouseup', x, y);
+      return { during, longestGap, after: stats.placementPasses };
+    });
+    const p0 = 0;
+    const p1 = gesture.during;
+    const longestGap = gesture.longestGap;
     await page.waitForTimeout(600);
-    const p2 = await passes();
+    const p2 = (await passes()) - gesture.after + p1;
 
     // 4. Idle: let the geocode and cars of the drag finish, then watch for 20 s.
     await page.waitForTimeout(1500);
-    for (const route of held.splice(0)) {
+    for (const route of held.splice(2)) {
       await route.fulfill({
         status: 200,
         contentType: 'application/json',
@@ -246,6 +311,7 @@ async function runOnce(): Promise<Run> {
       addMs,
       moveMs,
       passesWhileDragging: p1 - p0,
+      longestMoveGapMs: Math.round(longestGap),
       passesAfterSettling: p2 - p1,
       idleRequests,
       idleMutations,

@@ -35,9 +35,9 @@ afterEach(async () => {
   open = null;
 });
 
-async function signIn(journey: Journey) {
+async function signIn(journey: Journey, company: number) {
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${path}`, {
+    const res = await fetch(`${journey.url}api/v2/companies/${company}/${path}`, {
       method,
       headers: {
         'Content-Type': 'application/json',
@@ -64,26 +64,54 @@ async function signIn(journey: Journey) {
 
 /** The signed-in test passenger on the main screen, at phone size. */
 async function openMain(
-  options: { geolocation?: boolean; noTiles?: boolean; locale?: string } = {},
+  options: {
+    geolocation?: boolean;
+    noTiles?: boolean;
+    locale?: string;
+    company?: number;
+    position?: { latitude: number; longitude: number };
+    /** Changes the company's settings before the app loads them. */
+    settings?: Record<string, unknown>;
+  } = {},
 ): Promise<MainJourney> {
+  const company = options.company ?? COMPANY;
   const journey = await openJourney({
     fixedCode: CODE,
     locale: options.locale ?? 'en-US',
     viewport: { width: 390, height: 844 },
-    ...(options.geolocation === false ? {} : { geolocation: POSITION }),
+    ...(options.geolocation === false ? {} : { geolocation: options.position ?? POSITION }),
     ...(options.noTiles ? { noTilesCompanies: [COMPANY] } : {}),
     // Drivers take an order within a second, so its push message comes soon.
     simulation: { searchDelayMs: 1000 },
   });
   open = journey;
-  const { token, call } = await signIn(journey);
+  if (options.settings) {
+    const { db } = journey.sandbox;
+    const row = db.prepare('SELECT settings FROM companies WHERE id = ?').get(company) as {
+      settings: string;
+    };
+    db.prepare('UPDATE companies SET settings = ? WHERE id = ?').run(
+      JSON.stringify({ ...JSON.parse(row.settings), ...options.settings }),
+      company,
+    );
+  }
+  const { token, call } = await signIn(journey, company);
   await journey.context.addInitScript(
     ([company, bearer]) => {
       window.localStorage.setItem('100', company);
       window.localStorage.setItem('101', bearer);
     },
-    [String(COMPANY), token] as const,
+    [String(company), token] as const,
   );
+  await journey.context.addInitScript(() => {
+    // Addresses the app opens are recorded instead of leaving the page.
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
   const requests: MainJourney['requests'] = [];
   journey.page.on('request', (r: Request) =>
     requests.push({ url: r.url(), at: Date.now(), type: r.resourceType() }),
@@ -150,12 +178,15 @@ describe('main screen', () => {
     const address = await waitForPickupAddress(m);
     assert.ok(address.length > 3, address);
     await page.waitForFunction(
-      () => document.querySelectorAll('img[data-testid^="map.car."][src^="data:image"]').length > 0,
+      () =>
+        [...document.querySelectorAll('[data-testid^="map.car."]')].some((car) =>
+          getComputedStyle(car).backgroundImage.startsWith('url('),
+        ),
       undefined,
       { timeout: TIMEOUT },
     );
     const turns = await page
-      .locator('img[data-testid^="map.car."]')
+      .locator('[data-testid^="map.car."]')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLElement).style.transform));
     assert.ok(
       turns.some((t) => /rotate\((?!0deg)/.test(t)),
@@ -178,7 +209,7 @@ describe('main screen', () => {
     await page.waitForTimeout(800);
     await page.mouse.wheel(0, 60);
     await page.waitForTimeout(2500);
-    const inView = await page.locator('img[data-testid^="map.car."]').evaluateAll(
+    const inView = await page.locator('[data-testid^="map.car."]').evaluateAll(
       (imgs, area) =>
         imgs.filter((img) => {
           const r = img.getBoundingClientRect();
@@ -310,5 +341,29 @@ describe('main screen', () => {
     await m.journey.page.waitForTimeout(500);
     const own = m.requests.filter((r) => /\/tiles\/\d+\/\d+\/\d+/.test(r.url)).length;
     assert.equal(own, 0, 'no sandbox tiles');
+  });
+
+  it('menu: calls the operator by tel: and stays open; no driver entry without its address', async () => {
+    const m = await openMain();
+    const page = m.journey.page;
+    await m.on('MainScreen.menu').click();
+    const call = m.journey.byTestId('sideMenu.callOperator');
+    await call.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await page.waitForTimeout(400);
+    await m.shot('main-menu');
+    assert.equal(await m.journey.byTestId('sideMenu.hireDriver').count(), 1);
+    await call.click();
+    const opened = await page.evaluate(
+      () => (window as unknown as { __opened: string[] }).__opened,
+    );
+    assert.deepEqual(opened, ['tel:+37322555555']);
+    assert.ok(await m.journey.byTestId('sideMenu.panel').isVisible(), 'the menu stays open');
+
+    await open?.close();
+    open = null;
+    const noDriver = await openMain({ settings: { driver_registration_path: '' } });
+    await noDriver.on('MainScreen.menu').click();
+    await noDriver.journey.byTestId('sideMenu.callOperator').waitFor({ timeout: TIMEOUT });
+    assert.equal(await noDriver.journey.byTestId('sideMenu.hireDriver').count(), 0);
   });
 });

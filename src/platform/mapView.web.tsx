@@ -46,7 +46,9 @@ export function zoomForRegion(
 ): number {
   const delta = region.longitudeDelta > 0 ? region.longitudeDelta : 0.001;
   const zoom = Math.log2((360 * width) / (256 * delta));
-  return clamp(Number.isFinite(zoom) ? zoom : 15, minZoom, maxZoom);
+  // Whole levels only: tiles drawn at a fractional zoom show seams. Rounded down, so the
+  // asked span always fits.
+  return clamp(Math.floor(Number.isFinite(zoom) ? zoom : 15), minZoom, maxZoom);
 }
 
 function regionOf(map: L.Map): Region {
@@ -94,7 +96,6 @@ export function MapView({
     const created = L.map(element, {
       zoomControl: false,
       attributionControl: false,
-      zoomSnap: 0,
       minZoom,
       maxZoom,
       center: region ? [region.latitude, region.longitude] : [0, 0],
@@ -160,14 +161,14 @@ export function MapView({
   );
 }
 
-// Car pictures come as data addresses of several kilobytes; hundreds of markers each parsing
-// its own copy cost more than drawing them. One short blob address per picture instead.
-const pictureUrls = new Map<string, string>();
-function pictureUrl(uri: string): string {
+// Car pictures come as data addresses of several kilobytes. Hundreds of pictures each loading
+// its own copy cost more than drawing them: each picture becomes one short blob address and one
+// style rule, which every marker of that car class shares.
+const pictureClasses = new Map<string, string>();
+let pictureSheet: CSSStyleSheet | null = null;
+
+function blobUrl(uri: string): string {
   if (!uri.startsWith('data:') || typeof URL.createObjectURL !== 'function') return uri;
-  const known = pictureUrls.get(uri);
-  if (known) return known;
-  let url = uri;
   try {
     const comma = uri.indexOf(',');
     const head = uri.slice(5, comma);
@@ -181,16 +182,34 @@ function pictureUrl(uri: string): string {
     } else {
       bytes = new TextEncoder().encode(decodeURIComponent(body));
     }
-    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   } catch {
     // A malformed data address is drawn as it is (or not at all).
+    return uri;
   }
-  pictureUrls.set(uri, url);
-  return url;
+}
+
+function pictureClass(uri: string): string {
+  const known = pictureClasses.get(uri);
+  if (known) return known;
+  const name = `tarvolo-marker-picture-${pictureClasses.size}`;
+  if (!pictureSheet) {
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    pictureSheet = element.sheet;
+  }
+  const url = blobUrl(uri).replace(/["\\\n]/g, '');
+  pictureSheet?.insertRule(
+    `.${name}{background-image:url("${url}")}`,
+    pictureSheet.cssRules.length,
+  );
+  pictureClasses.set(uri, name);
+  return name;
 }
 
 interface MarkerItem {
-  image: HTMLImageElement;
+  image: HTMLElement;
+  picture: string | null;
   lat: number;
   lng: number;
   rotation: number;
@@ -255,16 +274,16 @@ function markerLayerOf(map: L.Map): MarkerLayer {
   return layer;
 }
 
-function markerImage(size: number): HTMLImageElement {
-  const image = document.createElement('img');
-  image.width = size;
-  image.height = size;
-  image.alt = '';
-  image.draggable = false;
-  image.className = 'leaflet-zoom-animated';
+const MARKER_CLASS = 'tarvolo-map-marker leaflet-zoom-animated';
+
+function markerImage(size: number): HTMLElement {
+  const image = document.createElement('div');
+  image.className = MARKER_CLASS;
+  // Leaflet turns zoom-animated elements about their corner; cars turn about their middle.
   image.style.cssText =
     `position:absolute;left:0;top:0;width:${size}px;height:${size}px;` +
-    'object-fit:contain;pointer-events:none;user-select:none;';
+    'transform-origin:50% 50%;background-position:center;background-size:contain;' +
+    'background-repeat:no-repeat;pointer-events:none;';
   return image;
 }
 
@@ -279,13 +298,10 @@ function updateMarker(
   item.rotation = look.rotation;
   if (moved) layer.place(item);
   const { image } = item;
-  if (look.imageUri) {
-    const src = pictureUrl(look.imageUri);
-    if (image.getAttribute('src') !== src) image.src = src;
-    image.style.visibility = 'visible';
-  } else {
-    image.removeAttribute('src');
-    image.style.visibility = 'hidden';
+  const picture = look.imageUri ? pictureClass(look.imageUri) : null;
+  if (picture !== item.picture) {
+    item.picture = picture;
+    image.className = picture ? `${MARKER_CLASS} ${picture}` : MARKER_CLASS;
   }
   if (look.testID && image.getAttribute('data-testid') !== look.testID) {
     image.setAttribute('data-testid', look.testID);
@@ -308,6 +324,7 @@ export function MapViewMarker({
     const layer = markerLayerOf(map);
     const created: MarkerItem = {
       image: markerImage(size),
+      picture: null,
       lat: latitude,
       lng: longitude,
       rotation,

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { dequal } from 'dequal';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,11 @@ const coordinateOf = (point: { coordinates?: { lat?: number; lng?: number } } | 
   const lng = point?.coordinates?.lng;
   return typeof lat === 'number' && typeof lng === 'number' && lat && lng ? { lat, lng } : null;
 };
+
+// The cars change the screen's state every few seconds; the menu and the pin do not need to
+// be drawn again for that.
+const StillSideMenu = memo(SideMenu);
+const StillPin = memo(MainScreenPin);
 
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const store = useMainStore();
@@ -206,6 +211,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     [setMapCentre],
   );
 
+  const closeMenu = useCallback(() => setMenuVisible(false), []);
+
   const locateMe = useCallback(async () => {
     const position = await requestPosition();
     if (!position) return;
@@ -246,7 +253,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             setRegionToCurrentLocation={locateMe}
             cars={cars}
           />
-          <MainScreenPin moving={mapMoving} />
+          <StillPin moving={mapMoving} />
           <Pressable
             testID="MainScreen.menu"
             accessibilityRole="button"
@@ -315,7 +322,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
           ) : null}
         </View>
       </Screen>
-      <SideMenu visible={menuVisible} onClose={() => setMenuVisible(false)} />
+      <StillSideMenu visible={menuVisible} onClose={closeMenu} />
     </View>
   );
 }
