@@ -214,8 +214,8 @@ async function runOnce(): Promise<Run> {
     const moveMs = await release(held[1], fleet(POSITION.latitude, POSITION.longitude, 3, 15), () =>
       page.waitForFunction(
         ({ last, turn }) =>
-          (document.querySelector(`[data-testid="map.car.${last}"]`) as HTMLElement | null)
-            ?.style.transform !== turn &&
+          (document.querySelector(`[data-testid="map.car.${last}"]`) as HTMLElement | null)?.style
+            .transform !== turn &&
           (document.querySelector('[data-testid="map.car.0"]') as HTMLElement | null)?.style
             .transform !== turn,
         { last: CARS - 1, turn: firstTurn },
