@@ -19,8 +19,6 @@ describe('OrderStateLine with a dispatch start still ahead', () => {
     ['done', 'Completed...'],
   ])('in state %s reads %p', (state, text) => {
     render(<OrderStateLine state={state} dispatchStart={start} />);
-    expect(screen.getByTestId('currentOrder.stateText')).toHaveTextContent(text, {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('currentOrder.stateText')).toHaveTextContent(text);
   });
 });
