@@ -206,16 +206,30 @@ describe('bad networks and a failing server', () => {
       await r.on('RouteScreen', 'routeNavigationBar-back').click();
       await r.visible('CreateOrderScreen');
 
-      // Prices; a note; an own price one step up.
+      // Prices; a note; an own price one step up. A class whose price got no answer shows
+      // none and is not asked again by itself: the passenger ticks an extra and unticks it,
+      // which asks every class again.
+      let priced = 0;
       await step(
         r,
         row,
         tally,
         'prices',
-        async () => {},
+        async () => {
+          if (priced++ === 0) return;
+          await openOrderDialog(r, 'extras', 'extrasDialog');
+          const box = r.byTestId('extrasDialog').locator('[role="checkbox"]').first();
+          await box.click();
+          await r.page.waitForTimeout(300);
+          await box.click();
+          await r.byTestId('extras.back').click();
+          await r.gone('extrasDialog');
+        },
         () =>
-          classPrices(r, 4)
-            .then(() => true)
+          // The chosen class's price is the order's; the others may still be missing.
+          orderCell(r, 'price')
+            .innerText({ timeout: 500 })
+            .then((text) => /\d/.test(text))
             .catch(() => false),
       );
       await openOrderDialog(r, 'note', 'noteDialog');
@@ -259,14 +273,16 @@ describe('bad networks and a failing server', () => {
 
       // The live trip under the fault, then without it: it follows on to the car waiting.
       if (row.holdsAll) {
-        // Nothing comes through: the screen keeps what it shows until the pause ends.
+        // Nothing comes through: the screen keeps what it shows until the pause ends (the
+        // city on a real clock meanwhile, so that the order is still searched for after).
+        r.journey.sandbox.sim.settings.clockSpeed = 1;
         await r.page.waitForTimeout(STEP_MS);
         assert.equal(await count(r, 'CurrentOrderScreen'), true);
         faults.clear();
       }
       await followTrip(r, order.id, 'accepted', {
         timeoutMs: 60_000 + 4 * STEP_MS,
-        clock: { fast: 30, slow: 2 },
+        clock: { fast: 30, slow: 1 },
       });
       faults.clear();
       await followTrip(r, order.id, 'on_route', {

@@ -9,6 +9,7 @@ import {
   CARD,
   chooseFirstExtra,
   classPrices,
+  closeStageDialog,
   destinationByTyping,
   followTrip,
   openFromMenu,
@@ -90,7 +91,7 @@ describe('the whole road', () => {
       const pickup = await pickupUnderPin(r);
       assert.match(pickup, /\d/);
       await step('main');
-      const destination = await destinationByTyping(r, 'Ismail');
+      const destination = await destinationByTyping(r, 'Ismail', /Ismail|Измаил/i);
       const prices = await classPrices(r, 4);
       for (const price of prices) assert.match(price, /\d/);
       await step('order');
@@ -123,7 +124,7 @@ describe('the whole road', () => {
       // city runs faster once the order is held.
       const stages = await followTrip(r, orderId, 'done', {
         timeoutMs: 300_000,
-        clock: { fast: 120, slow: 4 },
+        clock: { fast: 120, slow: 1 },
         onStage: (stage) => step(`trip-${stage.state}`),
         onDialog: (stage) => step(`trip-${stage.state}-dialog`),
       });
@@ -136,6 +137,9 @@ describe('the whole road', () => {
         );
       }
       assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+      // The push message of the last stage may come just after the line changed.
+      await r.page.waitForTimeout(1500);
+      if (await closeStageDialog(r)) await step('trip-done-message');
 
       // Back to the main screen; the archive shows the trip first.
       await r.on('CurrentOrderScreen', 'currentOrder.nav-back').click();

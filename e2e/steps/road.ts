@@ -137,12 +137,25 @@ export async function pickupUnderPin(road: Road): Promise<string> {
 }
 
 /** The destination field, a typed text, and the first address found for it. */
-export async function destinationByTyping(road: Road, text: string): Promise<string> {
+export async function destinationByTyping(
+  road: Road,
+  text: string,
+  found: RegExp,
+): Promise<string> {
   await road.on('MainScreen', 'MainScreen.destination').click();
   await road.visible('RouteScreen');
   await road.on('RouteScreen', 'routeInput').first().fill(text);
   const first = road.on('RouteScreen', 'autocompleteItem-0');
-  await first.waitFor({ state: 'visible', timeout: TIMEOUT });
+  // The recent addresses stand in the list until the search answers.
+  await road.page.waitForFunction(
+    ([source, flags]) => {
+      const lists = document.querySelectorAll('[data-testid="RouteScreen"]');
+      const item = lists[lists.length - 1]?.querySelector('[data-testid="autocompleteItem-0"]');
+      return new RegExp(source, flags).test((item as HTMLElement | null)?.innerText ?? '');
+    },
+    [found.source, found.flags] as const,
+    { timeout: TIMEOUT },
+  );
   const chosen = (await first.innerText()).split('\n')[0];
   await first.click();
   await road.visible('CreateOrderScreen');
@@ -150,7 +163,7 @@ export async function destinationByTyping(road: Road, text: string): Promise<str
 }
 
 /** Waits until each of `count` class cards of the order screen shows a price; returns them. */
-export async function classPrices(road: Road, count: number): Promise<string[]> {
+export async function classPrices(road: Road, count: number, timeout = TIMEOUT): Promise<string[]> {
   await road.page.waitForFunction(
     (n) => {
       const screens = document.querySelectorAll('[data-testid="CreateOrderScreen"]');
@@ -162,7 +175,7 @@ export async function classPrices(road: Road, count: number): Promise<string[]> 
       return prices.length === n && prices.every((e) => /\d/.test(e.textContent ?? ''));
     },
     count,
-    { timeout: TIMEOUT },
+    { timeout },
   );
   return road.page.$$eval(
     '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
@@ -294,16 +307,27 @@ export async function placeOrder(road: Road): Promise<Record<string, unknown>> {
   return body;
 }
 
-/** Closes the stage dialog when one is up (each announced stage shows one). */
+/** The dialogs a trip brings up: the stage dialog, and the push message of each stage. */
+const TRIP_DIALOGS = ['orderStateDialog', 'confirmationModalNotification'];
+
+/** Closes the trip's dialogs that are up; returns whether there was one. */
 export async function closeStageDialog(road: Road): Promise<boolean> {
-  const close = road.byTestId('orderStateDialog.close');
-  if ((await close.count()) === 0) return false;
-  await close
-    .last()
-    .click({ timeout: 2000 })
-    .catch(() => {});
-  await road.gone('orderStateDialog', 5000).catch(() => {});
-  return true;
+  let closed = false;
+  for (let round = 0; round < 4; round += 1) {
+    const open: string[] = [];
+    for (const id of TRIP_DIALOGS) if ((await road.byTestId(id).count()) > 0) open.push(id);
+    if (open.length === 0) return closed;
+    for (const id of open) {
+      await road
+        .byTestId(`${id}.close`)
+        .last()
+        .click({ timeout: 2000 })
+        .catch(() => {});
+      await road.gone(id, 3000).catch(() => {});
+      closed = true;
+    }
+  }
+  return closed;
 }
 
 /** The order state a state line's text stands for (the dispatch notice: held ahead). */
@@ -367,7 +391,10 @@ export async function followTrip(
       stages.push(stage);
       await options.onStage?.(stage);
     }
-    if ((await road.byTestId('orderStateDialog').count()) > 0) {
+    if (
+      (await road.page.locator(TRIP_DIALOGS.map((id) => `[data-testid="${id}"]`).join()).count()) >
+      0
+    ) {
       await road.page.waitForTimeout(300);
       await options.onDialog?.({ state, text });
       await closeStageDialog(road);

@@ -29,7 +29,13 @@ declare global {
 
 /** Installs the watcher in every page of the context, from the first script on. */
 export async function installWatch(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  // Given as text: the test runner's compiler names functions through a helper (`__name`)
+  // that the page does not have.
+  await context.addInitScript({ content: `var __name = (f) => f; (${watcher.toString()})();` });
+}
+
+function watcher() {
+  {
     const shown = (e: Element) => {
       const box = e.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
@@ -98,7 +104,7 @@ export async function installWatch(context: BrowserContext): Promise<void> {
         };
       },
     };
-  });
+  }
 }
 
 export async function watchReport(page: Page): Promise<WatchReport> {
