@@ -232,6 +232,11 @@ describe('bad networks and a failing server', () => {
             .then((text) => /\d/.test(text))
             .catch(() => false),
       );
+      const unpriced = await r.page.$$eval(
+        '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
+        (list) => list.filter((e) => !/\d/.test(e.textContent ?? '')).length,
+      );
+      if (unpriced > 0) tally.silent.push(`${unpriced} class price(s) left blank`);
       await openOrderDialog(r, 'note', 'noteDialog');
       await r.byTestId('note.input').fill(NOTE);
       await r.byTestId('note.save').click();
@@ -340,7 +345,7 @@ describe('bad networks and a failing server', () => {
         const { id } = r.journey.sandbox.db
           .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
           .get() as { id: number };
-        await followTrip(r, id, 'accepted', { timeoutMs: 60_000, clock: { fast: 20, slow: 2 } });
+        await followTrip(r, id, 'accepted', { timeoutMs: 60_000, clock: { fast: 20, slow: 1 } });
         await cut(r);
         // The new sandbox (or the same) carries the trip on; the screen follows it to the end.
         const stages = await followTrip(r, id, 'done', {
