@@ -11,6 +11,8 @@ import { extraIds } from './extras';
 import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } from './orderRequest';
 
 const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
+/** A price that got no answer is asked again after this long, until one comes. */
+export const PRICE_RETRY_MS = 3000;
 const BACKGROUND = '#F0F0F0';
 
 /**
@@ -37,9 +39,13 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
     };
   }, []);
 
+  // Counts the requests that got no answer, so that the class is asked again.
+  const [unanswered, setUnanswered] = useState(0);
   const carTypeId = carType.id;
   useEffect(() => {
     const stamp = ++latest.current;
+    let current = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
     const route = pointsInOrder(points);
     // Without a point there is nothing to price: the card shows none, and no request goes out.
     const request =
@@ -58,10 +64,16 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
         if (mounted.current && stamp === latest.current) setCalculation(answer);
       },
       () => {
-        // No answer (already logged by the client): the previous price stays.
+        // No answer (already logged by the client): the previous price stays, and the class
+        // is asked again a little later, so the card fills in once the network is back.
+        if (current) retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
       },
     );
-  }, [store, carTypeId, pickupTime, carExtras, driverExtras, points]);
+    return () => {
+      current = false;
+      if (retry !== null) clearTimeout(retry);
+    };
+  }, [store, carTypeId, pickupTime, carExtras, driverExtras, points, unanswered]);
 
   // The selected class's price is the order's.
   useEffect(() => {

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { PRICE_RETRY_MS } from './CarTypeItem';
+import { BASE, calculateRequests, openOrderScreen, priceOf, serveCompany } from './orderTestUtils';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+
+installRealFetch();
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  serveCompany(server);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+describe('a class price that got no answer', () => {
+  it('is asked again until an answer comes, and the card shows it', async () => {
+    // The first two requests for class 2 lose their connection; every other one is answered.
+    let lost = 0;
+    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+      const body = request.body as { car_type_id: number };
+      if (body.car_type_id === 2 && lost < 2) {
+        lost += 1;
+        return 'drop';
+      }
+      return { json: { price: priceOf(body.car_type_id), route: { path: '_p~iF~ps|U_ulLnnqC' } } };
+    });
+    await openOrderScreen(server);
+    await waitFor(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
+          new RegExp(`^${priceOf(2)} `),
+        ),
+      { timeout: 3 * PRICE_RETRY_MS },
+    );
+    const asked = (id: number) =>
+      calculateRequests(server).filter(
+        (r) => (r.body as { car_type_id: number }).car_type_id === id,
+      ).length;
+    expect(asked(2)).toBe(3);
+    // The answered classes are not asked again.
+    expect(asked(1)).toBe(1);
+  }, 20_000);
+});
