@@ -1,0 +1,320 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import { ru } from '../../src/services/i18n/ru';
+import {
+  POSITION,
+  TIMEOUT,
+  assertNoOrderConsoleErrors,
+  dialogGone,
+  latestOrder,
+  openOrderJourney,
+  orderScreen,
+  pricesShown,
+  reachOrderScreen,
+  type OrderJourney,
+} from '../orderSteps';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+async function shot(o: OrderJourney, name: string) {
+  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/currentOrder-${name}.png` });
+}
+
+/**
+ * Places an order for now from the order screen; the live order screen follows. The passenger
+ * stands at the crossing nearest the town centre, so the pickup (the point under the pin) lies
+ * on the streets the cars drive.
+ */
+async function placeOrder(o: OrderJourney) {
+  const crossing = o.journey.sandbox.db
+    .prepare(
+      'SELECT lat, lng FROM intersections WHERE locality_id = 1 ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 1',
+    )
+    .get(POSITION.latitude, POSITION.latitude, POSITION.longitude, POSITION.longitude) as LatLng;
+  await o.context.setGeolocation({ latitude: crossing.lat, longitude: crossing.lng });
+  await reachOrderScreen(o);
+  await pricesShown(o, 4);
+  await orderScreen(o, 'createOrder.confirm').click();
+  await o.visible('CurrentOrderScreen');
+}
+
+async function stateIs(o: OrderJourney, text: string, timeout = 60_000) {
+  await o.page.waitForFunction(
+    (t) =>
+      document.querySelector('[data-testid="currentOrder.stateText"]')?.textContent?.trim() === t,
+    text,
+    { timeout },
+  );
+}
+
+/** Metres from p to the segment a–b, on a local flat projection (good at town scale). */
+function distanceToSegment(p: LatLng, a: LatLng, b: LatLng): number {
+  const k = Math.cos((p.lat * Math.PI) / 180);
+  const toXY = (q: LatLng) => [(q.lng - p.lng) * k * 111_320, (q.lat - p.lat) * 110_540];
+  const [ax, ay] = toXY(a);
+  const [bx, by] = toXY(b);
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len = dx * dx + dy * dy;
+  const t = len === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len));
+  return Math.hypot(ax + t * dx, ay + t * dy);
+}
+
+function streetsOf(o: OrderJourney): LatLng[][] {
+  const rows = o.journey.sandbox.db.prepare('SELECT geometry FROM streets').all() as {
+    geometry: string;
+  }[];
+  return rows.map((row) =>
+    // Stored as [lng, lat] pairs.
+    (JSON.parse(row.geometry) as [number, number][]).map(([lng, lat]) => ({ lat, lng })),
+  );
+}
+
+function metresFromStreets(p: LatLng, streets: LatLng[][]): number {
+  let best = Infinity;
+  for (const street of streets) {
+    for (let i = 1; i < street.length; i++) {
+      best = Math.min(best, distanceToSegment(p, street[i - 1], street[i]));
+    }
+  }
+  return best;
+}
+
+/** Requests of the live order screen (the order and what hangs under it). */
+function orderRequests(o: OrderJourney, orderId: number): Request[] {
+  const list: Request[] = [];
+  o.page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
+    if (new URL(request.url()).pathname.includes(`/user/orders/${orderId}`)) list.push(request);
+  });
+  return list;
+}
+
+describe('following an order', () => {
+  let o: OrderJourney | undefined;
+  afterEach(async () => {
+    await o?.close();
+    o = undefined;
+  });
+
+  it('the whole trip on a fast clock: new, accepted with one dialog and a car moving along the streets, waiting, on the way with cashless and 20 bonuses, done', async () => {
+    o = await openOrderJourney();
+    const settings = o.journey.sandbox.sim.settings;
+    // Slow enough to watch the car drive and to see every stage's dialog.
+    settings.clockSpeed = 2;
+    settings.searchDelayMs = 4000;
+    settings.waitClientMs = 20_000;
+
+    const positions: LatLng[] = [];
+    o.page.on('response', async (response) => {
+      if (!response.url().endsWith('/car/location') || response.status() !== 200) return;
+      const body = (await response.json().catch(() => null)) as { coordinates?: LatLng } | null;
+      if (body?.coordinates) positions.push(body.coordinates);
+    });
+    const dialogs: string[] = [];
+    await o.page.exposeFunction('__stageDialog', (title: string) => dialogs.push(title));
+    await o.page.addInitScript(() => {
+      new MutationObserver(() => {
+        const title = document.querySelector('[data-testid="orderStateDialog.title"]');
+        const seen = title?.getAttribute('data-seen');
+        if (title && !seen) {
+          title.setAttribute('data-seen', '1');
+          (window as unknown as { __stageDialog(t: string): void }).__stageDialog(
+            title.textContent ?? '',
+          );
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await placeOrder(o);
+    const order = latestOrder(o);
+    const requests = orderRequests(o, order.id);
+    await stateIs(o, 'Searching for a driver...', TIMEOUT);
+    await o.visible('currentOrder.shimmer');
+    await o.visible('currentOrder.nav-back');
+    await shot(o, 'en-new');
+
+    // Accepted: the stage dialog once, then the car and its driver.
+    await stateIs(o, 'Driver on the way...');
+    await o.visible('orderStateDialog');
+    assert.equal(await o.byTestId('orderStateDialog.title').innerText(), 'Driver found');
+    await shot(o, 'en-accepted-dialog');
+    await o.byTestId('orderStateDialog.close').click();
+    await dialogGone(o, 'orderStateDialog');
+    await o.visible('currentOrder.car');
+    assert.match(await o.byTestId('currentOrder.rating').innerText(), /^\d+ ratings? \/ \d\.\d\d$/);
+
+    // The marker moves, and every position it is drawn at lies on a street.
+    const marker = o.on('CurrentOrderScreen', 'map.car.0');
+    await marker.waitFor({ state: 'visible', timeout: TIMEOUT });
+    const markerAt = () =>
+      marker.evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        return `${Math.round(box.x)},${Math.round(box.y)}`;
+      });
+    const first = await markerAt();
+    await shot(o, 'en-accepted-1');
+    await o.page.waitForFunction(
+      (was) => {
+        const e = document.querySelector(
+          '[data-testid="CurrentOrderScreen"] [data-testid="map.car.0"]',
+        );
+        if (!e) return false;
+        const box = e.getBoundingClientRect();
+        return `${Math.round(box.x)},${Math.round(box.y)}` !== was;
+      },
+      first,
+      { timeout: 30_000 },
+    );
+    await shot(o, 'en-accepted-2');
+
+    console.log(
+      'car marker',
+      first,
+      await markerAt(),
+      await marker.evaluate((e) => {
+        const style = getComputedStyle(e);
+        const box = e.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return [
+          style.backgroundImage.slice(0, 40),
+          style.opacity,
+          style.visibility,
+          style.zIndex,
+          top?.className,
+        ];
+      }),
+    );
+
+    await stateIs(o, 'Driver is waiting for you...', 120_000);
+    await o.visible('orderStateDialog');
+    assert.equal(
+      await o.byTestId('orderStateDialog.title').innerText(),
+      'Driver is waiting for you',
+    );
+    await o.byTestId('orderStateDialog.close').click();
+    await dialogGone(o, 'orderStateDialog');
+    await shot(o, 'en-wait-client');
+
+    await stateIs(o, 'On the way...', 120_000);
+    await o.visible('orderStateDialog');
+    await o.byTestId('orderStateDialog.close').click();
+    await dialogGone(o, 'orderStateDialog');
+    await o.visible('currentOrder.changePayment');
+    assert.equal(await o.byTestId('currentOrder.cancel').count(), 0);
+
+    // Cashless plus 20 bonuses while driving.
+    await o.byTestId('currentOrder.changePayment').click();
+    await o.visible('paymentMethodDialog');
+    await o.page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="paymentMethod.cashless"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await o.byTestId('paymentMethod.cashless').click();
+    // From none the plus jumps to the minimum (10), then one bonus a press: eleven presses,
+    // each a change, sent one request at a time.
+    for (let i = 0; i < 15; i++) {
+      await o.byTestId('bonusSlider.plus').click();
+      if ((await o.byTestId('bonusSlider.value').innerText()).startsWith('20 ')) break;
+    }
+    await o.page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="bonusSlider.value"]')?.textContent?.startsWith('20 '),
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await shot(o, 'en-payment');
+    await o.page.waitForFunction(
+      () => !document.querySelector('[data-testid="paymentMethod.back"] [role="progressbar"]'),
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await o.byTestId('paymentMethod.back').click();
+    await dialogGone(o, 'paymentMethodDialog');
+    const paid = o.journey.sandbox.store.orders.recent(o.passengerId, 1)[0];
+    const payment = JSON.parse(String(paid.payment_methods)) as Record<string, unknown>;
+    assert.equal(payment.cashless, true);
+    assert.equal(payment.bonuses, 20);
+    await shot(o, 'en-on-route');
+
+    // Shown: at most three requests per 5 s (order, car, position).
+    const from = requests.length;
+    await o.page.waitForTimeout(15_000);
+    const counted = requests.length - from;
+    assert.ok(counted <= 12, `${counted} order requests in 15 s`);
+    assert.ok(counted >= 6, `${counted} order requests in 15 s`);
+    await shot(o, 'en-on-route-2');
+
+    settings.clockSpeed = 60;
+    await stateIs(o, 'Completed...', 180_000);
+    assert.equal(await o.byTestId('currentOrder.callOperator').count(), 1);
+    assert.equal(await o.byTestId('currentOrder.changePayment').count(), 0);
+    await shot(o, 'en-done-line');
+
+    // One dialog per stage, and the car was always on a street.
+    assert.deepEqual(dialogs, ['Driver found', 'Driver is waiting for you', 'Enjoy your trip']);
+    assert.ok(positions.length >= 5, `${positions.length} positions`);
+    const streets = streetsOf(o);
+    const off = positions.map((p) => metresFromStreets(p, streets)).filter((m) => m > 12);
+    assert.deepEqual(off, [], 'positions off the streets (metres)');
+
+    // The trip's end also comes as a push message, shown as a notice: read it and close it.
+    await o.visible('confirmationModalNotification');
+    await shot(o, 'en-done-notice');
+    await o.byTestId('confirmationModalNotification.close').click();
+    await dialogGone(o, 'confirmationModalNotification');
+    await shot(o, 'en-done');
+
+    // Back: a fresh main screen alone; the order is no longer asked for.
+    await o.byTestId('currentOrder.nav-back').click();
+    await o.visible('MainScreen');
+    const after = requests.length;
+    await o.page.waitForTimeout(11_000);
+    assert.equal(requests.length - after, 0);
+    assert.equal(await o.byTestId('CurrentOrderScreen').count(), 0);
+    assertNoOrderConsoleErrors(o);
+  });
+
+  it('cancel with a reason leaves only the main screen', async () => {
+    o = await openOrderJourney({ locale: 'ru-RU' });
+    const settings = o.journey.sandbox.sim.settings;
+    settings.clockSpeed = 2;
+    settings.searchDelayMs = 3000;
+    await placeOrder(o);
+    const order = latestOrder(o);
+    await stateIs(o, ru.CurrentOrderScreen.order_states.accepted, 60_000);
+    await o.visible('orderStateDialog');
+    await shot(o, 'ru-accepted-dialog');
+    await o.byTestId('orderStateDialog.close').click();
+    await dialogGone(o, 'orderStateDialog');
+    await o.visible('currentOrder.car');
+    await shot(o, 'ru-accepted');
+
+    await o.byTestId('currentOrder.cancel').click();
+    await o.visible('cancelOrderDialog');
+    await o.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+    await shot(o, 'ru-cancel-dialog');
+    await o.page.locator('[data-testid^="cancelReason-"]').first().click();
+    await o.byTestId('cancelOrderDialog.confirm').click();
+    await o.visible('MainScreen');
+    await o.byTestId('CurrentOrderScreen').waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await o.byTestId('CreateOrderScreen').count(), 0);
+    const canceled = o.journey.sandbox.store.orders.recent(o.passengerId, 1)[0];
+    assert.equal(canceled.id, order.id);
+    assert.equal(canceled.state, 'canceled');
+    await shot(o, 'ru-after-cancel');
+    assertNoOrderConsoleErrors(o);
+  });
+});
