@@ -12,7 +12,10 @@
 //      largest contentful paint, total blocking time, bytes transferred, for a new visitor
 //      (the welcome screen) and a signed-in passenger (the main screen with its map).
 //
-//   npm run bench:trip -- [--runs 3] [--clock-speed 10] [--minutes 30]
+//   npm run bench:trip -- [--runs 3] [--clock-speed 10] [--minutes 30] [--trips 1]
+//
+// --trips 2 or more orders again after the half hour (each trip back to the main screen), so a
+// growth that repeats with every trip (a leak) shows apart from what the first trip loads once.
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-trip/web).
 import fs from 'node:fs';
@@ -60,18 +63,21 @@ interface Args {
   runs: number;
   clockSpeed: number;
   minutes: number;
+  /** Trips after the first tell a leak (growing each time) from a first-use cost. */
+  trips: number;
 }
 
 function readArgs(argv: string[]): Args {
-  const args: Args = { runs: 3, clockSpeed: 10, minutes: 30 };
+  const args: Args = { runs: 3, clockSpeed: 10, minutes: 30, trips: 1 };
   for (let i = 0; i < argv.length; i++) {
     const value = Number(argv[i + 1]);
     if (argv[i] === '--runs' && value >= 0) args.runs = Math.floor(value);
     else if (argv[i] === '--clock-speed' && value > 0) args.clockSpeed = value;
     else if (argv[i] === '--minutes' && value > 0) args.minutes = value;
+    else if (argv[i] === '--trips' && value >= 1) args.trips = Math.floor(value);
     else
       throw new Error(
-        'Usage: npm run bench:trip -- [--runs <n>] [--clock-speed <n>] [--minutes <n>]',
+        'Usage: npm run bench:trip -- [--runs <n>] [--clock-speed <n>] [--minutes <n>] [--trips <n>]',
       );
     i++;
   }
@@ -300,12 +306,64 @@ function serverStreams(journey: Journey): number {
   return open;
 }
 
+/** What the detached elements the page still holds are, by tag and nearest test id. */
+async function detachedSummary(cdp: CDPSession): Promise<string> {
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'Node.prototype' });
+  const all = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+  });
+  const summary = await cdp.send('Runtime.callFunctionOn', {
+    objectId: all.objects.objectId!,
+    functionDeclaration: `function () {
+      const by = {};
+      for (const el of this) {
+        // The prototypes themselves are in the list too; their getters throw.
+        let connected;
+        try { connected = el.isConnected; } catch (e) { continue; }
+        if (connected) continue;
+        let top = el;
+        while (top.parentNode) top = top.parentNode;
+        const owner = top.querySelector ? top.querySelector('[data-testid]') : null;
+        const id = (top.getAttribute && top.getAttribute('data-testid')) || (owner && owner.getAttribute('data-testid')) || '';
+        const key = (top.tagName || top.nodeName).toLowerCase() + (id ? '[' + id + ']' : '') + (top.className && typeof top.className === 'string' ? '.' + top.className.split(' ')[0] : '');
+        by[key] = (by[key] || 0) + 1;
+      }
+      return Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, n]) => k + ' ×' + n).join(', ');
+    }`,
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: all.objects.objectId! });
+  return String(summary.result.value ?? '');
+}
+
+/** Listeners on window and document by target and type (where a page-wide leak would sit). */
+async function globalListeners(cdp: CDPSession): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId!,
+    });
+    for (const l of listeners) {
+      const key = `${target}.${l.type}`;
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
+  }
+  return counts;
+}
+
 async function snapshot(
   label: string,
   page: Page,
   cdp: CDPSession,
   journey: Journey,
 ): Promise<Snapshot> {
+  // The console keeps every element a message names (Chromium's "Loading the image … violates
+  // the Content Security Policy" names the <img>), and through it whatever that element's
+  // handlers reach: counted here is what the app holds, not what the console does.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('Log.clear').catch(() => {});
   // Twice: what the first collection frees can hold more through finalisers.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -323,6 +381,10 @@ async function snapshot(
     eventSources: counts.eventSourcesOpen,
     serverStreams: serverStreams(journey),
   };
+  const detached = await detachedSummary(cdp).catch((e) => `? (${String(e)})`);
+  const globals = await globalListeners(cdp).catch(() => ({}));
+  console.log(`  … ${label}: listeners on window/document: ${JSON.stringify(globals)}`);
+  console.log(`  … ${label}: held detached (by the root they hang from): ${detached || 'none'}`);
   console.log(
     `  … ${label}: heap ${mb(taken.heap)}, ${taken.nodes} nodes (${taken.allNodes} held), ` +
       `${taken.listeners} listeners, ${taken.timeouts} timeouts, ${taken.intervals} intervals, ` +
@@ -472,25 +534,6 @@ async function followTrip(journey: Journey, args: Args): Promise<TripResult> {
     };
     await untilSim(3);
 
-    // 2. An order through the screens.
-    await on('MainScreen', 'MainScreen.destination').click();
-    await byTestId('RouteScreen').waitFor({ timeout: TIMEOUT });
-    await on('RouteScreen', 'routeInput').first().fill('Ismail');
-    await on('RouteScreen', 'autocompleteItem-0').waitFor({ state: 'visible', timeout: TIMEOUT });
-    await on('RouteScreen', 'autocompleteItem-0').click();
-    await byTestId('CreateOrderScreen').waitFor({ timeout: TIMEOUT });
-    await page.waitForFunction(
-      () =>
-        [
-          ...document.querySelectorAll('[data-testid="CreateOrderScreen"] [data-testid$=".price"]'),
-        ].some((e) => /\d/.test(e.textContent ?? '')),
-      undefined,
-      { timeout: TIMEOUT },
-    );
-    endPhase('main screen');
-    await on('CreateOrderScreen', 'createOrder.confirm').click();
-    await byTestId('CurrentOrderScreen').waitFor({ timeout: TIMEOUT });
-    beginPhase();
     const passenger = sandbox.store.passengers.findOrCreate(
       COMPANY,
       SEED.testPhone.replace(/\D/g, ''),
@@ -513,46 +556,84 @@ async function followTrip(journey: Journey, args: Args): Promise<TripResult> {
       }
     };
 
-    // 3. The live order: its first look once a car took it, a quiet stretch, the whole ride.
-    await follow((s) => s === 'accepted');
-    // The stage dialog comes with the next reload; the passenger closes it.
-    await byTestId('confirmationModal')
-      .waitFor({ timeout: POLL_MS * 2 })
-      .catch(() => {});
-    await closeDialogs();
-    await sleep(2000);
-    snapshots.push(await snapshot('live order, car on its way', page, cdp, journey));
-    await quietTicks('live order', /\/user\/orders\/\d+$/);
-    await follow((s) => s === 'done' || s === 'canceled' || s === 'expired');
-    await sleep(POLL_MS + 1000);
-    await closeDialogs();
-    await sleep(1000);
-    snapshots.push(await snapshot('live order, trip done', page, cdp, journey));
-    endPhase('live order');
+    for (let trip = 1; trip <= args.trips; trip++) {
+      // 2. An order through the screens.
+      await on('MainScreen', 'MainScreen.destination').click();
+      await byTestId('RouteScreen').waitFor({ timeout: TIMEOUT });
+      await on('RouteScreen', 'routeInput').first().fill('Ismail');
+      await on('RouteScreen', 'autocompleteItem-0').waitFor({ state: 'visible', timeout: TIMEOUT });
+      await on('RouteScreen', 'autocompleteItem-0').click();
+      await byTestId('CreateOrderScreen').waitFor({ timeout: TIMEOUT });
+      await page.waitForFunction(
+        () =>
+          [
+            ...document.querySelectorAll(
+              '[data-testid="CreateOrderScreen"] [data-testid$=".price"]',
+            ),
+          ].some((e) => /\d/.test(e.textContent ?? '')),
+        undefined,
+        { timeout: TIMEOUT },
+      );
+      endPhase('main screen');
+      await on('CreateOrderScreen', 'createOrder.confirm').click();
+      await byTestId('CurrentOrderScreen').waitFor({ timeout: TIMEOUT });
+      beginPhase();
+      const last = trip === 1 ? '' : `, trip ${trip}`;
+      // 3. The live order: its first look once a car took it, a quiet stretch, the whole ride.
+      await follow((s) => s === 'accepted');
+      // The stage dialog comes with the next reload; the passenger closes it.
+      await byTestId('confirmationModal')
+        .waitFor({ timeout: POLL_MS * 2 })
+        .catch(() => {});
+      await closeDialogs();
+      await sleep(2000);
+      snapshots.push(await snapshot(`live order, car on its way${last}`, page, cdp, journey));
+      if (trip === 1) await quietTicks('live order', /\/user\/orders\/\d+$/);
+      await follow((s) => s === 'done' || s === 'canceled' || s === 'expired');
+      await sleep(POLL_MS + 1000);
+      await closeDialogs();
+      await sleep(1000);
+      snapshots.push(await snapshot(`live order, trip done${last}`, page, cdp, journey));
+      endPhase(`live order${last}`);
 
-    // 4. Back on the main screen until the half hour is over.
-    await closeDialogs();
-    await byTestId('currentOrder.nav-back').click();
-    try {
-      await byTestId('CurrentOrderScreen').waitFor({ state: 'detached', timeout: 10_000 });
-    } catch {
-      const screens = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid$="Screen"]')].map(
-          (e) =>
-            `${e.getAttribute('data-testid')}${(e as HTMLElement).offsetParent ? '' : ' (hidden)'}`,
+      // 4. Back on the main screen until the half hour is over.
+      await closeDialogs();
+      await byTestId('currentOrder.nav-back').click();
+      try {
+        await byTestId('CurrentOrderScreen').waitFor({ state: 'detached', timeout: 10_000 });
+      } catch {
+        const screens = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid$="Screen"]')].map(
+            (e) =>
+              `${e.getAttribute('data-testid')}${(e as HTMLElement).offsetParent ? '' : ' (hidden)'}`,
+          ),
+        );
+        throw new Error(
+          `Back on the live order did not lead to the main screen; screens: ${screens.join(', ')}`,
+        );
+      }
+      await byTestId('MainScreen').waitFor({ timeout: TIMEOUT });
+      beginPhase();
+      if (trip === 1) await untilSim(args.minutes);
+      await pickupShown();
+      await settle();
+      endPhase(`main screen after the trip${last}`);
+      snapshots.push(
+        await snapshot(
+          trip === 1 ? 'main screen, end' : `main screen, after trip ${trip}`,
+          page,
+          cdp,
+          journey,
         ),
       );
-      throw new Error(
-        `Back on the live order did not lead to the main screen; screens: ${screens.join(', ')}`,
-      );
     }
-    await byTestId('MainScreen').waitFor({ timeout: TIMEOUT });
-    beginPhase();
-    await untilSim(args.minutes);
-    await pickupShown();
-    await settle();
-    endPhase('main screen after the trip');
-    snapshots.push(await snapshot('main screen, end', page, cdp, journey));
+    // For a leak's retainers: TRIP_HEAP_SNAPSHOT=<file> writes the page's heap at the end.
+    if (process.env.TRIP_HEAP_SNAPSHOT) {
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      fs.writeFileSync(process.env.TRIP_HEAP_SNAPSHOT, chunks.join(''));
+    }
     const simMinutes = (simNow() - simStart) / 60_000;
     const made = (await probe(page)).eventSourcesMade;
     console.log(`dialogs closed along the way: ${dialogs.join(', ') || 'none'}`);
@@ -606,6 +687,7 @@ async function main() {
     const trip = await followTrip(journey, args);
 
     const [start, live, done, end] = trip.snapshots;
+    const lastMain = trip.snapshots[trip.snapshots.length - 1];
     const heapOk = (a: Snapshot, b: Snapshot) =>
       b.heap - a.heap <= Math.max(HEAP_NOISE_BYTES, a.heap * HEAP_NOISE_SHARE);
     const snapRows: Row[] = [];
@@ -684,6 +766,30 @@ async function main() {
         heapOk(live, done),
       ],
     );
+    if (args.trips > 1) {
+      const further = args.trips - 1;
+      const perTrip = (a: number, b: number) => (b - a) / further;
+      snapRows.push(
+        [
+          'each further trip: JS heap',
+          `${(perTrip(end.heap, lastMain.heap) / 1024).toFixed(0)} KB`,
+          '≤ 256 KB',
+          perTrip(end.heap, lastMain.heap) <= 256 * 1024,
+        ],
+        [
+          'each further trip: nodes held',
+          perTrip(end.allNodes, lastMain.allNodes).toFixed(1),
+          '≤ 10',
+          perTrip(end.allNodes, lastMain.allNodes) <= 10,
+        ],
+        [
+          'each further trip: event listeners',
+          perTrip(end.listeners, lastMain.listeners).toFixed(1),
+          '≤ 2',
+          perTrip(end.listeners, lastMain.listeners) <= 2,
+        ],
+      );
+    }
     print('memory and resources (after a forced collection)', snapRows);
 
     const quietRows: Row[] = [];
