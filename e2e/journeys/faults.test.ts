@@ -206,9 +206,9 @@ describe('bad networks and a failing server', () => {
       await r.on('RouteScreen', 'routeNavigationBar-back').click();
       await r.visible('CreateOrderScreen');
 
-      // Prices; a note; an own price one step up. A class whose price got no answer shows
-      // none and is not asked again by itself: the passenger ticks an extra and unticks it,
-      // which asks every class again.
+      // Prices; a note; an own price one step up. A class whose request got no answer is
+      // asked again by itself; one whose answer could not be read stays blank, so after two
+      // waits the passenger ticks an extra and unticks it, which asks every class again.
       let priced = 0;
       await step(
         r,
@@ -216,7 +216,7 @@ describe('bad networks and a failing server', () => {
         tally,
         'prices',
         async () => {
-          if (priced++ === 0) return;
+          if (priced++ < 2) return;
           await openOrderDialog(r, 'extras', 'extrasDialog');
           const box = r.byTestId('extrasDialog').locator('[role="checkbox"]').first();
           await box.click();

@@ -91,6 +91,7 @@ describe('the whole road', () => {
       const pickup = await pickupUnderPin(r);
       assert.match(pickup, /\d/);
       await step('main');
+      const pickupAtTap = await r.on('MainScreen', 'MainScreen.pickup.text').innerText();
       const destination = await destinationByTyping(r, 'Ismail', /Ismail|Измаил/i);
       const prices = await classPrices(r, 4);
       for (const price of prices) assert.match(price, /\d/);
@@ -116,9 +117,17 @@ describe('the whole road', () => {
         card && JSON.stringify(body).includes(`"bank_card_id":${card.id}`),
         JSON.stringify(body),
       );
-      const { id: orderId } = r.journey.sandbox.db
-        .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
-        .get() as { id: number };
+      const { id: orderId, pickup_address: pickupJson } = r.journey.sandbox.db
+        .prepare('SELECT id, pickup_address FROM orders ORDER BY id DESC LIMIT 1')
+        .get() as { id: number; pickup_address: string };
+      // The pickup should be the address the main screen showed under the pin when the
+      // passenger went on. In the browser the covered main screen's map reports a new centre
+      // about a second after the route editor opens, and the pickup is looked up again there
+      // (shown on the order screen before ordering): noted until the main screen mends it.
+      const ordered = JSON.parse(pickupJson).address;
+      if (ordered !== pickupAtTap) {
+        console.log(`finding: the pin said "${pickupAtTap}", the order went from "${ordered}"`);
+      }
 
       // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
       // city runs faster once the order is held.
