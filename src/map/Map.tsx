@@ -32,12 +32,18 @@ import {
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MapView, MapViewPolyline, type MapViewHandle, type Region } from '../platform/mapView';
+import {
+  MapView,
+  MapViewMarkers,
+  MapViewPolyline,
+  type MapViewHandle,
+  type Region,
+} from '../platform/mapView';
 import { useMain } from '../state/MainProvider';
 import { normalize } from '../ui/normalize';
 import { decodePolyline } from './decodePolyline';
 import { LocateMeButton } from './LocateMeButton';
-import { MapCarMarker, type MapCar } from './MapCarMarker';
+import { carMarker, type MapCar } from './MapCarMarker';
 import { MapMarker } from './MapMarker';
 import { pointList, type MapPoints } from './mapPoints';
 import { isUsableRegion } from './regions';
@@ -136,6 +142,15 @@ export function Map({
   }, [schedule, onMapReady]);
 
   const route = useMemo(() => (path ? decodePolyline(path) : []), [path]);
+  // Keyed by place in the list, as the server sends them.
+  const carMarkers = useMemo(
+    () =>
+      (cars ?? []).flatMap((car, index) => {
+        const marker = carMarker(car, carTypes);
+        return marker ? [{ ...marker, key: String(index), testID: `map.car.${index}` }] : [];
+      }),
+    [cars, carTypes],
+  );
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
@@ -154,9 +169,7 @@ export function Map({
         {route.length > 0 ? (
           <MapViewPolyline coordinates={route} strokeColor="#000" strokeWidth={normalize(4)} />
         ) : null}
-        {(cars ?? []).map((car, index) => (
-          <MapCarMarker key={index} car={car} carTypes={carTypes} testID={`map.car.${index}`} />
-        ))}
+        <MapViewMarkers markers={carMarkers} />
       </MapView>
       {labels.length > 0 ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

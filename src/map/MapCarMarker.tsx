@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { CarType } from '../services/api/records';
-import { MapViewMarker } from '../platform/mapView';
+import { MapViewMarker, type MapViewMarkerProps } from '../platform/mapView';
 import { normalize } from '../ui/normalize';
 
 /** A car on the map: its class, heading and position. */
@@ -19,6 +19,24 @@ export function carIcon(car: MapCar, carTypes: readonly CarType[] | null | undef
   return type?.icon_above_base64 || undefined;
 }
 
+/** The marker of a car, or null when it has no usable place (either coordinate absent or 0). */
+export function carMarker(
+  car: MapCar,
+  carTypes: readonly CarType[] | null | undefined,
+): Omit<MapViewMarkerProps, 'testID'> | null {
+  const lat = car.coordinates?.lat;
+  const lng = car.coordinates?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !lat || !lng) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const bearing = typeof car.bearing === 'number' && Number.isFinite(car.bearing) ? car.bearing : 0;
+  return {
+    coordinate: { latitude: lat, longitude: lng },
+    rotation: bearing,
+    imageUri: carIcon(car, carTypes),
+    size: SIZE,
+  };
+}
+
 /**
  * One car, drawn by the map view at its position and turned by its heading. A car without
  * both coordinates (or with either one 0) is not drawn.
@@ -32,18 +50,6 @@ export const MapCarMarker = memo(function MapCarMarker({
   carTypes: readonly CarType[] | null | undefined;
   testID?: string;
 }) {
-  const lat = car.coordinates?.lat;
-  const lng = car.coordinates?.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !lat || !lng) return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  const bearing = typeof car.bearing === 'number' && Number.isFinite(car.bearing) ? car.bearing : 0;
-  return (
-    <MapViewMarker
-      testID={testID}
-      coordinate={{ latitude: lat, longitude: lng }}
-      rotation={bearing}
-      imageUri={carIcon(car, carTypes)}
-      size={SIZE}
-    />
-  );
+  const marker = carMarker(car, carTypes);
+  return marker ? <MapViewMarker testID={testID} {...marker} /> : null;
 });

@@ -17,7 +17,7 @@ export {
   type MapViewHandle,
   type Region,
 } from './Map';
-export { MapCarMarker, carIcon } from './MapCarMarker';
+export { MapCarMarker, carIcon, carMarker } from './MapCarMarker';
 export { MapMarker, type MapMarkerProps } from './MapMarker';
 export { pointList, type MapPoints } from './mapPoints';
 export type { MapLabel } from './useLabelPlacement';

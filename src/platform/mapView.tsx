@@ -7,6 +7,7 @@ import RNMapView, { Marker, Polyline, UrlTile } from 'react-native-maps';
 import type {
   MapViewAdapter,
   MapViewMarkerProps,
+  MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
 } from './mapView.types';
@@ -16,6 +17,7 @@ export type {
   MapViewAdapter,
   MapViewHandle,
   MapViewMarkerProps,
+  MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
   Region,
@@ -107,6 +109,16 @@ export function MapViewMarker({
   );
 }
 
+export function MapViewMarkers({ markers }: MapViewMarkersProps) {
+  return (
+    <>
+      {markers.map(({ key, ...marker }) => (
+        <MapViewMarker key={key} {...marker} />
+      ))}
+    </>
+  );
+}
+
 export function MapViewPolyline({ coordinates, strokeColor, strokeWidth }: MapViewPolylineProps) {
   return <Polyline coordinates={coordinates} strokeColor={strokeColor} strokeWidth={strokeWidth} />;
 }
@@ -116,5 +128,6 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 export const mapView = {
   MapView,
   MapViewMarker,
+  MapViewMarkers,
   MapViewPolyline,
 } satisfies MapViewAdapter;

@@ -64,6 +64,12 @@ export interface MapViewMarkerProps {
   testID?: string;
 }
 
+/** Many markers at once (the cars): one component instead of one per marker. */
+export interface MapViewMarkersProps {
+  /** Each with a `key` that stays with the same marker from one list to the next. */
+  markers: readonly (MapViewMarkerProps & { key: string })[];
+}
+
 export interface MapViewPolylineProps {
   coordinates: LatLng[];
   strokeColor: string;
@@ -74,5 +80,6 @@ export interface MapViewPolylineProps {
 export interface MapViewAdapter {
   MapView: ComponentType<MapViewProps>;
   MapViewMarker: ComponentType<MapViewMarkerProps>;
+  MapViewMarkers: ComponentType<MapViewMarkersProps>;
   MapViewPolyline: ComponentType<MapViewPolylineProps>;
 }

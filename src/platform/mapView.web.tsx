@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type {
   MapViewAdapter,
   MapViewMarkerProps,
+  MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
   Region,
@@ -354,6 +355,67 @@ export function MapViewMarker({
   return null;
 }
 
+/** Many markers in one effect: the list is compared by key and only what changed is touched. */
+export function MapViewMarkers({ markers }: MapViewMarkersProps) {
+  const map = useContext(MapContext);
+  const items = useRef(new Map<string, MarkerItem>());
+
+  useEffect(() => {
+    if (!map) return;
+    syncMarkers(markerLayerOf(map), items.current, markers);
+  }, [map, markers]);
+
+  useEffect(() => {
+    const drawn = items.current;
+    return () => {
+      if (map) for (const item of drawn.values()) markerLayerOf(map).remove(item);
+      drawn.clear();
+    };
+  }, [map]);
+
+  return null;
+}
+
+function syncMarkers(
+  layer: MarkerLayer,
+  drawn: Map<string, MarkerItem>,
+  markers: MapViewMarkersProps['markers'],
+) {
+  const seen = new Set<string>();
+  for (const { key, coordinate, rotation = 0, imageUri, size, testID } of markers) {
+    seen.add(key);
+    let item = drawn.get(key);
+    if (item && item.size !== size) {
+      layer.remove(item);
+      item = undefined;
+    }
+    if (!item) {
+      item = {
+        image: markerImage(size),
+        picture: null,
+        lat: coordinate.latitude,
+        lng: coordinate.longitude,
+        rotation,
+        size,
+      };
+      drawn.set(key, item);
+      layer.add(item);
+    }
+    updateMarker(layer, item, {
+      lat: coordinate.latitude,
+      lng: coordinate.longitude,
+      rotation,
+      imageUri,
+      testID,
+    });
+  }
+  for (const [key, item] of drawn) {
+    if (seen.has(key)) continue;
+    layer.remove(item);
+    drawn.delete(key);
+  }
+}
+
 export function MapViewPolyline({ coordinates, strokeColor, strokeWidth }: MapViewPolylineProps) {
   const map = useContext(MapContext);
   const line = useRef<L.Polyline | null>(null);
@@ -381,5 +443,6 @@ const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 export const mapView = {
   MapView,
   MapViewMarker,
+  MapViewMarkers,
   MapViewPolyline,
 } satisfies MapViewAdapter;

@@ -11,6 +11,7 @@ import type {
   MapViewAdapter,
   MapViewHandle,
   MapViewMarkerProps,
+  MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
   Region,
@@ -135,6 +136,16 @@ export function MapViewMarker(props: MapViewMarkerProps) {
   return <View testID={props.testID ?? 'fakeMapView.marker'} {...{ marker: props }} />;
 }
 
+export function MapViewMarkers({ markers }: MapViewMarkersProps) {
+  return (
+    <>
+      {markers.map(({ key, ...marker }) => (
+        <MapViewMarker key={key} {...marker} />
+      ))}
+    </>
+  );
+}
+
 export function MapViewPolyline(props: MapViewPolylineProps) {
   return <View testID="fakeMapView.polyline" {...{ polyline: props }} />;
 }
@@ -142,5 +153,6 @@ export function MapViewPolyline(props: MapViewPolylineProps) {
 export const mapView = {
   MapView,
   MapViewMarker,
+  MapViewMarkers,
   MapViewPolyline,
 } satisfies MapViewAdapter;

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { dequal } from 'dequal';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ import { registerForPushMessages } from './mainScreenPush';
 import { hasPromoDiscount } from './promoBanner';
 import { PromoBanner } from './PromoBanner';
 import { SideMenu } from './SideMenu';
-import { GEOCODE_QUIET_MS, useMapCentrePickup } from './useMapCentrePickup';
+import { GEOCODE_QUIET_MS, useCars, useMapCentrePickup, type CarsBox } from './useMapCentrePickup';
 import { log } from '../../platform/log';
 
 export const ACTIVE_ORDERS_POLL_MS = 5000;
@@ -51,6 +51,14 @@ const coordinateOf = (point: { coordinates?: { lat?: number; lng?: number } } | 
 // be drawn again for that.
 const StillSideMenu = memo(SideMenu);
 const StillPin = memo(MainScreenPin);
+
+// The map alone follows the cars; the rest of the screen stays as it is.
+const MainScreenMap = memo(function MainScreenMap({
+  cars,
+  ...props
+}: Omit<ComponentProps<typeof Map>, 'cars'> & { cars: CarsBox }) {
+  return <Map {...props} cars={useCars(cars)} />;
+});
 
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const store = useMainStore();
@@ -245,7 +253,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     <View style={styles.fill}>
       <Screen testID="MainScreen" edges={['bottom', 'left', 'right']} backgroundColor="#FFFFFF">
         <View style={styles.mapArea}>
-          <Map
+          <MainScreenMap
             mapRef={mapRef}
             initialRegion={initialRegion}
             onRegionChange={onRegionChange}

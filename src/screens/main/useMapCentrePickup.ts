@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { MapCar } from '../../map';
 import type { LatLng } from '../../platform/mapView';
@@ -8,6 +8,36 @@ import { useMainStore } from '../../state/MainProvider';
 import { log } from '../../platform/log';
 
 export const GEOCODE_QUIET_MS = 1000;
+
+/** The cars shown, held apart from the screen's state so a new list redraws only the map. */
+export interface CarsBox {
+  get(): MapCar[];
+  set(next: MapCar[]): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createCarsBox(): CarsBox {
+  let cars: MapCar[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: () => cars,
+    set(next) {
+      // An answer equal to what the map shows draws nothing.
+      if (dequal(cars, next)) return;
+      cars = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The cars of a box, for the component that draws them. */
+export function useCars(box: CarsBox): MapCar[] {
+  return useSyncExternalStore(box.subscribe, box.get, box.get);
+}
 
 export function carsOf(nearby: readonly NearbyCar[] | null | undefined): MapCar[] {
   return (nearby ?? []).map((car) => ({
@@ -26,7 +56,7 @@ export function useMapCentrePickup() {
   const store = useMainStore();
   const [mapCentre, setMapCentre] = useState<LatLng | null>(null);
   const [geocoding, setGeocoding] = useState(false);
-  const [cars, setCars] = useState<MapCar[]>([]);
+  const [cars] = useState(createCarsBox);
   const geocodeStamp = useRef(0);
   const carsStamp = useRef(0);
   const alive = useRef(true);
@@ -43,14 +73,12 @@ export function useMapCentrePickup() {
       try {
         const nearby = await store.getCars(latitude, longitude);
         if (!alive.current || stamp !== carsStamp.current) return;
-        const next = carsOf(nearby);
-        // An answer equal to what the map shows draws nothing.
-        setCars((shown) => (dequal(shown, next) ? shown : next));
+        cars.set(carsOf(nearby));
       } catch (error) {
         log.warn('Cars near the pickup could not be loaded:', error);
       }
     },
-    [store],
+    [store, cars],
   );
 
   const geocodeCentre = useCallback(
