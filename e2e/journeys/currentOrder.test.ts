@@ -305,8 +305,11 @@ describe('following an order', () => {
     await o.byTestId('currentOrder.cancel').click();
     await o.visible('cancelOrderDialog');
     await o.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });
-    await shot(o, 'ru-cancel-dialog');
     await o.page.locator('[data-testid^="cancelReason-"]').first().click();
+    // The sheet has slid in fully once its button stands still in the window.
+    await o.byTestId('cancelOrderDialog.confirm').waitFor({ state: 'visible', timeout: TIMEOUT });
+    await o.page.waitForTimeout(500);
+    await shot(o, 'ru-cancel-dialog');
     await o.byTestId('cancelOrderDialog.confirm').click();
     await o.visible('MainScreen');
     await o.byTestId('CurrentOrderScreen').waitFor({ state: 'detached', timeout: TIMEOUT });
