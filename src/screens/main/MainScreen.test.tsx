@@ -102,7 +102,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Unmount first: loads still in flight must not meet a closed server.
+  // Let the first loads answer, then unmount: nothing in flight may meet a closed server.
+  await sleep(150);
   cleanup();
   await server.close();
   jest.restoreAllMocks();
