@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import type { Address } from '../../services/api/records';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import {
   installRealFetch,

@@ -5,7 +5,7 @@ import { fakeMaps } from '../../map/testing/fakeMapView';
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import type { Position } from '../../platform/location';
 import type { Address } from '../../services/api/records';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import {
   installRealFetch,

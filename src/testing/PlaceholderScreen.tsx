@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen that is not built yet: shows the route's name. */
+/** Stands in for a screen a test does not look at: shows the route's name. */
 export function PlaceholderScreen() {
   const { name } = useRoute();
   return (
