@@ -110,7 +110,13 @@ describe('the browser shell', () => {
     );
     assert.match((await policyViolations(page))[0], /^script-src/);
     // The blocked script is reported on the console; nothing else may be.
-    errors.splice(0, errors.length, ...errors.filter((e) => !e.includes('elsewhere.js')));
+    // Refused API requests (no promo code yet) are the browser's own lines, not the app's.
+    const refused = /^Failed to load resource: the server responded with a status of 4/;
+    errors.splice(
+      0,
+      errors.length,
+      ...errors.filter((e) => !e.includes('elsewhere.js') && !refused.test(e)),
+    );
     assert.deepEqual(errors, []);
   });
 
