@@ -13,6 +13,7 @@ import {
 } from '../testing';
 import { normalize } from '../ui/normalize';
 import { Map } from './Map';
+import { edgeShift } from './MapMarker';
 import { mapStats } from './mapStats';
 import { fakeMaps } from './testing/fakeMapView';
 
@@ -251,5 +252,18 @@ describe('map view', () => {
       ref.current!.pointForCoordinate({ latitude: 46, longitude: REGION.longitude }),
     ).resolves.toEqual({ x: 195, y: 300 });
     expect(fakeMaps.latest().animations).toHaveLength(1);
+  });
+});
+
+describe('edgeShift', () => {
+  const edge = normalize(8);
+  it.each([
+    ['in the middle', 200, 100, 400, 0],
+    ['cut at the left', 30, 100, 400, edge - (30 - 50)],
+    ['cut at the right', 380, 100, 400, 400 - edge - (380 + 50)],
+    ['wider than the map', 200, 500, 400, 0],
+    ['map width unknown', 10, 100, 0, 0],
+  ])('%s', (_name, x, rowWidth, mapWidth, shift) => {
+    expect(edgeShift(x, rowWidth, mapWidth)).toBeCloseTo(shift, 6);
   });
 });

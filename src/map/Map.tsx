@@ -108,6 +108,7 @@ export function Map({
   const view = useRef<MapViewHandle | null>(null);
   useImperativeHandle(mapRef, () => view.current as MapViewHandle, []);
 
+  const [width, setWidth] = useState(0);
   const points = useMemo(() => pointList(destinationsAddress), [destinationsAddress]);
   const { labels, schedule } = useLabelPlacement(view, points);
   useEffect(() => schedule(), [points, cars, schedule]);
@@ -153,7 +154,11 @@ export function Map({
   );
 
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View
+      style={[styles.fill, style]}
+      testID={testID}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <MapView
         ref={view}
         testID={`${testID}.view`}
@@ -181,6 +186,7 @@ export function Map({
               marker={label}
               index={index}
               editDestinationsAddress={editDestinationsAddress}
+              mapWidth={width}
             />
           ))}
         </View>

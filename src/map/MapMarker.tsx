@@ -25,10 +25,31 @@ export interface MapMarkerProps {
   /** Its place in the list, from 0. */
   index: number;
   editDestinationsAddress?: boolean;
+  /** The map's width: a label near an edge slides inwards to stay readable (0: unknown). */
+  mapWidth?: number;
+}
+
+const EDGE = normalize(8);
+
+/** How far a row of `rowWidth` centred on `x` moves sideways to stay inside the map. */
+export function edgeShift(x: number, rowWidth: number, mapWidth: number): number {
+  if (!mapWidth || !rowWidth || rowWidth > mapWidth - 2 * EDGE) return 0;
+  const left = x - rowWidth / 2;
+  const right = x + rowWidth / 2;
+  if (left < EDGE) return EDGE - left;
+  if (right > mapWidth - EDGE) return mapWidth - EDGE - right;
+  return 0;
 }
 
 /** One address label over the map, centred on its point; only its buttons take touches. */
-export function MapMarker({ markers, marker, index, editDestinationsAddress }: MapMarkerProps) {
+export function MapMarker({
+  markers,
+  marker,
+  index,
+  editDestinationsAddress,
+  mapWidth = 0,
+}: MapMarkerProps) {
+  const [rowWidth, setRowWidth] = useState(0);
   // Outside a navigator (a map in a test or a showcase) the label just does nothing on tap.
   const navigation = useContext(NavigationContext);
   const left = (marker.position?.x ?? 0) - HALF;
@@ -65,47 +86,59 @@ export function MapMarker({ markers, marker, index, editDestinationsAddress }: M
           height={normalize(24)}
         />
       </View>
-      <View pointerEvents="box-none" style={styles.row}>
-        <Pressable
-          testID={`map.label.${index}.edit`}
-          accessibilityRole={editDestinationsAddress ? 'button' : 'text'}
-          accessibilityLabel={address}
-          disabled={!editDestinationsAddress}
-          onPress={() => openEditor(index)}
-          style={styles.label}
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.row,
+          { transform: [{ translateX: edgeShift(marker.position?.x ?? 0, rowWidth, mapWidth) }] },
+        ]}
+      >
+        <View
+          pointerEvents="box-none"
+          style={styles.rowContent}
+          onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
         >
-          {markers.length > 1 ? (
-            <Text style={[textStyles.label, styles.ordinal]}>{index + 1}</Text>
-          ) : null}
-          <Text style={[textStyles.label, styles.address]} numberOfLines={1}>
-            {address}
-          </Text>
-          {editDestinationsAddress ? (
-            <SvgIconCurrentOrderExtraArrow width={normalize(14)} height={normalize(14)} />
-          ) : null}
-        </Pressable>
-        {editDestinationsAddress && index >= 1 ? (
           <Pressable
-            testID={`map.label.${index}.add`}
-            accessibilityRole="button"
-            accessibilityLabel={translate('Map.add_destination')}
-            onPress={() => openEditor(-1)}
-            style={styles.plus}
+            testID={`map.label.${index}.edit`}
+            accessibilityRole={editDestinationsAddress ? 'button' : 'text'}
+            accessibilityLabel={address}
+            disabled={!editDestinationsAddress}
+            onPress={() => openEditor(index)}
+            style={styles.label}
           >
-            <LinearGradient
-              colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.plusFill}
-            >
-              <SvgIconBonusSliderPlus
-                color="#FFFFFF"
-                width={normalize(18)}
-                height={normalize(18)}
-              />
-            </LinearGradient>
+            {markers.length > 1 ? (
+              <Text style={[textStyles.label, styles.ordinal]}>{index + 1}</Text>
+            ) : null}
+            <Text style={[textStyles.label, styles.address]} numberOfLines={1}>
+              {address}
+            </Text>
+            {editDestinationsAddress ? (
+              <SvgIconCurrentOrderExtraArrow width={normalize(14)} height={normalize(14)} />
+            ) : null}
           </Pressable>
-        ) : null}
+          {editDestinationsAddress && index >= 1 ? (
+            <Pressable
+              testID={`map.label.${index}.add`}
+              accessibilityRole="button"
+              accessibilityLabel={translate('Map.add_destination')}
+              onPress={() => openEditor(-1)}
+              style={styles.plus}
+            >
+              <LinearGradient
+                colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={styles.plusFill}
+              >
+                <SvgIconBonusSliderPlus
+                  color="#FFFFFF"
+                  width={normalize(18)}
+                  height={normalize(18)}
+                />
+              </LinearGradient>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
     </Animated.View>
   );
@@ -128,6 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
   label: {
     flexDirection: 'row',
     alignItems: 'center',
