@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { z } from 'zod';
 
-import { decodePolyline } from '../src/geo';
+import { decodePolyline, distanceM } from '../src/geo';
 import type { Running } from './helpers';
 import { DESTINATION, orderBody, PICKUP, SEED, startSandbox } from './helpers';
 
@@ -270,8 +270,9 @@ describe('each operation answers its record', () => {
     assert.equal(calc.status, 200, calc.text);
     check(shapes.calculation, calc.json);
     const path = decodePolyline(calc.json.route.path);
-    assert.deepEqual(path[0], PICKUP.coordinates);
-    assert.deepEqual(path.at(-1), DESTINATION.coordinates);
+    // From the kerb nearest the pickup to the one nearest the destination.
+    assert.ok(distanceM(path[0], PICKUP.coordinates) < 150);
+    assert.ok(distanceM(path.at(-1)!, DESTINATION.coordinates) < 150);
 
     const created = await s.request('POST', `companies/${C}/user/orders`, { token, body });
     assert.equal(created.status, 200, created.text);

@@ -1,4 +1,5 @@
 import type { LatLng } from '../src/geo';
+import type { StreetGraph } from '../src/streets/graph';
 
 const M_PER_DEG = 111_195;
 
@@ -21,4 +22,30 @@ export function distanceToPathM(p: LatLng, path: LatLng[]): number {
     best = Math.min(best, distanceToSegmentM(p, path[i - 1], path[i]));
   }
   return best;
+}
+
+/** Metres from `p` to the nearest street segment of the graph. */
+export function offStreetM(graph: StreetGraph, p: LatLng): number {
+  let best = Infinity;
+  for (const s of graph.segments) {
+    best = Math.min(best, distanceToSegmentM(p, graph.nodes[s.a], graph.nodes[s.b]));
+  }
+  return best;
+}
+
+/**
+ * How far a path strays from the streets: the worst of its points and of spots along each piece,
+ * so a piece cutting across a block between two kerbs counts too.
+ */
+export function worstOffStreetM(graph: StreetGraph, path: LatLng[]): number {
+  let worst = path.length > 0 ? offStreetM(graph, path[0]) : 0;
+  for (let i = 1; i < path.length; i++) {
+    const a = path[i - 1];
+    const b = path[i];
+    for (const t of [0.25, 0.5, 0.75, 1]) {
+      const p = { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
+      worst = Math.max(worst, offStreetM(graph, p));
+    }
+  }
+  return worst;
 }

@@ -12,20 +12,11 @@ import type { StreetGraph } from '../src/streets/graph';
 import { StreetRouter } from '../src/streets/router';
 import { Drive } from '../src/sim/path';
 import { ManualClock } from '../src/clock';
-import { distanceToSegmentM } from './geometry';
+import { offStreetM, worstOffStreetM } from './geometry';
 import type { Running } from './helpers';
 import { DESTINATION, orderBody, PICKUP, SEED, startSandbox } from './helpers';
 
 const CHISINAU = SEED.localities.chisinau;
-
-/** Metres from `p` to the nearest street segment of the graph. */
-function offStreetM(graph: StreetGraph, p: LatLng): number {
-  let best = Infinity;
-  for (const s of graph.segments) {
-    best = Math.min(best, distanceToSegmentM(p, graph.nodes[s.a], graph.nodes[s.b]));
-  }
-  return best;
-}
 
 /** Plain Dijkstra without a heap or a heuristic: quadratic, but plainly right. */
 function slowQuickest(graph: StreetGraph, from: number, to: number): number {
@@ -100,13 +91,9 @@ describe('street graph and routes', () => {
 
   it('routes between two addresses along the streets, longer than the straight line', () => {
     const plan = router.route(CHISINAU, [PICKUP.coordinates, DESTINATION.coordinates]);
-    assert.deepEqual(plan.path[0], PICKUP.coordinates);
-    assert.deepEqual(plan.path.at(-1), DESTINATION.coordinates);
     const straight = distanceM(PICKUP.coordinates, DESTINATION.coordinates);
     assert.ok(plan.lengthM > straight * 1.05, `${plan.lengthM} against ${straight}`);
     assert.ok(Math.abs(plan.lengthM - pathLengthM(plan.path)) < 0.01);
-    // Only the doors at both ends lie off the street; every turn is on it.
-    for (const p of plan.path.slice(1, -1)) assert.ok(offStreetM(graph, p) < 0.01);
     assert.equal(plan.speedsMps.length, plan.path.length - 1);
     const seconds = plan.path
       .slice(1)
@@ -114,11 +101,50 @@ describe('street graph and routes', () => {
     assert.ok(Math.abs(seconds - plan.durationS) < 0.01);
   });
 
-  it('passes through every point of an order in turn', () => {
-    const via = { lat: 47.0212, lng: 28.8251 };
-    const plan = router.route(CHISINAU, [PICKUP.coordinates, via, DESTINATION.coordinates]);
-    const index = plan.path.findIndex((p) => p.lat === via.lat && p.lng === via.lng);
-    assert.ok(index > 0 && index < plan.path.length - 1);
+  describe('pins set inside a block', () => {
+    const FAR = { lat: 47.0355, lng: 28.8555 };
+    // Its nearest kerb lies part way along a segment, much nearer than either end of it.
+    const BESIDE_MIDDLE = { lat: 47.0221, lng: 28.834 };
+    const inside: [string, LatLng][] = [
+      ['the pickup', PICKUP.coordinates],
+      ['the destination', DESTINATION.coordinates],
+      ['a pin beside the middle of a street', BESIDE_MIDDLE],
+    ];
+    for (const [name, pin] of inside) {
+      it(`leaves from and arrives at the kerb nearest ${name}, on the streets all the way`, () => {
+        const away = offStreetM(graph, pin);
+        assert.ok(away > 40, `${away} m from the street`);
+        const leaving = router.route(CHISINAU, [pin, FAR]);
+        const arriving = router.route(CHISINAU, [FAR, pin]);
+        assert.ok(Math.abs(distanceM(leaving.path[0], pin) - away) < 0.5, 'the nearest kerb');
+        assert.deepEqual(arriving.path.at(-1), leaving.path[0]);
+        for (const plan of [leaving, arriving]) {
+          const worst = worstOffStreetM(graph, plan.path);
+          assert.ok(worst < 0.5, `${worst} m off the streets`);
+        }
+      });
+    }
+
+    it('splits the street where the kerb lies part way along a segment', () => {
+      const snap = graph.nearest(BESIDE_MIDDLE)!;
+      assert.ok(snap.t > 0.2 && snap.t < 0.8, `t = ${snap.t}`);
+      const seg = graph.segments[snap.segment];
+      const ends = [graph.nodes[seg.a], graph.nodes[seg.b]].map((n) => distanceM(BESIDE_MIDDLE, n));
+      assert.ok(Math.min(...ends) > snap.distanceM + 20, 'the kerb is nearer than either crossing');
+      // The car leaves from that spot and arrives at it, not at a crossing nearby.
+      assert.deepEqual(router.route(CHISINAU, [BESIDE_MIDDLE, FAR]).path[0], snap.point);
+      assert.deepEqual(router.route(CHISINAU, [FAR, BESIDE_MIDDLE]).path.at(-1), snap.point);
+    });
+
+    it('stops at the kerb of a stop on the way and leaves from it, never at the pin', () => {
+      const via = { lat: 47.0212, lng: 28.8251 };
+      const kerb = graph.nearest(via)!.point;
+      const plan = router.route(CHISINAU, [PICKUP.coordinates, via, DESTINATION.coordinates]);
+      const index = plan.path.findIndex((p) => distanceM(p, kerb) < 0.01);
+      assert.ok(index > 0 && index < plan.path.length - 1);
+      assert.ok(plan.path.every((p) => distanceM(p, via) > 1));
+      assert.ok(worstOffStreetM(graph, plan.path) < 0.5);
+    });
   });
 
   const cases: [string, LatLng[], (path: LatLng[]) => void][] = [

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { systemClock } from '../src/clock';
 import { decodePolyline, distanceM } from '../src/geo';
+import { StreetRouter } from '../src/streets/router';
 import { distanceToPathM } from './geometry';
 import type { Running } from './helpers';
 import { DESTINATION, orderBody, PICKUP, SEED, startSandbox } from './helpers';
@@ -126,7 +127,11 @@ describe('a whole trip on a fast clock, over HTTP', () => {
     assert.ok(new Set(towards.map((p) => `${p.lat},${p.lng}`)).size > 3);
     assert.ok(distances.at(-1)! < distances[0] - 500);
     const waiting = samples.filter((x) => x.state === 'wait_client').map((x) => x.position!);
-    assert.ok(waiting.some((p) => distanceM(p, PICKUP.coordinates) < 1));
+    // The car waits at the kerb nearest the pin (the pin itself lies inside a block).
+    const kerb = new StreetRouter(s.sandbox.db)
+      .graph(SEED.localities.chisinau)!
+      .nearest(PICKUP.coordinates)!.point;
+    assert.ok(waiting.some((p) => distanceM(p, kerb) < 1));
   });
 
   it('moves the car along the route during the ride, heading where it goes', () => {

@@ -147,18 +147,28 @@ export class Simulator {
     for (const row of this.store.cars.all()) {
       const company = this.store.companies.get(row.company_id);
       if (!company) continue;
+      const stored = { lat: row.lat, lng: row.lng };
+      const pos = this.kerbOf(company.locality_id, stored);
       this.cars.set(row.id, {
         id: row.id,
         companyId: row.company_id,
         localityId: company.locality_id,
-        pos: { lat: row.lat, lng: row.lng },
+        pos,
         bearing: row.bearing,
         drive: null,
         orderId: null,
         restUntil: this.now + this.rnd.next() * this.settings.idleMaxMs,
-        moved: false,
+        moved: pos.lat !== stored.lat || pos.lng !== stored.lng,
       });
     }
+  }
+
+  /**
+   * Where a car parked at `p` stands on the street: the start of a route from there, which the
+   * router puts at the kerb. A car left at a house door would otherwise be shown inside the block.
+   */
+  private kerbOf(localityId: number, p: LatLng): LatLng {
+    return this.router.route(localityId, [p, p]).path[0] ?? p;
   }
 
   /**

@@ -7,12 +7,13 @@ import { StreetGraph } from './graph';
 
 /** A point farther than this from every street is out of town: that leg goes straight. */
 export const MAX_SNAP_M = 1500;
-/** From a house door to the kerb and back, slowly. */
-const KERB_SPEED_MPS = 10 / 3.6;
 
 /**
- * Routes over the streets of the locality: each point joins the nearest spot of the network,
- * the legs between follow the quickest way. Localities without streets get straight routes.
+ * Routes over the streets of the locality. Each point is taken to its kerb, the nearest spot on
+ * any street segment (the segment is split there), and the legs between kerbs follow the quickest
+ * way, so the route starts and ends on a street and a car never cuts across a block to a pin set
+ * inside it; the order itself keeps the pin. Points out of town and localities without streets
+ * get straight legs.
  */
 export class StreetRouter implements Router {
   private readonly graphs = new Map<number, StreetGraph | null>();
@@ -32,7 +33,12 @@ export class StreetRouter implements Router {
   route(localityId: number, points: LatLng[]): RoutePlan {
     const graph = this.graph(localityId);
     if (!graph || points.length < 2) return straightRouter.route(localityId, points);
-    const path: LatLng[] = [points[0]];
+    const kerbs = points.map((p) => {
+      const snap = graph.nearest(p);
+      return snap && snap.distanceM <= MAX_SNAP_M ? snap : null;
+    });
+    const at = (i: number) => kerbs[i]?.point ?? points[i];
+    const path: LatLng[] = [at(0)];
     const speedsMps: number[] = [];
     const add = (p: LatLng, speed: number) => {
       if (distanceM(path[path.length - 1], p) < 0.01) return;
@@ -40,17 +46,15 @@ export class StreetRouter implements Router {
       speedsMps.push(speed);
     };
     for (let i = 1; i < points.length; i++) {
-      const from = graph.nearest(points[i - 1]);
-      const to = graph.nearest(points[i]);
-      if (!from || !to || from.distanceM > MAX_SNAP_M || to.distanceM > MAX_SNAP_M) {
-        const straight = straightRouter.route(localityId, [points[i - 1], points[i]]);
+      const from = kerbs[i - 1];
+      const to = kerbs[i];
+      if (from && to) {
+        const leg = graph.path(from, to);
+        leg.points.slice(1).forEach((p, k) => add(p, leg.speedsMps[k]));
+      } else {
+        const straight = straightRouter.route(localityId, [at(i - 1), at(i)]);
         straight.path.slice(1).forEach((p, k) => add(p, straight.speedsMps[k]));
-        continue;
       }
-      const leg = graph.path(from, to);
-      add(from.point, KERB_SPEED_MPS);
-      leg.points.slice(1).forEach((p, k) => add(p, leg.speedsMps[k]));
-      add(points[i], KERB_SPEED_MPS);
     }
     let lengthM = 0;
     let durationS = 0;
