@@ -36,16 +36,18 @@ export function apiOriginOf(webRoot: string): string | null {
 
 /**
  * The page's own scripts only; the API, its map tiles, pictures and card page come from this
- * server or the API's origin. React Native Web and Leaflet set inline styles. The app frames
+ * server or the API's origin, the base map's pictures from OpenStreetMap. React Native Web and Leaflet set inline styles. The app frames
  * the card page itself, so frames of this origin stay allowed; other sites may not frame it.
  */
 export function contentSecurityPolicy(apiOrigin: string | null): string {
   const api = apiOrigin ? ` ${apiOrigin}` : '';
+  // The browser map's base layer, drawn for a company that has no tiles of its own.
+  const baseMap = ' https://tile.openstreetmap.org';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${api}`,
+    `img-src 'self' data: blob:${api}${baseMap}`,
     "font-src 'self'",
     `connect-src 'self'${api}`,
     `frame-src 'self'${api}`,
