@@ -103,6 +103,7 @@ async function step(
     }
     if (message !== null) {
       tally.messages.push(`${label}: ${message}`);
+      await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
       await closeMessage(r);
     } else {
       tally.silent.push(label);
