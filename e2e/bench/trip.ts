@@ -363,7 +363,9 @@ async function snapshot(
   // the Content Security Policy" names the <img>), and through it whatever that element's
   // handlers reach: counted here is what the app holds, not what the console does.
   await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('Log.clear').catch(() => {});
+  await cdp.send('Log.enable');
+  await cdp.send('Log.clear');
+  await cdp.send('Log.disable');
   // Twice: what the first collection frees can hold more through finalisers.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -398,6 +400,8 @@ async function followTrip(journey: Journey, args: Args): Promise<TripResult> {
   const sim = sandbox.sim;
   const simNow = () => (sim as unknown as { now: number }).now;
   const context = await journey.browser.newContext({
+    // TRIP_BYPASS_CSP=1: the page's content security policy off, to see what its refusals cost.
+    bypassCSP: process.env.TRIP_BYPASS_CSP === '1',
     viewport: VIEWPORT,
     locale: 'en-US',
     timezoneId: 'Europe/Chisinau',
@@ -580,7 +584,7 @@ async function followTrip(journey: Journey, args: Args): Promise<TripResult> {
       beginPhase();
       const last = trip === 1 ? '' : `, trip ${trip}`;
       // 3. The live order: its first look once a car took it, a quiet stretch, the whole ride.
-      await follow((s) => s === 'accepted');
+      await follow((s) => s !== '' && s !== 'new');
       // The stage dialog comes with the next reload; the passenger closes it.
       await byTestId('confirmationModal')
         .waitFor({ timeout: POLL_MS * 2 })
@@ -635,7 +639,14 @@ async function followTrip(journey: Journey, args: Args): Promise<TripResult> {
       fs.writeFileSync(process.env.TRIP_HEAP_SNAPSHOT, chunks.join(''));
     }
     const simMinutes = (simNow() - simStart) / 60_000;
-    const made = (await probe(page)).eventSourcesMade;
+    const endCounts = await probe(page);
+    const made = endCounts.eventSourcesMade;
+    const kinds = new Map<string, number>();
+    for (const w of endCounts.warnings) kinds.set(w, (kinds.get(w) ?? 0) + 1);
+    console.log(
+      `the app wrote ${endCounts.warningCount} warnings and errors: ` +
+        ([...kinds].map(([w, n]) => `${w} ×${n}`).join('; ') || 'none'),
+    );
     console.log(`dialogs closed along the way: ${dialogs.join(', ') || 'none'}`);
     if (errors.length) throw new Error(`the page threw:\n${errors.join('\n')}`);
     return {

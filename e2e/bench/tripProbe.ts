@@ -15,6 +15,9 @@ export interface ProbeCounts {
   intervals: number;
   eventSourcesOpen: number;
   eventSourcesMade: number;
+  /** What the app wrote as warnings and errors (kept out of the console, see below). */
+  warnings: string[];
+  warningCount: number;
 }
 
 export function installProbe(): void {
@@ -144,9 +147,18 @@ export function installProbe(): void {
 
   // A development build would otherwise copy every log line, with the objects in it, to the
   // benchmark's DevTools connection, where they stay reachable and count as the app's heap.
+  // Warnings and errors too (a tile error's event names its <img>, which holds the map it
+  // belonged to): counted, and their first words kept, so a failure still shows.
+  const warnings: string[] = [];
   console.log = () => {};
   console.info = () => {};
   console.debug = () => {};
+  console.warn = (...args: unknown[]) => {
+    warnings.push(`warn: ${String(args[0]).slice(0, 80)}`);
+  };
+  console.error = (...args: unknown[]) => {
+    warnings.push(`error: ${String(args[0]).slice(0, 80)}`);
+  };
 
   w.__tripProbe = {
     read() {
@@ -159,6 +171,8 @@ export function installProbe(): void {
         intervals: intervals.size,
         eventSourcesOpen: sources.filter((s) => s.readyState !== 2).length,
         eventSourcesMade: sources.length,
+        warnings: warnings.slice(0, 50),
+        warningCount: warnings.length,
       };
     },
     reset() {
