@@ -18,8 +18,11 @@ export interface CentreGeocodeOptions {
   onAddress: (record: Address, centre: MapCentre) => void;
   /** A centre that needs no request (for instance the one already answered). */
   skip?: (centre: MapCentre) => boolean;
-  /** After every answer, applied, dropped, empty or failed (the main screen reloads cars). */
-  onSettled?: (centre: MapCentre) => void;
+  /**
+   * After every request: `answered` is false when no answer came at all (the main screen
+   * reloads its cars only after an answer).
+   */
+  onSettled?: (centre: MapCentre, answered: boolean) => void;
   delayMs?: number;
 }
 
@@ -55,9 +58,11 @@ export function useCentreGeocode(
       setGeocoding(true);
       void (async () => {
         let record: Address | null = null;
+        let answered = true;
         try {
           record = await current.current.geocode(latitude, longitude);
         } catch (error) {
+          answered = false;
           log.warn('Geocode error:', error);
         }
         if (!alive.current) return;
@@ -65,7 +70,7 @@ export function useCentreGeocode(
           if (record) current.current.onAddress(record, centre);
           setGeocoding(false);
         }
-        current.current.onSettled?.(centre);
+        current.current.onSettled?.(centre, answered);
       })();
     }, delay);
     return () => clearTimeout(timer);

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import type { MapCar } from '../../map';
 import type { LatLng } from '../../platform/mapView';
-import type { NearbyCar } from '../../services/api/records';
+import { withChanges, type NearbyCar } from '../../services/api/records';
 import { useMainStore } from '../../state/MainProvider';
 import { log } from '../../platform/log';
+import { useCentreGeocode } from './useCentreGeocode';
 
 export const GEOCODE_QUIET_MS = 1000;
 
@@ -55,9 +56,7 @@ export function carsOf(nearby: readonly NearbyCar[] | null | undefined): MapCar[
 export function useMapCentrePickup() {
   const store = useMainStore();
   const [mapCentre, setMapCentre] = useState<LatLng | null>(null);
-  const [geocoding, setGeocoding] = useState(false);
   const [cars] = useState(createCarsBox);
-  const geocodeStamp = useRef(0);
   const carsStamp = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
@@ -81,44 +80,22 @@ export function useMapCentrePickup() {
     [store, cars],
   );
 
-  const geocodeCentre = useCallback(
-    async (centre: LatLng) => {
-      const { latitude, longitude } = centre;
-      if (!latitude || !longitude) return;
-      // A counter, not the clock: two requests in one millisecond still tell apart.
-      const stamp = ++geocodeStamp.current;
-      setGeocoding(true);
-      let address;
-      try {
-        address = await store.geocode(latitude, longitude);
-      } catch (error) {
-        // No answer: the pickup stays as it was (Continue stays off for this centre), but
-        // the spinner must not turn for ever.
-        log.warn('Reverse geocoding failed:', error);
-        if (alive.current && stamp === geocodeStamp.current) setGeocoding(false);
-        return;
-      }
-      if (!alive.current) return;
-      if (stamp === geocodeStamp.current) {
-        if (address?.coordinates?.lat) {
-          const pickup = {
-            ...address,
-            coordinates: { ...address.coordinates, lat: latitude, lng: longitude },
-          };
-          store.setDestinationsAddress((points) => ({ ...points, 0: pickup }));
-        }
-        setGeocoding(false);
-      }
-      await loadCars(centre);
+  // The pin's exact coordinates, not the address's, are the pickup; the record keeps what
+  // the server sent for when it goes back.
+  const { geocoding } = useCentreGeocode(mapCentre, {
+    geocode: (lat, lng) => store.geocode(lat, lng),
+    delayMs: GEOCODE_QUIET_MS,
+    onAddress: (address, { latitude, longitude }) => {
+      if (!address.coordinates?.lat) return;
+      const pickup = withChanges(address, {
+        coordinates: { ...address.coordinates, lat: latitude, lng: longitude },
+      });
+      store.setDestinationsAddress((points) => ({ ...points, 0: pickup }));
     },
-    [store, loadCars],
-  );
-
-  useEffect(() => {
-    if (!mapCentre) return undefined;
-    const timer = setTimeout(() => void geocodeCentre(mapCentre), GEOCODE_QUIET_MS);
-    return () => clearTimeout(timer);
-  }, [mapCentre, geocodeCentre]);
+    onSettled: (centre, answered) => {
+      if (answered) void loadCars(centre);
+    },
+  });
 
   return { mapCentre, setMapCentre, geocoding, cars };
 }
