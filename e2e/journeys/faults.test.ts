@@ -347,6 +347,8 @@ describe('bad networks and a failing server', () => {
           .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
           .get() as { id: number };
         await followTrip(r, id, 'accepted', { timeoutMs: 60_000, clock: { fast: 20, slow: 1 } });
+        // The city on a real clock through the cut, so that the trip is still under way after.
+        r.journey.sandbox.sim.settings.clockSpeed = 1;
         await cut(r);
         // The new sandbox (or the same) carries the trip on; the screen follows it to the end.
         const stages = await followTrip(r, id, 'done', {
