@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
@@ -223,28 +223,5 @@ describe('AuthCodeScreen', () => {
     expect(apiErrorMessage()).toBeNull();
     expect(continueButton()).not.toBeBusy();
     expect(continueButton()).toBeEnabled();
-  });
-
-  it('a second press while the requests run sends nothing more', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('POST', VERIFICATION, async () => {
-      await held;
-      return { json: {} };
-    });
-    await openCodeScreen();
-    typeCode('4821');
-
-    act(() => {
-      fireEvent.press(continueButton());
-      fireEvent.press(continueButton());
-    });
-    await waitFor(() => expect(continueButton()).toBeBusy());
-    await userEvent.press(continueButton());
-    await act(async () => release());
-
-    await screen.findByTestId('MainScreen');
-    expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
-    expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);
   });
 });

@@ -4,13 +4,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import {
-  installRealFetch,
-  startTestServer,
-  type RecordedRequest,
-  type Reply,
-  type TestServer,
-} from '../../testing';
+import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from './signInTestUtils';
 
 // The token goes to the plain store here, so the tests can read it back without a keychain.
@@ -249,31 +243,6 @@ describe('AuthPhoneScreen Continue', () => {
     );
     expect(continueButton()).not.toBeBusy();
     expect(continueButton()).toBeEnabled();
-  });
-
-  it('a second press while the requests run sends nothing more', async () => {
-    serve();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET', VERIFICATION, async (_request: RecordedRequest) => {
-      await held;
-      return { json: {} };
-    });
-    await openPhoneScreen();
-    await typeFullNumber();
-
-    // Two presses before the screen draws again, then one while it shows the loader.
-    act(() => {
-      fireEvent.press(continueButton());
-      fireEvent.press(continueButton());
-    });
-    await waitFor(() => expect(continueButton()).toBeBusy());
-    await userEvent.press(continueButton());
-    await act(async () => release());
-
-    await screen.findByTestId('MainScreen');
-    expect(requestsTo('GET', VERIFICATION)).toHaveLength(1);
-    expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 
@@ -29,6 +30,7 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
   return (
     <Pressable
       onPress={() => onSelect(item)}
+      {...spaceSelects(() => onSelect(item))}
       style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={description ? `${name}, ${description}` : name}
