@@ -213,6 +213,20 @@ describe('MainScreen: the pickup under the pin', () => {
     });
   });
 
+  it('a move reported by the map while another screen covers it changes nothing', async () => {
+    serve();
+    const view = await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    act(() => view.navigation.navigate('RouteScreen', { pointIdx: 1 }));
+    await screen.findByTestId('probe');
+    act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
+    await sleep(1300);
+    expect(geocodes()).toHaveLength(1);
+    act(() => view.navigation.goBack());
+    act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
+    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
+  });
+
   it('ends the spinner when geocoding gets no answer, and keeps Continue off for that centre', async () => {
     serve();
     await openMain();

@@ -202,10 +202,18 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     moveCamera(coordsToWindowRegion(pickup.lat, pickup.lng));
   }, [destinationsAddress, moveCamera]);
 
+  // A covered main screen's map can still report moves (the browser lays the hidden page out
+  // again): only the passenger's own moves, on the screen they see, change the pickup.
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+
   const onRegionChange = useCallback(() => setMapMoving(true), []);
   const onRegionChangeComplete = useCallback(
     (region: Region) => {
       setMapMoving(false);
+      if (!focusedRef.current) return;
       const { latitude, longitude } = region;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
       const last = lastAccepted.current;
