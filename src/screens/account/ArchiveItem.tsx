@@ -44,50 +44,54 @@ export function ArchiveItem({
   const stops = [item.pickup_address, ...(item.destinations ?? [])];
   const testID = `archiveItem-${index}`;
   return (
-    <Pressable
-      onPress={() => onItemPress(item)}
-      style={({ pressed }) => [styles.card, !isLast && styles.gap, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
-        .filter(Boolean)
-        .join(', ')}
-      testID={testID}
-    >
-      <View style={styles.top}>
-        <Text style={textStyles.label} testID={`${testID}.time`}>
-          {time ? (
-            <>
-              {time[0]}
-              <Text style={styles.grey}> / </Text>
-              {time[1]}
-            </>
-          ) : null}
-        </Text>
-        <Text style={[textStyles.secondary, styles.state]} testID={`${testID}.state`}>
-          {translateDynamic('ArchiveItem.order_states.', item.state)}
-        </Text>
-      </View>
-      <View style={styles.rule} />
-      <View style={styles.route}>
-        {stops.map((stop, position) => {
-          const last = position === stops.length - 1 && position > 0;
-          const Dot = last ? SvgIconOrderDotGreen : SvgIconOrderDotBlack;
-          return (
-            <Fragment key={position}>
-              <View style={styles.stop}>
-                <Dot width={normalize(12)} height={normalize(12)} />
-                <Text
-                  style={[textStyles.bodyLight, styles.address]}
-                  numberOfLines={2}
-                  testID={`${testID}.stop-${position}`}
-                >
-                  {stop?.address ?? ''}
-                </Text>
-              </View>
-            </Fragment>
-          );
-        })}
-      </View>
+    // The row and its repeat control side by side, not one inside the other: a screen reader
+    // and the keyboard reach each on its own.
+    <View style={[styles.card, !isLast && styles.gap]}>
+      <Pressable
+        onPress={() => onItemPress(item)}
+        style={({ pressed }) => pressed && styles.pressed}
+        accessibilityRole="button"
+        accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
+          .filter(Boolean)
+          .join(', ')}
+        testID={testID}
+      >
+        <View style={styles.top}>
+          <Text style={textStyles.label} testID={`${testID}.time`}>
+            {time ? (
+              <>
+                {time[0]}
+                <Text style={styles.grey}> / </Text>
+                {time[1]}
+              </>
+            ) : null}
+          </Text>
+          <Text style={[textStyles.secondary, styles.state]} testID={`${testID}.state`}>
+            {translateDynamic('ArchiveItem.order_states.', item.state)}
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.route}>
+          {stops.map((stop, position) => {
+            const last = position === stops.length - 1 && position > 0;
+            const Dot = last ? SvgIconOrderDotGreen : SvgIconOrderDotBlack;
+            return (
+              <Fragment key={position}>
+                <View style={styles.stop}>
+                  <Dot width={normalize(12)} height={normalize(12)} />
+                  <Text
+                    style={[textStyles.bodyLight, styles.address]}
+                    numberOfLines={2}
+                    testID={`${testID}.stop-${position}`}
+                  >
+                    {stop?.address ?? ''}
+                  </Text>
+                </View>
+              </Fragment>
+            );
+          })}
+        </View>
+      </Pressable>
       <View style={styles.rule} />
       <View style={styles.bottom}>
         <Text style={[textStyles.label, styles.price]} testID={`${testID}.price`}>
@@ -103,7 +107,7 @@ export function ArchiveItem({
           <SvgIconCopy width={normalize(22)} height={normalize(22)} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CancelReason } from '../../services/api/records';
+import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
@@ -26,6 +27,7 @@ export function SelectOrderCancelReason({
   return (
     <Pressable
       onPress={() => onSelect(item)}
+      {...spaceSelects(() => onSelect(item))}
       style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CarType, OrderCalculation } from '../../services/api/records';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
@@ -92,6 +93,7 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
   return (
     <Pressable
       onPress={onPress}
+      {...spaceSelects(onPress)}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: selected ? SELECTED_BACKGROUND : BACKGROUND },

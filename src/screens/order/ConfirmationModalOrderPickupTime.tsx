@@ -5,6 +5,7 @@ import { dayjs } from '../../services/dates';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMainStore } from '../../state/MainProvider';
+import { spaceSelects } from '../../ui/spaceSelects';
 import { Button } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import {
@@ -160,6 +161,7 @@ function ModeRow({
   return (
     <Pressable
       onPress={onPress}
+      {...spaceSelects(onPress)}
       style={({ pressed }) => [styles.modeRow, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={label}

@@ -108,10 +108,12 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
       }
     >
       <View style={styles.mapArea}>
-        <OrderMap />
+        {/* Before the map in the tree (drawn above it by zIndex), so the back control comes
+            first for the keyboard and a screen reader, as it stands first on the screen. */}
         <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
           <NavigationBar showBack backgroundColor="transparent" testID="createOrder.nav" />
         </View>
+        <OrderMap />
         <View style={styles.changeRouteArea} pointerEvents="box-none">
           <Pressable
             onPress={() => navigation.push('RouteScreen', { pointIdx: -1 })}
@@ -152,7 +154,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
 
 const styles = StyleSheet.create({
   mapArea: { flex: 1, backgroundColor: theme.colors.background },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   changeRouteArea: {
     position: 'absolute',
     left: 0,

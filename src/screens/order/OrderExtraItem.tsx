@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
@@ -27,6 +28,9 @@ export function OrderExtraItem({
   return (
     <Pressable
       onPress={() => (item.type === 'driver' ? onSelectDriverExtra(item) : onSelectCarExtra(item))}
+      {...spaceSelects(() =>
+        item.type === 'driver' ? onSelectDriverExtra(item) : onSelectCarExtra(item),
+      )}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="checkbox"
       accessibilityLabel={name}

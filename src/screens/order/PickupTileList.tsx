@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 import { sameEntry } from './pickupCandidates';
@@ -37,6 +38,7 @@ const Tile = memo(function Tile({
   return (
     <Pressable
       onPress={() => onSelect(entry)}
+      {...spaceSelects(() => onSelect(entry))}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
