@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
 import { log } from '../../platform/log';
 import { useApiClient, useMain, useMainStore } from '../../state/MainProvider';
+import { translate } from '../../services/i18n';
 import { normalize } from '../../ui/normalize';
+import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
 
@@ -18,12 +20,15 @@ export type AutocompleteListProps = {
 
 const NO_ADDRESSES: Address[] = [];
 
+type SearchFailure = 'noConnection' | 'somethingWentWrong' | null;
+
 /**
  * The found addresses for `query`, or the recent ones while it is empty. Searches overlap when
  * the passenger pauses twice in a row: each carries a sequence number, and only the newest may
  * fill the list or end the spinner, so a slow answer for an older text never replaces a newer
- * one. The answers are judged here, without the store's error dialogs: a refusal, an answer
- * without a list or a lost connection all show an empty list.
+ * one. The answers are judged here, without the store's error dialogs: a refusal or an answer
+ * without a list shows an empty list with "something went wrong", a lost connection the
+ * no-connection text, so a search under a bad network never looks like "nothing found".
  */
 export function AutocompleteList({
   query,
@@ -35,6 +40,8 @@ export function AutocompleteList({
   const client = useApiClient();
   const recent = useMain((s) => s.userAddressRecent);
   const [found, setFound] = useState<Address[]>(NO_ADDRESSES);
+  // Why the newest search found nothing, when it was not the server's "no such address".
+  const [failure, setFailure] = useState<SearchFailure>(null);
   const latest = useRef(0);
 
   // The callbacks change with every draw of the screen; a search must not restart for that.
@@ -51,9 +58,10 @@ export function AutocompleteList({
       return;
     }
     callbacks.current.onQueryStart();
-    const finish = (list: Address[]) => {
+    const finish = (list: Address[], why: SearchFailure = null) => {
       if (stamp !== latest.current) return;
       setFound(list);
+      setFailure(why);
       callbacks.current.onQueryEnd();
     };
     void (async () => {
@@ -62,10 +70,11 @@ export function AutocompleteList({
         const companyId = await store.getCompanyId();
         const response = await client.autocomplete(token, companyId, query);
         const list = response.status === 200 ? readList(response.json, readAddress) : null;
-        finish(list ?? NO_ADDRESSES);
+        if (list) finish(list);
+        else finish(NO_ADDRESSES, 'somethingWentWrong');
       } catch (error) {
         log.warn('Autocomplete error:', error);
-        finish(NO_ADDRESSES);
+        finish(NO_ADDRESSES, 'noConnection');
       }
     })();
   }, [query, store, client]);
@@ -92,6 +101,17 @@ export function AutocompleteList({
           testID={`autocompleteItem-${index}`}
         />
       )}
+      ListEmptyComponent={
+        query !== '' && failure ? (
+          <Text
+            style={[textStyles.secondary, styles.failure]}
+            accessibilityLiveRegion="polite"
+            testID="autocompleteList.failure"
+          >
+            {translate(`common.${failure}`)}
+          </Text>
+        ) : null
+      }
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       style={styles.list}
@@ -102,6 +122,7 @@ export function AutocompleteList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  failure: { textAlign: 'center', paddingVertical: normalize(16) },
   content: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(6),

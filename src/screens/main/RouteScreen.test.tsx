@@ -1,3 +1,4 @@
+import { translate } from '../../services/i18n';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
@@ -164,24 +165,32 @@ describe('searching', () => {
     expect(spinning()).toBe(false);
   });
 
-  it.each<[string, Answer]>([
-    ['a lost connection', 'drop'],
-    ['a refusal', { status: 500, json: { code: -1, message: 'down' } }],
-    ['an answer without a list', { json: { items: [] } }],
-  ])('the newest search failing by %s ends the spinner with an empty list', async (_n, answer) => {
-    answerSearches({ a: { json: [at('from a')] }, ab: answer });
-    await openRoute(1);
-    await userEvent.type(field(), 'a');
-    await waitFor(() => expect(rows()).toEqual(['from a']));
-    await userEvent.type(field(), 'b');
-    await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
-    await waitFor(() => expect(spinning()).toBe(false));
-    expect(rows()).toEqual([]);
-    // Never a dialog: the search judges its own answers.
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
-    if (answer === 'drop')
-      expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
-  });
+  it.each<[string, Answer, string]>([
+    ['a lost connection', 'drop', translate('common.noConnection')],
+    [
+      'a refusal',
+      { status: 500, json: { code: -1, message: 'down' } },
+      translate('common.somethingWentWrong'),
+    ],
+    ['an answer without a list', { json: { items: [] } }, translate('common.somethingWentWrong')],
+  ])(
+    'the newest search failing by %s ends the spinner with an empty list and says why',
+    async (_n, answer, why) => {
+      answerSearches({ a: { json: [at('from a')] }, ab: answer });
+      await openRoute(1);
+      await userEvent.type(field(), 'a');
+      await waitFor(() => expect(rows()).toEqual(['from a']));
+      await userEvent.type(field(), 'b');
+      await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
+      await waitFor(() => expect(spinning()).toBe(false));
+      expect(rows()).toEqual([]);
+      expect(screen.getByTestId('autocompleteList.failure')).toHaveTextContent(why);
+      // Never a dialog: the search judges its own answers.
+      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+      if (answer === 'drop')
+        expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
+    },
+  );
 
   it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
     answerSearches({ col: { json: [at('late')], delayMs: 1500 } });
