@@ -9,3 +9,8 @@ afterEach(async () => {
   if (globalThis.IS_REACT_ACT_ENVIRONMENT !== true) return;
   await require('@testing-library/react-native/pure').cleanupAsync();
 });
+
+// waitFor and findBy give up after 1 s by default; with every suite running at once against
+// real servers on one machine, an answer can take longer than that without anything wrong.
+// Required after the hook above, so that hook still runs before the library's own.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
