@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { translate } from '../../services/i18n';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { PRICE_RETRY_MS } from './CarTypeItem';
 import { BASE, calculateRequests, openOrderScreen, priceOf, serveCompany } from './orderTestUtils';
@@ -26,7 +27,7 @@ afterEach(async () => {
 });
 
 describe('a class price that got no answer', () => {
-  it('is asked again until an answer comes, and the card shows it', async () => {
+  it('is asked again until an answer comes, and the card shows it; meanwhile the screen says why', async () => {
     // The first two requests for class 2 lose their connection; every other one is answered.
     let lost = 0;
     server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
@@ -39,6 +40,9 @@ describe('a class price that got no answer', () => {
     });
     await openOrderScreen(server);
     await waitFor(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
+    expect(await screen.findByTestId('createOrder.pricesUnanswered')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
     await waitFor(
       () =>
         expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
@@ -51,6 +55,7 @@ describe('a class price that got no answer', () => {
         (r) => (r.body as { car_type_id: number }).car_type_id === id,
       ).length;
     expect(asked(2)).toBe(3);
+    expect(screen.queryByTestId('createOrder.pricesUnanswered')).toBeNull();
     // The answered classes are not asked again.
     expect(asked(1)).toBe(1);
   }, 20_000);

@@ -20,7 +20,16 @@ const BACKGROUND = '#F0F0F0';
  * One car class with its own price. It asks again whenever the pickup time, the extras or
  * the points change; only the answer to its latest request is kept.
  */
-export function CarTypeItem({ carType, testID }: { carType: CarType; testID: string }) {
+export function CarTypeItem({
+  carType,
+  testID,
+  onReachable,
+}: {
+  carType: CarType;
+  testID: string;
+  /** Told after each request whether the server answered it (false: no answer at all). */
+  onReachable?: (carTypeId: number | undefined, answered: boolean) => void;
+}) {
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -32,6 +41,10 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
   const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
   const latest = useRef(0);
   const mounted = useRef(true);
+  const reachable = useRef(onReachable);
+  useEffect(() => {
+    reachable.current = onReachable;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -62,12 +75,17 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
     request.then(
       (answer) => {
         // An answer to an older request than the latest is stale: a newer one is on its way.
-        if (mounted.current && stamp === latest.current) setCalculation(answer);
+        if (mounted.current && stamp === latest.current) {
+          setCalculation(answer);
+          reachable.current?.(carTypeId, true);
+        }
       },
       () => {
         // No answer (already logged by the client): the previous price stays, and the class
         // is asked again a little later, so the card fills in once the network is back.
-        if (current) retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
+        if (!current) return;
+        reachable.current?.(carTypeId, false);
+        retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
       },
     );
     return () => {

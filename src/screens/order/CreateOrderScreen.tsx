@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useMain, useMainStore } from '../../state/MainProvider';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 import { CarTypeItem } from './CarTypeItem';
 import { OrderMap } from './OrderMap';
@@ -30,6 +31,18 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const carTypes = useMain((s) => s.carTypes);
   const selectedCarType = useMain((s) => s.selectedCarType);
   const insets = useSafeAreaInsets();
+  // The classes whose last price request got no answer: the passenger is told, and each card
+  // asks again by itself until one comes.
+  const [unpriced, setUnpriced] = useState<ReadonlySet<number | undefined>>(() => new Set());
+  const onPriceReachable = useCallback((carTypeId: number | undefined, answered: boolean) => {
+    setUnpriced((current) => {
+      if (current.has(carTypeId) === !answered) return current;
+      const next = new Set(current);
+      if (answered) next.delete(carTypeId);
+      else next.add(carTypeId);
+      return next;
+    });
+  }, []);
 
   useEffect(() => {
     log.log('Current order data:', store.getState().destinationsAddress);
@@ -142,9 +155,23 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           testID="createOrder.classes"
         >
           {(carTypes ?? []).map((carType, index) => (
-            <CarTypeItem key={index} carType={carType} testID={`carType-${carType.id ?? index}`} />
+            <CarTypeItem
+              key={index}
+              carType={carType}
+              testID={`carType-${carType.id ?? index}`}
+              onReachable={onPriceReachable}
+            />
           ))}
         </ScrollView>
+        {unpriced.size > 0 ? (
+          <Text
+            style={[textStyles.caption, styles.notice]}
+            accessibilityLiveRegion="polite"
+            testID="createOrder.pricesUnanswered"
+          >
+            {translate('common.noConnection')}
+          </Text>
+        ) : null}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />
       </View>
@@ -153,6 +180,11 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
 }
 
 const styles = StyleSheet.create({
+  notice: {
+    textAlign: 'center',
+    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
+    paddingTop: normalize(6),
+  },
   mapArea: { flex: 1, backgroundColor: theme.colors.background },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   changeRouteArea: {
