@@ -31,6 +31,8 @@ export function SelectOrderCancelReason({
       style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      // The web reads a radio's state from aria-checked only.
+      aria-checked={selected}
       accessibilityLabel={item.text ?? ''}
       testID={testID}
     >
