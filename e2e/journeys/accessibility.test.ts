@@ -131,7 +131,7 @@ async function tabTo(page: Page, testID: string, presses = 40) {
 }
 
 /** The slider of a dialog moves with the arrow keys, Home and End. */
-async function sliderByKeys(r: Road, dialog: string) {
+async function sliderByKeys(r: Road, dialog: string): Promise<number> {
   const slider = r.byTestId(dialog).last().locator('[role="slider"]').first();
   await slider.waitFor({ state: 'visible', timeout: TIMEOUT });
   const now = async () => Number(await slider.getAttribute('aria-valuenow'));
@@ -154,6 +154,16 @@ async function sliderByKeys(r: Road, dialog: string) {
     (e) => e?.getAttribute('aria-valuenow') === e?.getAttribute('aria-valuemin'),
     await slider.elementHandle(),
   );
+  return max;
+}
+
+/** Moves the focused slider of a dialog up with ArrowRight until it shows at least `value`. */
+async function sliderUpTo(r: Road, dialog: string, value: number) {
+  const slider = r.byTestId(dialog).last().locator('[role="slider"]').first();
+  await slider.focus();
+  for (let i = 0; i < 200 && Number(await slider.getAttribute('aria-valuenow')) < value; i += 1) {
+    await r.page.keyboard.press('ArrowRight');
+  }
 }
 
 const LOCALES: [string, Language][] = [
@@ -304,7 +314,16 @@ describe('accessibility audit', () => {
       });
       await openOrderDialog(r, 'changePrice', 'changePriceDialog');
       await c.check('change price dialog');
+      const start = Number(
+        await r
+          .byTestId('changePriceDialog')
+          .locator('[role="slider"]')
+          .first()
+          .getAttribute('aria-valuenow'),
+      );
       await sliderByKeys(r, 'changePriceDialog');
+      // Back to the price offered (the slider's lowest is one the server refuses).
+      await sliderUpTo(r, 'changePriceDialog', start);
       await closeDialog(r, 'changePriceDialog');
       await payByNewCard(r, (where) => c.check(`${where} (from the order)`));
       await openOrderDialog(r, 'payment', 'paymentMethodDialog');
@@ -318,12 +337,18 @@ describe('accessibility audit', () => {
       await closeDialog(r, 'noteDialog');
 
       // The live order: the order for an hour ahead is dispatched early on a fast city clock.
-      r.journey.sandbox.sim.settings.clockSpeed = 120;
+      r.journey.sandbox.sim.settings.clockSpeed = 300;
       await placeOrder(r);
       await c.check('CurrentOrderScreen');
       const seenDialogs = new Set<string>();
       const deadline = Date.now() + 45_000;
       while (Date.now() < deadline && !seenDialogs.has('orderStateDialog')) {
+        // Slow again once a car took the order, so that the trip waits at a stage that can
+        // still be cancelled.
+        const state = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0]?.state;
+        if (['accepted', 'wait_client', 'on_route', 'done'].includes(state ?? '')) {
+          r.journey.sandbox.sim.settings.clockSpeed = 1;
+        }
         for (const id of ['orderStateDialog', 'confirmationModalNotification']) {
           if (!seenDialogs.has(id) && (await r.byTestId(id).count()) > 0) {
             await c.check(id === 'orderStateDialog' ? 'order state dialog' : 'notification dialog');
