@@ -1,5 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { translate } from '../../services/i18n';
 import { Input, type InputProps } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
@@ -42,6 +43,7 @@ export function InputAddress({
           <ActivityIndicator
             size="small"
             color={theme.colors.loading.base}
+            accessibilityLabel={translate('common.loading')}
             testID={testID ? `${testID}-loader` : undefined}
           />
         ) : null}

@@ -25,6 +25,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'common.linkRefused': 'This address cannot be opened.',
   'common.somethingWentWrong': 'Something went wrong. Please try again.',
   'common.retry': 'Try again',
+  'common.loading': 'Loading',
   'ConfirmationModalOrderPaymentMethod.title': 'Payment method',
   'ConfirmationModalOrderPaymentMethod.title_bonuses': 'Bonuses',
   'CreateOrderScreen.pickup_time_at_now': 'Now',

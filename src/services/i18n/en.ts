@@ -26,6 +26,7 @@ export const en = {
     linkRefused: 'This address cannot be opened.',
     somethingWentWrong: 'Something went wrong. Please try again.',
     retry: 'Try again',
+    loading: 'Loading',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Payment method',

@@ -30,6 +30,7 @@ export const ro: TranslationTable = {
     linkRefused: 'Această adresă nu poate fi deschisă.',
     somethingWentWrong: 'Ceva nu a mers bine. Încercați din nou.',
     retry: 'Reîncercați',
+    loading: 'Se încarcă',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Metodă de plată',

@@ -29,6 +29,7 @@ export const ru: TranslationTable = {
     linkRefused: 'Этот адрес нельзя открыть.',
     somethingWentWrong: 'Что-то пошло не так. Попробуйте ещё раз.',
     retry: 'Повторить',
+    loading: 'Загрузка',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Способ оплаты',

@@ -29,6 +29,7 @@ export const uk: TranslationTable = {
     linkRefused: 'Цю адресу не можна відкрити.',
     somethingWentWrong: 'Щось пішло не так. Спробуйте ще раз.',
     retry: 'Повторити',
+    loading: 'Завантаження',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Спосіб оплати',
