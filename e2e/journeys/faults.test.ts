@@ -289,11 +289,13 @@ describe('bad networks and a failing server', () => {
       await followTrip(r, order.id, 'accepted', {
         timeoutMs: 60_000 + 4 * STEP_MS,
         clock: { fast: 30, slow: 1 },
+        orLater: true,
       });
       faults.clear();
       await followTrip(r, order.id, 'on_route', {
         timeoutMs: 90_000,
         clock: { fast: 60, slow: 4 },
+        orLater: true,
       });
 
       const report = await watchReport(r.page);

@@ -341,6 +341,18 @@ export function lineState(language: Language, text: string): string | null {
   return null;
 }
 
+// The stages of a trip in the order they come.
+const TRIP_ORDER = [
+  'new',
+  'reserved',
+  'accepted',
+  'towards_to_client',
+  'wait_client',
+  'with_client',
+  'on_route',
+  'done',
+];
+
 export interface TripStage {
   /** The order's state in the sandbox when the screen showed it. */
   state: string;
@@ -367,6 +379,11 @@ export async function followTrip(
      * so that no stage passes unseen.
      */
     clock?: { fast: number; slow: number };
+    /**
+     * Also done when the line shows a stage after `until`: under a slow network a short
+     * stage can pass between two of the screen's reloads, and following the trip is the point.
+     */
+    orLater?: boolean;
   } = {},
 ): Promise<TripStage[]> {
   const doneText =
@@ -400,6 +417,10 @@ export async function followTrip(
       await closeStageDialog(road);
     }
     if (text.startsWith(doneText)) return stages;
+    if (options.orLater) {
+      const shown = TRIP_ORDER.indexOf(lineState(road.language, text) ?? '');
+      if (shown >= 0 && shown > TRIP_ORDER.indexOf(until)) return stages;
+    }
     await road.page.waitForTimeout(250);
   }
   assert.fail(`the trip never showed "${doneText}"; seen: ${JSON.stringify(stages)}`);
