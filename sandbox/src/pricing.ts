@@ -41,7 +41,11 @@ export interface PriceLimits {
   max: number;
 }
 
-/** The range in which a passenger may set their own price, or null when the company allows none. */
+/**
+ * The range in which a passenger may set their own price, or null when the company allows
+ * none. On each side the wider of the percentage and the sum applies (the app offers the
+ * same range), never below 0.
+ */
 export function priceLimits(
   calculated: number,
   rules:
@@ -55,20 +59,13 @@ export function priceLimits(
     | undefined,
 ): PriceLimits | null {
   if (!rules || rules.enabled !== true) return null;
-  const down = Math.min(
-    rules.max_decrease_percent !== undefined
-      ? (calculated * rules.max_decrease_percent) / 100
-      : Infinity,
-    rules.max_decrease_sum ?? Infinity,
+  const down = Math.max(
+    rules.max_decrease_percent !== undefined ? (calculated * rules.max_decrease_percent) / 100 : 0,
+    rules.max_decrease_sum ?? 0,
   );
-  const up = Math.min(
-    rules.max_increase_percent !== undefined
-      ? (calculated * rules.max_increase_percent) / 100
-      : Infinity,
-    rules.max_increase_sum ?? Infinity,
+  const up = Math.max(
+    rules.max_increase_percent !== undefined ? (calculated * rules.max_increase_percent) / 100 : 0,
+    rules.max_increase_sum ?? 0,
   );
-  return {
-    min: Math.max(0, calculated - (Number.isFinite(down) ? down : 0)),
-    max: calculated + (Number.isFinite(up) ? up : 0),
-  };
+  return { min: Math.max(0, calculated - down), max: calculated + up };
 }

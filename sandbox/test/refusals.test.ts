@@ -401,11 +401,20 @@ describe('refusals', () => {
     const price = (
       await s.request('POST', `companies/${C}/user/orders/calculate`, { token: t, body: priceBody })
     ).json.price;
-    const tooLow = await s.request('POST', `companies/${C}/user/orders`, {
+    // The seeded company: down by the wider of 10 % and 30, up by the wider of 50 % and 200.
+    const tooHigh = await s.request('POST', `companies/${C}/user/orders`, {
       token: t,
-      body: orderBody(s.clock, carTypeId, { client_price: price * 0.5 }),
+      body: orderBody(s.clock, carTypeId, { client_price: price + Math.max(price * 0.5, 200) + 1 }),
     });
-    refused(tooLow, 400, -10042);
+    refused(tooHigh, 400, -10042);
+    const lowest = price - Math.max(price * 0.1, 30);
+    if (lowest > 1) {
+      const tooLow = await s.request('POST', `companies/${C}/user/orders`, {
+        token: t,
+        body: orderBody(s.clock, carTypeId, { client_price: lowest - 1 }),
+      });
+      refused(tooLow, 400, -10042);
+    }
     const ok = await s.request('POST', `companies/${C}/user/orders`, {
       token: t,
       body: orderBody(s.clock, carTypeId, { client_price: price + 10 }),

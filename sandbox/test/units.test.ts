@@ -79,7 +79,7 @@ describe('Accept-Language', () => {
 });
 
 describe('own price limits', () => {
-  it('takes the tighter of the percentage and the sum on each side', () => {
+  it('takes the wider of the percentage and the sum on each side, as the app offers it', () => {
     const rules = {
       enabled: true,
       max_decrease_percent: 10,
@@ -87,8 +87,9 @@ describe('own price limits', () => {
       max_increase_percent: 50,
       max_increase_sum: 200,
     };
-    assert.deepEqual(priceLimits(100, rules), { min: 90, max: 150 });
-    assert.deepEqual(priceLimits(1000, rules), { min: 970, max: 1200 });
+    assert.deepEqual(priceLimits(100, rules), { min: 70, max: 300 });
+    assert.deepEqual(priceLimits(1000, rules), { min: 900, max: 1500 });
+    assert.deepEqual(priceLimits(20, rules), { min: 0, max: 220 });
     assert.equal(priceLimits(100, { enabled: false }), null);
     assert.equal(priceLimits(100, undefined), null);
   });
