@@ -342,7 +342,14 @@ describe('accessibility audit', () => {
       await c.check('CurrentOrderScreen');
       const seenDialogs = new Set<string>();
       const deadline = Date.now() + 45_000;
-      while (Date.now() < deadline && !seenDialogs.has('orderStateDialog')) {
+      // The stage's push notice replaces the stage dialog when it comes first (one dialog at a
+      // time): once either was audited, wait a little more for the other, then go on.
+      let firstSeenAt = 0;
+      while (
+        Date.now() < deadline &&
+        !seenDialogs.has('orderStateDialog') &&
+        !(firstSeenAt > 0 && Date.now() - firstSeenAt > 8_000)
+      ) {
         // Slow again once a car took the order, so that the trip waits at a stage that can
         // still be cancelled.
         const state = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0]?.state;
@@ -353,12 +360,13 @@ describe('accessibility audit', () => {
           if (!seenDialogs.has(id) && (await r.byTestId(id).count()) > 0) {
             await c.check(id === 'orderStateDialog' ? 'order state dialog' : 'notification dialog');
             seenDialogs.add(id);
+            if (firstSeenAt === 0) firstSeenAt = Date.now();
           }
         }
         if (seenDialogs.size > 0) await closeStageDialog(r);
         await r.page.waitForTimeout(250);
       }
-      assert.ok(seenDialogs.has('orderStateDialog'), 'a stage dialog came up');
+      assert.ok(seenDialogs.size > 0, 'a stage dialog or its push notice came up');
       await r.page.waitForTimeout(1000);
       if ((await r.byTestId('confirmationModalNotification').count()) > 0) {
         await c.check('notification dialog');
