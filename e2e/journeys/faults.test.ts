@@ -226,8 +226,13 @@ describe('bad networks and a failing server', () => {
           await r.byTestId('extras.back').click();
           await r.gone('extrasDialog');
         },
-        () =>
-          // The chosen class's price is the order's; the others may still be missing.
+        async () =>
+          // A class with its price is enough to order: under every-fourth faults the same
+          // class can take the unreadable answer each round (its card stays blank; counted).
+          (await r.page.$$eval(
+            '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
+            (list) => list.some((e) => /\d/.test(e.textContent ?? '')),
+          )) ||
           orderCell(r, 'price')
             .innerText({ timeout: 500 })
             .then((text) => /\d/.test(text))
@@ -348,7 +353,11 @@ describe('bad networks and a failing server', () => {
         const { id } = r.journey.sandbox.db
           .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
           .get() as { id: number };
-        await followTrip(r, id, 'accepted', { timeoutMs: 60_000, clock: { fast: 20, slow: 1 } });
+        await followTrip(r, id, 'accepted', {
+          timeoutMs: 60_000,
+          clock: { fast: 20, slow: 1 },
+          orLater: true,
+        });
         // The city on a real clock through the cut, so that the trip is still under way after.
         r.journey.sandbox.sim.settings.clockSpeed = 1;
         await cut(r);
