@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { translate } from '../services/i18n';
 import { MainContext, shallowEqual, useMain, type MainStore } from './MainProvider';
+import { UnreadableAnswerError } from './mainStore';
 import {
   createTestClient,
   renderWithStore,
@@ -144,6 +145,41 @@ describe('handleApiError through the loaders', () => {
     });
     expect(result).toBeNull();
     expect(apiErrorMessage()).toHaveTextContent('out of area');
+  });
+});
+
+describe('what a query makes of an answer', () => {
+  const geocode = 'companies/7/addresses/geocode';
+  it.each([
+    [
+      'an HTML error page',
+      { status: 500, text: '<html><body>Internal Server Error</body></html>' },
+    ],
+    ['a cut-off answer', { status: 200, text: '{"id": 12, "addr' }],
+    ['a failure status without a code', { status: 502, json: { message: 'upstream' } }],
+    ['a failure status with an empty body', { status: 503, text: '' }],
+  ])('rejects on %s, with no dialog', async (_name, reply) => {
+    server.on('GET', geocode, reply);
+    const { store } = renderStore();
+    let failure: unknown;
+    await act(async () => {
+      failure = await store.geocode(47.02, 28.83).catch((error: unknown) => error);
+    });
+    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect(apiErrorMessage()).toBeNull();
+  });
+
+  it.each([
+    ['an empty body', { status: 200, text: '' }],
+    ['null', { status: 200, text: 'null' }],
+  ])('answers nothing, without failing, to a 200 with %s', async (_name, reply) => {
+    server.on('GET', geocode, reply);
+    const { store } = renderStore();
+    let result: unknown = 'unset';
+    await act(async () => {
+      result = await store.geocode(47.02, 28.83);
+    });
+    expect(result).toBeNull();
   });
 });
 

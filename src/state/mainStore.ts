@@ -270,6 +270,26 @@ export function handleApiError(response: ApiResponse): ApiResponse | null {
   return null;
 }
 
+/**
+ * An answer the app cannot read: a body that is not JSON (a proxy's HTML page, a cut-off
+ * answer), or a failure status without a coded refusal. It says nothing about the request,
+ * so those who ask treat it as no answer at all and may ask again.
+ */
+export class UnreadableAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`Unreadable answer (status ${status})`);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+export function isUnreadable(response: ApiResponse): boolean {
+  const text = response.text.trim();
+  // An empty body holds nothing to misread; `null` parses to the same value as a failure.
+  const parsed = response.json !== null || text === '' || text === 'null';
+  if (!parsed) return true;
+  return response.status !== 200 && !asObject(response.json)?.code;
+}
+
 function listReader<T>(reader: (json: unknown) => T | null) {
   return (json: unknown) => readList(json, reader);
 }
@@ -336,6 +356,8 @@ export function createMainStore(client: Client): MainStore {
       update({ [key]: value } as Partial<MainFields>, dequal);
     };
 
+  // A question a screen waits on (an address, cars, a price, a new order). An unreadable answer
+  // rejects as no answer does, so the screen keeps what it has and may ask again.
   const query = async <T>(
     call: (token: string, companyId: string) => Promise<ApiResponse>,
     read: (json: unknown) => T,
@@ -344,6 +366,7 @@ export function createMainStore(client: Client): MainStore {
     const [token, companyId] = await credentials();
     const response = await call(token, companyId);
     if (startedIn !== generation) return null;
+    if (isUnreadable(response)) throw new UnreadableAnswerError(response.status);
     const passed = handleApiError(response);
     return passed ? read(passed.json) : null;
   };

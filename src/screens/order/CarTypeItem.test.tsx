@@ -26,37 +26,51 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('a class price that got no answer', () => {
-  it('is asked again until an answer comes, and the card shows it; meanwhile the screen says why', async () => {
-    // The first two requests for class 2 lose their connection; every other one is answered.
-    let lost = 0;
-    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
-      const body = request.body as { car_type_id: number };
-      if (body.car_type_id === 2 && lost < 2) {
-        lost += 1;
-        return 'drop';
-      }
-      return { json: { price: priceOf(body.car_type_id), route: { path: '_p~iF~ps|U_ulLnnqC' } } };
-    });
-    await openOrderScreen(server);
-    await waitFor(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
-    expect(await screen.findByTestId('createOrder.pricesUnanswered')).toHaveTextContent(
-      translate('common.noConnection'),
-    );
-    await waitFor(
-      () =>
-        expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
-          new RegExp(`^${priceOf(2)} `),
-        ),
-      { timeout: 3 * PRICE_RETRY_MS },
-    );
-    const asked = (id: number) =>
-      calculateRequests(server).filter(
-        (r) => (r.body as { car_type_id: number }).car_type_id === id,
-      ).length;
-    expect(asked(2)).toBe(3);
-    expect(screen.queryByTestId('createOrder.pricesUnanswered')).toBeNull();
-    // The answered classes are not asked again.
-    expect(asked(1)).toBe(1);
-  }, 20_000);
+describe('a class price that got no answer it could read', () => {
+  it.each([
+    ['a lost connection', 'drop' as const],
+    [
+      'an HTML error page',
+      { status: 500, text: '<html><body>Internal Server Error</body></html>' },
+    ],
+    ['a cut-off answer', { text: '{"price": 14' }],
+    ['a failure status without a code', { status: 503, text: '' }],
+  ])(
+    'after %s is asked again until an answer comes, and the card shows it; meanwhile the screen says why',
+    async (_name, failure) => {
+      // The first two requests for class 2 fail; every other one is answered.
+      let lost = 0;
+      server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+        const body = request.body as { car_type_id: number };
+        if (body.car_type_id === 2 && lost < 2) {
+          lost += 1;
+          return failure;
+        }
+        return {
+          json: { price: priceOf(body.car_type_id), route: { path: '_p~iF~ps|U_ulLnnqC' } },
+        };
+      });
+      await openOrderScreen(server);
+      await waitFor(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
+      expect(await screen.findByTestId('createOrder.pricesUnanswered')).toHaveTextContent(
+        translate('common.noConnection'),
+      );
+      await waitFor(
+        () =>
+          expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
+            new RegExp(`^${priceOf(2)} `),
+          ),
+        { timeout: 3 * PRICE_RETRY_MS },
+      );
+      const asked = (id: number) =>
+        calculateRequests(server).filter(
+          (r) => (r.body as { car_type_id: number }).car_type_id === id,
+        ).length;
+      expect(asked(2)).toBe(3);
+      expect(screen.queryByTestId('createOrder.pricesUnanswered')).toBeNull();
+      // The answered classes are not asked again.
+      expect(asked(1)).toBe(1);
+    },
+    20_000,
+  );
 });

@@ -81,7 +81,7 @@ export function CarTypeItem({
         }
       },
       () => {
-        // No answer (already logged by the client): the previous price stays, and the class
+        // No answer, or none it could read: the previous price stays, and the class
         // is asked again a little later, so the card fills in once the network is back.
         if (!current) return;
         reachable.current?.(carTypeId, false);
