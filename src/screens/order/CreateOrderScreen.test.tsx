@@ -97,7 +97,7 @@ describe('prices per class', () => {
     server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
       const id = (request.body as { car_type_id: number }).car_type_id;
       if (id === 1) return { json: { price: 0 } };
-      if (id === 2) return { status: 500, text: '<html>oops</html>' };
+      if (id === 2) return { json: { route: { path: '_p~iF~ps|U_ulLnnqC' } } };
       if (id === 3) return { status: 400, json: { code: -10043, message: 'Too far ahead' } };
       return { json: { price: 140 } };
     });
@@ -395,7 +395,7 @@ describe('placing the order', () => {
   });
 
   it('an answer without id: no dialog, no navigation, the order emptied', async () => {
-    serveCreate({ status: 500, text: 'gateway down' });
+    serveCreate({ json: { state: 'new' } });
     const { store, stack } = await openOrderScreen(server);
     await pricesShown();
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
@@ -417,38 +417,66 @@ describe('placing the order', () => {
     expect(createRequests(server)).toHaveLength(1);
   });
 
-  it('no answer: the loader ends, the no-connection dialog shows, the order is kept and active orders reload', async () => {
-    serveCreate('drop');
+  it.each([
+    ['no answer', 'drop' as const],
+    ['an HTML error page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+    ['a cut-off answer', { text: '{"id": 4' }],
+  ])(
+    '%s: the loader ends, the no-connection dialog shows, the order is kept and active orders reload',
+    async (_name, reply) => {
+      serveCreate(reply);
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { store, stack } = await openOrderScreen(server);
+      await pricesShown();
+      act(() => {
+        store.setNote('by the gate');
+        store.setBonuses(20);
+      });
+      const before = store.getState();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await screen.findByText(translate('common.noConnection'));
+      await waitFor(() =>
+        expect(
+          server.requests.some((r) => r.method === 'GET' && r.path === `${BASE}/user/orders`),
+        ).toBe(true),
+      );
+      const after = store.getState();
+      expect([after.note, after.bonuses, after.selectedCarType, after.destinationsAddress]).toEqual(
+        [before.note, before.bonuses, before.selectedCarType, before.destinationsAddress],
+      );
+      expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
+      expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+      // A second try goes out.
+      serveCreate({ json: order });
+      await userEvent.press(screen.getByTestId('errorModal.close'));
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await screen.findByTestId('CurrentOrderScreen');
+    },
+  );
+  it('an answer lost for an order that was placed: the live order opens once the active orders show it', async () => {
+    let placed = false;
+    serveCreate(() => {
+      placed = true;
+      return 'drop';
+    });
+    server.on('GET', `${BASE}/user/orders`, () => ({
+      json: placed ? { orders: [order], total: 1 } : { orders: [], total: 0 },
+    }));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { store, stack } = await openOrderScreen(server);
+    const { store, navigation, stack } = await openOrderScreen(server);
+    // As the main screen's first loads left them: none.
+    await act(() => store.loadUserActiveOrders());
+    expect(store.getState().userActiveOrders).toEqual([]);
     await pricesShown();
-    act(() => {
-      store.setNote('by the gate');
-      store.setBonuses(20);
-    });
-    const before = store.getState();
-    await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await screen.findByText(translate('common.noConnection'));
-    await waitFor(() =>
-      expect(
-        server.requests.some((r) => r.method === 'GET' && r.path === `${BASE}/user/orders`),
-      ).toBe(true),
-    );
-    const after = store.getState();
-    expect([after.note, after.bonuses, after.selectedCarType, after.destinationsAddress]).toEqual([
-      before.note,
-      before.bonuses,
-      before.selectedCarType,
-      before.destinationsAddress,
-    ]);
-    expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
-    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
-    // A second try goes out.
-    serveCreate({ json: order });
-    await userEvent.press(screen.getByTestId('errorModal.close'));
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await screen.findByTestId('CurrentOrderScreen');
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen', 'CurrentOrderScreen']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ orderId: 5120, backToMainScreen: true });
+    expect(store.getState().destinationsAddress).toEqual({});
+    await waitFor(() => expect(screen.queryByTestId('errorModal.message')).toBeNull());
+    expect(createRequests(server)).toHaveLength(1);
   });
 });
 

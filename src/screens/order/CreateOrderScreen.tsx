@@ -81,6 +81,8 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
 
   const { run: create, busy } = useSingleFlight(async () => {
     const s = store.getState();
+    // The active orders known before the press tell a lost answer's order from older ones.
+    const knownOrders = s.userActiveOrders && new Set(s.userActiveOrders.map((o) => o.id));
     let order;
     try {
       order = await store.createOrder(
@@ -97,7 +99,19 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
       // No answer: the order may still have been placed. Keep what the passenger composed and
       // let the active orders show whether it was.
       showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
-      store.loadUserActiveOrders().catch(() => {});
+      store.loadUserActiveOrders().then(
+        () => {
+          const newest = store.getState().userActiveOrders?.[0];
+          if (!knownOrders || !newest?.id || knownOrders.has(newest.id)) return;
+          if (!navigation.isFocused()) return;
+          // It was placed: the live order opens as if the answer had come, and a second press
+          // cannot place it twice.
+          dismissModal();
+          store.resetCreateOrderContext();
+          navigation.push('CurrentOrderScreen', { orderId: newest.id, backToMainScreen: true });
+        },
+        () => {},
+      );
       return;
     }
     store.resetCreateOrderContext();
