@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { formatDateTime } from '../../services/dates';
+import { translate } from '../../services/i18n';
 import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
@@ -249,6 +250,31 @@ describe('reloads', () => {
     world.orderAnswer = undefined;
     await reload();
     await opened('Driver on the way...');
+  });
+  it('with no answer before any order, says there is no connection instead of a spinner, and shows the order once one comes', async () => {
+    world.state = 'accepted';
+    world.orderAnswer = () => 'drop';
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openCurrentOrder(server);
+    await waitFor(() =>
+      expect(screen.getByTestId('currentOrder.unreachable')).toHaveTextContent(
+        translate('common.noConnection'),
+      ),
+    );
+    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
+    expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();
+
+    world.orderAnswer = undefined;
+    await reload();
+    await opened('Driver on the way...');
+    expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
+    // Once an order is shown, a reload without an answer leaves it in place.
+    world.orderAnswer = () => 'drop';
+    await reload();
+    await settle(100);
+    expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
+    expect(screen.getByTestId('currentOrder.state')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
@@ -16,6 +16,7 @@ import { dialPhoneNumber } from '../../state/openLink';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
+import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
 import { CarDriverBlock } from './CarDriverBlock';
@@ -175,10 +176,22 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         {car?.model ? <CarDriverBlock car={car} /> : null}
         <OrderActions actions={order ? actions : []} onAction={onAction} />
       </View>
-      {order ? null : (
+      {order ? null : data.unreachable ? (
+        // Asked again on every tick: the order shows as soon as an answer comes.
+        <View style={styles.overlay} testID="currentOrder.unreachable">
+          <View style={styles.noticeBox} accessibilityRole="alert" aria-live="polite">
+            <Text style={[textStyles.body, styles.noticeText]}>
+              {translate('common.noConnection')}
+            </Text>
+          </View>
+        </View>
+      ) : (
         <View style={styles.overlay} testID="currentOrder.loading">
           <View style={styles.spinnerBox}>
-            <ActivityIndicator color={theme.colors.loading.base} />
+            <ActivityIndicator
+              color={theme.colors.loading.base}
+              accessibilityLabel={translate('common.loading')}
+            />
           </View>
         </View>
       )}
@@ -200,6 +213,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.15)',
   },
+  noticeBox: {
+    maxWidth: '80%',
+    paddingHorizontal: normalize(20),
+    paddingVertical: normalize(16),
+    borderRadius: normalize(12),
+    backgroundColor: theme.colors.white,
+  },
+  noticeText: { textAlign: 'center' },
   spinnerBox: {
     width: normalize(60),
     height: normalize(60),

@@ -37,6 +37,8 @@ export interface CurrentOrderData {
   dispatchStart: string | null;
   /** When the last load completed (ms), for the dispatch notice. */
   loadedAt: number | null;
+  /** No order held and the last load got no answer: the screen says so instead of waiting. */
+  unreachable: boolean;
 }
 
 const EMPTY: CurrentOrderData = {
@@ -48,6 +50,7 @@ const EMPTY: CurrentOrderData = {
   points: [],
   dispatchStart: null,
   loadedAt: null,
+  unreachable: false,
 };
 
 /** What a stage announcement shows: the order as it arrived, its car and its state line. */
@@ -187,6 +190,7 @@ export function useCurrentOrder(
           orderState: order ? { state: order.state, driving_time: order.driving_time } : {},
           dispatchStart: order?.dispatch_start_time ?? null,
           loadedAt: Date.now(),
+          unreachable: false,
         };
         if (!order) {
           next.car = null;
@@ -221,6 +225,15 @@ export function useCurrentOrder(
     }, []),
   );
 
+  // A shown order stays as it is; with none yet, the passenger learns why nothing comes.
+  const noAnswer = useCallback((error: unknown) => {
+    log.warn('Current order load failed', error);
+    if (stopped.current) return;
+    setData((current) =>
+      current.order || current.unreachable ? current : { ...current, unreachable: true },
+    );
+  }, []);
+
   usePollWhileFocused(RELOAD_INTERVAL_MS, async () => {
     const kind: Kind = fullLoadNext.current ? 'full' : 'reload';
     fullLoadNext.current = false;
@@ -229,7 +242,7 @@ export function useCurrentOrder(
     } catch (error) {
       // No answer: what is shown stays, the next tick tries again.
       if (kind === 'full') fullLoadNext.current = true;
-      log.warn('Current order load failed', error);
+      noAnswer(error);
     }
   });
 
@@ -237,9 +250,9 @@ export function useCurrentOrder(
     try {
       await load('refresh');
     } catch (error) {
-      log.warn('Current order load failed', error);
+      noAnswer(error);
     }
-  }, [load]);
+  }, [load, noAnswer]);
 
   const stop = useCallback(() => {
     stopped.current = true;
