@@ -38,6 +38,7 @@ import {
   MapViewPolyline,
   type MapViewHandle,
   type Region,
+  type TileFailure,
 } from '../platform/mapView';
 import { useMain } from '../state/MainProvider';
 import { normalize } from '../ui/normalize';
@@ -80,8 +81,8 @@ export function companyTilesUrl(url: string | null | undefined): string | undefi
   return typeof url === 'string' && url.length >= MIN_TILES_URL_LENGTH ? url : undefined;
 }
 
-function onTileError(event: unknown) {
-  log.warn('Ошибка загрузки тайла', event);
+function onTileError({ x, y, z }: TileFailure) {
+  log.warn('Ошибка загрузки тайла', `${z}/${x}/${y}`);
 }
 
 export function Map({

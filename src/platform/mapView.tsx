@@ -22,6 +22,7 @@ export type {
   MapViewProps,
   Region,
   ScreenPoint,
+  TileFailure,
 } from './mapView.types';
 
 export function MapView({

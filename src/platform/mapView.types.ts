@@ -27,6 +27,12 @@ export interface MapViewHandle {
   pointForCoordinate(coordinate: LatLng): Promise<ScreenPoint>;
 }
 
+export interface TileFailure {
+  x: number;
+  y: number;
+  z: number;
+}
+
 export interface MapViewProps {
   ref?: Ref<MapViewHandle>;
   testID?: string;
@@ -42,8 +48,11 @@ export interface MapViewProps {
    * fetch base tiles it may throw away a moment later).
    */
   tileUrlTemplate?: string | null;
-  /** A tile that failed to load, with the platform's error event. */
-  onTileError?: (event: unknown) => void;
+  /**
+   * A tile that failed to load, by its place in the grid. Plain numbers only: an event or an
+   * element handed to a log would keep the map alive for as long as the console holds it.
+   */
+  onTileError?: (tile: TileFailure) => void;
   /** Every camera change while the map moves. */
   onRegionChange?: (region: Region) => void;
   /** The camera stopped. */

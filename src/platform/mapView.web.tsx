@@ -23,6 +23,7 @@ export type {
   MapViewProps,
   Region,
   ScreenPoint,
+  TileFailure,
 } from './mapView.types';
 
 // Without a company's own tiles the browser draws OpenStreetMap's, its standard map.
@@ -125,11 +126,15 @@ export function MapView({
       maxZoom: maxZoomLevel,
       attribution: own ? undefined : BASE_ATTRIBUTION,
     });
-    layer.on('tileerror', (event) => callbacks.current.onTileError?.(event));
+    layer.on('tileerror', ({ coords }: L.TileErrorEvent) =>
+      callbacks.current.onTileError?.({ x: coords.x, y: coords.y, z: coords.z }),
+    );
     layer.addTo(map);
     const attribution = own ? null : L.control.attribution({ prefix: false }).addTo(map);
     if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
     return () => {
+      // Tiles still loading are cut off by the removal; their errors are nobody's news now.
+      layer.off('tileerror');
       layer.remove();
       attribution?.remove();
     };
