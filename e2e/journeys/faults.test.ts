@@ -39,8 +39,8 @@ interface Row {
 
 const ROWS: Row[] = [
   { name: 'added latency (1.5 s)', fault: { latencyMs: 1500 } },
-  // The 500-with-HTML and truncated-JSON rows come back with the fix for a class price left
-  // blank after an unreadable answer (the store cannot tell it from a refusal it showed).
+  { name: 'every fourth answer a 500 HTML page', fault: { errorShare: 0.25 } },
+  { name: 'every fourth JSON answer cut off', fault: { truncateShare: 0.25 } },
   { name: 'every fourth connection dropped', fault: { dropShare: 0.25 } },
   { name: 'the whole API paused', fault: { paused: true }, holdsAll: true },
 ];
@@ -207,42 +207,31 @@ describe('bad networks and a failing server', () => {
       await r.on('RouteScreen', 'routeNavigationBar-back').click();
       await r.visible('CreateOrderScreen');
 
-      // Prices; a note; an own price one step up. A class whose request got no answer is
-      // asked again by itself; one whose answer could not be read stays blank, so after two
-      // waits the passenger ticks an extra and unticks it, which asks every class again.
-      let priced = 0;
+      // Prices; a note; an own price one step up. A class whose request failed (no answer, or
+      // one that could not be read) is asked again by itself, and the screen says meanwhile
+      // that there is no connection; the passenger only waits.
+      const prices = () =>
+        r.page.$$eval(
+          '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
+          (list) => list.map((e) => e.textContent ?? ''),
+        );
+      let noticed = false;
       await step(
         r,
         row,
         tally,
         'prices',
+        async () => {},
         async () => {
-          if (priced++ < 2) return;
-          await openOrderDialog(r, 'extras', 'extrasDialog');
-          const box = r.byTestId('extrasDialog').locator('[role="checkbox"]').first();
-          await box.click();
-          await r.page.waitForTimeout(300);
-          await box.click();
-          await r.byTestId('extras.back').click();
-          await r.gone('extrasDialog');
+          if (!noticed && (await count(r, 'createOrder.pricesUnanswered'))) {
+            noticed = true;
+            const notice = r.byTestId('createOrder.pricesUnanswered');
+            tally.messages.push(`prices: ${(await notice.innerText().catch(() => '')).trim()}`);
+          }
+          const shown = await prices();
+          return shown.length > 0 && shown.every((text) => /\d/.test(text));
         },
-        async () =>
-          // A class with its price is enough to order: under every-fourth faults the same
-          // class can take the unreadable answer each round (its card stays blank; counted).
-          (await r.page.$$eval(
-            '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
-            (list) => list.some((e) => /\d/.test(e.textContent ?? '')),
-          )) ||
-          orderCell(r, 'price')
-            .innerText({ timeout: 500 })
-            .then((text) => /\d/.test(text))
-            .catch(() => false),
       );
-      const unpriced = await r.page.$$eval(
-        '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
-        (list) => list.filter((e) => !/\d/.test(e.textContent ?? '')).length,
-      );
-      if (unpriced > 0) tally.silent.push(`${unpriced} class price(s) left blank`);
       await openOrderDialog(r, 'note', 'noteDialog');
       await r.byTestId('note.input').fill(NOTE);
       await r.byTestId('note.save').click();
