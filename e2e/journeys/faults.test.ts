@@ -57,11 +57,28 @@ interface Tally {
 }
 const tallies: Tally[] = [];
 
-/** The message of the error dialog on screen, if one is up. */
-async function shownMessage(r: Road): Promise<string | null> {
-  for (const id of ['errorModal.message', 'confirmationModalApiError.message']) {
+const DIALOG_MESSAGES = ['errorModal.message', 'confirmationModalApiError.message'];
+// Failure notices within a screen: nothing to close, they go once an answer comes.
+const NOTICES = [
+  'autocompleteList.failure',
+  'createOrder.pricesUnanswered',
+  'currentOrder.unreachable',
+];
+
+/** The text of the first of these elements on screen, if one is. */
+async function shownText(r: Road, ids: string[]): Promise<string | null> {
+  for (const id of ids) {
     const message = r.byTestId(id);
-    if ((await message.count()) > 0) return (await message.last().innerText()).trim();
+    if ((await message.count()) > 0) {
+      return (
+        (
+          await message
+            .last()
+            .innerText()
+            .catch(() => '')
+        ).trim() || null
+      );
+    }
   }
   return null;
 }
@@ -92,20 +109,27 @@ async function step(
     await act();
     const deadline = Date.now() + STEP_MS;
     let message: string | null = null;
+    let noticed = false;
     while (Date.now() < deadline) {
       if (await done()) {
         if (row.holdsAll) r.journey.sandbox.faults.set(row.fault);
         return;
       }
-      message = await shownMessage(r);
+      message = await shownText(r, DIALOG_MESSAGES);
       if (message !== null) break;
+      const notice = await shownText(r, NOTICES);
+      if (notice !== null && !noticed) {
+        noticed = true;
+        tally.messages.push(`${label}: ${notice}`);
+        await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}-notice`);
+      }
       await r.page.waitForTimeout(200);
     }
     if (message !== null) {
       tally.messages.push(`${label}: ${message}`);
       await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
       await closeMessage(r);
-    } else {
+    } else if (!noticed) {
       tally.silent.push(label);
     }
     if (row.holdsAll) r.journey.sandbox.faults.set({ paused: false });
@@ -117,6 +141,7 @@ const count = async (r: Road, id: string) => (await r.byTestId(id).count()) > 0;
 
 function assertSound(report: WatchReport, tally: Tally) {
   assert.equal(report.errorScreens, 0, 'the crash screen showed');
+  assert.deepEqual(tally.silent, [], 'steps that failed without a word to the passenger');
   assert.ok(
     report.longestSpinnerMs <= LIMIT_MS + 1000,
     `a spinner stayed ${report.longestSpinnerMs} ms at ${report.longestSpinnerAt}`,
@@ -209,13 +234,13 @@ describe('bad networks and a failing server', () => {
 
       // Prices; a note; an own price one step up. A class whose request failed (no answer, or
       // one that could not be read) is asked again by itself, and the screen says meanwhile
-      // that there is no connection; the passenger only waits.
+      // that there is no connection; the passenger only waits (a notice within the screen has
+      // nothing to close, so the step goes on waiting).
       const prices = () =>
         r.page.$$eval(
           '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
           (list) => list.map((e) => e.textContent ?? ''),
         );
-      let noticed = false;
       await step(
         r,
         row,
@@ -223,11 +248,6 @@ describe('bad networks and a failing server', () => {
         'prices',
         async () => {},
         async () => {
-          if (!noticed && (await count(r, 'createOrder.pricesUnanswered'))) {
-            noticed = true;
-            const notice = r.byTestId('createOrder.pricesUnanswered');
-            tally.messages.push(`prices: ${(await notice.innerText().catch(() => '')).trim()}`);
-          }
           const shown = await prices();
           return shown.length > 0 && shown.every((text) => /\d/.test(text));
         },
