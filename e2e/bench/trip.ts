@@ -333,6 +333,7 @@ async function detachedSummary(cdp: CDPSession): Promise<string> {
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: all.objects.objectId! });
+  await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId! });
   return String(summary.result.value ?? '');
 }
 
@@ -363,6 +364,7 @@ async function snapshot(
   // the Content Security Policy" names the <img>), and through it whatever that element's
   // handlers reach: counted here is what the app holds, not what the console does.
   await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' });
   await cdp.send('Log.enable');
   await cdp.send('Log.clear');
   await cdp.send('Log.disable');

@@ -129,6 +129,9 @@ export function MapView({
     layer.on('tileerror', ({ coords }: L.TileErrorEvent) =>
       callbacks.current.onTileError?.({ x: coords.x, y: coords.y, z: coords.z }),
     );
+    // A tile taken off the map may still be loading: its load handlers would keep the layer,
+    // and with it every tile the layer drew, alive until then or while anything holds the tile.
+    layer.on('tileunload tileabort', (event) => L.DomEvent.off((event as L.TileEvent).tile));
     layer.addTo(map);
     const attribution = own ? null : L.control.attribution({ prefix: false }).addTo(map);
     if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
