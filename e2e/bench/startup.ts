@@ -6,13 +6,12 @@
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench/web).
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../fixtures';
+import { choosePort } from './buildPort';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
@@ -48,35 +47,6 @@ interface RunResult {
   firstTextMs: number;
   bytes: Record<Kind | 'total', number>;
   requests: number;
-}
-
-function listenOn(port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(null));
-    server.listen({ host: '127.0.0.1', port }, () => {
-      const address = server.address();
-      const taken = typeof address === 'object' && address ? address.port : null;
-      server.close(() => resolve(taken));
-    });
-  });
-}
-
-/**
- * The port the last build was made for when it is free (no rebuild), else one from the system.
- * The app is built for its port, so a new port costs a build.
- */
-async function choosePort(webRoot: string): Promise<number> {
-  try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8'));
-    const built = Number(new URL(stamp.baseUrl).port);
-    if (built && (await listenOn(built)) === built) return built;
-  } catch {
-    // no build yet
-  }
-  const port = await listenOn(0);
-  if (!port) throw new Error('No free port');
-  return port;
 }
 
 /** The sandbox as `npm start` runs it, on its own port and in memory. */

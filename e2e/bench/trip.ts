@@ -19,7 +19,6 @@
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-trip/web).
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -34,6 +33,7 @@ import {
   type FirstLoadEntries,
   type ProbeCounts,
 } from './tripProbe';
+import { choosePort } from './buildPort';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
@@ -82,32 +82,6 @@ function readArgs(argv: string[]): Args {
     i++;
   }
   return args;
-}
-
-function listenOn(port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(null));
-    server.listen({ host: '127.0.0.1', port }, () => {
-      const address = server.address();
-      const taken = typeof address === 'object' && address ? address.port : null;
-      server.close(() => resolve(taken));
-    });
-  });
-}
-
-/** The port the last build was made for when it is free (no rebuild), else a new one. */
-async function choosePort(webRoot: string): Promise<number> {
-  try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8'));
-    const built = Number(new URL(stamp.baseUrl).port);
-    if (built && (await listenOn(built)) === built) return built;
-  } catch {
-    // no build yet
-  }
-  const port = await listenOn(0);
-  if (!port) throw new Error('No free port');
-  return port;
 }
 
 const median = (values: number[]) => {
