@@ -392,38 +392,62 @@ export async function followTrip(
     ];
   const stages: TripStage[] = [];
   const deadline = Date.now() + (options.timeoutMs ?? 240_000);
-  while (Date.now() < deadline) {
-    const line = road.on('CurrentOrderScreen', 'currentOrder.stateText');
-    const text = (await line.count()) > 0 ? (await line.innerText().catch(() => '')).trim() : '';
-    const state = road.journey.sandbox.store.orders.byId(orderId)?.state ?? '?';
-    if (options.clock) {
-      const shows = lineState(road.language, text);
-      const caughtUp = shows === state;
-      road.journey.sandbox.sim.settings.clockSpeed = caughtUp
-        ? options.clock.fast
-        : options.clock.slow;
-    }
-    if (text && text !== stages.at(-1)?.text) {
-      const stage = { state, text };
-      stages.push(stage);
-      await options.onStage?.(stage);
-    }
-    if (
-      (await road.page.locator(TRIP_DIALOGS.map((id) => `[data-testid="${id}"]`).join()).count()) >
-      0
-    ) {
-      await road.page.waitForTimeout(300);
-      await options.onDialog?.({ state, text });
-      await closeStageDialog(road);
-    }
-    if (text.startsWith(doneText)) return stages;
-    if (options.orLater) {
-      const shown = TRIP_ORDER.indexOf(lineState(road.language, text) ?? '');
-      if (shown >= 0 && shown > TRIP_ORDER.indexOf(until)) return stages;
-    }
-    await road.page.waitForTimeout(250);
+  // The moment the order moves on, the city goes back to the slow clock (the rest of the
+  // simulator's step too), rather than at this loop's next look: on the fast clock a car
+  // close to the pickup would reach it before the screen could show it on its way.
+  const { clock } = options;
+  const { orders } = road.journey.sandbox.store;
+  const advance = orders.advance;
+  if (clock) {
+    orders.advance = function (this: typeof orders, ...args: Parameters<typeof advance>) {
+      const moved = advance.apply(this, args);
+      if (args[0] === orderId && args[1].state) {
+        road.journey.sandbox.sim.settings.clockSpeed = clock.slow;
+      }
+      return moved;
+    };
   }
-  assert.fail(`the trip never showed "${doneText}"; seen: ${JSON.stringify(stages)}`);
+  try {
+    return await watchTrip();
+  } finally {
+    orders.advance = advance;
+  }
+
+  async function watchTrip(): Promise<TripStage[]> {
+    while (Date.now() < deadline) {
+      const line = road.on('CurrentOrderScreen', 'currentOrder.stateText');
+      const text = (await line.count()) > 0 ? (await line.innerText().catch(() => '')).trim() : '';
+      const state = road.journey.sandbox.store.orders.byId(orderId)?.state ?? '?';
+      if (options.clock) {
+        const shows = lineState(road.language, text);
+        const caughtUp = shows === state;
+        road.journey.sandbox.sim.settings.clockSpeed = caughtUp
+          ? options.clock.fast
+          : options.clock.slow;
+      }
+      if (text && text !== stages.at(-1)?.text) {
+        const stage = { state, text };
+        stages.push(stage);
+        await options.onStage?.(stage);
+      }
+      if (
+        (await road.page
+          .locator(TRIP_DIALOGS.map((id) => `[data-testid="${id}"]`).join())
+          .count()) > 0
+      ) {
+        await road.page.waitForTimeout(300);
+        await options.onDialog?.({ state, text });
+        await closeStageDialog(road);
+      }
+      if (text.startsWith(doneText)) return stages;
+      if (options.orLater) {
+        const shown = TRIP_ORDER.indexOf(lineState(road.language, text) ?? '');
+        if (shown >= 0 && shown > TRIP_ORDER.indexOf(until)) return stages;
+      }
+      await road.page.waitForTimeout(250);
+    }
+    assert.fail(`the trip never showed "${doneText}"; seen: ${JSON.stringify(stages)}`);
+  }
 }
 
 /** Opens an entry of the side menu. */

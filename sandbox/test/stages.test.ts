@@ -25,8 +25,7 @@ function points(s: Running, company: number) {
   };
 }
 
-/** Places an order and steps the city until it is done; answers every state it went through. */
-async function trip(s: Running, company: number, phone: string, minutesAhead = 0) {
+async function placeOrder(s: Running, company: number, phone: string, minutesAhead = 0) {
   const token = await s.signIn(company, phone);
   const type = (await s.request('GET', `companies/${company}/car_types`, { token })).json[0].id;
   const { pickup, to } = points(s, company);
@@ -39,7 +38,12 @@ async function trip(s: Running, company: number, phone: string, minutesAhead = 0
     }),
   });
   assert.equal(placed.status, 200, placed.text);
-  const id = placed.json.id as number;
+  return { token, id: placed.json.id as number };
+}
+
+/** Places an order and steps the city until it is done; answers every state it went through. */
+async function trip(s: Running, company: number, phone: string, minutesAhead = 0) {
+  const { token, id } = await placeOrder(s, company, phone, minutesAhead);
   const seen: string[] = ['new'];
   const carAnswers = new Map<string, number>();
   for (let t = 0; seen[seen.length - 1] !== 'done'; t += 1000) {
@@ -102,6 +106,29 @@ describe('the stages each company reports', () => {
       }
     });
   }
+
+  it('slows the rest of a tick when a watcher slows the clock at a stage change', async () => {
+    const s = await startSandbox({ simulation: settings });
+    try {
+      const { id } = await placeOrder(s, tarvolo, '+373 69 200 009');
+      const { orders } = s.sandbox.store;
+      const advance = orders.advance.bind(orders);
+      const sim = s.sandbox.sim.settings;
+      sim.clockSpeed = 1000;
+      // What a journey does: back to the real clock as soon as the order moves on.
+      orders.advance = (...args: Parameters<typeof advance>) => {
+        const moved = advance(...args);
+        if (args[0] === id && args[1].state) sim.clockSpeed = 1;
+        return moved;
+      };
+      // An hour would take the order to the end; slowed a thousandfold at the search's end,
+      // what is left of it is under four seconds, too short to reach the pickup.
+      s.sandbox.sim.tick(60 * MINUTE);
+      assert.equal(orders.byId(id)!.state, 'accepted');
+    } finally {
+      await s.close();
+    }
+  });
 
   it('tells the passenger the state the company names in the push message', async () => {
     const s = await startSandbox({ simulation: settings });

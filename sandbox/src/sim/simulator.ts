@@ -116,7 +116,13 @@ export class Simulator {
       this.load();
       this.reconcile();
       let left = ms;
+      let speed = this.settings.clockSpeed;
       while (left > 0) {
+        // A clock slowed during the tick (a watcher that saw a stage change) slows what is left
+        // of it too, so the next stage does not follow within the same tick.
+        const now = this.settings.clockSpeed;
+        if (now > 0 && now < speed) left *= now / speed;
+        speed = now;
         const step = Math.min(left, MAX_STEP_MS);
         left -= step;
         if (this.clock instanceof ManualClock) this.clock.advance(step);
