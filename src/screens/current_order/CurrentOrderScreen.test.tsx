@@ -9,6 +9,7 @@ import * as dialogHost from '../../state/ConfirmationModal';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
+  CAR,
   ORDER_ID,
   ORDER_PATH,
   newWorld,
@@ -251,6 +252,23 @@ describe('reloads', () => {
     await reload();
     await opened('Driver on the way...');
   });
+  it('shows the order as soon as it is read, while the route and the car are still on their way', async () => {
+    world.state = 'accepted';
+    server.on('GET', `${ORDER_PATH}/route`, {
+      json: { path: '_p~iF~ps|U_ulLnnqC' },
+      delayMs: 1500,
+    });
+    server.on('GET', `${ORDER_PATH}/car`, { json: CAR, delayMs: 1500 });
+    await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    // The car follows once its answer is in.
+    await waitFor(() => expect(screen.getByTestId('currentOrder.car')).toBeTruthy(), {
+      timeout: 5000,
+    });
+  });
+
   it('with no answer before any order, says there is no connection instead of a spinner, and shows the order once one comes', async () => {
     world.state = 'accepted';
     world.orderAnswer = () => 'drop';

@@ -165,6 +165,24 @@ export function useCurrentOrder(
       const orderAnswer = await client.getUserOrder(t, c, orderId);
       const order = orderAnswer.json === null ? null : readOrder(orderAnswer.json);
 
+      // With nothing shown yet, the order shows as soon as it is read: the route and the car
+      // follow, and a slow answer to them must not keep the passenger under the spinner.
+      if (order && !stopped.current && seq >= applied.current) {
+        setData((current) =>
+          current.order
+            ? current
+            : {
+                ...current,
+                order,
+                orderState: { state: order.state, driving_time: order.driving_time },
+                dispatchStart: order.dispatch_start_time ?? null,
+                points: pointsOf(order),
+                loadedAt: Date.now(),
+                unreachable: false,
+              },
+        );
+      }
+
       let path: string | null | undefined;
       if (kind !== 'reload') {
         try {
