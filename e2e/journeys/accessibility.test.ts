@@ -376,7 +376,9 @@ describe('accessibility audit', () => {
       r.journey.sandbox.sim.settings.clockSpeed = 1;
       await c.check('CurrentOrderScreen with the car');
 
-      // The cancel dialog: a reason is a row reached with Tab and chosen with Space.
+      // The cancel dialog: a reason is a row reached with Tab and chosen with Space. The city
+      // stands still meanwhile: a new stage's dialog would take the cancel dialog's place.
+      r.journey.sandbox.sim.settings.enabled = false;
       await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();
       await r.visible('cancelOrderDialog');
       await r.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });
