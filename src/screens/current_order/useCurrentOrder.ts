@@ -20,6 +20,8 @@ import { useMainStore } from '../../state/MainProvider';
 import { announces, pendingDispatchStart, stageMarkerKey } from './orderStages';
 
 export const RELOAD_INTERVAL_MS = 5000;
+/** How long the first order waits for its route and car before it shows without them. */
+export const EARLY_SHOW_MS = 1000;
 
 export interface OrderStateLine {
   state?: string;
@@ -79,6 +81,19 @@ function showsTheSame(current: CurrentOrderData, next: CurrentOrderData): boolea
   if (!dequal({ ...current, loadedAt: 0 }, { ...next, loadedAt: 0 })) return false;
   const wasPending = pendingDispatchStart(current.dispatchStart, current.loadedAt) !== null;
   return wasPending === (pendingDispatchStart(next.dispatchStart, next.loadedAt) !== null);
+}
+
+/** What the screen shows of an order before its route and car are in. */
+function firstSight(current: CurrentOrderData, order: Order): CurrentOrderData {
+  return {
+    ...current,
+    order,
+    orderState: { state: order.state, driving_time: order.driving_time },
+    dispatchStart: order.dispatch_start_time ?? null,
+    points: pointsOf(order),
+    loadedAt: Date.now(),
+    unreachable: false,
+  };
 }
 
 function pointsOf(order: Order): Address[] {
@@ -165,37 +180,33 @@ export function useCurrentOrder(
       const orderAnswer = await client.getUserOrder(t, c, orderId);
       const order = orderAnswer.json === null ? null : readOrder(orderAnswer.json);
 
-      // With nothing shown yet, the order shows as soon as it is read: the route and the car
-      // follow, and a slow answer to them must not keep the passenger under the spinner.
-      if (order && !stopped.current && seq >= applied.current) {
-        setData((current) =>
-          current.order
-            ? current
-            : {
-                ...current,
-                order,
-                orderState: { state: order.state, driving_time: order.driving_time },
-                dispatchStart: order.dispatch_start_time ?? null,
-                points: pointsOf(order),
-                loadedAt: Date.now(),
-                unreachable: false,
-              },
-        );
-      }
-
+      // With nothing shown yet and the route or the car slow to come, the order shows without
+      // them, so a slow answer to those does not keep the passenger under the spinner.
+      const early = order
+        ? setTimeout(() => {
+            if (stopped.current || seq < applied.current) return;
+            setData((current) => (current.order ? current : firstSight(current, order)));
+          }, EARLY_SHOW_MS)
+        : null;
       let path: string | null | undefined;
-      if (kind !== 'reload') {
-        try {
-          path = readOrderRoute(okJson(await client.getUserOrderPath(t, c, orderId)))?.path ?? null;
-        } catch {
-          path = undefined;
-        }
-      }
-
-      const state = order?.state;
       let carAnswer: CarAnswer | undefined;
-      if (kind !== 'refresh') {
-        carAnswer = state && state !== 'new' ? await fetchCar(t, c) : { car: null, position: null };
+      try {
+        if (kind !== 'reload') {
+          try {
+            path =
+              readOrderRoute(okJson(await client.getUserOrderPath(t, c, orderId)))?.path ?? null;
+          } catch {
+            path = undefined;
+          }
+        }
+
+        const state = order?.state;
+        if (kind !== 'refresh') {
+          carAnswer =
+            state && state !== 'new' ? await fetchCar(t, c) : { car: null, position: null };
+        }
+      } finally {
+        if (early !== null) clearTimeout(early);
       }
 
       if (stopped.current || seq < applied.current) return;
