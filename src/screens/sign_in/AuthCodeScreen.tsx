@@ -100,7 +100,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
       footer={
         <Button
           title={translate('common.continue')}
-          onPress={onContinue}
+          onPress={() => void onContinue()}
           disabled={!complete}
           loaderIsActive={busy}
           testID="continueButton"

@@ -96,7 +96,7 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
           ) : null}
           <Button
             title={translate('common.continue')}
-            onPress={onContinue}
+            onPress={() => void onContinue()}
             disabled={settings === 'loading' || !complete}
             loaderIsActive={busy}
             testID="continueButton"

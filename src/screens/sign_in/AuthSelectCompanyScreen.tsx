@@ -136,7 +136,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       footer={
         <Button
           title={translate('common.continue')}
-          onPress={onContinue}
+          onPress={() => void onContinue()}
           disabled={disabled}
           loaderIsActive={busy && !loading}
           testID="continueButton"

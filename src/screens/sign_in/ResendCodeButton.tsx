@@ -40,7 +40,7 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
   const title = translate('AuthCodeScreen.resend');
   return (
     <Pressable
-      onPress={disabled ? undefined : run}
+      onPress={disabled ? undefined : () => void run()}
       disabled={disabled}
       style={styles.button}
       hitSlop={normalize(8)}
