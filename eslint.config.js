@@ -6,14 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Test files and the Jest setup may reach anything: they stand up the layers they test.
-const TESTS = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*TestUtils.ts',
-  '**/*TestUtils.tsx',
-  'jest.setup.js',
-  'src/testing/**',
-];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'src/testing/**'];
 
 // Libraries that touch a phone service: only the adapters in src/platform import them, so
 // that every one has a web twin and a single place to mock.

@@ -4,7 +4,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from './signInTestUtils';
+import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from '../../testing/signIn';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
