@@ -6,14 +6,14 @@ import { isLoadablePage, type WebPageViewProps, type WebViewAdapter } from './we
 export type { WebPageViewProps, WebViewAdapter } from './webView.types';
 export { isLoadablePage } from './webView.types';
 
-const LOADER_COLOR = '#EBA900';
-
 /** A page of the company's inside the app, with a spinner until it first shows. */
 export function WebPageView({
   uri,
   onAddressChange,
   accessibilityLabel,
   testID,
+  loaderColor,
+  loaderBackground,
 }: WebPageViewProps) {
   if (!isLoadablePage(uri)) return <View style={styles.fill} testID={testID} />;
   return (
@@ -28,8 +28,8 @@ export function WebPageView({
       javaScriptEnabled
       startInLoadingState
       renderLoading={() => (
-        <View style={styles.loader}>
-          <ActivityIndicator color={LOADER_COLOR} />
+        <View style={[styles.loader, { backgroundColor: loaderBackground }]}>
+          <ActivityIndicator color={loaderColor} />
         </View>
       )}
       allowFileAccess={false}
