@@ -46,7 +46,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     androidPackage: settings.androidPackage,
     iosBundleId: settings.iosBundleId,
   });
-  return {
+  return withoutBackgroundFetch({
     ...config,
     name: 'tarvolo',
     slug: 'tarvolo',
@@ -162,7 +162,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      withoutBackgroundFetch,
       [
         'expo-build-properties',
         {
@@ -184,5 +183,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // Release builds write nothing to the console (src/platform/log.ts).
       releaseBuild: variant === 'preview' || variant === 'production',
     },
-  };
+  });
 };
