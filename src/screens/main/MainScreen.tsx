@@ -167,8 +167,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         if (result.status === 'rejected') log.warn('A first load failed:', result.reason);
       }
     });
-    void registerForPushMessages(store.savePushToken);
-  }, [store, requestPosition]);
+    void registerForPushMessages(store.savePushToken, navigation);
+  }, [store, requestPosition, navigation]);
 
   // No request without a passenger: a signed-out app must not ask for orders.
   usePollWhileFocused(ACTIVE_ORDERS_POLL_MS, async () => {
