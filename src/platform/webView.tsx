@@ -22,7 +22,9 @@ export function WebPageView({
       style={styles.fill}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      originWhitelist={['https://*', 'http://127.0.0.1*', 'http://localhost*', 'http://[::1]*']}
+      // Every address goes through our own check: one outside the library's whitelist would
+      // be handed to the system to open (another app, a browser, a deep link of ours).
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => isLoadablePage(request.url)}
       onNavigationStateChange={(state) => onAddressChange(state.url)}
       javaScriptEnabled

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
@@ -13,6 +13,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
 import { ConfirmationModalRepeatOrder } from './ConfirmationModalRepeatOrder';
 import { useRepeatOrder } from './useRepeatOrder';
@@ -26,6 +27,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   const currency = useMain((s) => s.companyInfo?.currency);
   const { orders, loading, loadingMore, failed, loadMore } = useArchivePages(store, client);
   const repeatOrder = useRepeatOrder();
+  const late = useWaitNotice(loading || loadingMore);
 
   const onItemPress = useCallback(
     (order: Order) => {
@@ -45,12 +47,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   );
 
   const footer = loadingMore ? (
-    <ActivityIndicator
-      style={styles.more}
-      size="small"
-      color={colors.loading.base}
-      testID="archiveMoreLoader"
-    />
+    <>
+      <ActivityIndicator
+        style={styles.more}
+        size="small"
+        color={colors.loading.base}
+        testID="archiveMoreLoader"
+      />
+      <WaitNotice shown={late} />
+    </>
   ) : failed && orders.length > 0 ? (
     <Pressable
       onPress={loadMore}
@@ -68,12 +73,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
     <Screen testID="ArchiveScreen">
       <NavigationBar title={translate('ArchiveScreen.title')} showBack testID="archiveBar" />
       {loading ? (
-        <ActivityIndicator
-          style={styles.loader}
-          size="small"
-          color={colors.loading.base}
-          testID="archiveLoader"
-        />
+        <>
+          <ActivityIndicator
+            style={styles.loader}
+            size="small"
+            color={colors.loading.base}
+            testID="archiveLoader"
+          />
+          <WaitNotice shown={late} />
+        </>
       ) : failed && orders.length === 0 ? (
         <Pressable
           onPress={loadMore}

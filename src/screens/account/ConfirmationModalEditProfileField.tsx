@@ -5,13 +5,14 @@ import { DatePicker, datePicker } from '../../platform/datePicker';
 import { formatBirthdayForServer } from '../../services/dates';
 import { translate, translateDynamic } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { birthdayPickerStart } from './profileFields';
 import { useColors } from '../../ui/useTheme';
 
@@ -74,6 +75,7 @@ function TextField({
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -93,6 +95,7 @@ function TextField({
         errorMessage={failed ? translate('common.noConnection') : ''}
         testID={`profileField.${fieldKey}`}
       />
+      <WaitNotice shown={late} />
       <View style={styles.gap} />
       <Button
         title={translate('common.save')}
@@ -124,6 +127,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -145,6 +149,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
           {translate('common.noConnection')}
         </AppText>
       ) : null}
+      <WaitNotice shown={late} />
       {datePicker.confirmsItself ? null : (
         <Button
           title={translate('common.save')}

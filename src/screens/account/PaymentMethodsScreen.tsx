@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { BankCard, PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
@@ -16,6 +16,7 @@ import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { BankCardItem } from './BankCardItem';
 import { ConfirmationModalDeleteBankCard } from './ConfirmationModalDeleteBankCard';
 import { ConfirmationModalEditPromocode } from './ConfirmationModalEditPromocode';
@@ -40,6 +41,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   // Reloads can overlap (a deletion during one); the indicator stays until the last ends.
   const running = useRef(0);
   const [loading, setLoading] = useState(false);
+  const late = useWaitNotice(loading);
 
   const reload = useCallback(async () => {
     running.current += 1;
@@ -127,6 +129,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
           testID="addPromoCode"
         />
       </ScrollView>
+      <WaitNotice shown={late} />
       <View style={styles.foot}>
         {loading ? (
           <ActivityIndicator

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { imagePicker } from '../../platform/imagePicker';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
@@ -20,6 +20,7 @@ import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import {
   ConfirmationModalEditProfileField,
   type ProfileFieldKey,
@@ -41,6 +42,8 @@ export function ProfileScreen() {
   const store = useMainStore();
   const userInfo = useMain((s) => s.userInfo);
   const signOut = useSignOut();
+  // Only the upload waits on the server; choosing the picture is the passenger's own time.
+  const upload = useWaitTracker();
 
   useEffect(() => {
     store.loadUserInfo().catch(() => {
@@ -55,11 +58,14 @@ export function ProfileScreen() {
       return;
     }
     if (picked.kind === 'cancelled') return;
+    const endWait = upload.begin();
     try {
       await store.updateUserPhoto(picked.base64);
       void store.loadUserInfo().catch(() => {});
     } catch {
       // No answer: logged by the client; the old photo stays.
+    } finally {
+      endWait();
     }
   });
 
@@ -106,6 +112,7 @@ export function ProfileScreen() {
             <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
           </LinearGradient>
         </Pressable>
+        <WaitNotice shown={upload.late} />
         <View style={styles.rows}>
           <FieldRow
             icon={<SvgIconProfileName width={ICON} height={ICON} />}

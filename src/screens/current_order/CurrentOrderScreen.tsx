@@ -10,7 +10,7 @@ import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { deliberateReset, isDeliberateReset } from '../../state/deliberateReset';
 import { ErrorModal } from '../../state/dialogs';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { dialPhoneNumber } from '../../state/openLink';
 import { AppText } from '../../ui/AppText';
@@ -19,6 +19,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
 import { CarDriverBlock } from './CarDriverBlock';
 import { ConfirmationModalCancelOrder } from './ConfirmationModalCancelOrder';
@@ -51,7 +52,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
 
-  const { data, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
+  const late = loadLate || cancelLate;
   const { order, car, carPosition, orderState, points, path } = data;
 
   const toMainScreen = useCallback(() => {
@@ -87,6 +90,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const cancelOrder = useCallback(
     async (reason: CancelReason) => {
       const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
+      const endWait = beginCancelWait();
       try {
         await client.postOrderCancel(token ?? '', companyId ?? '', orderId, reason.id ?? null);
       } catch (error) {
@@ -94,12 +98,14 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         log.warn('Order cancel failed', error);
         showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
         return;
+      } finally {
+        endWait();
       }
       // Whatever the server answered, the passenger asked to leave this order.
       stop();
       toMainScreen();
     },
-    [client, store, orderId, stop, toMainScreen],
+    [client, store, orderId, stop, toMainScreen, beginCancelWait],
   );
 
   const openPayment = useCallback(() => {
@@ -169,6 +175,8 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         />
       </View>
       <View style={styles.panel}>
+        {/* What is shown may be out of date: the passenger is told while the reload waits. */}
+        <WaitNotice shown={late && !!order} />
         {state ? (
           <OrderStateLine
             state={state}
@@ -196,6 +204,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
               accessibilityLabel={translate('common.loading')}
             />
           </View>
+          {late ? (
+            <View style={[styles.noticeBox, styles.lateBox]}>
+              <WaitNotice shown />
+            </View>
+          ) : null}
         </View>
       )}
       {/* Above the loading overlay, so the way back is there even before the order arrives. */}
@@ -224,6 +237,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
+  lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),
     height: normalize(60),

@@ -12,7 +12,7 @@ import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModalLocation } from '../../state/dialogs';
-import { usePollWhileFocused } from '../../state/hooks';
+import { usePollWhileFocused, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { refusesRemoval } from '../../state/deliberateReset';
 import { AppText } from '../../ui/AppText';
@@ -28,6 +28,7 @@ import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { MainScreenAddressField } from './MainScreenAddressField';
 import { MainScreenPin } from './MainScreenPin';
 import { registerForPushMessages } from './mainScreenPush';
@@ -80,6 +81,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [currentLocation, setCurrentLocation] = useState<LatLng | null>(null);
   const { mapCentre, setMapCentre, geocoding, cars } = useMapCentrePickup();
+  const pickupLate = useWaitNotice(geocoding);
   const mapRef = useRef<MapViewHandle | null>(null);
   const lastAccepted = useRef<LatLng | null>(null);
   const mapCentreRef = useRef<LatLng | null>(null);
@@ -165,8 +167,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         if (result.status === 'rejected') log.warn('A first load failed:', result.reason);
       }
     });
-    void registerForPushMessages(store.savePushToken);
-  }, [store, requestPosition]);
+    void registerForPushMessages(store.savePushToken, navigation);
+  }, [store, requestPosition, navigation]);
 
   // No request without a passenger: a signed-out app must not ask for orders.
   usePollWhileFocused(ACTIVE_ORDERS_POLL_MS, async () => {
@@ -329,6 +331,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.pickup_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 0 })}
           />
+          <WaitNotice shown={pickupLate} />
           <MainScreenAddressField
             testID="MainScreen.destination"
             icon={<SvgIconCurrentAddressDestination width={normalize(14)} height={normalize(18)} />}

@@ -14,6 +14,7 @@ import { location, type Position } from '../../platform/location';
 import { withChanges, type Address, type Locality } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { log } from '../../platform/log';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
@@ -21,6 +22,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { storePoint } from './routePoints';
 import { SelectPointOnMapPin } from './SelectPointOnMapPin';
@@ -125,7 +127,7 @@ export function SelectPointOnMapScreen({
     );
   }, []);
 
-  useCentreGeocode(mapCentre, {
+  const { geocoding } = useCentreGeocode(mapCentre, {
     geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
@@ -135,6 +137,7 @@ export function SelectPointOnMapScreen({
       ),
   });
 
+  const addressLate = useWaitNotice(geocoding);
   const ready = !moving && !!selected?.address && sameSpot(selected, mapCentre);
 
   const onConfirm = () => {
@@ -152,13 +155,16 @@ export function SelectPointOnMapScreen({
       edges={['left', 'right', 'bottom']}
       webBack
       footer={
-        <Button
-          title={translate('SelectPointOnMapScreen.button_title')}
-          onPress={onConfirm}
-          disabled={!ready}
-          testID="selectPointButton"
-          customStyle={styles.button}
-        />
+        <>
+          <WaitNotice shown={addressLate} style={styles.notice} />
+          <Button
+            title={translate('SelectPointOnMapScreen.button_title')}
+            onPress={onConfirm}
+            disabled={!ready}
+            testID="selectPointButton"
+            customStyle={styles.button}
+          />
+        </>
       }
     >
       <View style={styles.map}>
@@ -186,6 +192,7 @@ export function SelectPointOnMapScreen({
 const useStyles = makeStyles((colors) => ({
   map: { flex: 1 },
   button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
+  notice: { marginTop: normalize(8) },
   label: {
     position: 'absolute',
     right: normalize(10),

@@ -14,6 +14,9 @@ import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } fro
 /** A price that got no answer is asked again after this long, until one comes. */
 export const PRICE_RETRY_MS = 3000;
 
+/** Where a card's price request stands: on its way, answered, or without an answer. */
+export type PriceRequestState = 'asking' | 'answered' | 'unanswered' | 'gone';
+
 /**
  * One car class with its own price. It asks again whenever the pickup time, the extras or
  * the points change; only the answer to its latest request is kept.
@@ -21,12 +24,12 @@ export const PRICE_RETRY_MS = 3000;
 export function CarTypeItem({
   carType,
   testID,
-  onReachable,
+  onPriceState,
 }: {
   carType: CarType;
   testID: string;
-  /** Told after each request whether the server answered it (false: no answer at all). */
-  onReachable?: (carTypeId: number | undefined, answered: boolean) => void;
+  /** Told when a request goes out and whether the server answered it. */
+  onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
 }) {
   const styles = useStyles();
   const store = useMainStore();
@@ -40,9 +43,9 @@ export function CarTypeItem({
   const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
   const latest = useRef(0);
   const mounted = useRef(true);
-  const reachable = useRef(onReachable);
+  const reachable = useRef(onPriceState);
   useEffect(() => {
-    reachable.current = onReachable;
+    reachable.current = onPriceState;
   });
 
   useEffect(() => {
@@ -60,6 +63,7 @@ export function CarTypeItem({
     let current = true;
     let retry: ReturnType<typeof setTimeout> | null = null;
     const route = pointsInOrder(points);
+    if (route.length > 0) reachable.current?.(carTypeId, 'asking');
     // Without a point there is nothing to price: the card shows none, and no request goes out.
     const request =
       route.length === 0
@@ -76,14 +80,14 @@ export function CarTypeItem({
         // An answer to an older request than the latest is stale: a newer one is on its way.
         if (mounted.current && stamp === latest.current) {
           setCalculation(answer);
-          reachable.current?.(carTypeId, true);
+          reachable.current?.(carTypeId, 'answered');
         }
       },
       () => {
         // No answer, or none it could read: the previous price stays, and the class
         // is asked again a little later, so the card fills in once the network is back.
         if (!current) return;
-        reachable.current?.(carTypeId, false);
+        reachable.current?.(carTypeId, 'unanswered');
         retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
       },
     );
@@ -92,6 +96,9 @@ export function CarTypeItem({
       if (retry !== null) clearTimeout(retry);
     };
   }, [store, carTypeId, pickupTime, carExtras, driverExtras, points, unanswered]);
+
+  // A card taken off the strip waits for nothing any more.
+  useEffect(() => () => reachable.current?.(carTypeId, 'gone'), [carTypeId]);
 
   // The selected class's price is the order's.
   useEffect(() => {

@@ -15,13 +15,14 @@ import {
 } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection, showSignInFailure } from './registration';
 import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
 
@@ -159,6 +160,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   const first = useFirstLists(client, navigation);
   const choice = useCompanyChoice(client, navigation, first.localities);
   const loading = first.loading || choice.loadingCompanies;
+  const late = useWaitNotice(loading);
 
   return (
     <Screen
@@ -176,7 +178,10 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
       <View style={styles.listArea}>
         {loading ? (
-          <ListLoader />
+          <>
+            <ListLoader />
+            <WaitNotice shown={late} />
+          </>
         ) : first.failure ? (
           <ListFailure failure={first.failure} onRetry={first.retry} />
         ) : (
