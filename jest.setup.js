@@ -59,3 +59,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => createElement(View, { ...props, testID: props.testID });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The network state has no native module under Jest: the library's own mock (always online).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

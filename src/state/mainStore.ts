@@ -225,6 +225,8 @@ export type Listener = () => void;
  */
 export type MainStore = MainActions & {
   getState(): MainState;
+  /** Counts sign-outs: each passenger's server state belongs to one value of it. */
+  getSession(): number;
   subscribe(listener: Listener): () => void;
 };
 
@@ -565,6 +567,7 @@ export function createMainStore(client: Client): MainStore {
   return {
     ...actions,
     getState: () => state,
+    getSession: () => generation,
     subscribe(listener) {
       listeners.add(listener);
       return () => {

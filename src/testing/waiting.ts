@@ -10,8 +10,12 @@ import type { Answer, TestServer } from './server';
 export function realPause(ms: number): Promise<void> {
   return act(async () => {
     await realDelay(ms);
+    // What is due now on a faked clock (the query library's notices) runs too.
+    if (clockIsFaked()) jest.advanceTimersByTime(0);
   });
 }
+
+const clockIsFaked = () => 'clock' in (setTimeout as unknown as Record<string, unknown>);
 
 /**
  * Runs `check` until it passes, letting real time pass between tries (so answers on the way

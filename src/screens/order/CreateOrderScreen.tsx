@@ -9,6 +9,7 @@ import { dismissModal, showConfirmationModal } from '../../state/ConfirmationMod
 import { ErrorModal } from '../../state/dialogs';
 import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { priceKeys, useQueryWait } from '../../state/queries';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
@@ -21,7 +22,6 @@ import { OrderOptions } from './OrderOptions';
 import { OrderPriceRow } from './OrderPriceRow';
 import { extraIds } from './extras';
 import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
-import { usePriceRequests } from './usePriceRequests';
 import { log } from '../../platform/log';
 
 /** How long a back action waits for the dialog to slide away before the main screen shows. */
@@ -35,8 +35,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const insets = useSafeAreaInsets();
   // A class whose last price request got no answer is asked again by its card; meanwhile the
   // passenger is told, as when the prices are slow to come.
-  const { unanswered, asking, onPriceState } = usePriceRequests();
-  const pricesLate = useWaitNotice(asking.size > 0);
+  const prices = useQueryWait(priceKeys.all);
 
   useEffect(() => {
     log.log('Current order data:', store.getState().destinationsAddress);
@@ -168,15 +167,10 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           testID="createOrder.classes"
         >
           {(carTypes ?? []).map((carType, index) => (
-            <CarTypeItem
-              key={index}
-              carType={carType}
-              testID={`carType-${carType.id ?? index}`}
-              onPriceState={onPriceState}
-            />
+            <CarTypeItem key={index} carType={carType} testID={`carType-${carType.id ?? index}`} />
           ))}
         </ScrollView>
-        {unanswered.size > 0 ? (
+        {prices.failing ? (
           <Text
             style={[textStyles.caption, styles.notice]}
             accessibilityLiveRegion="polite"
@@ -185,7 +179,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
             {translate('common.noConnection')}
           </Text>
         ) : (
-          <WaitNotice shown={pricesLate} />
+          <WaitNotice shown={prices.late} />
         )}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />

@@ -1,0 +1,4 @@
+// Server state: one module of query hooks per resource, on the passenger's own query client.
+export { createPassengerQueryClient, installQueryManagers } from './queryClient';
+export { useQueryWait, type QueryWait } from './useQueryWait';
+export { PRICE_RETRY_MS, priceKeys, useClassPrice, type PriceQuestion } from './prices';
