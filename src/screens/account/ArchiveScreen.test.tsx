@@ -137,7 +137,7 @@ describe('ArchiveScreen', () => {
     server.on('GET', ORDERS, { json: { orders: ALL.slice(7, 14), total: 15 }, delayMs: 200 });
     endOfList();
     endOfList();
-    expect(screen.getByTestId('archiveMoreLoader')).toBeTruthy();
+    expect(await screen.findByTestId('archiveMoreLoader')).toBeTruthy();
     await listedBecomes(14);
     expect(offsets()).toEqual(['7@0', '7@7']);
   });

@@ -2,3 +2,4 @@
 export { createPassengerQueryClient, installQueryManagers } from './queryClient';
 export { useQueryWait, type QueryWait } from './useQueryWait';
 export { PRICE_RETRY_MS, priceKeys, useClassPrice, type PriceQuestion } from './prices';
+export { ARCHIVE_PAGE_SIZE, archiveKeys, useArchivePages, type ArchivePages } from './archive';
