@@ -3,3 +3,5 @@ export { createPassengerQueryClient, installQueryManagers } from './queryClient'
 export { useQueryWait, type QueryWait } from './useQueryWait';
 export { PRICE_RETRY_MS, priceKeys, useClassPrice, type PriceQuestion } from './prices';
 export { ARCHIVE_PAGE_SIZE, archiveKeys, useArchivePages, type ArchivePages } from './archive';
+export { useStoreQuery, type LoadState, type StoreQueryOptions } from './storeQuery';
+export { listKeys, useCompanyNews, useCompanyQuestions, usePaymentMethods } from './lists';
