@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routeTypes';
 import type { Address } from '../../services/api/records';
 import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
+import { SEARCH_RETRY_MS } from '../../state/queries';
 import {
   installRealFetch,
   renderStack,
@@ -166,7 +167,6 @@ describe('searching', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a lost connection', 'drop', translate('common.noConnection')],
     [
       'a refusal',
       { status: 500, json: { code: -1, message: 'down' } },
@@ -187,10 +187,26 @@ describe('searching', () => {
       expect(screen.getByTestId('autocompleteList.failure')).toHaveTextContent(why);
       // Never a dialog: the search judges its own answers.
       expect(screen.queryByTestId('confirmationModal')).toBeNull();
-      if (answer === 'drop')
-        expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
     },
   );
+
+  it('a search without an answer is asked again until one comes, saying meanwhile there is no connection', async () => {
+    let lost = 0;
+    server.on('GET', AUTOCOMPLETE, () => (lost++ < 1 ? 'drop' : { json: [at('found again')] }));
+    await openRoute(1);
+    await userEvent.type(field(), 'col');
+    expect(await screen.findByTestId('autocompleteList.failure')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
+    expect(spinning()).toBe(true);
+    expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
+    await waitFor(() => expect(rows()).toEqual(['found again']), {
+      timeout: SEARCH_RETRY_MS + 3000,
+    });
+    expect(spinning()).toBe(false);
+    expect(searchedTexts()).toEqual(['col', 'col']);
+    expect(screen.queryByTestId('autocompleteList.failure')).toBeNull();
+  });
 
   it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
     answerSearches({ col: { json: [at('late')], delayMs: 1500 } });

@@ -5,3 +5,4 @@ export { PRICE_RETRY_MS, priceKeys, useClassPrice, type PriceQuestion } from './
 export { ARCHIVE_PAGE_SIZE, archiveKeys, useArchivePages, type ArchivePages } from './archive';
 export { useStoreQuery, type LoadState, type StoreQueryOptions } from './storeQuery';
 export { listKeys, useCompanyNews, useCompanyQuestions, usePaymentMethods } from './lists';
+export { SEARCH_RETRY_MS, searchKeys, useAddressSearch, type AddressSearch } from './search';
