@@ -248,6 +248,30 @@ describe('MainScreen: the pickup under the pin', () => {
   });
 });
 
+describe('MainScreen: an outage at start-up', () => {
+  it('the pickup is asked for again until the server answers, saying meanwhile there is no connection', async () => {
+    let lost = 0;
+    serve({
+      [`${C}/addresses/geocode`]: () =>
+        lost++ < 2
+          ? { status: 502, text: '<html>Bad gateway</html>' }
+          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
+    });
+    await openMain();
+    expect(
+      await screen.findByTestId('MainScreen.pickupUnanswered', {}, { timeout: 4000 }),
+    ).toHaveTextContent(translate('common.noConnection'));
+    // Nobody moves the map: it heals by itself.
+    await waitFor(
+      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
+      { timeout: 8000 },
+    );
+    expect(geocodes()).toHaveLength(3);
+    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
+    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
+  }, 20_000);
+});
+
 describe('MainScreen: Continue', () => {
   it.each([
     [false, undefined, true],

@@ -76,7 +76,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [mapMoving, setMapMoving] = useState(true);
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [currentLocation, setCurrentLocation] = useState<LatLng | null>(null);
-  const { mapCentre, setMapCentre, geocoding, cars } = useMapCentrePickup();
+  const { mapCentre, setMapCentre, geocoding, failing, cars } = useMapCentrePickup();
   const pickupLate = useWaitNotice(geocoding);
   const mapRef = useRef<MapViewHandle | null>(null);
   const lastAccepted = useRef<LatLng | null>(null);
@@ -322,7 +322,18 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.pickup_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 0 })}
           />
-          <WaitNotice shown={pickupLate} />
+          {failing ? (
+            // Asked again by itself: the pickup fills in once the server answers.
+            <Text
+              style={[textStyles.caption, styles.notice]}
+              accessibilityLiveRegion="polite"
+              testID="MainScreen.pickupUnanswered"
+            >
+              {translate('common.noConnection')}
+            </Text>
+          ) : (
+            <WaitNotice shown={pickupLate} />
+          )}
           <MainScreenAddressField
             testID="MainScreen.destination"
             icon={<SvgIconCurrentAddressDestination width={normalize(14)} height={normalize(18)} />}
@@ -395,4 +406,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   continue: { marginTop: normalize(4) },
+  notice: { textAlign: 'center', paddingBottom: normalize(6) },
 });

@@ -126,7 +126,6 @@ export function SelectPointOnMapScreen({
   }, []);
 
   const { geocoding } = useCentreGeocode(mapCentre, {
-    geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
     onAddress: (record, centre) =>

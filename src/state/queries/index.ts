@@ -6,3 +6,11 @@ export { ARCHIVE_PAGE_SIZE, archiveKeys, useArchivePages, type ArchivePages } fr
 export { useStoreQuery, type LoadState, type StoreQueryOptions } from './storeQuery';
 export { listKeys, useCompanyNews, useCompanyQuestions, usePaymentMethods } from './lists';
 export { SEARCH_RETRY_MS, searchKeys, useAddressSearch, type AddressSearch } from './search';
+export {
+  backOff,
+  carsKeys,
+  geocodeKeys,
+  useNearbyCars,
+  useSpotAddress,
+  type Spot,
+} from './geocode';
