@@ -136,6 +136,13 @@ export function initialFields(): MainFields {
   };
 }
 
+/**
+ * What became of a load: the field holds the answer (`ok`), the server refused with a code
+ * (`refused`, the API error dialog is up), or the answer could not be read (`unreadable`: the
+ * field holds nothing, and asking again may help). No answer at all rejects.
+ */
+export type LoadOutcome = 'ok' | 'refused' | 'unreadable';
+
 /** A new value, or a function from the current value to the new one. */
 export type SetStateAction<T> = T | ((current: T) => T);
 export type Setter<T> = (action: SetStateAction<T>) => void;
@@ -146,22 +153,22 @@ export interface MainActions {
   /** Gives the response back, or null after opening the API error dialog. */
   handleApiError(response: ApiResponse): ApiResponse | null;
 
-  loadUserInfo(): Promise<void>;
-  loadPolicyInfo(): Promise<void>;
-  loadUserAddressRecent(): Promise<void>;
-  loadCompanyInfo(): Promise<void>;
-  loadPromoCodeInfo(): Promise<void>;
-  loadAuthSetting(): Promise<void>;
-  loadCompanyNews(): Promise<void>;
-  loadCompanyQuestions(): Promise<void>;
-  loadUserActiveOrders(): Promise<void>;
-  loadCompanyPaymentMethods(): Promise<void>;
-  loadUserBankCards(): Promise<void>;
-  loadCancelReasons(): Promise<void>;
-  loadCompanyLocalities(): Promise<void>;
-  loadCarTypes(): Promise<void>;
-  loadCarExtras(): Promise<void>;
-  loadDriverExtras(): Promise<void>;
+  loadUserInfo(): Promise<LoadOutcome>;
+  loadPolicyInfo(): Promise<LoadOutcome>;
+  loadUserAddressRecent(): Promise<LoadOutcome>;
+  loadCompanyInfo(): Promise<LoadOutcome>;
+  loadPromoCodeInfo(): Promise<LoadOutcome>;
+  loadAuthSetting(): Promise<LoadOutcome>;
+  loadCompanyNews(): Promise<LoadOutcome>;
+  loadCompanyQuestions(): Promise<LoadOutcome>;
+  loadUserActiveOrders(): Promise<LoadOutcome>;
+  loadCompanyPaymentMethods(): Promise<LoadOutcome>;
+  loadUserBankCards(): Promise<LoadOutcome>;
+  loadCancelReasons(): Promise<LoadOutcome>;
+  loadCompanyLocalities(): Promise<LoadOutcome>;
+  loadCarTypes(): Promise<LoadOutcome>;
+  loadCarExtras(): Promise<LoadOutcome>;
+  loadDriverExtras(): Promise<LoadOutcome>;
 
   updateUserName(name: string): Promise<void>;
   updateUserEmail(email: string): Promise<void>;
@@ -348,14 +355,16 @@ export function createMainStore(client: Client): MainStore {
       call: (token: string, companyId: string) => Promise<ApiResponse>,
       read: (json: unknown) => MainFields[K],
     ) =>
-    async () => {
+    async (): Promise<LoadOutcome> => {
       const startedIn = generation;
       const [token, companyId] = await credentials();
       const response = await call(token, companyId);
-      if (startedIn !== generation) return;
+      if (startedIn !== generation) return 'ok';
+      const unreadable = isUnreadable(response);
       const passed = handleApiError(response);
       const value = passed ? read(passed.json) : (null as MainFields[K]);
       update({ [key]: value } as Partial<MainFields>, dequal);
+      return passed ? (unreadable ? 'unreadable' : 'ok') : 'refused';
     };
 
   // A question a screen waits on (an address, cars, a price, a new order). An unreadable answer

@@ -7,19 +7,25 @@ import { location } from '../../platform/location';
 import { push } from '../../platform/push';
 import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
+import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
 import {
   installRealFetch,
+  realPause,
   renderStack,
   startTestServer,
   storeSignIn,
   type Reply,
   type TestServer,
+  untilReal,
 } from '../../testing';
+import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/appFocus', () => require('../../testing/fakeAppFocus'));
 
 installRealFetch();
 
@@ -27,6 +33,22 @@ const HOME = { latitude: 47.0245, longitude: 28.8323 };
 const C = 'companies/7';
 let server: TestServer;
 
+// Everything but the intervals runs on real time.
+const REAL_TIMERS = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const geocodes = () =>
@@ -270,6 +292,53 @@ describe('MainScreen: an outage at start-up', () => {
     expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
     await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
   }, 20_000);
+});
+
+describe('MainScreen: while the app is in the background', () => {
+  it('the active orders are not read, and are read at once when it comes back', async () => {
+    // Only the poll's clock is stepped by the test; answers come on real time, so the checks
+    // wait on real time too (waitFor's own interval would be faked).
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    try {
+      serve();
+      await openMain();
+      const polls = () => requestsTo(`${C}/user/orders`).length;
+      await untilReal(() => expect(polls()).toBe(1));
+      await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
+      await untilReal(() => expect(polls()).toBe(2));
+
+      act(() => setAppInFront(false));
+      for (let i = 0; i < 3; i++) {
+        await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
+        await realPause(50);
+      }
+      expect(polls()).toBe(2);
+
+      act(() => setAppInFront(true));
+      await untilReal(() => expect(polls()).toBe(3));
+    } finally {
+      act(() => setAppInFront(true));
+      jest.useRealTimers();
+    }
+  });
+
+  it('a balance that never loaded reads as unknown, and the first loads are asked again', async () => {
+    let cut = 0;
+    serve({
+      [`${C}/user`]: () => (cut++ < 1 ? { text: '{"name": "Io' } : { json: { bonuses: 7.5 } }),
+      [`${C}/payment_methods`]: { json: { bonuses: { enabled: true } } },
+    });
+    await openMain();
+    fireEvent.press(screen.getByTestId('MainScreen.menu'));
+    expect(await screen.findByTestId('sideMenu.bonuses')).toHaveTextContent('—');
+    await waitFor(
+      () => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(requestsTo(`${C}/user`)).toHaveLength(2);
+  });
 });
 
 describe('MainScreen: Continue', () => {

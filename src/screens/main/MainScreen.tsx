@@ -12,8 +12,14 @@ import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModalLocation } from '../../state/dialogs';
-import { usePollWhileFocused, useWaitNotice } from '../../state/hooks';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import {
+  firstLoadKeys,
+  useActiveOrdersPoll,
+  useFirstLoads,
+  useQueryWait,
+} from '../../state/queries';
 import { refusesRemoval } from '../../state/deliberateReset';
 import { Button } from '../../ui/controls';
 import {
@@ -36,7 +42,6 @@ import { SideMenu } from './SideMenu';
 import { GEOCODE_QUIET_MS, useCars, useMapCentrePickup, type CarsBox } from './useMapCentrePickup';
 import { log } from '../../platform/log';
 
-export const ACTIVE_ORDERS_POLL_MS = 5000;
 /** A finished camera move shorter than this (degrees) keeps the pickup as it is. */
 export const CENTRE_THRESHOLD = 0.00001;
 const PIN_DROP_MS = 500;
@@ -137,39 +142,16 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   }, [store]);
 
   // First show: what later screens need and is not loaded yet, the position, push messages.
+  useFirstLoads();
+  const firstLoads = useQueryWait(firstLoadKeys.all);
   useEffect(() => {
-    const s = store.getState();
-    const loads: Promise<unknown>[] = [];
-    const loadIfEmpty = (field: unknown, load: () => Promise<void>) => {
-      if (field == null) loads.push(load());
-    };
-    loadIfEmpty(s.userInfo, store.loadUserInfo);
-    loadIfEmpty(s.promoCodeInfo, store.loadPromoCodeInfo);
-    loadIfEmpty(s.companyInfo, store.loadCompanyInfo);
-    loadIfEmpty(s.companyPaymentMethods, store.loadCompanyPaymentMethods);
-    loadIfEmpty(s.cancelReasons, store.loadCancelReasons);
-    loadIfEmpty(s.userBankCards, store.loadUserBankCards);
-    loadIfEmpty(s.companyLocalities, store.loadCompanyLocalities);
-    loads.push(
-      requestPosition().then((position) => {
-        if (position) setCurrentLocation((kept) => (dequal(kept, position) ? kept : position));
-      }),
-    );
-    loadIfEmpty(s.carTypes, store.loadCarTypes);
-    loadIfEmpty(s.driverExtras, store.loadDriverExtras);
-    loadIfEmpty(s.carExtras, store.loadCarExtras);
-    void Promise.allSettled(loads).then((results) => {
-      for (const result of results) {
-        if (result.status === 'rejected') log.warn('A first load failed:', result.reason);
-      }
+    void requestPosition().then((position) => {
+      if (position) setCurrentLocation((kept) => (dequal(kept, position) ? kept : position));
     });
     void registerForPushMessages(store.savePushToken);
   }, [store, requestPosition]);
 
-  // No request without a passenger: a signed-out app must not ask for orders.
-  usePollWhileFocused(ACTIVE_ORDERS_POLL_MS, async () => {
-    if (await store.getAccessToken()) await store.loadUserActiveOrders();
-  });
+  useActiveOrdersPoll(focused);
 
   // The first view: around the device, else over the company's first locality.
   useEffect(() => {
@@ -322,8 +304,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.pickup_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 0 })}
           />
-          {failing ? (
-            // Asked again by itself: the pickup fills in once the server answers.
+          {failing || firstLoads.failing ? (
+            // Asked again by itself: the screen fills in once the server answers.
             <Text
               style={[textStyles.caption, styles.notice]}
               accessibilityLiveRegion="polite"
@@ -332,7 +314,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
               {translate('common.noConnection')}
             </Text>
           ) : (
-            <WaitNotice shown={pickupLate} />
+            <WaitNotice shown={pickupLate || firstLoads.late} />
           )}
           <MainScreenAddressField
             testID="MainScreen.destination"

@@ -14,3 +14,5 @@ export {
   useSpotAddress,
   type Spot,
 } from './geocode';
+export { firstLoadKeys, useFirstLoads } from './startup';
+export { ACTIVE_ORDERS_POLL_MS, orderKeys, useActiveOrdersPoll } from './orders';
