@@ -1,13 +1,13 @@
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
-import { listKeys, useCompanyNews, useQueryWait } from '../../state/queries';
+import { listKeys, loadStateOf, useCompanyNews, useQueryWait } from '../../state/queries';
 import { CardListScreen } from './CardListScreen';
 import { NewsItem } from './NewsItem';
 
 /** The company's news, loaded anew at every opening. */
 export function NewsScreen() {
   const news = useMain((s) => s.news);
-  const { state } = useCompanyNews();
+  const state = loadStateOf(useCompanyNews());
   const { late } = useQueryWait(listKeys.news);
   return (
     <CardListScreen

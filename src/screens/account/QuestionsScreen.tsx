@@ -1,13 +1,13 @@
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
-import { listKeys, useCompanyQuestions, useQueryWait } from '../../state/queries';
+import { listKeys, loadStateOf, useCompanyQuestions, useQueryWait } from '../../state/queries';
 import { CardListScreen } from './CardListScreen';
 import { QuestionItem } from './QuestionItem';
 
 /** The company's questions with their answers, loaded anew at every opening. */
 export function QuestionsScreen() {
   const questions = useMain((s) => s.questions);
-  const { state } = useCompanyQuestions();
+  const state = loadStateOf(useCompanyQuestions());
   const { late } = useQueryWait(listKeys.questions);
   return (
     <CardListScreen

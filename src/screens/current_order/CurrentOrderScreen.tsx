@@ -26,7 +26,7 @@ import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { paymentOf, tripPaymentChanges } from './orderPayment';
-import { actionsFor, driverPhoneOf, pendingDispatchStart, type OrderAction } from './orderStages';
+import { actionsFor, driverPhoneOf, type OrderAction } from './orderStages';
 import { useCurrentOrder, type StageEntry } from './useCurrentOrder';
 
 /** How long a back action waits for a dialog to slide away before the main screen shows. */
@@ -146,10 +146,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     [points],
   );
   const cars = useMemo(() => (carPosition ? [carPosition] : []), [carPosition]);
-  const dispatchStart = useMemo(
-    () => (data.loadedAt === null ? null : pendingDispatchStart(data.dispatchStart, data.loadedAt)),
-    [data.loadedAt, data.dispatchStart],
-  );
+  const { dispatchStart } = data;
 
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });

@@ -45,10 +45,15 @@ export function useStoreQuery(
     refetchInterval,
     ...(fresh ? { gcTime: 0, refetchOnMount: 'always' as const } : {}),
   });
-  const state: LoadState = query.isSuccess
-    ? 'done'
-    : query.isError && query.fetchStatus === 'idle'
-      ? 'offline'
-      : 'loading';
-  return { ...query, state };
+  return query;
+}
+
+/** Where a list load stands, for its screen (reading it draws the screen on each change). */
+export function loadStateOf(query: {
+  isSuccess: boolean;
+  isError: boolean;
+  fetchStatus: string;
+}): LoadState {
+  if (query.isSuccess) return 'done';
+  return query.isError && query.fetchStatus === 'idle' ? 'offline' : 'loading';
 }

@@ -37,8 +37,16 @@ export function useQueryWait(queryKey: QueryKey): QueryWait {
       );
     };
     check();
-    const unsubscribe = cache.subscribe(check);
+    // The cache also speaks while another component draws (a query created in its render):
+    // the check waits until that draw is done.
+    let open = true;
+    const unsubscribe = cache.subscribe(() =>
+      queueMicrotask(() => {
+        if (open) check();
+      }),
+    );
     return () => {
+      open = false;
       unsubscribe();
       end?.();
     };
