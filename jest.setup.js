@@ -64,3 +64,16 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The Android date and time dialogs are native modules: under Jest a dialog opens and stays
+// open until the test answers it (the library's jest/ helpers answer through getOpenPicker).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(() => new Promise(() => {})), dismiss: jest.fn(async () => true) },
+  }));
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
@@ -8,10 +8,11 @@ import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { useArchivePages } from '../../state/queries';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
@@ -20,6 +21,7 @@ import { useRepeatOrder } from './useRepeatOrder';
 
 /** The passenger's orders, newest as the server sends them, seven more at each end of the list. */
 export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
+  const colors = useColors();
   const store = useMainStore();
   const currency = useMain((s) => s.companyInfo?.currency);
   const { orders, loading, loadingMore, failed, loadMore } = useArchivePages();
@@ -53,7 +55,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       <ActivityIndicator
         style={styles.more}
         size="small"
-        color={theme.colors.loading.base}
+        color={colors.loading.base}
         testID="archiveMoreLoader"
       />
       <WaitNotice shown={late} />
@@ -65,7 +67,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       accessibilityLabel={translate('common.noConnection')}
       testID="archiveRetry"
     >
-      <Text style={[textStyles.secondary, styles.notice]}>{translate('common.noConnection')}</Text>
+      <AppText preset="secondary" style={styles.notice}>
+        {translate('common.noConnection')}
+      </AppText>
     </Pressable>
   ) : null;
 
@@ -77,7 +81,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
           <ActivityIndicator
             style={styles.loader}
             size="small"
-            color={theme.colors.loading.base}
+            color={colors.loading.base}
             testID="archiveLoader"
           />
           <WaitNotice shown={late} />
@@ -89,9 +93,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
           accessibilityLabel={translate('common.noConnection')}
           testID="archiveRetry"
         >
-          <Text style={[textStyles.secondary, styles.notice]}>
+          <AppText preset="secondary" style={styles.notice}>
             {translate('common.noConnection')}
-          </Text>
+          </AppText>
         </Pressable>
       ) : (
         <FlatList

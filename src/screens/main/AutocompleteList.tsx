@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { Address } from '../../services/api/records';
 import { useMain } from '../../state/MainProvider';
 import { useAddressSearch } from '../../state/queries';
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
 
@@ -59,13 +59,14 @@ export function AutocompleteList({
       )}
       ListEmptyComponent={
         query !== '' && failure ? (
-          <Text
-            style={[textStyles.secondary, styles.failure]}
+          <AppText
+            preset="secondary"
+            style={styles.failure}
             accessibilityLiveRegion="polite"
             testID="autocompleteList.failure"
           >
             {translate(`common.${failure}`)}
-          </Text>
+          </AppText>
         ) : null
       }
       keyboardShouldPersistTaps="handled"

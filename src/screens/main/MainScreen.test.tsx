@@ -300,12 +300,24 @@ describe('MainScreen: while the app is in the background', () => {
     // wait on real time too (waitFor's own interval would be faked).
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
     try {
-      serve();
+      // A tick while a read is on its way is skipped: each read is answered before the next.
+      let answered = 0;
+      serve({
+        [`${C}/user/orders`]: () => {
+          answered += 1;
+          return { json: { orders: [] } };
+        },
+      });
       await openMain();
       const polls = () => requestsTo(`${C}/user/orders`).length;
-      await untilReal(() => expect(polls()).toBe(1));
+      const readsDone = (n: number) =>
+        untilReal(() => {
+          expect(polls()).toBe(n);
+          expect(answered).toBe(n);
+        }).then(() => realPause(50));
+      await readsDone(1);
       await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
-      await untilReal(() => expect(polls()).toBe(2));
+      await readsDone(2);
 
       act(() => setAppInFront(false));
       for (let i = 0; i < 3; i++) {

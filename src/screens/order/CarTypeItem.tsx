@@ -1,24 +1,22 @@
 import { dequal } from 'dequal';
 import { useEffect, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { CarType } from '../../services/api/records';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { useClassPrice } from '../../state/queries';
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { cardPriceText, halfTowardsWhite, pointsInOrder } from './orderRequest';
-
-const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
-const BACKGROUND = '#F0F0F0';
 
 /**
  * One car class with its own price, asked again whenever the pickup time, the extras or the
  * points change (see `useClassPrice`).
  */
 export function CarTypeItem({ carType, testID }: { carType: CarType; testID: string }) {
+  const styles = useStyles();
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -54,23 +52,19 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
     <Pressable
       onPress={onPress}
       {...spaceSelects(onPress)}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: selected ? SELECTED_BACKGROUND : BACKGROUND },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={price ? `${name}, ${price}` : name}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <AppText preset="small" numberOfLines={1}>
         {name}
-      </Text>
-      <Text style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
+      </AppText>
+      <AppText preset="secondary" style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
         {price}
-      </Text>
+      </AppText>
       {selected ? <View testID={`${testID}-selected`} /> : null}
       {icon ? (
         <Image
@@ -84,7 +78,7 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     height: normalize(90),
     minWidth: normalize(100),
@@ -93,10 +87,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(10),
     marginRight: normalize(8),
     overflow: 'hidden',
+    backgroundColor: colors.background,
   },
+  selected: { backgroundColor: halfTowardsWhite(colors.base) },
   pressed: { opacity: 0.8 },
-  name: { ...textStyles.small },
-  price: { ...textStyles.secondary, color: theme.colors.textPrimary, marginTop: normalize(2) },
+  price: { color: colors.textPrimary, marginTop: normalize(2) },
   icon: {
     position: 'absolute',
     right: normalize(4),
@@ -104,4 +99,4 @@ const styles = StyleSheet.create({
     width: normalize(50),
     height: normalize(50),
   },
-});
+}));
