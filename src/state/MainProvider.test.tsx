@@ -12,8 +12,11 @@ import {
   startTestServer,
   storeSignIn,
   installRealFetch,
+  realPause,
+  untilReal,
   type TestServer,
 } from '../testing';
+import { useAddressSearch } from './queries';
 
 // The token goes to the plain store here, so the tests can set it without a keychain.
 jest.mock('../platform/secureStore', () => ({ secureStore: null }));
@@ -494,5 +497,33 @@ describe('redrawing only for what a component reads', () => {
     act(() => store.setCash(false));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBe(store);
+  });
+});
+
+describe('one passenger, one server state', () => {
+  it('after sign-out an answer still on its way for the last passenger never reaches the screen', async () => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('GET', 'companies/7/addresses/autocomplete', async (request) => {
+      const token = String(request.headers.authorization ?? '');
+      if (token.endsWith('tok-1')) await released;
+      return { json: [{ address: `Street of ${token.replace('Bearer ', '')}` }] };
+    });
+    function Found() {
+      const { found } = useAddressSearch('home');
+      return <Text testID="found">{found.map((a) => a.address).join(', ')}</Text>;
+    }
+    const view = renderWithStore(<Found />, { client: createTestClient(server.baseURL) });
+    await untilReal(() => expect(server.requests).toHaveLength(1));
+
+    // Signed out, and another passenger signed in, while the answer is still on its way.
+    await storeSignIn('tok-2', '7');
+    act(() => view.store.resetStore());
+    await untilReal(() => expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2'));
+    release();
+    await realPause(100);
+    expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2');
   });
 });
