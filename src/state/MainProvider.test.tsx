@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 
 import { translate } from '../services/i18n';
 import { MainContext, shallowEqual, useMain, type MainStore } from './MainProvider';
-import { UnreadableAnswerError } from './mainStore';
 import {
   createTestClient,
   renderWithStore,
@@ -146,7 +145,7 @@ describe('handleApiError through the loaders', () => {
     await act(async () => {
       result = await store.geocode(47.02, 28.83);
     });
-    expect(result).toBeNull();
+    expect(result).toEqual({ kind: 'refused' });
     expect(apiErrorMessage()).toHaveTextContent('out of area');
   });
 });
@@ -161,14 +160,14 @@ describe('what a query makes of an answer', () => {
     ['a cut-off answer', { status: 200, text: '{"id": 12, "addr' }],
     ['a failure status without a code', { status: 502, json: { message: 'upstream' } }],
     ['a failure status with an empty body', { status: 503, text: '' }],
-  ])('rejects on %s, with no dialog', async (_name, reply) => {
+  ])('counts %s as no answer, with no dialog', async (_name, reply) => {
     server.on('GET', geocode, reply);
     const { store } = renderStore();
     let failure: unknown;
     await act(async () => {
-      failure = await store.geocode(47.02, 28.83).catch((error: unknown) => error);
+      failure = await store.geocode(47.02, 28.83);
     });
-    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect(failure).toEqual({ kind: 'noAnswer' });
     expect(apiErrorMessage()).toBeNull();
   });
 
@@ -182,7 +181,7 @@ describe('what a query makes of an answer', () => {
     await act(async () => {
       result = await store.geocode(47.02, 28.83);
     });
-    expect(result).toBeNull();
+    expect(result).toEqual({ kind: 'ok', value: null });
   });
 });
 
@@ -228,7 +227,10 @@ describe('requests the store sends', () => {
       pickup_address: points[0],
       destinations: [points[1], points[2]],
     });
-    expect(calculation).toEqual({ price: 95, route: { path: '_p~iF~ps|U' } });
+    expect(calculation).toEqual({
+      kind: 'ok',
+      value: { price: 95, route: { path: '_p~iF~ps|U' } },
+    });
     expect(console.log).toHaveBeenCalledWith(expect.any(String), '7');
   });
 
@@ -256,7 +258,7 @@ describe('requests the store sends', () => {
       comment: 'by the gate',
       client_price: 120,
     });
-    expect(order).toEqual({ id: 5120, state: 'new' });
+    expect(order).toEqual({ kind: 'ok', value: { id: 5120, state: 'new' } });
   });
 
   it('always asks for cars within a radius of 20000', async () => {
@@ -273,9 +275,10 @@ describe('requests the store sends', () => {
       ['lng', '28.8638'],
       ['radius', '20000'],
     ]);
-    expect(cars).toEqual([
-      { type_id: 1, location: { bearing: 90, coordinates: { lat: 47, lng: 28 } } },
-    ]);
+    expect(cars).toEqual({
+      kind: 'ok',
+      value: [{ type_id: 1, location: { bearing: 90, coordinates: { lat: 47, lng: 28 } } }],
+    });
   });
 
   it('loads the active orders with limit 1 and offset 0 and keeps only `orders`', async () => {
@@ -312,7 +315,7 @@ describe('requests the store sends', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(store.loadCarTypes()).rejects.toBeDefined();
-    await expect(store.getCars(47, 28)).rejects.toBeDefined();
+    await expect(store.getCars(47, 28)).resolves.toEqual({ kind: 'noAnswer' });
 
     expect(store.getState().carTypes).toEqual([{ id: 1, name: 'Econom' }]);
     expect(apiErrorMessage()).toBeNull();

@@ -143,6 +143,14 @@ export function initialFields(): MainFields {
  */
 export type LoadOutcome = 'ok' | 'refused' | 'unreadable';
 
+/**
+ * The result of a question a screen waits on: the answer's value (`ok`), a refusal with a
+ * code (`refused`, the API error dialog is up), or no answer it could use (`noAnswer`: none
+ * came, or none that could be read), after which the caller keeps what it shows and may ask
+ * again.
+ */
+export type QueryResult<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'noAnswer' };
+
 /** A new value, or a function from the current value to the new one. */
 export type SetStateAction<T> = T | ((current: T) => T);
 export type Setter<T> = (action: SetStateAction<T>) => void;
@@ -182,15 +190,15 @@ export interface MainActions {
   ): Promise<void>;
   savePushToken(token: string): Promise<void>;
 
-  geocode(lat: number, lng: number): Promise<Address | null>;
-  getCars(lat: number, lng: number): Promise<NearbyCar[] | null>;
+  geocode(lat: number, lng: number): Promise<QueryResult<Address | null>>;
+  getCars(lat: number, lng: number): Promise<QueryResult<NearbyCar[] | null>>;
   calculate(
     pickupTime: string,
     carTypeId: number | undefined,
     carExtras: number[],
     driverExtras: number[],
     points: Address[],
-  ): Promise<OrderCalculation | null>;
+  ): Promise<QueryResult<OrderCalculation | null>>;
   createOrder(
     pickupTime: string,
     carTypeId: number | undefined,
@@ -200,7 +208,7 @@ export interface MainActions {
     paymentMethods: PaymentMethodsBody,
     comment: string | null,
     clientPrice: number | null,
-  ): Promise<Order | null>;
+  ): Promise<QueryResult<Order | null>>;
 
   resetCreateOrderContext(): void;
   /** Sign-out: every field back to its first value; answers still on their way are dropped. */
@@ -368,18 +376,25 @@ export function createMainStore(client: Client): MainStore {
     };
 
   // A question a screen waits on (an address, cars, a price, a new order). An unreadable answer
-  // rejects as no answer does, so the screen keeps what it has and may ask again.
+  // counts as no answer, so the screen keeps what it has and may ask again; the client has
+  // logged a transport failure already.
   const query = async <T>(
     call: (token: string, companyId: string) => Promise<ApiResponse>,
     read: (json: unknown) => T,
-  ): Promise<T | null> => {
+  ): Promise<QueryResult<T | null>> => {
     const startedIn = generation;
     const [token, companyId] = await credentials();
-    const response = await call(token, companyId);
-    if (startedIn !== generation) return null;
-    if (isUnreadable(response)) throw new UnreadableAnswerError(response.status);
+    let response: ApiResponse;
+    try {
+      response = await call(token, companyId);
+    } catch {
+      return { kind: 'noAnswer' };
+    }
+    // The answer belongs to a passenger who has signed out since: nobody waits for it.
+    if (startedIn !== generation) return { kind: 'noAnswer' };
+    if (isUnreadable(response)) return { kind: 'noAnswer' };
     const passed = handleApiError(response);
-    return passed ? read(passed.json) : null;
+    return passed ? { kind: 'ok', value: read(passed.json) } : { kind: 'refused' };
   };
 
   const updater = async (call: (token: string, companyId: string) => Promise<ApiResponse>) => {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import type { Address, NearbyCar } from '../../services/api/records';
 import { CARS_RADIUS } from '../mainStore';
 import { useMainStore } from '../MainProvider';
+import { answerOf } from './answer';
 
 export interface Spot {
   latitude: number;
@@ -39,7 +40,7 @@ export function useSpotAddress(spot: Spot | null, enabled: boolean) {
   const query = useQuery({
     queryKey: geocodeKeys.at(spot),
     queryFn: async (): Promise<Address | null> =>
-      spot ? store.geocode(spot.latitude, spot.longitude) : null,
+      spot ? answerOf(store.geocode(spot.latitude, spot.longitude)) : null,
     enabled: enabled && spot !== null,
     retry: true,
     retryDelay: backOff,
@@ -67,7 +68,7 @@ export function useNearbyCars(spot: Spot | null) {
   return useQuery({
     queryKey: carsKeys.near(spot),
     queryFn: async (): Promise<NearbyCar[] | null> =>
-      spot ? store.getCars(spot.latitude, spot.longitude) : null,
+      spot ? answerOf(store.getCars(spot.latitude, spot.longitude)) : null,
     enabled: spot !== null,
     gcTime: 0,
     refetchOnWindowFocus: false,

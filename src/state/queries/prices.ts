@@ -3,6 +3,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { Address, CarExtra, DriverExtra, OrderCalculation } from '../../services/api/records';
 import { formatPickupTime } from '../../services/dates';
 import { useMainStore } from '../MainProvider';
+import { answerOf } from './answer';
 
 /** A price that got no answer is asked again after this long, until one comes. */
 export const PRICE_RETRY_MS = 3000;
@@ -47,12 +48,14 @@ export function useClassPrice(question: PriceQuestion): OrderCalculation | null 
   const { data } = useQuery({
     queryKey: priceKeys.of(question),
     queryFn: async () => {
-      const answer = await store.calculate(
-        formatPickupTime(question.pickupTime ?? new Date()),
-        question.carTypeId,
-        ids(question.carExtras),
-        ids(question.driverExtras),
-        [...question.points],
+      const answer = await answerOf(
+        store.calculate(
+          formatPickupTime(question.pickupTime ?? new Date()),
+          question.carTypeId,
+          ids(question.carExtras),
+          ids(question.driverExtras),
+          [...question.points],
+        ),
       );
       return answer ?? null;
     },
