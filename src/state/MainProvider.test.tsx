@@ -17,9 +17,6 @@ import {
 } from '../testing';
 import { useAddressSearch } from './queries';
 
-// The token goes to the plain store here, so the tests can set it without a keychain.
-jest.mock('../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 let server: TestServer;

@@ -6,6 +6,14 @@ import { act } from '@testing-library/react-native';
 
 import type { Answer, TestServer } from './server';
 
+/**
+ * Lets `ms` pass inside act() on the test's clock (a faked one only moves when the test moves
+ * it). Where a condition can be awaited, await it instead (`waitFor`, `findBy…`, `untilReal`).
+ */
+export function sleep(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
 /** Lets `ms` of real time pass inside act(), whatever the test did to the clock. */
 export function realPause(ms: number): Promise<void> {
   return act(async () => {

@@ -17,13 +17,13 @@ import {
   type Reply,
   type TestServer,
   untilReal,
+  sleep,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/appFocus', () => require('../../testing/fakeAppFocus'));
 
@@ -49,7 +49,6 @@ const REAL_TIMERS = [
   'setTimeout',
   'clearTimeout',
 ] as const;
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const geocodes = () =>
   requestsTo(`${C}/addresses/geocode`).map((r) => Object.fromEntries(r.query) as object);

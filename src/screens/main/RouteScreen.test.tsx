@@ -16,9 +16,6 @@ import {
   type TestServer,
 } from '../../testing';
 
-// The token lives in the plain store here; the phone's secure store has no Jest double.
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 // Searches wait out the real 500 ms pause; a busy machine needs more than the default 5 s.
 jest.setTimeout(15_000);

@@ -94,7 +94,7 @@ describe('a poll while the screen is shown', () => {
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Polling" component={Polling} />
-            <Stack.Screen name="Other" component={() => <View />} />
+            <Stack.Screen name="Other" component={View} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>,
