@@ -408,25 +408,37 @@ describe('MainScreen: Continue', () => {
 });
 
 describe('MainScreen: active orders', () => {
-  it('asks at once and every 5 s while focused, and stops when another screen covers it', async () => {
-    serve();
-    const view = await openMain();
-    await waitFor(() => expect(requestsTo(`${C}/user/orders`)).toHaveLength(1));
-    await sleep(5200);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('MainScreen.destination'));
-    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
-    await sleep(5200);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
-  }, 20000);
+  describe("on the poll's own clock", () => {
+    // The poll's clock is stepped by the test; answers and the rest run on real time.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] }));
+    afterEach(() => jest.useRealTimers());
+    const tick = () => act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
 
-  it('sends nothing without a token', async () => {
-    serve();
-    await openMain({ signedIn: false });
-    await sleep(5300);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
-    expect(requestsTo('companies//user/orders')).toHaveLength(0);
-  }, 15000);
+    it('asks at once and every 5 s while focused, and stops when another screen covers it', async () => {
+      serve();
+      const view = await openMain();
+      const polls = () => requestsTo(`${C}/user/orders`).length;
+      await untilReal(() => expect(polls()).toBe(1));
+      await untilReal(() => expect(view.store.getState().userActiveOrders).not.toBeNull());
+      await tick();
+      await untilReal(() => expect(polls()).toBe(2));
+      fireEvent.press(screen.getByTestId('MainScreen.destination'));
+      await untilReal(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
+      await tick();
+      await tick();
+      await realPause(100);
+      expect(polls()).toBe(2);
+    });
+
+    it('sends nothing without a token', async () => {
+      serve();
+      await openMain({ signedIn: false });
+      await tick();
+      await realPause(200);
+      expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
+      expect(requestsTo('companies//user/orders')).toHaveLength(0);
+    });
+  });
 
   it('offers "My orders" while an order is active', async () => {
     serve({ [`${C}/user/orders`]: { json: { orders: [{ id: 5, state: 'new' }] } } });
