@@ -36,9 +36,11 @@ async function chooseCompany(company: CompanyListEntry): Promise<void> {
 const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) =>
   response.status === 200 ? readList(response.json, reader) : null;
 
-/** Two steps: a locality, then one of its companies. A single company is taken at once. */
-export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
-  const colors = useColors();
+/**
+ * The two lists and the choice: the localities (or the only company, taken at once), then the
+ * companies of the chosen locality. The first lists can be tried again after a failure.
+ */
+function useCompanyChoice(navigation: ScreenProps<'AuthSelectCompanyScreen'>['navigation']) {
   const client = useApiClient();
   const [step, setStep] = useState<Step>(null);
   const [localities, setLocalities] = useState<Locality[] | null>(null);
@@ -132,6 +134,44 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
     (step === 1 && selectedLocality?.id === undefined) ||
     (step === 2 && selectedCompany?.id === undefined);
 
+  return {
+    loading,
+    late,
+    failure,
+    notFound,
+    rows,
+    showingCompanies,
+    isSelected,
+    onSelect,
+    onContinue,
+    busy,
+    disabled,
+    retry: () => {
+      setFailure(null);
+      setLoading(true);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
+
+/** Two steps: a locality, then one of its companies. A single company is taken at once. */
+export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
+  const colors = useColors();
+  const {
+    loading,
+    late,
+    failure,
+    notFound,
+    rows,
+    showingCompanies,
+    isSelected,
+    onSelect,
+    onContinue,
+    busy,
+    disabled,
+    retry,
+  } = useCompanyChoice(navigation);
+
   return (
     <Screen
       testID="AuthSelectCompanyScreen"
@@ -169,11 +209,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
             </AppText>
             <Button
               title={translate('common.retry')}
-              onPress={() => {
-                setFailure(null);
-                setLoading(true);
-                setAttempt((n) => n + 1);
-              }}
+              onPress={retry}
               customStyle={styles.retry}
               testID="companyListRetry"
             />
