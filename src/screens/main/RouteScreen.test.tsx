@@ -195,7 +195,8 @@ describe('searching', () => {
     expect(await screen.findByTestId('autocompleteList.failure')).toHaveTextContent(
       translate('common.noConnection'),
     );
-    expect(spinning()).toBe(true);
+    // The spinner ends with the try; the search goes on by itself.
+    expect(spinning()).toBe(false);
     expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
     await waitFor(() => expect(rows()).toEqual(['found again']), {
       timeout: SEARCH_RETRY_MS + 3000,

@@ -19,7 +19,7 @@ export interface AddressSearch {
   found: Address[];
   /** Why the newest search found nothing, when it was not the server's "no such address". */
   failure: SearchFailure;
-  /** The newest text is being asked (again, after a try without an answer). */
+  /** The newest text's first try is on its way (the spinner; tries after a failure have none). */
   searching: boolean;
 }
 
@@ -29,7 +29,7 @@ const NOTHING: Address[] = [];
  * Addresses for a typed text, a query per text: only the newest text's answer is shown. The
  * answers are judged here, without the store's error dialogs: a refusal or an answer without a
  * list is "something went wrong"; a search without an answer is asked again, and meanwhile
- * the list says there is no connection.
+ * the list says there is no connection (without a spinner: the next try is the app's own).
  */
 export function useAddressSearch(text: string): AddressSearch {
   const store = useMainStore();
@@ -55,9 +55,13 @@ export function useAddressSearch(text: string): AddressSearch {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
-  const searching = text !== '' && query.isFetching;
-  const unanswered = searching && query.failureCount > 0;
-  if (unanswered) return { found: NOTHING, failure: 'noConnection', searching };
+  const asking = text !== '' && query.isFetching;
+  // After a try without an answer the search goes on by itself; the list says why it is empty,
+  // and no spinner outlasts the request time limit.
+  if (asking && query.failureCount > 0) {
+    return { found: NOTHING, failure: 'noConnection', searching: false };
+  }
+  const searching = asking;
   const answer = query.data;
   return {
     found: answer?.list ?? NOTHING,
