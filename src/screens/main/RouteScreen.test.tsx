@@ -147,18 +147,31 @@ describe('searching', () => {
   });
 
   it('an older answer arriving first leaves the spinner on and the list alone', async () => {
-    answerSearches({
-      a: { json: [at('old answer')], delayMs: 600 },
-      ab: { json: [at('new answer')], delayMs: 1500 },
+    // The older search is answered only once the newer one has gone out, however slow the
+    // machine; the newer one is answered when the test says.
+    let answerNewer: () => void = () => {};
+    const newer = new Promise<void>((resolve) => (answerNewer = resolve));
+    let olderAnswered = false;
+    server.on('GET', AUTOCOMPLETE, async (request) => {
+      const text = request.query.find(([key]) => key === 'text')?.[1];
+      if (text === 'ab') {
+        await newer;
+        return { json: [at('new answer')] };
+      }
+      while (!searchedTexts().includes('ab')) await new Promise((r) => setTimeout(r, 10));
+      olderAnswered = true;
+      return { json: [at('old answer')] };
     });
     await openRoute(1);
     await userEvent.type(field(), 'a');
     await waitFor(() => expect(searchedTexts()).toEqual(['a']));
     await userEvent.type(field(), 'b');
     await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
-    await pause(700); // the older answer is in
+    await waitFor(() => expect(olderAnswered).toBe(true));
+    await pause(100); // the older answer is in
     expect(rows()).toEqual([]);
     expect(spinning()).toBe(true);
+    answerNewer();
     await waitFor(() => expect(rows()).toEqual(['new answer']));
     expect(spinning()).toBe(false);
   });
