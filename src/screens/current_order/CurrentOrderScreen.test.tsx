@@ -6,6 +6,7 @@ import { formatDateTime } from '../../services/dates';
 import { translate } from '../../services/i18n';
 import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
+import { claimOrderPush } from '../../state/queries';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
@@ -169,6 +170,82 @@ describe('stage announcements', () => {
     await settle(1500);
     await opened('Driver is waiting for you...');
     expect(stageDialogShows()).toHaveLength(1);
+  });
+});
+
+describe('stages and the dialog the passenger is using', () => {
+  async function openCancelDialog(from: 'ArchiveScreen' | 'CreateOrderScreen' = 'ArchiveScreen') {
+    const view = await openCurrentOrder(server, { from });
+    await opened('Searching for a driver...');
+    fireEvent.press(screen.getByTestId('currentOrder.cancel'));
+    await waitFor(() => screen.getByTestId('cancelOrderDialog'));
+    return view;
+  }
+
+  it('a stage waits behind the cancel dialog; once it closes only the newest stage shows', async () => {
+    await openCancelDialog();
+    world.state = 'accepted';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}accepted`)).resolves.toBe('1'));
+    world.state = 'wait_client';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}wait_client`)).resolves.toBe('1'));
+    expect(screen.getByTestId('cancelOrderDialog')).toBeTruthy();
+    expect(screen.queryByTestId('orderStateDialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cancelOrderDialog.close'));
+    expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
+      'Driver is waiting for you',
+    );
+    expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+    fireEvent.press(screen.getByTestId('orderStateDialog.close'));
+    await settle(400);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('a stage that waited behind the cancel dialog is dropped when the passenger cancels', async () => {
+    server.on('POST', `${ORDER_PATH}/cancel`, { json: {}, delayMs: 600 });
+    const view = await openCancelDialog('CreateOrderScreen');
+    world.state = 'accepted';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}accepted`)).resolves.toBe('1'));
+    fireEvent.press(screen.getByTestId('cancelReason-1'));
+    fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
+    await settle(300);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('a push message about the shown order reads it at once; its stage comes in one dialog that matches the screen', async () => {
+    jest.spyOn(dialogHost, 'showConfirmationModal');
+    await openCurrentOrder(server);
+    await opened('Searching for a driver...');
+    await settle(100);
+    const before = orderGets().length;
+    world.state = 'wait_client';
+
+    let claimed = false;
+    act(() => {
+      claimed = claimOrderPush(ORDER_ID);
+    });
+    expect(claimed).toBe(true);
+    // No tick of the reload timer: the message itself brought the read.
+    await waitFor(() => expect(orderGets().length).toBe(before + 1));
+    expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
+      'Driver is waiting for you',
+    );
+    expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+    expect(jest.mocked(dialogHost.showConfirmationModal)).toHaveBeenCalledTimes(1);
+    // Another order's message is not this screen's.
+    expect(claimOrderPush(ORDER_ID + 1)).toBe(false);
+  });
+
+  it('no push message is claimed once the screen is gone', async () => {
+    const view = await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await opened('Searching for a driver...');
+    await act(async () => view.navigation.goBack());
+    await waitFor(() => screen.getByTestId('ArchiveScreen'));
+    expect(claimOrderPush(ORDER_ID)).toBe(false);
   });
 });
 

@@ -23,12 +23,18 @@ import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
 
 export { BACK_DELAY_MS } from './useOrderActions';
 
+// Told as a notice: it waits while the passenger uses a dialog (the cancel reasons, the
+// payment) and is dropped if the order has moved on meanwhile.
 function showStage(entry: StageEntry) {
-  showConfirmationModal(ConfirmationModalOrderState, {
-    currentOrder: entry.order,
-    currentOrderCarInfo: entry.car,
-    currentOrderState: entry.orderState,
-  });
+  showConfirmationModal(
+    ConfirmationModalOrderState,
+    {
+      currentOrder: entry.order,
+      currentOrderCarInfo: entry.car,
+      currentOrderState: entry.orderState,
+    },
+    { kind: 'notice', stillDue: entry.stillDue },
+  );
 }
 
 /** One placed order followed live: state, car and driver, route, calls, payment, cancel. */
@@ -39,7 +45,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
 
-  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop, setLeaving } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
 
   const toMainScreen = useBackToNewMainScreen(navigation, backToMainScreen);
@@ -50,6 +56,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     car,
     refresh,
     stop,
+    setLeaving,
     toMainScreen,
   });
   const late = loadLate || cancelLate;

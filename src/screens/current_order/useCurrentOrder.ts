@@ -35,6 +35,12 @@ export interface StageEntry {
   order: Order;
   car: OrderCar | null;
   orderState: OrderStateLine;
+  /**
+   * Whether the announcement still tells what the screen shows: the screen is there, the
+   * passenger is not leaving the order and it is still in this stage (an announcement that
+   * waited behind a dialog may have been overtaken).
+   */
+  stillDue: () => boolean;
 }
 
 const NO_POINTS: Address[] = [];
@@ -62,6 +68,8 @@ export function useCurrentOrder(
   late: boolean;
   refresh: () => Promise<void>;
   stop: () => void;
+  /** The passenger is leaving the order (a cancel on its way): no stage is told meanwhile. */
+  setLeaving: (leaving: boolean) => void;
 } {
   const store = useMainStore();
   const focused = useIsFocused();
@@ -97,7 +105,20 @@ export function useCurrentOrder(
     [reading?.dispatchPending, order],
   );
 
-  useStageAnnouncements(order, car, isShown, onStageEntered);
+  const leaving = useRef(false);
+  const setLeaving = useCallback((value: boolean) => {
+    leaving.current = value;
+  }, []);
+  const shownState = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    shownState.current = order?.state;
+  }, [order]);
+  const stillDue = useCallback(
+    (state: string) => () => isShown() && !leaving.current && shownState.current === state,
+    [isShown],
+  );
+
+  useStageAnnouncements(order, car, stillDue, onStageEntered);
 
   const data = useMemo<CurrentOrderData>(
     () => ({
@@ -120,7 +141,7 @@ export function useCurrentOrder(
   }, [reloadOrder, reloadRoute]);
   const stop = useCallback(() => setStopped(true), []);
 
-  return { data, late, refresh, stop };
+  return { data, late, refresh, stop, setLeaving };
 }
 
 /**
@@ -130,7 +151,7 @@ export function useCurrentOrder(
 function useStageAnnouncements(
   order: Order | null,
   car: OrderCar | null,
-  isShown: () => boolean,
+  stillDue: (state: string) => () => boolean,
   onStageEntered: (entry: StageEntry) => void,
 ) {
   // The order as it was when its state last changed (for telling a change).
@@ -150,9 +171,15 @@ function useStageAnnouncements(
     void (async () => {
       const key = stageMarkerKey(order.id, state);
       if (await storage.get(key)) return;
-      if (!isShown()) return;
+      const due = stillDue(state);
+      if (!due()) return;
       if (announces(state)) {
-        announce.current({ order, car, orderState: { state, driving_time: order.driving_time } });
+        announce.current({
+          order,
+          car,
+          orderState: { state, driving_time: order.driving_time },
+          stillDue: due,
+        });
       }
       await storage.set(key, '1');
     })();

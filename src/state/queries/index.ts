@@ -19,6 +19,7 @@ export { ACTIVE_ORDERS_POLL_MS, orderKeys, useActiveOrdersPoll } from './orders'
 export {
   EARLY_SHOW_MS,
   RELOAD_INTERVAL_MS,
+  claimOrderPush,
   liveOrderKeys,
   useLiveOrder,
   useLiveOrderRoute,

@@ -39,6 +39,31 @@ export interface LiveOrder {
 
 const okJson = (response: ApiResponse) => (response.status === 200 ? response.json : null);
 
+// The live order screens shown now, by order: a push message about one of them is theirs.
+const watchers = new Map<number, Set<() => void>>();
+
+/**
+ * A push message about `orderId` arrived. When that order's live screen is shown, it reads
+ * the order again at once and tells the stage itself (true): the message needs no dialog of
+ * its own, which would come ahead of the screen and might not match it.
+ */
+export function claimOrderPush(orderId: number): boolean {
+  const shown = watchers.get(orderId);
+  if (!shown || shown.size === 0) return false;
+  for (const reload of shown) reload();
+  return true;
+}
+
+function watchOrderPushes(orderId: number, reload: () => void): () => void {
+  let set = watchers.get(orderId);
+  if (!set) watchers.set(orderId, (set = new Set()));
+  set.add(reload);
+  return () => {
+    set.delete(reload);
+    if (set.size === 0) watchers.delete(orderId);
+  };
+}
+
 function dispatchPending(order: Order | null): boolean {
   const start = parseServerDateTime(order?.dispatch_start_time);
   return start !== null && start.getTime() > Date.now();
@@ -60,6 +85,14 @@ export function useLiveOrder(orderId: number, active: boolean) {
   // Leaving drops the read on its way; the next show reads afresh.
   useEffect(() => {
     if (!active) void queryClient.cancelQueries({ queryKey: liveOrderKeys.all(orderId) });
+  }, [active, queryClient, orderId]);
+
+  // A push message about this order reads it again now rather than at the next tick.
+  useEffect(() => {
+    if (!active) return undefined;
+    return watchOrderPushes(orderId, () => {
+      void queryClient.invalidateQueries({ queryKey: liveOrderKeys.order(orderId) });
+    });
   }, [active, queryClient, orderId]);
 
   // Whether the order's screen is still there to be told (a late stage check asks).
