@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RouteName } from '../../navigation/routeTypes';
 import { storage, storageKeys } from '../../services/storage';
@@ -27,7 +27,11 @@ let stopGuard: (() => void) | null = null;
 export function useSignOut(): () => void {
   const store = useMainStore();
   const navigation = useNavigation();
+  // A second "Yes" (a double press) signs out no second time.
+  const started = useRef(false);
   return useCallback(() => {
+    if (started.current) return;
+    started.current = true;
     setTimeout(() => {
       void (async () => {
         store.resetCreateOrderContext();
