@@ -139,6 +139,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     passenger: PassengerRow,
     p: z.output<typeof paymentMethods>,
     orderPrice: number,
+    orderId: number | null = null,
   ): PaymentChoice {
     const pm = store.companies.paymentMethods(company);
     const refuse = () => new ApiError(400, ErrorCode.PAYMENT_NOT_ACCEPTED, 'paymentNotAccepted');
@@ -150,9 +151,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (p.bonuses > 0) {
       const b = pm.bonuses;
+      const available = passenger.bonuses - store.orders.bonusesHeld(passenger.id, orderId);
       if (
         !b.enabled ||
-        p.bonuses > passenger.bonuses ||
+        p.bonuses > available ||
         p.bonuses < (b.min_sum ?? 0) ||
         (b.max_sum > 0 && p.bonuses > b.max_sum) ||
         p.bonuses > orderPrice
@@ -204,7 +206,9 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const finalPrice = clientPrice ?? p.quote.price;
     const payment = checkPayment(company, passenger, body.payment_methods, finalPrice);
     const order = store.transaction(() => {
-      if (store.orders.hasActive(passenger.id)) {
+      // An order booked for later counts too: booked orders would otherwise pile up and all be
+      // dispatched at once when their pickups come.
+      if (store.orders.hasOpen(passenger.id)) {
         throw new ApiError(409, ErrorCode.TOO_MANY_ACTIVE_ORDERS, 'tooManyActiveOrders');
       }
       const now = clock.now();
@@ -261,7 +265,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = parse(z.object({ payment_methods: paymentMethods }), req.body, 'body');
     if (!isUnderWay(order.state))
       throw new ApiError(409, ErrorCode.ORDER_NOT_ACTIVE, 'orderNotActive');
-    const payment = checkPayment(company, passenger, body.payment_methods, order.price);
+    const payment = checkPayment(company, passenger, body.payment_methods, order.price, order.id);
     store.orders.setPayment(order.id, payment);
     return sendJson(reply, present(store.orders.byId(order.id)!, zoneOf(company)));
   });
