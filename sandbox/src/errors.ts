@@ -145,11 +145,11 @@ const MESSAGES = {
     ru: 'Слишком много запросов кода из этой сети; попробуйте через несколько минут',
     uk: 'Забагато запитів коду з цієї мережі; спробуйте за кілька хвилин',
   },
-  phoneLocked: {
-    en: 'Too many wrong codes: this number is locked for a day; try again tomorrow',
-    ro: 'Prea multe coduri greșite: acest număr este blocat pentru o zi; încercați mâine',
-    ru: 'Слишком много неверных кодов: номер заблокирован на сутки; попробуйте завтра',
-    uk: 'Забагато невірних кодів: номер заблоковано на добу; спробуйте завтра',
+  tooManyWrongCodes: {
+    en: 'Too many wrong codes from this device or network; wait a little and try again',
+    ro: 'Prea multe coduri greșite de pe acest dispozitiv sau din această rețea; așteptați puțin și încercați din nou',
+    ru: 'Слишком много неверных кодов с этого устройства или из этой сети; подождите немного и попробуйте снова',
+    uk: 'Забагато невірних кодів з цього пристрою або з цієї мережі; зачекайте трохи й спробуйте знову',
   },
 } satisfies Record<string, Texts>;
 

@@ -304,4 +304,22 @@ CREATE TABLE verification_locks (
 );
 `,
   },
+  {
+    version: 6,
+    name: 'wrong codes slow down their sender instead of locking the phone',
+    sql: `
+DROP TABLE verification_locks;
+DROP TABLE verification_failures;
+CREATE TABLE verification_failures (
+  company_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  code_id INTEGER NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX verification_failures_sender ON verification_failures (sender, failed_at);
+CREATE INDEX verification_failures_code ON verification_failures (code_id, sender);
+CREATE INDEX verification_failures_time ON verification_failures (failed_at);
+`,
+  },
 ];
