@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_SESSION_IDLE_MS } from './data/passengers';
 import type { FaultSettings } from './faults';
 import { parseFaults } from './faults';
 import type { SimSettings } from './sim/settings';
@@ -32,6 +33,7 @@ export interface SandboxConfig {
   registrationPassword: string;
   simulation: SimSettings;
   pushKeepAliveMs: number;
+  sessionIdleMs: number;
   noTilesCompanies: number[];
   faults: FaultSettings;
 }
@@ -60,6 +62,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --expire-after <s>     seconds after which an order no car took expires (SANDBOX_EXPIRE_AFTER_S, 300)
   --dispatch-radius <m>  farthest free car offered an order, metres (SANDBOX_DISPATCH_RADIUS_M, 10000)
   --no-simulation        cars stand still and orders stay as placed (SANDBOX_SIMULATION=0)
+  --session-idle <s>     a bearer token unused this long stops working (SANDBOX_SESSION_IDLE_S,
+                         default 2592000: 30 days)
   --help                 this text
 
   The API key and registration password are the app's build settings
@@ -105,6 +109,7 @@ export function readConfig(
     '--dispatch-radius',
     '--no-tiles-company',
     '--faults',
+    '--session-idle',
   ]);
   const bare = new Set(['--memory', '--reset', '--one-company', '--no-simulation', '--help']);
   for (let i = 0; i < argv.length; i++) {
@@ -214,6 +219,14 @@ export function readConfig(
     simulation,
     pushKeepAliveMs:
       amount(null, 'SANDBOX_PUSH_KEEPALIVE_S', DEFAULT_PUSH_KEEP_ALIVE_MS / 1000, 1, 3600) * 1000,
+    sessionIdleMs:
+      amount(
+        '--session-idle',
+        'SANDBOX_SESSION_IDLE_S',
+        DEFAULT_SESSION_IDLE_MS / 1000,
+        1,
+        10 * 365 * 86_400,
+      ) * 1000,
     noTilesCompanies: noTilesText ? noTilesText.split(',').map(Number) : [],
     faults,
   };

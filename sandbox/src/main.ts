@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     simulation: config.simulation,
     pushKeepAliveMs: config.pushKeepAliveMs,
+    sessionIdleMs: config.sessionIdleMs,
     noTilesCompanies: config.noTilesCompanies,
     faults: config.faults,
     logger: consoleLogger(config.logLevel),

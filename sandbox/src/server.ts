@@ -58,6 +58,8 @@ export interface SandboxOptions {
   sendCode?: (notice: CodeNotice) => void;
   /** Faults of the API at start (latency, failures, a pause); `sandbox.faults` changes them. */
   faults?: Partial<FaultSettings>;
+  /** How long a bearer token may go unused before it stops working (30 days). */
+  sessionIdleMs?: number;
   /** Fastify's logger setting: false for silence, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -92,7 +94,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const db = openDatabase(options.dataDir);
   seedIfEmpty(db, clock);
   const visible = options.oneCompany ? new Set<number>([SEED.onlyCompany]) : null;
-  const store = new Store(db, clock, visible);
+  const store = new Store(db, clock, visible, { sessionIdleMs: options.sessionIdleMs });
   const ctx: SandboxContext = {
     store,
     clock,

@@ -26,6 +26,17 @@ export interface PushTarget {
 
 /** Devices whose push token a passenger keeps at once (phones, browsers). */
 export const MAX_PUSH_TOKENS_PER_PASSENGER = 10;
+/** A session unused this long ends: long enough that no demo or journey ever meets it. */
+export const DEFAULT_SESSION_IDLE_MS = 30 * 86_400_000;
+/** Signed-in devices a passenger keeps at once; a new sign-in ends the least recently used. */
+export const MAX_SESSIONS_PER_PASSENGER = 5;
+/** A session's last use is written at most this often, so polling writes next to nothing. */
+const TOUCH_EVERY_MS = 60_000;
+
+interface SessionRow {
+  token_hash: string;
+  last_used_at: number;
+}
 
 export const hashSecret = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -34,6 +45,8 @@ export class Passengers {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** How long a bearer token may go unused before it stops working. */
+    readonly sessionIdleMs = DEFAULT_SESSION_IDLE_MS,
   ) {}
 
   get(id: number): PassengerRow | null {
@@ -74,30 +87,58 @@ export class Passengers {
 
   /**
    * A new random bearer token; only its hash is kept. It replaces the token the same device
-   * had for this passenger, so signing in again leaves one token per device, not one per sign-in.
+   * had for this passenger, so signing in again leaves one token per device, not one per sign-in;
+   * beyond `MAX_SESSIONS_PER_PASSENGER` the least recently used session ends.
    */
   issueToken(passenger: PassengerRow, devType: string, devId: string): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.clock.now();
     this.db
       .prepare('DELETE FROM access_tokens WHERE passenger_id = ? AND dev_type = ? AND dev_id = ?')
       .run(passenger.id, devType, devId);
     this.db
       .prepare(
-        'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(hashSecret(token), passenger.id, passenger.company_id, devType, devId, this.clock.now());
+      .run(hashSecret(token), passenger.id, passenger.company_id, devType, devId, now, now);
+    this.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE passenger_id = ? AND (last_used_at <= ? OR token_hash NOT IN
+           (SELECT token_hash FROM access_tokens WHERE passenger_id = ?
+            ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT ?))`,
+      )
+      .run(passenger.id, now - this.sessionIdleMs, passenger.id, MAX_SESSIONS_PER_PASSENGER);
     return token;
   }
 
-  /** The passenger a token belongs to, only within the company it was issued for. */
+  /**
+   * The passenger a token belongs to, only within the company it was issued for, and only while
+   * the session is in use: one idle for `sessionIdleMs` has ended.
+   */
   byToken(companyId: number, token: string): PassengerRow | null {
+    const hash = hashSecret(token);
+    const session = this.db
+      .prepare(
+        'SELECT token_hash, last_used_at FROM access_tokens WHERE token_hash = ? AND company_id = ?',
+      )
+      .get(hash, companyId) as SessionRow | undefined;
+    if (!session) return null;
+    const now = this.clock.now();
+    if (session.last_used_at + this.sessionIdleMs <= now) {
+      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+      return null;
+    }
+    if (now - session.last_used_at >= TOUCH_EVERY_MS) {
+      this.db
+        .prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, hash);
+    }
     return (
       (this.db
         .prepare(
-          `SELECT p.* FROM access_tokens t JOIN passengers p ON p.id = t.passenger_id
-           WHERE t.token_hash = ? AND t.company_id = ?`,
+          'SELECT p.* FROM access_tokens t JOIN passengers p ON p.id = t.passenger_id WHERE t.token_hash = ?',
         )
-        .get(hashSecret(token), companyId) as PassengerRow) ?? null
+        .get(hash) as PassengerRow) ?? null
     );
   }
 

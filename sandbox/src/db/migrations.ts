@@ -322,4 +322,13 @@ CREATE INDEX verification_failures_code ON verification_failures (code_id, sende
 CREATE INDEX verification_failures_time ON verification_failures (failed_at);
 `,
   },
+  {
+    version: 7,
+    name: 'sessions end after an idle time',
+    sql: `
+ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE access_tokens SET last_used_at = created_at;
+CREATE INDEX access_tokens_passenger ON access_tokens (passenger_id, last_used_at);
+`,
+  },
 ];
