@@ -80,12 +80,13 @@ export function bearerOf(req: FastifyRequest): string | null {
 export function passengerOf(
   ctx: SandboxContext,
   req: FastifyRequest,
-): { company: CompanyRow; passenger: PassengerRow } {
+): { company: CompanyRow; passenger: PassengerRow; session: string } {
   const company = companyOf(ctx, req);
   const token = bearerOf(req);
   if (!token) throw unauthorized();
-  const passenger = ctx.store.passengers.byToken(company.id, token);
-  if (!passenger) throw unauthorized();
+  const found = ctx.store.passengers.session(company.id, token);
+  if (!found) throw unauthorized();
+  const { passenger, session } = found;
   // Push messages go out in the language the passenger's app asked in last.
   if (req.headers['accept-language'] !== undefined) {
     const lang = langOf(req);
@@ -94,7 +95,7 @@ export function passengerOf(
       passenger.language = lang;
     }
   }
-  return { company, passenger };
+  return { company, passenger, session };
 }
 
 export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {

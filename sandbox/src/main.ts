@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     config.simulation.enabled
       ? `  City:       cars drive, orders run${config.simulation.clockSpeed !== 1 ? ` at ${config.simulation.clockSpeed}x speed` : ''}`
       : '  City:       standing still (--no-simulation)',
-    `  Push (web): ${base}/push/stream?token=<device token>`,
+    `  Push (web): POST ${base}/push/tickets, then ${base}/push/stream?ticket=<ticket>`,
     `  Faults:     ${describeFaults(config.faults)}; switch with POST ${base}${FAULTS_PATH}`,
     ...(config.host === '0.0.0.0'
       ? lanAddresses().map((a) => `  On the LAN: http://${a}:${port}${API_PREFIX}`)

@@ -16,6 +16,7 @@ import { answerFrameworkError } from './malformed';
 import { PushHub } from './push/hub';
 import { pushRoutes } from './push/routes';
 import { PushService } from './push/service';
+import { StreamTickets } from './push/tickets';
 import type { Router } from './routing';
 import { addressRoutes } from './routes/addresses';
 import { companyRoutes } from './routes/company';
@@ -222,8 +223,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   );
   pageRoutes(app, ctx);
 
-  const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS);
-  pushRoutes(app, hub, (token) => store.passengers.hasPushToken(token));
+  const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS, (l) =>
+    store.passengers.hasPushToken(l.session, l.token),
+  );
+  pushRoutes(app, hub, store, new StreamTickets(clock));
   const { autoTick, ...simSettings } = options.simulation ?? {};
   const sim = new Simulator(
     store,

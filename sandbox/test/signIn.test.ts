@@ -8,8 +8,8 @@ import {
   CODE_REQUEST_LIMIT,
   SENDER_REQUEST_LIMIT,
   SENDER_WRONG_CODE_CAP,
-  senderKey,
 } from '../src/data/verification';
+import { senderKey } from '../src/network';
 import type { Running } from './helpers';
 import { API_KEY, PASSWORD, SEED, startSandbox } from './helpers';
 

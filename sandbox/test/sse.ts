@@ -1,5 +1,8 @@
 import http from 'node:http';
 
+import type { Answer, Running } from './helpers';
+import { SEED } from './helpers';
+
 export interface StreamEvent {
   id: string | null;
   data: any;
@@ -22,9 +25,11 @@ export interface EventStream {
 export function openEventStream(
   url: string,
   headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<EventStream> {
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers: { Accept: 'text/event-stream', ...headers } }, (res) => {
+    const options = { headers: { Accept: 'text/event-stream', ...headers }, localAddress };
+    const req = http.get(url, options, (res) => {
       const events: StreamEvent[] = [];
       const comments: string[] = [];
       const waiters: (() => void)[] = [];
@@ -83,3 +88,41 @@ export function openEventStream(
     req.on('error', reject);
   });
 }
+
+/** What a browser does to listen: a stream ticket asked for with the bearer token, then the stream. */
+export async function openPushStream(
+  s: Pick<Running, 'base' | 'request'>,
+  bearer: string,
+  device: string,
+  options: {
+    companyId?: number;
+    lastEventId?: number;
+    headers?: Record<string, string>;
+    /** The loopback address the stream comes from (127.0.0.2 …). */
+    from?: string;
+  } = {},
+): Promise<EventStream> {
+  const ticket = await askTicket(s, bearer, device, options);
+  if (ticket.status !== 200) throw new Error(`stream ticket: ${ticket.status} ${ticket.text}`);
+  return openEventStream(streamUrl(s, ticket.json.ticket), options.headers, options.from);
+}
+
+export function askTicket(
+  s: Pick<Running, 'request'>,
+  bearer: string,
+  device: string,
+  options: { companyId?: number; lastEventId?: number; from?: string } = {},
+): Promise<Answer> {
+  return s.request('POST', '/push/tickets', {
+    token: bearer,
+    body: {
+      company_id: options.companyId ?? SEED.companies.tarvolo,
+      token: device,
+      ...(options.lastEventId !== undefined ? { last_event_id: options.lastEventId } : {}),
+    },
+    from: options.from,
+  });
+}
+
+export const streamUrl = (s: Pick<Running, 'base'>, ticket: string) =>
+  `${s.base}/push/stream?ticket=${encodeURIComponent(ticket)}`;

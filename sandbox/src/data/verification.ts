@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { senderKey } from '../network';
 import { hashSecret } from './passengers';
 
 /**
@@ -44,26 +45,6 @@ export const SENDER_WRONG_CODE_CAP = 20;
 export function backoffMs(wrong: number, b: Backoff): number {
   if (wrong < b.free) return 0;
   return Math.min(b.maxMs, b.baseMs * 2 ** (wrong - b.free));
-}
-
-/**
- * The address limits are counted for: an IPv4 address as it is, an IPv6 one by its /64
- * network (one subscriber's share), an IPv4 address written as IPv6 as the IPv4 one.
- */
-export function senderKey(address: string): string {
-  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
-  if (v4) return v4[1];
-  if (!address.includes(':')) return address;
-  const [head, tail = ''] = address.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = address.includes('::')
-    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
 }
 
 interface CodeRow {

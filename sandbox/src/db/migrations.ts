@@ -331,4 +331,22 @@ UPDATE access_tokens SET last_used_at = created_at;
 CREATE INDEX access_tokens_passenger ON access_tokens (passenger_id, last_used_at);
 `,
   },
+  {
+    version: 8,
+    name: 'push tokens belong to the session that saved them',
+    sql: `
+DROP TABLE push_tokens;
+CREATE TABLE push_tokens (
+  session_hash TEXT PRIMARY KEY,
+  passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  origin TEXT
+);
+CREATE INDEX push_tokens_passenger ON push_tokens (passenger_id, updated_at);
+CREATE TRIGGER access_tokens_end AFTER DELETE ON access_tokens BEGIN
+  DELETE FROM push_tokens WHERE session_hash = old.token_hash;
+END;
+`,
+  },
 ];

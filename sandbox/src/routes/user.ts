@@ -137,9 +137,9 @@ export function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/companies/:company_id/user/push_token', (req, reply) => {
-    const { passenger } = passengerOf(ctx, req);
+    const { passenger, session } = passengerOf(ctx, req);
     const body = parse(z.object({ token: z.string().min(1).max(4096) }), req.body, 'body');
-    store.passengers.savePushToken(passenger.id, body.token, originOf(req));
+    store.passengers.savePushToken(session, passenger.id, body.token, originOf(req));
     return sendJson(reply, {});
   });
 

@@ -161,7 +161,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         if (result.status === 'rejected') log.warn('A first load failed:', result.reason);
       }
     });
-    void registerForPushMessages(store.savePushToken);
+    void registerForPushMessages(store);
   }, [store, requestPosition]);
 
   // No request without a passenger: a signed-out app must not ask for orders.

@@ -1,5 +1,6 @@
 import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import type { MainActions } from '../../state/mainStore';
 import { ConfirmationModalNotification } from '../../state/dialogs';
 import { log } from '../../platform/log';
 
@@ -16,7 +17,7 @@ function showPushMessage(message: PushMessage) {
  * and its token, saved with the server for the signed-in passenger. Failures are only logged.
  */
 export async function registerForPushMessages(
-  savePushToken: (token: string) => Promise<void>,
+  store: Pick<MainActions, 'savePushToken' | 'getAccessToken' | 'getCompanyId'>,
 ): Promise<void> {
   if (!handlersInstalled) {
     handlersInstalled = true;
@@ -34,8 +35,12 @@ export async function registerForPushMessages(
   }
   try {
     const token = await push.getToken();
-    await savePushToken(token);
-    push.startReceiving(token);
+    await store.savePushToken(token);
+    const [accessToken, companyId] = await Promise.all([
+      store.getAccessToken(),
+      store.getCompanyId(),
+    ]);
+    if (accessToken && companyId) push.startReceiving(token, { accessToken, companyId });
   } catch (error) {
     log.warn('Error getting FCM token:', error);
   }
