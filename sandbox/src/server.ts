@@ -34,6 +34,29 @@ import { serveApp, type ServedApp } from './web/serveApp';
 export const API_PREFIX = '/api/v2';
 export const BODY_LIMIT = 256 * 1024;
 
+/**
+ * How long a client may take, so slow or half-sent requests do not hold connections for ever.
+ * No limit applies while the server itself takes its time (a paused or slowed API, an event
+ * stream): Node's socket idle timeout would cut those, so it stays off.
+ */
+export interface ServerTimeouts {
+  /** From the connection (or the end of the previous answer) to the last header line. */
+  headersMs: number;
+  /** The whole request, body included (a photo of 8 MB on a slow phone network). */
+  requestMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often the header and request limits are looked at: a late request ends this much later. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  keepAliveMs: 30_000,
+  checkEveryMs: 5_000,
+};
+
 export interface SandboxOptions {
   /** Folder of the data file; null keeps everything in memory. */
   dataDir: string | null;
@@ -61,6 +84,8 @@ export interface SandboxOptions {
   faults?: Partial<FaultSettings>;
   /** How long a bearer token may go unused before it stops working (30 days). */
   sessionIdleMs?: number;
+  /** Limits on slow clients; tests make them short. */
+  timeouts?: Partial<ServerTimeouts>;
   /** Fastify's logger setting: false for silence, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -107,9 +132,17 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     sendCode: options.sendCode ?? printCode,
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     routerOptions: { maxParamLength: 200 },
     // Requests are logged by logRequests, one line each and only at debug.
     logController: new LogController({ disableRequestLogging: true }),
@@ -117,15 +150,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     // Malformed requests that never reach a route still get the `{code, message}` form.
     clientErrorHandler: (err, socket) => {
       const e = err as Error & { code?: string };
-      const tooLarge = e.code === 'HPE_HEADER_OVERFLOW';
-      const status = tooLarge ? 431 : 400;
-      const body = JSON.stringify({
-        code: tooLarge ? ErrorCode.HEADERS_TOO_LARGE : ErrorCode.BAD_REQUEST,
-        message: tooLarge ? 'Request headers or address too large' : 'Malformed request',
-      });
+      const [status, reason, code, message] =
+        e.code === 'HPE_HEADER_OVERFLOW'
+          ? [
+              431,
+              'Request Header Fields Too Large',
+              ErrorCode.HEADERS_TOO_LARGE,
+              'Request headers or address too large',
+            ]
+          : e.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [
+                408,
+                'Request Timeout',
+                ErrorCode.REQUEST_TIMEOUT,
+                'The request took too long to arrive',
+              ]
+            : [400, 'Bad Request', ErrorCode.BAD_REQUEST, 'Malformed request'];
+      const body = JSON.stringify({ code, message });
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${reason}\r\n` +
             `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       } else {

@@ -15,7 +15,8 @@ export interface EventStream {
   comments: string[];
   /** Resolves once `count` events have arrived (or rejects after `timeoutMs`). */
   waitFor(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
-  waitForComment(text: string, timeoutMs?: number): Promise<void>;
+  /** Resolves once `count` comments `text` have arrived (one by default). */
+  waitForComment(text: string, timeoutMs?: number, count?: number): Promise<void>;
   /** Resolves when the server ends the stream. */
   ended: Promise<void>;
   close(): void;
@@ -80,8 +81,12 @@ export function openEventStream(
           await until(() => events.length >= count, timeoutMs, `${count} events`);
           return events;
         },
-        waitForComment: (text, timeoutMs = 10_000) =>
-          until(() => comments.includes(text), timeoutMs, `comment ${text}`),
+        waitForComment: (text, timeoutMs = 10_000, count = 1) =>
+          until(
+            () => comments.filter((c) => c === text).length >= count,
+            timeoutMs,
+            `${count} comments ${text}`,
+          ),
         close: () => req.destroy(),
       });
     });
