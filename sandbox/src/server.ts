@@ -29,6 +29,8 @@ import type { SimSettings } from './sim/settings';
 import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
 import { Simulator } from './sim/simulator';
 import { StreetRouter } from './streets/router';
+import type { TileCacheLimits } from './tiles';
+import { TileService } from './tiles';
 import { serveApp, type ServedApp } from './web/serveApp';
 
 export const API_PREFIX = '/api/v2';
@@ -84,6 +86,8 @@ export interface SandboxOptions {
   faults?: Partial<FaultSettings>;
   /** How long a bearer token may go unused before it stops working (30 days). */
   sessionIdleMs?: number;
+  /** How much the map tile cache may hold, in memory and on disk. */
+  tileCache?: Partial<TileCacheLimits>;
   /** Limits on slow clients; tests make them short. */
   timeouts?: Partial<ServerTimeouts>;
   /** Fastify's logger setting: false for silence, or pino options. */
@@ -96,6 +100,7 @@ export interface Sandbox {
   db: Db;
   sim: Simulator;
   push: PushHub;
+  tiles: TileService;
   /** Ids of the companies answering an empty `map_tiles_url`; add or delete while running. */
   noTiles: Set<number>;
   /** The API's faults, switchable while it runs (`set`, `clear`, `counts`). */
@@ -265,7 +270,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     },
     { prefix: API_PREFIX },
   );
-  pageRoutes(app, ctx);
+  const tiles = TileService.forDatabase(db, options.tileCache);
+  pageRoutes(app, ctx, tiles);
 
   const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS, (l) =>
     store.passengers.hasPushToken(l.session, l.token),
@@ -294,6 +300,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     db,
     sim,
     push: hub,
+    tiles,
     noTiles: ctx.noTiles,
     faults,
     async close() {

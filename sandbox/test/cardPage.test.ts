@@ -62,7 +62,6 @@ describe('card page', () => {
     const link = await cardLink(s, token);
     assert.match(link.key, /^[A-Za-z0-9_-]{43}$/);
     assert.ok(!link.url.includes(token));
-    assert.notEqual((await cardLink(s, token)).key, link.key, 'every answer mints a new link');
     const { res, html } = await openForm(link);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type')!, /^text\/html/);
@@ -74,6 +73,32 @@ describe('card page', () => {
     // Only the key's hash is kept.
     const rows = s.sandbox.db.prepare('SELECT * FROM card_links').all();
     assert.ok(!JSON.stringify(rows).includes(link.key));
+  });
+
+  it('answers a live link again, and a new one once it is spent or has less than a quarter hour left', async () => {
+    const p = await s.signIn(C, '+373 69 700 010');
+    const first = await cardLink(s, p);
+    const reads = await Promise.all(Array.from({ length: 50 }, () => cardLink(s, p)));
+    assert.deepEqual(new Set(reads.map((l) => l.key)), new Set([first.key]));
+    const passengerId = s.sandbox.store.passengers.byToken(C, p)!.id;
+    const rows = () =>
+      (
+        s.sandbox.db
+          .prepare('SELECT COUNT(*) AS n FROM card_links WHERE passenger_id = ?')
+          .get(passengerId) as { n: number }
+      ).n;
+    assert.equal(rows(), 1);
+
+    s.clock.advance(16 * 60_000);
+    const second = await cardLink(s, p);
+    assert.notEqual(second.key, first.key);
+    assert.equal((await openForm(first)).res.status, 200, 'the earlier link works till its end');
+    assert.equal((await cardLink(s, p)).key, second.key);
+
+    assert.equal((await sendForm(s, second.key, {})).res.status, 303);
+    const third = await cardLink(s, p);
+    assert.notEqual(third.key, second.key);
+    assert.equal(rows(), 3);
   });
 
   it('speaks the language of the web view', async () => {

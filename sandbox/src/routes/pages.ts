@@ -10,7 +10,8 @@ import { CardLinks, checkCard } from '../data/cardLinks';
 import { badRequest, notFound } from '../errors';
 import type { Lang } from '../i18n';
 import { initialsPicture } from '../pictures';
-import { isValidTile, MAX_ZOOM, MIN_ZOOM, TileService } from '../tiles';
+import type { TileService } from '../tiles';
+import { isValidTile, MAX_ZOOM, MIN_ZOOM } from '../tiles';
 import type { CardPageTexts } from './cardPageTexts';
 import { CARD_PAGE_TEXTS } from './cardPageTexts';
 import { PAGES } from './company';
@@ -133,9 +134,8 @@ const formField = (body: unknown, name: string): string => {
 };
 
 /** What the phone loads outside the API: map tiles, pictures and the companies' web pages. */
-export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function pageRoutes(app: FastifyInstance, ctx: SandboxContext, tiles: TileService): void {
   const { store } = ctx;
-  const tiles = TileService.forDatabase(store.db);
   const cardLinks = new CardLinks(store.db, ctx.clock);
 
   app.get('/tiles/:z/:x/:y.png', async (req, reply) => {
