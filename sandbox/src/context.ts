@@ -51,6 +51,43 @@ export const numberText = z
   .regex(/^-?\d{1,12}(\.\d{1,15})?$/, 'expected a number')
   .transform(Number);
 
+/**
+ * Characters that have no place in a name, an address or a note: control characters other
+ * than tab and line breaks (NUL among them), and the embedding, override and isolate marks of
+ * bidirectional text, with which a stored text shows in another order than it reads.
+ */
+const UNSAFE_TEXT =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+export const UNSAFE_TEXT_MESSAGE = 'control and text-direction characters are not allowed';
+
+export const isPlainText = (text: string) => !UNSAFE_TEXT.test(text);
+
+/** The path of the first text inside `value` (objects and lists included) that is not plain. */
+export function unsafeTextAt(
+  value: unknown,
+  path: (string | number)[] = [],
+): (string | number)[] | null {
+  if (typeof value === 'string') return isPlainText(value) ? null : path;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = unsafeTextAt(value[i], [...path, i]);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      if (!isPlainText(key)) return [...path, key];
+      const found = unsafeTextAt(inner, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** A text without control or text-direction characters. */
+export const plainText = () => z.string().refine(isPlainText, UNSAFE_TEXT_MESSAGE);
+
 export const langOf = (req: FastifyRequest): Lang => pickLanguage(req.headers['accept-language']);
 
 const HOST = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/;

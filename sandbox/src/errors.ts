@@ -14,6 +14,7 @@ export const ErrorCode = {
   ORDER_NOT_ACTIVE: -10035,
   PAYMENT_NOT_ACCEPTED: -10039,
   DESTINATION_REQUIRED: -10040,
+  OUTSIDE_SERVED_AREA: -10041,
   PRICE_OUT_OF_RANGE: -10042,
   PICKUP_TIME_OUT_OF_RANGE: -10043,
   NO_CAR_YET: -10044,
@@ -97,6 +98,12 @@ const MESSAGES = {
     ro: 'Introduceți adresa de destinație',
     ru: 'Укажите адрес назначения',
     uk: 'Вкажіть адресу призначення',
+  },
+  outsideServedArea: {
+    en: 'The company does not take passengers up there: choose a pickup in its town',
+    ro: 'Compania nu preia pasageri acolo: alegeți un loc de preluare în orașul ei',
+    ru: 'Компания не забирает пассажиров оттуда: выберите место подачи в её городе',
+    uk: 'Компанія не забирає пасажирів звідти: оберіть місце подачі в її місті',
   },
   priceOutOfRange: {
     en: 'The price is outside the allowed range',
