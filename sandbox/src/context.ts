@@ -31,6 +31,11 @@ export interface SandboxContext {
   noTiles: Set<number>;
   /** Where verification codes go: the developer's console by default, a test's hands otherwise. */
   sendCode: (notice: CodeNotice) => void;
+  /**
+   * Origins of the web app besides the sandbox's own (a dev server on another port): they may
+   * frame the card page and hear where it is.
+   */
+  appOrigins: string[];
 }
 
 /** Zod check of a body, query or path; the first problem becomes a 400 refusal. */

@@ -86,6 +86,13 @@ export interface SandboxOptions {
   faults?: Partial<FaultSettings>;
   /** How long a bearer token may go unused before it stops working (30 days). */
   sessionIdleMs?: number;
+  /**
+   * Origins the web app is served from besides this server (a dev server on another port):
+   * they may frame the card page and hear where it is.
+   */
+  appOrigins?: string[];
+  /** Let `/sandbox/faults` answer requests from other machines, not only from this one. */
+  faultsFromAnyAddress?: boolean;
   /** How much the map tile cache may hold, in memory and on disk. */
   tileCache?: Partial<TileCacheLimits>;
   /** Limits on slow clients; tests make them short. */
@@ -135,6 +142,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     fixedCode: options.fixedCode ?? null,
     noTiles: new Set(options.noTilesCompanies ?? []),
     sendCode: options.sendCode ?? printCode,
+    appOrigins: options.appOrigins ?? [],
   };
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -225,7 +233,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   // After the key check, so a refused key is answered as it would be without faults.
   const faults = new Faults(options.faults);
-  faults.install(app);
+  faults.install(app, { fromAnyAddress: options.faultsFromAnyAddress ?? false });
 
   app.setErrorHandler((error, req, reply) => {
     const lang = langOf(req);

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import type { SandboxConfig } from '../src/config';
+import { ConfigError, readConfig } from '../src/config';
 import { cardTypeOf, checkCard, luhnValid } from '../src/data/cardLinks';
 import type { Running } from './helpers';
 import { SEED, startSandbox } from './helpers';
@@ -99,6 +102,41 @@ describe('card page', () => {
     const third = await cardLink(s, p);
     assert.notEqual(third.key, second.key);
     assert.equal(rows(), 3);
+  });
+
+  it("may be framed only by the app, and tells only the app's origins where it is", async () => {
+    const scriptOf = (html: string) => /<script>(.*?)<\/script>/.exec(html)![1];
+    const check = async (run: Running, appOrigins: string[]) => {
+      const p = await run.signIn(C, '+373 69 700 020');
+      const { res, html } = await openForm(await cardLink(run, p));
+      const csp = res.headers.get('content-security-policy')!;
+      assert.match(
+        csp,
+        new RegExp(`frame-ancestors 'self'${appOrigins.map((o) => ` ${o}`).join('')}(;|$)`),
+      );
+      const script = scriptOf(html);
+      assert.ok(!script.includes("'*'"), 'no message to any window');
+      assert.ok(script.includes(JSON.stringify([run.base, ...appOrigins])), script);
+      const hash = createHash('sha256').update(script).digest('base64');
+      assert.ok(csp.includes(`script-src 'sha256-${hash}'`), 'the script may run');
+      assert.match(csp, new RegExp(`form-action 'self' ${run.base}`));
+    };
+    const read = (value: string) =>
+      (readConfig(['--app-origin', value], {}) as SandboxConfig).appOrigins;
+    assert.deepEqual(read('http://localhost:8081, https://taxi.example.md'), [
+      'http://localhost:8081',
+      'https://taxi.example.md',
+    ]);
+    for (const bad of ['localhost:8081', 'http://localhost:8081/app', 'ftp://x.example', '*']) {
+      assert.throws(() => read(bad), ConfigError, bad);
+    }
+    await check(s, []);
+    const dev = await startSandbox({ appOrigins: ['http://localhost:8081'] });
+    try {
+      await check(dev, ['http://localhost:8081']);
+    } finally {
+      await dev.close();
+    }
   });
 
   it('speaks the language of the web view', async () => {

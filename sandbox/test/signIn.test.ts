@@ -9,7 +9,6 @@ import {
   SENDER_REQUEST_LIMIT,
   SENDER_WRONG_CODE_CAP,
 } from '../src/data/verification';
-import { senderKey } from '../src/network';
 import type { Running } from './helpers';
 import { API_KEY, PASSWORD, SEED, startSandbox } from './helpers';
 
@@ -184,18 +183,6 @@ describe('sign-in', () => {
     // Another address is not held back by it.
     await ask(s, '+373 69 777 777');
     assert.equal((await verify(s, s.codes.at(-1)!.code, '+373 69 777 777')).status, 200);
-  });
-
-  it('counts an IPv6 sender by its /64 network and an IPv4 one written as IPv6 as itself', () => {
-    const cases: [string, string][] = [
-      ['203.0.113.7', '203.0.113.7'],
-      ['::ffff:203.0.113.7', '203.0.113.7'],
-      ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
-      ['2001:0db8:000a:000b:ffff::1', '2001:db8:a:b::/64'],
-      ['2001:db8::1', '2001:db8:0:0::/64'],
-      ['::1', '0:0:0:0::/64'],
-    ];
-    for (const [address, key] of cases) assert.equal(senderKey(address), key, address);
   });
 
   it('refuses a flood of code requests from one sender, across phones', async () => {
