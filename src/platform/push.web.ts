@@ -63,7 +63,7 @@ export function streamUrl(apiBaseUrl: string, ticket: string): string {
 function readMessage(text: string): PushMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as PushMessage) : null;
+    return value && typeof value === 'object' ? value : null;
   } catch {
     return null;
   }
@@ -156,11 +156,13 @@ export function stopReceiving(): void {
   stream = null;
 }
 
-export const push = {
+export const push: PushAdapter = {
+  // The stream runs only while the page is open: nothing arrives in the background.
+  listenInBackground: () => {},
   installHandlers: async (next: PushHandler) => {
     handler = next;
   },
   registerDevice: async () => {},
   getToken: async () => readToken(),
   startReceiving,
-} satisfies PushAdapter;
+};
