@@ -6,6 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import {
   CODE_REQUEST_LIMIT,
+  PHONE_SENDER_WRONG_CODE_CAP,
   SENDER_REQUEST_LIMIT,
   SENDER_WRONG_CODE_CAP,
 } from '../src/data/verification';
@@ -147,6 +148,32 @@ describe('sign-in', () => {
     assert.equal(s.codes.at(-1)!.code, code);
     assert.equal((await verify(s, code)).status, 200);
     assert.equal((await register(s)).status, 200);
+  });
+
+  it('lets one sender make 10 wrong codes a day for one number, whatever codes it asks for', async () => {
+    s = await start();
+    await ask(s, PHONE, C, STRANGER);
+    let wrong = 0;
+    let refusedFor = 0;
+    for (let i = 0; i < 60 && refusedFor === 0; i++) {
+      const r = await verify(s, otherThan(s.codes.at(-1)!.code), PHONE, STRANGER);
+      if (r.status === 429) {
+        if (retryAfterS(r) > 3600) refusedFor = retryAfterS(r);
+        else s.clock.advance(retryAfterS(r) * 1000);
+      } else if (r.json.code === -10031) {
+        // Dead for this sender: once it has expired, a new code.
+        s.clock.advance(11 * 60_000);
+        await ask(s, PHONE, C, STRANGER);
+      } else {
+        assert.equal(r.json.code, -10030);
+        wrong++;
+      }
+    }
+    assert.equal(wrong, PHONE_SENDER_WRONG_CODE_CAP);
+    assert.ok(refusedFor > 20 * 3600, `refused for ${refusedFor} s`);
+    // The phone's own device still signs in.
+    await ask(s);
+    assert.equal((await verify(s, s.codes.at(-1)!.code)).status, 200);
   });
 
   it('lets one sender make 20 wrong codes a day over all numbers, so a takeover of a random number stays far under one a month', async () => {

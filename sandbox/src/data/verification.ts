@@ -32,7 +32,9 @@ export interface Backoff {
 }
 
 /** Wrong codes for one phone from one sender: a person who mistypes waits a minute or two. */
-export const PHONE_SENDER_BACKOFF: Backoff = { free: 3, baseMs: 60_000, maxMs: 6 * 3_600_000 };
+export const PHONE_SENDER_BACKOFF: Backoff = { free: 3, baseMs: 60_000, maxMs: 3_600_000 };
+/** Wrong codes one sender may make for one phone in the window: 1 in 1 000 a day for a chosen number. */
+export const PHONE_SENDER_WRONG_CODE_CAP = 10;
 /** Wrong codes from one sender over all phones. */
 export const SENDER_BACKOFF: Backoff = { free: 10, baseMs: 60_000, maxMs: 3_600_000 };
 /**
@@ -220,11 +222,13 @@ export class Verification {
     if (ofSender.length === 0) return 0;
     const onPhone = ofSender.filter((f) => f.company_id === companyId && f.phone === phone);
     const last = (list: { failed_at: number }[]) => list[list.length - 1].failed_at;
+    // Once at a cap, the next check waits until the oldest counted wrong code leaves the window.
+    const capped = (list: { failed_at: number }[], cap: number) =>
+      list.length >= cap ? list[list.length - cap].failed_at + WRONG_CODE_WINDOW_MS : 0;
     const waits = [
-      ofSender.length >= SENDER_WRONG_CODE_CAP
-        ? ofSender[ofSender.length - SENDER_WRONG_CODE_CAP].failed_at + WRONG_CODE_WINDOW_MS
-        : 0,
+      capped(ofSender, SENDER_WRONG_CODE_CAP),
       last(ofSender) + backoffMs(ofSender.length, SENDER_BACKOFF),
+      capped(onPhone, PHONE_SENDER_WRONG_CODE_CAP),
       onPhone.length > 0 ? last(onPhone) + backoffMs(onPhone.length, PHONE_SENDER_BACKOFF) : 0,
     ];
     return Math.max(0, ...waits.map((t) => t - now));
