@@ -9,6 +9,7 @@ import { useAppFonts } from '../ui/fonts';
 import { theme } from '../ui/theme';
 import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
+import { keepOfflineCopy } from './offlineCopy';
 import { setPageLanguage } from './webPage';
 
 /**
@@ -33,6 +34,7 @@ export default function App() {
   const fontsReady = useAppFonts();
 
   useEffect(() => setPageLanguage(getCurrentLanguage()), []);
+  useEffect(keepOfflineCopy, []);
 
   useEffect(() => {
     let mounted = true;

@@ -8,7 +8,7 @@ import {
 } from '../../platform/permissions';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { Button } from '../../ui/controls';
+import { Button } from '../../ui/controls/Button';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
