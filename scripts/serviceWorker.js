@@ -1,8 +1,10 @@
 /* global __filename */
 // The web build's last step before compression, one call: `addServiceWorker(outDir)`.
-//  - The page learns the file name of the chunk that holds every screen but the first one, in a
-//    <meta name="later-screens"> ahead of public/start.js, which fetches that chunk at once
-//    when a passenger is signed in (their first screen, the main screen, is in it).
+//  - The page learns the file names of what its first screen needs besides the bundle, in
+//    <meta> tags ahead of public/start.js: the chunk that holds every screen but the first one
+//    (a signed-in passenger starts on the main screen, which is in it) and the welcome
+//    screen's picture (a new visitor's largest paint). start.js fetches the one the visitor
+//    needs at once, beside the bundle.
 //  - A service worker (Workbox) precaches the page, the hashed chunks, styles, fonts and
 //    pictures: a second visit starts from the cache, and without any network the app still
 //    opens and says there is no connection. It caches nothing else: the API, tiles and the
@@ -15,30 +17,42 @@ const path = require('node:path');
 
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
 const LATER_CHUNK = /^laterScreens-[0-9a-f]+\.js$/;
+const WELCOME_PICTURES = path.join('assets', 'assets', 'pictures');
+const WELCOME_PICTURE = /^map\.[0-9a-f]+\.svg$/;
 // Files whose names carry their content hash: the name alone tells a new version.
 const HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/;
 // The app's own addresses (src/shell/linking.web.ts); every other one is the server's.
 const APP_ADDRESSES = [/^\/(components\/?)?(\?.*)?$/];
 
-/** Names the later-screens chunk in the page, right before the script that reads it. */
-function writeLaterChunkHint(outDir) {
-  const chunks = fs.readdirSync(path.join(outDir, CHUNKS)).filter((f) => LATER_CHUNK.test(f));
-  if (chunks.length !== 1) {
-    throw new Error(`Expected one later-screens chunk in ${CHUNKS}, found ${chunks.length}`);
+/** The one file of `dir` (relative to `outDir`) whose name matches, as an address. */
+function builtFile(outDir, dir, pattern) {
+  const found = fs.readdirSync(path.join(outDir, dir)).filter((f) => pattern.test(f));
+  if (found.length !== 1) {
+    throw new Error(`Expected one file like ${pattern} in ${dir}, found ${found.length}`);
   }
-  const href = `/${CHUNKS.split(path.sep).join('/')}/${chunks[0]}`;
+  return `/${[...dir.split(path.sep), found[0]].join('/')}`;
+}
+
+/** Names the start's files in the page, right before the script that reads them. */
+function writeStartHints(outDir) {
+  const hints = {
+    'later-screens': builtFile(outDir, CHUNKS, LATER_CHUNK),
+    'welcome-picture': builtFile(outDir, WELCOME_PICTURES, WELCOME_PICTURE),
+  };
   const indexFile = path.join(outDir, 'index.html');
-  const html = fs
-    .readFileSync(indexFile, 'utf8')
-    .replace(/ *<meta name="later-screens"[^>]*>\n?/g, '');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  for (const name of Object.keys(hints)) {
+    html = html.replace(new RegExp(` *<meta name="${name}"[^>]*>\\n?`, 'g'), '');
+  }
   const script = /( *)<script src="\/start\.js"/;
   if (!script.test(html)) throw new Error('index.html has no <script src="/start.js">');
+  const metas = (pad) =>
+    Object.entries(hints)
+      .map(([name, href]) => `${pad}<meta name="${name}" content="${href}" />\n`)
+      .join('');
   fs.writeFileSync(
     indexFile,
-    html.replace(
-      script,
-      (tag, pad) => `${pad}<meta name="later-screens" content="${href}" />\n${tag}`,
-    ),
+    html.replace(script, (tag, pad) => metas(pad) + tag),
   );
 }
 
@@ -78,7 +92,7 @@ async function writeServiceWorker(outDir) {
 }
 
 async function run(outDir) {
-  writeLaterChunkHint(outDir);
+  writeStartHints(outDir);
   await writeServiceWorker(outDir);
 }
 

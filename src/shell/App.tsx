@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,7 +43,9 @@ export default function App() {
       if (crash) {
         showSystemAlert('Eroor', `Message: ${crash.message}\n\nStack:\n${crash.stack}`);
       }
-      if (mounted) setLoading(false);
+      // The whole app's first render, in slices that leave the browser free between them:
+      // one long task here would hold up everything else the page does at start.
+      if (mounted) startTransition(() => setLoading(false));
     })();
     return () => {
       mounted = false;

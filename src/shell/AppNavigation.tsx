@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
@@ -37,7 +37,8 @@ export function AppNavigation() {
   useEffect(() => {
     let mounted = true;
     void decideFirstRoute().then((route) => {
-      if (mounted) setInitialRouteName(route);
+      // Rendered in slices, as the app's first render (App.tsx).
+      if (mounted) startTransition(() => setInitialRouteName(route));
     });
     return () => {
       mounted = false;
