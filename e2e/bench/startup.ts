@@ -262,7 +262,14 @@ async function lighthouseOnce(target: Target): Promise<LighthouseResult> {
     const lhr = result!.lhr;
     const failed = Object.values(lhr.categories['best-practices'].auditRefs)
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
-      .map((ref) => ref.id);
+      .map((ref) => {
+        // What the audit found, by address where it names one.
+        const items = (lhr.audits[ref.id].details as { items?: { url?: string }[] } | undefined)
+          ?.items;
+        const urls = (items ?? []).map((i) => i.url).filter((u): u is string => !!u);
+        const found = [...new Set(urls.map((u) => new URL(u, target.url).pathname))];
+        return found.length ? `${ref.id} (${found.join(', ')})` : ref.id;
+      });
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       bestPractices: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),

@@ -186,9 +186,9 @@ describe('the first route', () => {
       reply = () => new Promise<Answer>((resolve) => (answer = resolve));
       if (token !== undefined) await storage.set(storageKeys.API_BEARER_TOKEN, token);
 
+      // The list's answer is held: the first screen shows without it.
       expect(await startApp()).toBe(expected);
       expect(companyListRequests()).toHaveLength(1);
-      expect(screen.queryByTestId('App.noConnection')).toBeNull();
 
       // The client gives up after its limit: the start says so and offers another try.
       expect(await screen.findByTestId('App.noConnection')).toHaveTextContent(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { translate } from '../services/i18n';
 import { createChunk, lazyScreen, SPINNER_AFTER_MS, TELL_AFTER_MS } from './LazyScreen';
@@ -30,7 +30,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const spinner = () => screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator);
+const spinner = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
 
 describe('a screen of a later chunk', () => {
   it('shows nothing for a quick fetch, a spinner for a slow one, and says so past the limit', async () => {
