@@ -60,6 +60,7 @@ const tallies: Tally[] = [];
 const DIALOG_MESSAGES = ['errorModal.message', 'confirmationModalApiError.message'];
 // Failure notices within a screen: nothing to close, they go once an answer comes.
 const NOTICES = [
+  'waitNotice',
   'autocompleteList.failure',
   'createOrder.pricesUnanswered',
   'currentOrder.unreachable',

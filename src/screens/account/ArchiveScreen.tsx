@@ -5,13 +5,14 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
 import { ConfirmationModalRepeatOrder } from './ConfirmationModalRepeatOrder';
 import { useRepeatOrder } from './useRepeatOrder';
@@ -24,6 +25,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   const currency = useMain((s) => s.companyInfo?.currency);
   const { orders, loading, loadingMore, failed, loadMore } = useArchivePages(store, client);
   const repeatOrder = useRepeatOrder();
+  const late = useWaitNotice(loading || loadingMore);
 
   const onItemPress = useCallback(
     (order: Order) => {
@@ -43,12 +45,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   );
 
   const footer = loadingMore ? (
-    <ActivityIndicator
-      style={styles.more}
-      size="small"
-      color={theme.colors.loading.base}
-      testID="archiveMoreLoader"
-    />
+    <>
+      <ActivityIndicator
+        style={styles.more}
+        size="small"
+        color={theme.colors.loading.base}
+        testID="archiveMoreLoader"
+      />
+      <WaitNotice shown={late} />
+    </>
   ) : failed && orders.length > 0 ? (
     <Pressable
       onPress={loadMore}
@@ -64,12 +69,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
     <Screen testID="ArchiveScreen">
       <NavigationBar title={translate('ArchiveScreen.title')} showBack testID="archiveBar" />
       {loading ? (
-        <ActivityIndicator
-          style={styles.loader}
-          size="small"
-          color={theme.colors.loading.base}
-          testID="archiveLoader"
-        />
+        <>
+          <ActivityIndicator
+            style={styles.loader}
+            size="small"
+            color={theme.colors.loading.base}
+            testID="archiveLoader"
+          />
+          <WaitNotice shown={late} />
+        </>
       ) : failed && orders.length === 0 ? (
         <Pressable
           onPress={loadMore}

@@ -7,6 +7,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import type { ListLoadState } from './useListLoad';
 
 /** The frame news and questions share: the title, the indicator, then the cards. */
@@ -14,12 +15,15 @@ export function CardListScreen<T>({
   testID,
   title,
   state,
+  late,
   items,
   renderCard,
 }: {
   testID: string;
   title: string;
   state: ListLoadState;
+  /** The load has gone on too long without an answer. */
+  late: boolean;
   items: T[] | null;
   renderCard: (item: T, index: number, isLast: boolean) => ReactElement;
 }) {
@@ -28,12 +32,15 @@ export function CardListScreen<T>({
     <Screen testID={testID}>
       <NavigationBar title={title} showBack testID={`${testID}.bar`} />
       {state === 'loading' ? (
-        <ActivityIndicator
-          style={styles.loader}
-          size="small"
-          color={theme.colors.loading.base}
-          testID={`${testID}.loader`}
-        />
+        <>
+          <ActivityIndicator
+            style={styles.loader}
+            size="small"
+            color={theme.colors.loading.base}
+            testID={`${testID}.loader`}
+          />
+          <WaitNotice shown={late} />
+        </>
       ) : state === 'offline' ? (
         <Text
           style={[textStyles.secondary, styles.notice]}

@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DatePicker, datePicker, localDayText } from '../../platform/datePicker';
 import { translate, translateDynamic } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { birthdayPickerStart } from './profileFields';
 
 export type ProfileFieldKey = 'name' | 'email' | 'birthday';
@@ -70,6 +71,7 @@ function TextField({
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -89,6 +91,7 @@ function TextField({
         errorMessage={failed ? translate('common.noConnection') : ''}
         testID={`profileField.${fieldKey}`}
       />
+      <WaitNotice shown={late} />
       <View style={styles.gap} />
       <Button
         title={translate('common.save')}
@@ -118,6 +121,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -136,6 +140,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
       {failed ? (
         <Text style={[dialogStyles.body, styles.error]}>{translate('common.noConnection')}</Text>
       ) : null}
+      <WaitNotice shown={late} />
       {datePicker.confirmsItself ? null : (
         <Button
           title={translate('common.save')}

@@ -5,11 +5,12 @@ import { log } from '../../platform/log';
 import { asObject } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { PlainButton } from './YesNoButtons';
 
 type Problem = 'notFound' | 'noConnection' | null;
@@ -47,6 +48,7 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
     }
   });
 
+  const late = useWaitNotice(busy);
   const title = translate('ConfirmationModalEditPromocode.title');
   const placeholder = translate('ConfirmationModalEditPromocode.inputTitle');
   return (
@@ -66,6 +68,7 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
         errorMessage={problem === null ? '' : translate(`common.${problem}`)}
         testID="promoCodeInput"
       />
+      <WaitNotice shown={late} />
       <View style={styles.buttons}>
         <View style={styles.cell}>
           <Button

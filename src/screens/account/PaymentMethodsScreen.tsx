@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { BankCard, PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { Button, NavigationBar } from '../../ui/controls';
 import { SvgIconPaymentMethodsAddCard } from '../../ui/icons';
@@ -14,6 +14,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { BankCardItem } from './BankCardItem';
 import { ConfirmationModalDeleteBankCard } from './ConfirmationModalDeleteBankCard';
 import { ConfirmationModalEditPromocode } from './ConfirmationModalEditPromocode';
@@ -36,6 +37,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   // Reloads can overlap (a deletion during one); the indicator stays until the last ends.
   const running = useRef(0);
   const [loading, setLoading] = useState(false);
+  const late = useWaitNotice(loading);
 
   const reload = useCallback(async () => {
     running.current += 1;
@@ -121,6 +123,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
           testID="addPromoCode"
         />
       </ScrollView>
+      <WaitNotice shown={late} />
       <View style={styles.foot}>
         {loading ? (
           <ActivityIndicator

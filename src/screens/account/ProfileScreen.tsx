@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { imagePicker } from '../../platform/imagePicker';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { Button, NavigationBar } from '../../ui/controls';
 import {
@@ -18,6 +18,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import {
   ConfirmationModalEditProfileField,
   type ProfileFieldKey,
@@ -37,6 +38,8 @@ export function ProfileScreen() {
   const store = useMainStore();
   const userInfo = useMain((s) => s.userInfo);
   const signOut = useSignOut();
+  // Only the upload waits on the server; choosing the picture is the passenger's own time.
+  const upload = useWaitTracker();
 
   useEffect(() => {
     store.loadUserInfo().catch(() => {
@@ -51,11 +54,14 @@ export function ProfileScreen() {
       return;
     }
     if (picked.kind === 'cancelled') return;
+    const endWait = upload.begin();
     try {
       await store.updateUserPhoto(picked.base64);
       void store.loadUserInfo().catch(() => {});
     } catch {
       // No answer: logged by the client; the old photo stays.
+    } finally {
+      endWait();
     }
   });
 
@@ -102,6 +108,7 @@ export function ProfileScreen() {
             <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
           </LinearGradient>
         </Pressable>
+        <WaitNotice shown={upload.late} />
         <View style={styles.rows}>
           <FieldRow
             icon={<SvgIconProfileName width={ICON} height={ICON} />}

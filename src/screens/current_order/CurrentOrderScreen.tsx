@@ -10,7 +10,7 @@ import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { deliberateReset, isDeliberateReset } from '../../state/deliberateReset';
 import { ErrorModal } from '../../state/dialogs';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { dialPhoneNumber } from '../../state/openLink';
 import { NavigationBar } from '../../ui/controls';
@@ -18,6 +18,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
 import { CarDriverBlock } from './CarDriverBlock';
 import { ConfirmationModalCancelOrder } from './ConfirmationModalCancelOrder';
@@ -48,7 +49,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
 
-  const { data, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
+  const late = loadLate || cancelLate;
   const { order, car, carPosition, orderState, points, path } = data;
 
   const toMainScreen = useCallback(() => {
@@ -84,6 +87,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const cancelOrder = useCallback(
     async (reason: CancelReason) => {
       const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
+      const endWait = beginCancelWait();
       try {
         await client.postOrderCancel(token ?? '', companyId ?? '', orderId, reason.id ?? null);
       } catch (error) {
@@ -91,12 +95,14 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         log.warn('Order cancel failed', error);
         showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
         return;
+      } finally {
+        endWait();
       }
       // Whatever the server answered, the passenger asked to leave this order.
       stop();
       toMainScreen();
     },
-    [client, store, orderId, stop, toMainScreen],
+    [client, store, orderId, stop, toMainScreen, beginCancelWait],
   );
 
   const openPayment = useCallback(() => {
@@ -166,6 +172,8 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         />
       </View>
       <View style={styles.panel}>
+        {/* What is shown may be out of date: the passenger is told while the reload waits. */}
+        <WaitNotice shown={late && !!order} />
         {state ? (
           <OrderStateLine
             state={state}
@@ -193,6 +201,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
               accessibilityLabel={translate('common.loading')}
             />
           </View>
+          {late ? (
+            <View style={[styles.noticeBox, styles.lateBox]}>
+              <WaitNotice shown />
+            </View>
+          ) : null}
         </View>
       )}
       {/* Above the loading overlay, so the way back is there even before the order arrives. */}
@@ -221,6 +234,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.white,
   },
   noticeText: { textAlign: 'center' },
+  lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),
     height: normalize(60),

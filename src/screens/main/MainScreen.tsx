@@ -12,7 +12,7 @@ import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModalLocation } from '../../state/dialogs';
-import { usePollWhileFocused } from '../../state/hooks';
+import { usePollWhileFocused, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { refusesRemoval } from '../../state/deliberateReset';
 import { Button } from '../../ui/controls';
@@ -26,6 +26,7 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { MainScreenAddressField } from './MainScreenAddressField';
 import { MainScreenPin } from './MainScreenPin';
 import { registerForPushMessages } from './mainScreenPush';
@@ -76,6 +77,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [currentLocation, setCurrentLocation] = useState<LatLng | null>(null);
   const { mapCentre, setMapCentre, geocoding, cars } = useMapCentrePickup();
+  const pickupLate = useWaitNotice(geocoding);
   const mapRef = useRef<MapViewHandle | null>(null);
   const lastAccepted = useRef<LatLng | null>(null);
   const mapCentreRef = useRef<LatLng | null>(null);
@@ -320,6 +322,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.pickup_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 0 })}
           />
+          <WaitNotice shown={pickupLate} />
           <MainScreenAddressField
             testID="MainScreen.destination"
             icon={<SvgIconCurrentAddressDestination width={normalize(14)} height={normalize(18)} />}

@@ -14,12 +14,14 @@ import { location, type Position } from '../../platform/location';
 import { withChanges, type Address, type Locality } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { log } from '../../platform/log';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { storePoint } from './routePoints';
 import { SelectPointOnMapPin } from './SelectPointOnMapPin';
@@ -123,7 +125,7 @@ export function SelectPointOnMapScreen({
     );
   }, []);
 
-  useCentreGeocode(mapCentre, {
+  const { geocoding } = useCentreGeocode(mapCentre, {
     geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
@@ -133,6 +135,7 @@ export function SelectPointOnMapScreen({
       ),
   });
 
+  const addressLate = useWaitNotice(geocoding);
   const ready = !moving && !!selected?.address && sameSpot(selected, mapCentre);
 
   const onConfirm = () => {
@@ -150,13 +153,16 @@ export function SelectPointOnMapScreen({
       edges={['left', 'right', 'bottom']}
       webBack
       footer={
-        <Button
-          title={translate('SelectPointOnMapScreen.button_title')}
-          onPress={onConfirm}
-          disabled={!ready}
-          testID="selectPointButton"
-          customStyle={styles.button}
-        />
+        <>
+          <WaitNotice shown={addressLate} style={styles.notice} />
+          <Button
+            title={translate('SelectPointOnMapScreen.button_title')}
+            onPress={onConfirm}
+            disabled={!ready}
+            testID="selectPointButton"
+            customStyle={styles.button}
+          />
+        </>
       }
     >
       <View style={styles.map}>
@@ -184,6 +190,7 @@ export function SelectPointOnMapScreen({
 const styles = StyleSheet.create({
   map: { flex: 1 },
   button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
+  notice: { marginTop: normalize(8) },
   label: {
     position: 'absolute',
     right: normalize(10),

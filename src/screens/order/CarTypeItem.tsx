@@ -16,6 +16,9 @@ const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
 export const PRICE_RETRY_MS = 3000;
 const BACKGROUND = '#F0F0F0';
 
+/** Where a card's price request stands: on its way, answered, or without an answer. */
+export type PriceRequestState = 'asking' | 'answered' | 'unanswered' | 'gone';
+
 /**
  * One car class with its own price. It asks again whenever the pickup time, the extras or
  * the points change; only the answer to its latest request is kept.
@@ -23,12 +26,12 @@ const BACKGROUND = '#F0F0F0';
 export function CarTypeItem({
   carType,
   testID,
-  onReachable,
+  onPriceState,
 }: {
   carType: CarType;
   testID: string;
-  /** Told after each request whether the server answered it (false: no answer at all). */
-  onReachable?: (carTypeId: number | undefined, answered: boolean) => void;
+  /** Told when a request goes out and whether the server answered it. */
+  onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
 }) {
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
@@ -41,9 +44,9 @@ export function CarTypeItem({
   const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
   const latest = useRef(0);
   const mounted = useRef(true);
-  const reachable = useRef(onReachable);
+  const reachable = useRef(onPriceState);
   useEffect(() => {
-    reachable.current = onReachable;
+    reachable.current = onPriceState;
   });
 
   useEffect(() => {
@@ -61,6 +64,7 @@ export function CarTypeItem({
     let current = true;
     let retry: ReturnType<typeof setTimeout> | null = null;
     const route = pointsInOrder(points);
+    if (route.length > 0) reachable.current?.(carTypeId, 'asking');
     // Without a point there is nothing to price: the card shows none, and no request goes out.
     const request =
       route.length === 0
@@ -77,14 +81,14 @@ export function CarTypeItem({
         // An answer to an older request than the latest is stale: a newer one is on its way.
         if (mounted.current && stamp === latest.current) {
           setCalculation(answer);
-          reachable.current?.(carTypeId, true);
+          reachable.current?.(carTypeId, 'answered');
         }
       },
       () => {
         // No answer, or none it could read: the previous price stays, and the class
         // is asked again a little later, so the card fills in once the network is back.
         if (!current) return;
-        reachable.current?.(carTypeId, false);
+        reachable.current?.(carTypeId, 'unanswered');
         retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
       },
     );
@@ -93,6 +97,9 @@ export function CarTypeItem({
       if (retry !== null) clearTimeout(retry);
     };
   }, [store, carTypeId, pickupTime, carExtras, driverExtras, points, unanswered]);
+
+  // A card taken off the strip waits for nothing any more.
+  useEffect(() => () => reachable.current?.(carTypeId, 'gone'), [carTypeId]);
 
   // The selected class's price is the order's.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,19 +7,21 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModal } from '../../state/dialogs';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { CarTypeItem } from './CarTypeItem';
 import { OrderMap } from './OrderMap';
 import { OrderOptions } from './OrderOptions';
 import { OrderPriceRow } from './OrderPriceRow';
 import { extraIds } from './extras';
 import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
+import { usePriceRequests } from './usePriceRequests';
 import { log } from '../../platform/log';
 
 /** How long a back action waits for the dialog to slide away before the main screen shows. */
@@ -31,18 +33,10 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const carTypes = useMain((s) => s.carTypes);
   const selectedCarType = useMain((s) => s.selectedCarType);
   const insets = useSafeAreaInsets();
-  // The classes whose last price request got no answer: the passenger is told, and each card
-  // asks again by itself until one comes.
-  const [unpriced, setUnpriced] = useState<ReadonlySet<number | undefined>>(() => new Set());
-  const onPriceReachable = useCallback((carTypeId: number | undefined, answered: boolean) => {
-    setUnpriced((current) => {
-      if (current.has(carTypeId) === !answered) return current;
-      const next = new Set(current);
-      if (answered) next.delete(carTypeId);
-      else next.add(carTypeId);
-      return next;
-    });
-  }, []);
+  // A class whose last price request got no answer is asked again by its card; meanwhile the
+  // passenger is told, as when the prices are slow to come.
+  const { unanswered, asking, onPriceState } = usePriceRequests();
+  const pricesLate = useWaitNotice(asking.size > 0);
 
   useEffect(() => {
     log.log('Current order data:', store.getState().destinationsAddress);
@@ -120,18 +114,23 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     }
   });
 
+  const orderLate = useWaitNotice(busy);
+
   return (
     <Screen
       testID="CreateOrderScreen"
       edges={['left', 'right', 'bottom']}
       backgroundColor={theme.colors.white}
       footer={
-        <Button
-          title={translate('CreateOrderScreen.confirmButton')}
-          onPress={() => void create()}
-          loaderIsActive={busy}
-          testID="createOrder.confirm"
-        />
+        <>
+          <WaitNotice shown={orderLate} />
+          <Button
+            title={translate('CreateOrderScreen.confirmButton')}
+            onPress={() => void create()}
+            loaderIsActive={busy}
+            testID="createOrder.confirm"
+          />
+        </>
       }
     >
       <View style={styles.mapArea}>
@@ -173,11 +172,11 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
               key={index}
               carType={carType}
               testID={`carType-${carType.id ?? index}`}
-              onReachable={onPriceReachable}
+              onPriceState={onPriceState}
             />
           ))}
         </ScrollView>
-        {unpriced.size > 0 ? (
+        {unanswered.size > 0 ? (
           <Text
             style={[textStyles.caption, styles.notice]}
             accessibilityLiveRegion="polite"
@@ -185,7 +184,9 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           >
             {translate('common.noConnection')}
           </Text>
-        ) : null}
+        ) : (
+          <WaitNotice shown={pricesLate} />
+        )}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />
       </View>

@@ -14,12 +14,13 @@ import {
 } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection, showSignInFailure } from './registration';
 import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
 
@@ -43,6 +44,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
   const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
   const [loading, setLoading] = useState(true);
+  const late = useWaitNotice(loading);
   const [notFound, setNotFound] = useState(false);
   const [failure, setFailure] = useState<Failure>(null);
   const active = useRef(true);
@@ -144,12 +146,15 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
       <View style={styles.listArea}>
         {loading ? (
-          <ActivityIndicator
-            style={styles.loader}
-            size="small"
-            color={theme.colors.loading.base}
-            testID="companyListLoader"
-          />
+          <>
+            <ActivityIndicator
+              style={styles.loader}
+              size="small"
+              color={theme.colors.loading.base}
+              testID="companyListLoader"
+            />
+            <WaitNotice shown={late} />
+          </>
         ) : failure ? (
           <View style={styles.failure} testID="companyListFailure">
             <Text

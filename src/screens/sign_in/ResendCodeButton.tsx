@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../../services/i18n';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { normalize } from '../../ui/normalize';
 import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection } from './registration';
 
 /** Seconds before a new code may be asked for: the one just sent is usually on its way. */
@@ -35,23 +36,27 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
     setWait(RESEND_WAIT_SECONDS);
   });
 
+  const late = useWaitNotice(busy);
   const disabled = wait > 0 || busy;
   const title = translate('AuthCodeScreen.resend');
   return (
-    <Pressable
-      onPress={disabled ? undefined : run}
-      disabled={disabled}
-      style={styles.button}
-      hitSlop={normalize(8)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, busy }}
-      testID="resendCodeButton"
-    >
-      <Text style={[textStyles.secondary, styles.text, !disabled && styles.active]}>
-        {wait > 0 ? `${title} (${countdown(wait)})` : title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        onPress={disabled ? undefined : run}
+        disabled={disabled}
+        style={styles.button}
+        hitSlop={normalize(8)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled, busy }}
+        testID="resendCodeButton"
+      >
+        <Text style={[textStyles.secondary, styles.text, !disabled && styles.active]}>
+          {wait > 0 ? `${title} (${countdown(wait)})` : title}
+        </Text>
+      </Pressable>
+      <WaitNotice shown={late} />
+    </>
   );
 }
 
