@@ -45,7 +45,7 @@ describe('a screen of a later chunk', () => {
 
     act(() => jest.advanceTimersByTime(TELL_AFTER_MS - SPINNER_AFTER_MS));
     expect(screen.getByTestId('LaterScreen.noConnection')).toHaveTextContent(
-      translate('common.noConnection'),
+      translate('common.stillWaiting'),
     );
     expect(spinner()).toHaveLength(1);
 
@@ -72,7 +72,9 @@ describe('a screen of a later chunk', () => {
     render(<Screen name="Ana" />);
     await act(async () => fetches[0].reject(new Error('Loading module failed')));
 
-    expect(screen.getByTestId('LaterScreen.noConnection')).toBeTruthy();
+    expect(screen.getByTestId('LaterScreen.noConnection')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
     expect(spinner()).toHaveLength(0);
     expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { translate } from '../services/i18n';
+import { WAIT_NOTICE_MS } from '../state/hooks';
 import { Button } from '../ui/controls/Button';
 import { normalize } from '../ui/normalize';
 import { textStyles } from '../ui/textStyles';
@@ -10,8 +11,9 @@ import { theme } from '../ui/theme';
 
 // A chunk that comes within this long shows no spinner at all: nothing flashes.
 export const SPINNER_AFTER_MS = 300;
-// Past this the passenger is told that the server is slow to answer, while the load goes on.
-export const TELL_AFTER_MS = 5000;
+// Past this the passenger is told that the server is slow to answer, while the load goes on:
+// the same limit as every other wait on the server.
+export const TELL_AFTER_MS = WAIT_NOTICE_MS;
 
 /** Code fetched once, on first need; a failed fetch is tried anew on the next need. */
 export interface Chunk<T> {
@@ -65,7 +67,7 @@ function ChunkWait({ failed, onRetry }: { failed: boolean; onRetry: () => void }
       )}
       {(failed || stage === 'slow') && (
         <Text style={[textStyles.labelLight, styles.notice]} testID="LaterScreen.noConnection">
-          {translate('common.noConnection')}
+          {translate(failed ? 'common.noConnection' : 'common.stillWaiting')}
         </Text>
       )}
       {failed && (

@@ -46,7 +46,7 @@ export function useStartConnection(ask: () => Promise<boolean>) {
   };
 }
 
-/** A strip at the top of the first screen: the server does not answer (yet). */
+/** A strip at the top of the first screen: the server has not answered yet, or cannot be reached. */
 export function StartNotice({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   return (
