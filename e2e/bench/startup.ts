@@ -222,6 +222,8 @@ interface LighthouseResult {
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
+  /** What the largest paint was. */
+  lcpElement: string;
   failedBestPractices: string[];
 }
 
@@ -270,7 +272,13 @@ async function lighthouseOnce(target: Target): Promise<LighthouseResult> {
         const found = [...new Set(urls.map((u) => new URL(u, target.url).pathname))];
         return found.length ? `${ref.id} (${found.join(', ')})` : ref.id;
       });
+    const lcpItems = (
+      lhr.audits['largest-contentful-paint-element']?.details as
+        { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] } | undefined
+    )?.items?.[0]?.items;
+    const lcpNode = lcpItems?.[0]?.node;
     return {
+      lcpElement: (lcpNode?.snippet ?? lcpNode?.nodeLabel ?? '?').slice(0, 120),
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       bestPractices: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -480,6 +488,7 @@ async function main(): Promise<void> {
             `TBT ${ms(figures.tbtMs)}, FCP ${ms(figures.fcpMs)}; best practices ` +
             `${figures.bestPractices}${failed.length ? ` (marked down: ${failed.join(', ')})` : ''}`,
         );
+        console.log(`             largest paint: ${runs[runs.length - 1].lcpElement}`);
         summary[target.name].lighthouse = figures;
       }
     }
