@@ -46,7 +46,7 @@ export function useStartConnection(ask: () => Promise<boolean>) {
   };
 }
 
-/** A strip at the top of the first screen: the server has not answered yet, or cannot be reached. */
+/** A strip at the top of the first screen: no answer from the server yet, or no way to it. */
 export function StartNotice({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   return (
@@ -55,7 +55,9 @@ export function StartNotice({ failed, onRetry }: { failed: boolean; onRetry: () 
       testID="App.noConnection"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[textStyles.labelLight, styles.text]}>{translate('common.noConnection')}</Text>
+      <Text style={[textStyles.labelLight, styles.text]}>
+        {translate(failed ? 'common.noConnection' : 'common.stillWaiting')}
+      </Text>
       {failed && (
         <Pressable
           accessibilityRole="button"
