@@ -1,13 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { translate } from '../services/i18n';
 import { WAIT_NOTICE_MS } from '../state/hooks';
+import { AppText } from '../ui/AppText';
 import { Button } from '../ui/controls/Button';
+import { makeStyles } from '../ui/makeStyles';
 import { normalize } from '../ui/normalize';
-import { textStyles } from '../ui/textStyles';
 import { theme } from '../ui/theme';
+import { useColors } from '../ui/useTheme';
 
 // A chunk that comes within this long shows no spinner at all: nothing flashes.
 export const SPINNER_AFTER_MS = 300;
@@ -60,15 +62,17 @@ function useWaitStage(): Stage {
 
 function ChunkWait({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const stage = useWaitStage();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="LaterScreen.wait">
       {!failed && stage !== 'quiet' && (
-        <ActivityIndicator size="large" color={theme.colors.loading.base} />
+        <ActivityIndicator size="large" color={colors.loading.base} />
       )}
       {(failed || stage === 'slow') && (
-        <Text style={[textStyles.labelLight, styles.notice]} testID="LaterScreen.noConnection">
+        <AppText preset="labelLight" style={styles.notice} testID="LaterScreen.noConnection">
           {translate(failed ? 'common.noConnection' : 'common.stillWaiting')}
-        </Text>
+        </AppText>
       )}
       {failed && (
         <Button title={translate('common.retry')} onPress={onRetry} testID="LaterScreen.retry" />
@@ -124,14 +128,14 @@ export function lazyScreen<T, P extends object>(
   return LaterScreen;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: normalize(16),
     padding: normalize(theme.sizes.screenMarginLeft),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
-  notice: { textAlign: 'center', color: theme.colors.textSecondary },
-});
+  notice: { textAlign: 'center', color: colors.textSecondary },
+}));

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../services/i18n';
+import { AppText } from '../ui/AppText';
+import { makeStyles } from '../ui/makeStyles';
 import { normalize } from '../ui/normalize';
-import { textStyles } from '../ui/textStyles';
 import { theme } from '../ui/theme';
 import { TELL_AFTER_MS } from './LazyScreen';
 
@@ -49,15 +50,16 @@ export function useStartConnection(ask: () => Promise<boolean>) {
 /** A strip at the top of the first screen: no answer from the server yet, or no way to it. */
 export function StartNotice({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View
       style={[styles.strip, { paddingTop: insets.top + normalize(10) }]}
       testID="App.noConnection"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[textStyles.labelLight, styles.text]}>
+      <AppText preset="labelLight" style={styles.text}>
         {translate(failed ? 'common.noConnection' : 'common.stillWaiting')}
-      </Text>
+      </AppText>
       {failed && (
         <Pressable
           accessibilityRole="button"
@@ -66,14 +68,16 @@ export function StartNotice({ failed, onRetry }: { failed: boolean; onRetry: () 
           style={styles.retry}
           hitSlop={8}
         >
-          <Text style={[textStyles.label, styles.retryText]}>{translate('common.retry')}</Text>
+          <AppText preset="label" style={styles.retryText}>
+            {translate('common.retry')}
+          </AppText>
         </Pressable>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   strip: {
     position: 'absolute',
     top: 0,
@@ -84,10 +88,10 @@ const styles = StyleSheet.create({
     gap: normalize(12),
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingBottom: normalize(10),
-    backgroundColor: theme.colors.background,
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background,
+    boxShadow: `0 2px 8px ${colors.webColumn.shadow}`,
   },
-  text: { flex: 1, color: theme.colors.textPrimary },
+  text: { flex: 1, color: colors.textPrimary },
   retry: { paddingVertical: normalize(6) },
-  retryText: { color: theme.colors.textPrimary, textDecorationLine: 'underline' },
-});
+  retryText: { color: colors.textPrimary, textDecorationLine: 'underline' },
+}));

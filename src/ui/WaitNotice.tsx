@@ -1,8 +1,8 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { translate } from '../services/i18n';
+import { AppText } from './AppText';
 import { normalize } from './normalize';
-import { textStyles } from './textStyles';
 
 /**
  * The one notice for a wait on the server that has gone on too long (see `useWaitNotice` in
@@ -11,14 +11,15 @@ import { textStyles } from './textStyles';
 export function WaitNotice({ shown, style }: { shown: boolean; style?: StyleProp<TextStyle> }) {
   if (!shown) return null;
   return (
-    <Text
-      style={[textStyles.caption, styles.notice, style]}
+    <AppText
+      preset="caption"
+      style={[styles.notice, style]}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="waitNotice"
     >
       {translate('common.stillWaiting')}
-    </Text>
+    </AppText>
   );
 }
 

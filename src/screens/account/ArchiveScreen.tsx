@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
@@ -7,10 +7,11 @@ import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
@@ -20,6 +21,7 @@ import { useArchivePages } from './useArchivePages';
 
 /** The passenger's orders, newest as the server sends them, seven more at each end of the list. */
 export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
+  const colors = useColors();
   const store = useMainStore();
   const client = useApiClient();
   const currency = useMain((s) => s.companyInfo?.currency);
@@ -49,7 +51,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       <ActivityIndicator
         style={styles.more}
         size="small"
-        color={theme.colors.loading.base}
+        color={colors.loading.base}
         testID="archiveMoreLoader"
       />
       <WaitNotice shown={late} />
@@ -61,7 +63,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       accessibilityLabel={translate('common.noConnection')}
       testID="archiveRetry"
     >
-      <Text style={[textStyles.secondary, styles.notice]}>{translate('common.noConnection')}</Text>
+      <AppText preset="secondary" style={styles.notice}>
+        {translate('common.noConnection')}
+      </AppText>
     </Pressable>
   ) : null;
 
@@ -73,7 +77,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
           <ActivityIndicator
             style={styles.loader}
             size="small"
-            color={theme.colors.loading.base}
+            color={colors.loading.base}
             testID="archiveLoader"
           />
           <WaitNotice shown={late} />
@@ -85,9 +89,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
           accessibilityLabel={translate('common.noConnection')}
           testID="archiveRetry"
         >
-          <Text style={[textStyles.secondary, styles.notice]}>
+          <AppText preset="secondary" style={styles.notice}>
             {translate('common.noConnection')}
-          </Text>
+          </AppText>
         </Pressable>
       ) : (
         <FlatList

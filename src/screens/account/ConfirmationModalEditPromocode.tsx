@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform/log';
 import { asObject } from '../../services/api/records';
@@ -7,6 +7,7 @@ import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -53,9 +54,9 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
   const placeholder = translate('ConfirmationModalEditPromocode.inputTitle');
   return (
     <DialogSheet testID="confirmationModalEditPromocode">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <Input
         value={code ?? ''}
         onChangeText={setCode}

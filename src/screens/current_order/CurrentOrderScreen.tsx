@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
@@ -13,11 +13,12 @@ import { ErrorModal } from '../../state/dialogs';
 import { useApiClient, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { dialPhoneNumber } from '../../state/openLink';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
 import { CarDriverBlock } from './CarDriverBlock';
@@ -42,6 +43,8 @@ function showStage(entry: StageEntry) {
 
 /** One placed order followed live: state, car and driver, route, calls, payment, cancel. */
 export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOrderScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { orderId, backToMainScreen } = route.params;
   const store = useMainStore();
   const client = useApiClient();
@@ -158,7 +161,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     <Screen
       testID="CurrentOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={theme.colors.white}
+      backgroundColor={colors.white}
     >
       <View style={styles.mapArea}>
         <Map
@@ -188,16 +191,16 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         // Asked again on every tick: the order shows as soon as an answer comes.
         <View style={styles.overlay} testID="currentOrder.unreachable">
           <View style={styles.noticeBox} accessibilityRole="alert" aria-live="polite">
-            <Text style={[textStyles.body, styles.noticeText]}>
+            <AppText preset="body" style={styles.noticeText}>
               {translate('common.noConnection')}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : (
         <View style={styles.overlay} testID="currentOrder.loading">
           <View style={styles.spinnerBox}>
             <ActivityIndicator
-              color={theme.colors.loading.base}
+              color={colors.loading.base}
               accessibilityLabel={translate('common.loading')}
             />
           </View>
@@ -216,22 +219,22 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   );
 }
 
-const styles = StyleSheet.create({
-  mapArea: { flex: 1, backgroundColor: theme.colors.background },
-  panel: { backgroundColor: theme.colors.white },
+const useStyles = makeStyles((colors) => ({
+  mapArea: { flex: 1, backgroundColor: colors.background },
+  panel: { backgroundColor: colors.white },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: colors.currentOrderScreen.overlay,
   },
   noticeBox: {
     maxWidth: '80%',
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(16),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
   lateBox: { marginTop: normalize(12) },
@@ -239,8 +242,8 @@ const styles = StyleSheet.create({
     width: normalize(60),
     height: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

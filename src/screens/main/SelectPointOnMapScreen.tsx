@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   Map,
@@ -16,10 +16,11 @@ import { translate } from '../../services/i18n';
 import { log } from '../../platform/log';
 import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
@@ -57,6 +58,7 @@ export function SelectPointOnMapScreen({
   navigation,
   route,
 }: ScreenProps<'SelectPointOnMapScreen'>) {
+  const styles = useStyles();
   const pointIdx = readPointIdx(route.params?.pointIdx);
   const store = useMainStore();
   const localities = useMain((s) => s.companyLocalities);
@@ -177,9 +179,9 @@ export function SelectPointOnMapScreen({
         <SelectPointOnMapPin moving={moving} />
         {selected?.address ? (
           <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
-            <Text style={textStyles.body} numberOfLines={2}>
+            <AppText preset="body" numberOfLines={2}>
               {selected.address}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -187,7 +189,7 @@ export function SelectPointOnMapScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   map: { flex: 1 },
   button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
   notice: { marginTop: normalize(8) },
@@ -196,11 +198,11 @@ const styles = StyleSheet.create({
     right: normalize(10),
     bottom: normalize(10),
     maxWidth: '80%',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(10),
     paddingHorizontal: normalize(12),
     paddingVertical: normalize(8),
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -208,4 +210,4 @@ const styles = StyleSheet.create({
   },
   // The address of the previous centre, while the pin looks for the new one.
   labelStale: { opacity: 0.5 },
-});
+}));

@@ -1,20 +1,18 @@
 import { dequal } from 'dequal';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { CarType, OrderCalculation } from '../../services/api/records';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { extraIds } from './extras';
 import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } from './orderRequest';
 
-const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
 /** A price that got no answer is asked again after this long, until one comes. */
 export const PRICE_RETRY_MS = 3000;
-const BACKGROUND = '#F0F0F0';
 
 /** Where a card's price request stands: on its way, answered, or without an answer. */
 export type PriceRequestState = 'asking' | 'answered' | 'unanswered' | 'gone';
@@ -33,6 +31,7 @@ export function CarTypeItem({
   /** Told when a request goes out and whether the server answered it. */
   onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
 }) {
+  const styles = useStyles();
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -119,23 +118,19 @@ export function CarTypeItem({
     <Pressable
       onPress={onPress}
       {...spaceSelects(onPress)}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: selected ? SELECTED_BACKGROUND : BACKGROUND },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={price ? `${name}, ${price}` : name}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <AppText preset="small" numberOfLines={1}>
         {name}
-      </Text>
-      <Text style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
+      </AppText>
+      <AppText preset="secondary" style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
         {price}
-      </Text>
+      </AppText>
       {selected ? <View testID={`${testID}-selected`} /> : null}
       {icon ? (
         <Image
@@ -149,7 +144,7 @@ export function CarTypeItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     height: normalize(90),
     minWidth: normalize(100),
@@ -158,10 +153,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(10),
     marginRight: normalize(8),
     overflow: 'hidden',
+    backgroundColor: colors.background,
   },
+  selected: { backgroundColor: halfTowardsWhite(colors.base) },
   pressed: { opacity: 0.8 },
-  name: { ...textStyles.small },
-  price: { ...textStyles.secondary, color: theme.colors.textPrimary, marginTop: normalize(2) },
+  price: { color: colors.textPrimary, marginTop: normalize(2) },
   icon: {
     position: 'absolute',
     right: normalize(4),
@@ -169,4 +165,4 @@ const styles = StyleSheet.create({
     width: normalize(50),
     height: normalize(50),
   },
-});
+}));

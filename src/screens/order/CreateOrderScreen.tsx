@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
@@ -9,10 +9,12 @@ import { dismissModal, showConfirmationModal } from '../../state/ConfirmationMod
 import { ErrorModal } from '../../state/dialogs';
 import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { CarTypeItem } from './CarTypeItem';
@@ -29,6 +31,8 @@ export const BACK_DELAY_MS = 300;
 
 /** The route turned into an order: a price per class, the options, and "Order a taxi". */
 export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const carTypes = useMain((s) => s.carTypes);
   const selectedCarType = useMain((s) => s.selectedCarType);
@@ -120,7 +124,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     <Screen
       testID="CreateOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={theme.colors.white}
+      backgroundColor={colors.white}
       footer={
         <>
           <WaitNotice shown={orderLate} />
@@ -149,14 +153,14 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
             testID="createOrder.changeRoute"
           >
             <LinearGradient
-              colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+              colors={[colors.baseGradientStart, colors.baseGradientEnd]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
             />
-            <Text style={styles.changeRouteText}>
+            <AppText style={styles.changeRouteText}>
               {translate('CreateOrderScreen.change_route')}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -177,13 +181,14 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           ))}
         </ScrollView>
         {unanswered.size > 0 ? (
-          <Text
-            style={[textStyles.caption, styles.notice]}
+          <AppText
+            preset="caption"
+            style={styles.notice}
             accessibilityLiveRegion="polite"
             testID="createOrder.pricesUnanswered"
           >
             {translate('common.noConnection')}
-          </Text>
+          </AppText>
         ) : (
           <WaitNotice shown={pricesLate} />
         )}
@@ -194,13 +199,13 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   notice: {
     textAlign: 'center',
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(6),
   },
-  mapArea: { flex: 1, backgroundColor: theme.colors.background },
+  mapArea: { flex: 1, backgroundColor: colors.background },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   changeRouteArea: {
     position: 'absolute',
@@ -221,13 +226,13 @@ const styles = StyleSheet.create({
   changeRouteText: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMedium),
-    color: theme.colors.white,
+    color: colors.white,
   },
   panel: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(12),
     paddingBottom: normalize(12),
   },
   strip: { paddingRight: normalize(4) },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection } from './registration';
 
@@ -19,6 +19,7 @@ const countdown = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
  * wait, counted down beside the text, and again after each new request.
  */
 export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown> }) {
+  const styles = useStyles();
   const [wait, setWait] = useState(RESEND_WAIT_SECONDS);
 
   useEffect(() => {
@@ -51,17 +52,17 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
         accessibilityState={{ disabled, busy }}
         testID="resendCodeButton"
       >
-        <Text style={[textStyles.secondary, styles.text, !disabled && styles.active]}>
+        <AppText preset="secondary" style={[styles.text, !disabled && styles.active]}>
           {wait > 0 ? `${title} (${countdown(wait)})` : title}
-        </Text>
+        </AppText>
       </Pressable>
       <WaitNotice shown={late} />
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: { alignSelf: 'center', marginTop: normalize(24), paddingVertical: normalize(8) },
   text: { textAlign: 'center' },
-  active: { color: theme.colors.textPrimary, textDecorationLine: 'underline' },
-});
+  active: { color: colors.textPrimary, textDecorationLine: 'underline' },
+}));
