@@ -7,6 +7,7 @@
 //
 //   npm run bench:startup -- [--runs 5] [--profile loopback|slow4g] [--lighthouse-runs 3]
 //                            [--blank <folder of a blank app's web export>] [--no-lighthouse]
+//                            [--targets welcome,signed-in,blank]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench/web);
 // BENCH_NO_BUILD=1 serves that folder as it is, for the port it was built for (to measure an
@@ -262,6 +263,12 @@ async function lighthouseOnce(target: Target): Promise<LighthouseResult> {
       disableStorageReset: withStorage,
     });
     const lhr = result!.lhr;
+    // BENCH_SAVE_LHR=<folder> keeps each report for a closer look.
+    if (process.env.BENCH_SAVE_LHR) {
+      fs.mkdirSync(process.env.BENCH_SAVE_LHR, { recursive: true });
+      const file = `${target.name}-${Date.now()}.json`;
+      fs.writeFileSync(path.join(process.env.BENCH_SAVE_LHR, file), JSON.stringify(lhr));
+    }
     const failed = Object.values(lhr.categories['best-practices'].auditRefs)
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
       .map((ref) => {
@@ -305,6 +312,8 @@ interface Args {
   profiles: NetworkProfile[];
   lighthouseRuns: number;
   blankRoot: string | null;
+  /** Which of the visitors to measure (all by default). */
+  targets: string[] | null;
 }
 
 function readArgs(argv: string[]): Args {
@@ -313,10 +322,11 @@ function readArgs(argv: string[]): Args {
     profiles: PROFILES,
     lighthouseRuns: 3,
     blankRoot: process.env.BENCH_BLANK_ROOT || null,
+    targets: null,
   };
   const usage =
     'Usage: npm run bench:startup -- [--runs <n>] [--profile loopback|slow4g] ' +
-    '[--lighthouse-runs <n>] [--no-lighthouse] [--blank <folder>]';
+    '[--lighthouse-runs <n>] [--no-lighthouse] [--blank <folder>] [--targets <names>]';
   for (let i = 0; i < argv.length; i++) {
     const [flag, value] = [argv[i], argv[i + 1]];
     if (flag === '--runs' && Number(value) >= 1) {
@@ -329,6 +339,9 @@ function readArgs(argv: string[]): Args {
       args.lighthouseRuns = 0;
     } else if (flag === '--profile' && PROFILES.some((p) => p.name === value)) {
       args.profiles = PROFILES.filter((p) => p.name === value);
+      i++;
+    } else if (flag === '--targets' && value) {
+      args.targets = value.split(',');
       i++;
     } else if (flag === '--blank' && value) {
       args.blankRoot = path.resolve(value);
@@ -412,8 +425,8 @@ async function main(): Promise<void> {
   const targets: Target[] = [
     { name: 'welcome', url, storage: {}, geolocation: false },
     { name: 'signed-in', url, storage: signedInStorage(sandbox), geolocation: true },
-    ...(blank ? [{ name: 'blank app', url: blank.url, storage: {}, geolocation: false }] : []),
-  ];
+    ...(blank ? [{ name: 'blank', url: blank.url, storage: {}, geolocation: false }] : []),
+  ].filter((t) => !args.targets || args.targets.includes(t.name));
   const browser = await launchBrowser();
   const summary: Record<string, Record<string, unknown>> = {};
   for (const target of targets) summary[target.name] = {};
