@@ -12,6 +12,7 @@ import {
   firstLoadKeys,
   useActiveOrdersPoll,
   useFirstLoads,
+  useFreshOnReturn,
   useQueryWait,
 } from '../../state/queries';
 import { refusesRemoval } from '../../state/deliberateReset';
@@ -63,6 +64,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     void registerForPushMessages(store, navigation);
   }, [store, navigation]);
   useActiveOrdersPoll(focused);
+  // Back after a trip (or the app back in front): the balance and the recent addresses anew.
+  useFreshOnReturn(focused);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
 

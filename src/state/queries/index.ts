@@ -15,6 +15,7 @@ export {
   type Spot,
 } from './geocode';
 export { firstLoadKeys, useFirstLoads } from './startup';
+export { freshKeys, useFreshOnReturn } from './fresh';
 export { ACTIVE_ORDERS_POLL_MS, orderKeys, useActiveOrdersPoll } from './orders';
 export {
   EARLY_SHOW_MS,
