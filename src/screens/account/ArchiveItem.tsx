@@ -31,6 +31,13 @@ export function priceText(price: number | undefined, currency: string | undefine
   return currency ? `${price} ${currency.toLowerCase()}` : `${price}`;
 }
 
+/** A trip that never took place has no price to tell: it says why instead. */
+function priceOrOutcome(order: Order, currency: string | undefined): string {
+  if (order.state === 'canceled') return translate('ArchiveItem.price_canceled');
+  if (order.state === 'expired') return translate('ArchiveItem.order_states.expired');
+  return priceText(order.price, currency);
+}
+
 /** One archived order: when, its state, the route and the price, with the repeat control. */
 export function ArchiveItem({
   item,
@@ -97,7 +104,7 @@ export function ArchiveItem({
       <View style={styles.rule} />
       <View style={styles.bottom}>
         <AppText preset="label" style={styles.price} testID={`${testID}.price`}>
-          {priceText(item.price, currency)}
+          {priceOrOutcome(item, currency)}
         </AppText>
         <Pressable
           onPress={() => onRepeatPress(item)}

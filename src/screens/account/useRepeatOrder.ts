@@ -1,4 +1,5 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
@@ -6,7 +7,7 @@ import { useSingleFlight } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { repeatOrderFields } from './repeatOrder';
 
-type Navigation = NavigationProp<RootStackParamList>;
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const pushOrderScreen = (navigation: Navigation) =>
   navigation.dispatch(StackActions.push('CreateOrderScreen'));

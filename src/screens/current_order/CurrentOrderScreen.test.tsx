@@ -15,6 +15,7 @@ import {
   ORDER_PATH,
   newWorld,
   openCurrentOrder,
+  orderBody,
   orderReads,
   serveOrder,
   type World,
@@ -127,8 +128,19 @@ describe('stage announcements', () => {
         title,
       );
     }
-    await reload();
-    await reload();
+    if (['done', 'expired', 'canceled'].includes(to)) {
+      // A finished order is summed up and read no more.
+      await waitFor(() => screen.getByTestId('tripSummary'));
+      const reads = orderReads(server).length;
+      await act(async () => {
+        jest.advanceTimersByTime(15000);
+      });
+      await settle(100);
+      expect(orderReads(server)).toHaveLength(reads);
+    } else {
+      await reload();
+      await reload();
+    }
     expect(stageDialogShows()).toHaveLength(title ? 1 : 0);
   });
 
@@ -424,9 +436,32 @@ describe('what the screen shows', () => {
   });
 
   it.each([
+    ['booked an hour ahead shows its pickup time', 60, true],
+    ['placed for now shows none', 0, false],
+  ])('an order %s', async (_, aheadMinutes, shown) => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const local = (d: Date) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    const placed = new Date();
+    const pickup = new Date(placed.getTime() + aheadMinutes * 60_000);
+    world.state = 'reserved';
+    world.orderAnswer = () => ({
+      json: { ...orderBody(world), created_at: local(placed), pickup_time: local(pickup) },
+    });
+    await openCurrentOrder(server);
+    await opened('Driver accepted the order...');
+    if (shown) {
+      expect(screen.getByTestId('currentOrder.pickupTime.text')).toHaveTextContent(
+        `Pickup at ${pad(pickup.getDate())}.${pad(pickup.getMonth() + 1)} ${pad(pickup.getHours())}:${pad(pickup.getMinutes())}`,
+      );
+    } else {
+      expect(screen.queryByTestId('currentOrder.pickupTime')).toBeNull();
+    }
+  });
+
+  it.each([
     ['accepted', ['callDriver', 'callOperator', 'cancel']],
     ['on_route', ['callOperator', 'changePayment']],
-    ['done', ['callOperator']],
     ['with_client', ['callOperator']],
   ])('in state %s offers %p', async (state, actions) => {
     world.state = state;
@@ -568,5 +603,113 @@ describe('cancel and back', () => {
     const fromArchive = await openCurrentOrder(server, { from: 'ArchiveScreen' });
     fireEvent.press(screen.getByTestId('currentOrder.nav-back'));
     await waitFor(() => expect(fromArchive.stack()).toEqual(['MainScreen', 'ArchiveScreen']));
+  });
+});
+
+describe('the summary of a finished order', () => {
+  const FINISHED = {
+    pickup_time: '2025-03-05 09:07:00',
+    finished_at: '2025-03-05 09:30:00',
+    price: 85,
+    car_type_id: 2,
+  };
+  function finishedOrder(state: string, payment = world.payment) {
+    world.state = state;
+    world.orderAnswer = () => ({
+      json: { ...orderBody(world), ...FINISHED, payment_methods: payment },
+    });
+  }
+  const text = (id: string) => screen.getByTestId(`tripSummary.${id}.value`);
+  const reads = (suffix: string) =>
+    server.requests.filter((r) => r.method === 'GET' && r.path === `${ORDER_PATH}${suffix}`);
+
+  it('a done order from the archive: when, route, class, car and driver, price, payment, bonuses, time taken; nothing more is read', async () => {
+    finishedOrder('done', { cashless: false, bonuses: 11, bank_card_id: 0 });
+    await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await waitFor(() => screen.getByTestId('tripSummary'));
+    await waitFor(() => expect(text('car')).toHaveTextContent('TAX 042, Skoda Octavia / white'));
+    expect(screen.getByTestId('tripSummary.title')).toHaveTextContent('Trip completed');
+    expect(screen.getByTestId('tripSummary.when')).toHaveTextContent('05.03.2025 / 09:07');
+    expect(screen.getByTestId('tripSummary.stop-0')).toHaveTextContent('12 Columna Street');
+    expect(screen.getByTestId('tripSummary.stop-1')).toHaveTextContent('3 Ismail Street');
+    await waitFor(() => expect(text('class')).toHaveTextContent('Standard'));
+    expect(text('driver')).toHaveTextContent('Ion');
+    expect(text('price')).toHaveTextContent('85 mdl');
+    expect(text('payment')).toHaveTextContent('Cash');
+    expect(text('bonuses')).toHaveTextContent('11');
+    expect(text('timeTaken')).toHaveTextContent('23 minutes');
+    expect(screen.getByTestId('tripSummary.orderAgain')).toBeTruthy();
+    // Not the live screen: no state line, no car on the map, no position asked for.
+    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    expect(screen.queryByTestId('map.car.0')).toBeNull();
+    expect(reads('/car/location')).toHaveLength(0);
+
+    const before = orderReads(server).length;
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+    // Nor does a push message about it read it again.
+    act(() => void claimOrderPush(ORDER_ID));
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+  });
+
+  it.each([
+    ['canceled', 'Order canceled'],
+    ['expired', 'No car was found'],
+  ])('a %s order says so, without a price or a payment', async (state, title) => {
+    finishedOrder(state);
+    if (state === 'expired') world.car = null;
+    await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await waitFor(() => expect(screen.getByTestId('tripSummary.title')).toHaveTextContent(title));
+    for (const row of ['price', 'payment', 'bonuses', 'timeTaken']) {
+      expect(screen.queryByTestId(`tripSummary.${row}`)).toBeNull();
+    }
+  });
+
+  it('a trip that ends while the passenger watches turns into its summary, and nothing is read after', async () => {
+    world.state = 'on_route';
+    await openCurrentOrder(server);
+    await opened('On the way...');
+    finishedOrder('done', { cashless: true, bonuses: 0, bank_card_id: 0 });
+    await reload();
+    await waitFor(() => screen.getByTestId('tripSummary'));
+    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    await waitFor(() => expect(text('payment')).toHaveTextContent('Сashless'));
+    const before = orderReads(server).length;
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+    // The way back is there: after ordering, to a new main screen.
+    expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'after ordering, back to the order screen it was placed from',
+      'CreateOrderScreen',
+      ['MainScreen', 'CreateOrderScreen'],
+    ],
+    [
+      'from the archive, a new order screen over it',
+      'ArchiveScreen',
+      ['MainScreen', 'ArchiveScreen', 'CurrentOrderScreen', 'CreateOrderScreen'],
+    ],
+  ] as const)('order again: %s, with the trip copied', async (_, from, stack) => {
+    finishedOrder('done');
+    const view = await openCurrentOrder(server, { from });
+    await waitFor(() => screen.getByTestId('tripSummary.orderAgain'));
+    fireEvent.press(screen.getByTestId('tripSummary.orderAgain'));
+    fireEvent.press(screen.getByTestId('tripSummary.orderAgain'));
+    await waitFor(() => expect(view.stack()).toEqual(stack));
+    expect(view.store.getState().destinationsAddress).toEqual({
+      0: { address: '12 Columna Street', coordinates: { lat: 47.0245, lng: 28.8325 } },
+      1: { address: '3 Ismail Street', coordinates: { lat: 47.0301, lng: 28.8411 } },
+    });
+    expect(view.store.getState().selectedCarType).toEqual({ id: 2, name: 'Standard' });
   });
 });

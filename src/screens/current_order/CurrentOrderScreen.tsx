@@ -6,6 +6,7 @@ import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { isFinishedOrder } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
@@ -18,8 +19,11 @@ import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { actionsFor, driverPhoneOf } from './orderStages';
+import { PickupTimeLine } from './PickupTimeLine';
+import { TripSummary } from './TripSummary';
 import { useCurrentOrder, type StageEntry } from './useCurrentOrder';
 import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
+import { useTripSummary } from './useTripSummary';
 
 export { BACK_DELAY_MS } from './useOrderActions';
 
@@ -70,6 +74,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });
+  // A finished order (from the archive, or a trip that ends while watched) is summed up.
+  const summary = useTripSummary(order, car, points);
+  const finished = isFinishedOrder(state) && summary.facts !== null;
 
   return (
     <Screen
@@ -77,30 +84,47 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
       edges={['left', 'right', 'bottom']}
       backgroundColor={colors.white}
     >
-      <View style={styles.mapArea}>
-        <Map
-          mapRef={mapRef}
-          initialRegion={initialRegion}
-          destinationsAddress={points}
-          cars={cars}
+      {finished && summary.facts ? (
+        <TripSummary
+          facts={summary.facts}
+          points={points}
           path={path}
-          editDestinationsAddress={false}
-          testID="currentOrder.map"
+          onOrderAgain={summary.orderAgain}
+          orderingAgain={summary.orderingAgain}
+          onShare={summary.share}
+          onCallOperator={
+            actions.includes('callOperator') ? () => onAction('callOperator') : undefined
+          }
         />
-      </View>
-      <View style={styles.panel}>
-        {/* What is shown may be out of date: the passenger is told while the reload waits. */}
-        <WaitNotice shown={late && !!order} />
-        {state ? (
-          <OrderStateLine
-            state={state}
-            drivingTime={orderState.driving_time}
-            dispatchStart={dispatchStart}
-          />
-        ) : null}
-        {car?.model ? <CarDriverBlock car={car} /> : null}
-        <OrderActions actions={order ? actions : []} onAction={onAction} />
-      </View>
+      ) : (
+        <>
+          <View style={styles.mapArea}>
+            <Map
+              mapRef={mapRef}
+              initialRegion={initialRegion}
+              destinationsAddress={points}
+              cars={cars}
+              path={path}
+              editDestinationsAddress={false}
+              testID="currentOrder.map"
+            />
+          </View>
+          <View style={styles.panel}>
+            {/* What is shown may be out of date: the passenger is told while the reload waits. */}
+            <WaitNotice shown={late && !!order} />
+            {state ? (
+              <OrderStateLine
+                state={state}
+                drivingTime={orderState.driving_time}
+                dispatchStart={dispatchStart}
+              />
+            ) : null}
+            {order ? <PickupTimeLine order={order} /> : null}
+            {car?.model ? <CarDriverBlock car={car} /> : null}
+            <OrderActions actions={order ? actions : []} onAction={onAction} />
+          </View>
+        </>
+      )}
       {order ? null : data.unreachable ? (
         // Asked again on every tick: the order shows as soon as an answer comes.
         <View style={styles.overlay} testID="currentOrder.unreachable">

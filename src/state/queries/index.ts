@@ -21,6 +21,7 @@ export {
   EARLY_SHOW_MS,
   RELOAD_INTERVAL_MS,
   claimOrderPush,
+  isFinishedOrder,
   liveOrderKeys,
   useLiveOrder,
   useLiveOrderRoute,

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import type { ApiResponse } from '../../services/api';
@@ -36,6 +36,16 @@ export interface LiveOrder {
   /** The search for a driver starts later: the screen says when instead of the state. */
   dispatchPending: boolean;
 }
+
+/** States an order never leaves: its screen shows a summary and reads nothing more. */
+const FINISHED_STATES: readonly string[] = ['done', 'canceled', 'expired'];
+
+export function isFinishedOrder(state: string | null | undefined): boolean {
+  return typeof state === 'string' && FINISHED_STATES.includes(state);
+}
+
+const finished = (query: { state: Query<LiveOrder>['state'] }) =>
+  isFinishedOrder(query.state.data?.order?.state);
 
 const okJson = (response: ApiResponse) => (response.status === 200 ? response.json : null);
 
@@ -91,6 +101,8 @@ export function useLiveOrder(orderId: number, active: boolean) {
   useEffect(() => {
     if (!active) return undefined;
     return watchOrderPushes(orderId, () => {
+      const held = queryClient.getQueryData<LiveOrder>(liveOrderKeys.order(orderId));
+      if (isFinishedOrder(held?.order?.state)) return;
       void queryClient.invalidateQueries({ queryKey: liveOrderKeys.order(orderId) });
     });
   }, [active, queryClient, orderId]);
@@ -119,6 +131,11 @@ export function useLiveOrder(orderId: number, active: boolean) {
       };
       const state = order?.state;
       if (!state || state === 'new') return reading;
+      // A finished order's car is who drove (or was sent); where it is now is no concern.
+      if (isFinishedOrder(state)) {
+        const car = await client.getUserOrderCar(t, c, orderId).catch(() => null);
+        return { ...reading, car: car ? readOrderCar(okJson(car)) : (held?.car ?? null) };
+      }
 
       // With nothing shown yet and the car slow to come, the order shows without it.
       const early = held
@@ -146,7 +163,11 @@ export function useLiveOrder(orderId: number, active: boolean) {
       }
     },
     enabled: active,
-    refetchInterval: RELOAD_INTERVAL_MS,
+    // Once the order has finished it is only summed up: no more reads, on no occasion.
+    refetchInterval: (q) => (finished(q) ? false : RELOAD_INTERVAL_MS),
+    refetchOnWindowFocus: (q) => !finished(q),
+    refetchOnReconnect: (q) => !finished(q),
+    staleTime: (q) => (finished(q) ? Infinity : 0),
     // Each opening of the screen starts from its own first read.
     gcTime: 0,
   });

@@ -1,0 +1,50 @@
+import { useMemo, useState } from 'react';
+
+import type { Address, Order, OrderCar } from '../../services/api/records';
+import { useMain } from '../../state/MainProvider';
+import { useRepeatOrder } from '../account/useRepeatOrder';
+import { openCreateOrderScreen } from '../main/openCreateOrderScreen';
+import { summaryFacts, summaryText, type SummaryFacts } from './tripSummary';
+
+export interface TripSummaryActions {
+  facts: SummaryFacts | null;
+  orderAgain: () => void;
+  orderingAgain: boolean;
+  /**
+   * Shares the summary's text. The share sheet (`src/platform/share`) plugs in here; until
+   * it is there the summary draws no share control.
+   */
+  share: (() => void) | undefined;
+  /** The text a share would send. */
+  text: string;
+}
+
+/**
+ * The summary of a finished order and what it offers. "Order again" is the archive's repeat,
+ * opening the order screen already in the stack (the one this order was placed from) or a
+ * new one, so that no two order screens ask for prices side by side.
+ */
+export function useTripSummary(
+  order: Order | null,
+  car: OrderCar | null,
+  points: readonly Address[],
+): TripSummaryActions {
+  const carTypes = useMain((s) => s.carTypes);
+  const bankCards = useMain((s) => s.userBankCards);
+  const currency = useMain((s) => s.companyInfo?.currency);
+  const facts = useMemo(
+    () => (order ? summaryFacts(order, car, { carTypes, bankCards, currency }) : null),
+    [order, car, carTypes, bankCards, currency],
+  );
+  const text = useMemo(() => (facts ? summaryText(facts, points) : ''), [facts, points]);
+
+  const repeat = useRepeatOrder(openCreateOrderScreen);
+  const [orderingAgain, setOrderingAgain] = useState(false);
+  const orderAgain = () => {
+    if (!order || orderingAgain) return;
+    setOrderingAgain(true);
+    void repeat(order).finally(() => setOrderingAgain(false));
+  };
+
+  return { facts, orderAgain, orderingAgain, share: undefined, text };
+}
