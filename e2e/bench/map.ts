@@ -9,64 +9,18 @@
 //   npm run bench:map -- [--runs 5]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-map/web).
-import net from 'node:net';
-import path from 'node:path';
-
 import type { CDPSession, Page, Route } from 'playwright-core';
 
-import { openJourney, SEED, type Journey } from '../fixtures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
-  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
-  ROOT: string;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
+import { CODE, COMPANY_KEY, PHONE_VIEWPORT, POSITION, TOKEN_KEY } from '../constants';
+import { openJourney, SEED } from '../fixtures';
+import { registerThroughApi } from '../steps/signIn';
+import { holdStill, until } from '../steps/wait';
+import { benchBuild } from './build';
 
 const COMPANY = SEED.companies.tarvolo;
-const CODE = '4821';
-const POSITION = { latitude: 47.0245, longitude: 28.8325 };
 const CARS = 200;
 const BUDGET_MARKERS_MS = 50;
 const IDLE_MS = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function signIn(journey: Journey): Promise<string> {
-  const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${p}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'x-api-key': process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`${method} ${p}: ${await res.text()}`);
-    return res.json() as Promise<Record<string, unknown>>;
-  };
-  const phone = SEED.testPhone;
-  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
-  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
-  const registration = await call('POST', 'user/registration', {
-    phone_number: phone,
-    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
-    dev_type: 'web_native',
-    dev_id: 'map-bench',
-  });
-  return String(registration.access_token);
-}
 
 /** 200 cars in the view around (lat, lng), each `step` metres on and turned `turn` degrees. */
 function fleet(lat: number, lng: number, step: number, turn: number) {
@@ -132,17 +86,17 @@ interface Run {
 async function runOnce(): Promise<Run> {
   const journey = await openJourney({
     fixedCode: CODE,
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE_VIEWPORT,
     geolocation: POSITION,
   });
   try {
-    const token = await signIn(journey);
+    const token = await registerThroughApi(journey, COMPANY, 'map-bench');
     await journey.context.addInitScript(
-      ([company, bearer]) => {
-        window.localStorage.setItem('100', company);
-        window.localStorage.setItem('101', bearer);
+      ([keys, company, bearer]) => {
+        window.localStorage.setItem(keys[0], company);
+        window.localStorage.setItem(keys[1], bearer);
       },
-      [String(COMPANY), token] as const,
+      [[COMPANY_KEY, TOKEN_KEY], String(COMPANY), token] as const,
     );
     // Release builds write no log lines; this build does, and every line with the 200 cars in
     // it would be copied to the bench's DevTools connection and counted as the app's work.
@@ -161,20 +115,13 @@ async function runOnce(): Promise<Run> {
     await page.waitForFunction(() => document.querySelector('.leaflet-tile-loaded'), undefined, {
       timeout: 30_000,
     });
-    const waitHeld = async (n: number) => {
-      const deadline = Date.now() + 15_000;
-      while (held.length < n) {
-        if (Date.now() > deadline) throw new Error('no cars request came');
-        await page.waitForTimeout(20);
-      }
-    };
+    const waitHeld = (n: number) => until(`cars request ${n}`, () => held.length >= n, 15_000);
     const cdp = await journey.context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const box = (await map.boundingBox())!;
 
     const release = async (route: Route, body: unknown, done: () => Promise<unknown>) => {
-      // Let the page's own start (tiles, fonts, the first answers) finish first.
-      await page.waitForTimeout(1500);
+      await holdStill(1500, "the page's own start (tiles, fonts, first answers) ends unmeasured");
       const before = await taskMs(cdp);
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
@@ -224,7 +171,7 @@ async function runOnce(): Promise<Run> {
     );
 
     // 3. Placement passes during a one-second drag and after it.
-    await page.waitForTimeout(1500);
+    await holdStill(1500, 'the moved markers are placed before the drag is measured');
     const passes = () =>
       page.evaluate(
         () =>
@@ -273,11 +220,11 @@ async function runOnce(): Promise<Run> {
     const p0 = 0;
     const p1 = gesture.during;
     const longestGap = gesture.longestGap;
-    await page.waitForTimeout(600);
+    await holdStill(600, 'the placement after the camera settles is counted, and only it');
     const p2 = (await passes()) - gesture.after + p1;
 
     // 4. Idle: let the geocode and cars of the drag finish, then watch for 20 s.
-    await page.waitForTimeout(1500);
+    await holdStill(1500, 'the geocode and cars requests of the drag are asked before release');
     for (const route of held.splice(2)) {
       await route.fulfill({
         status: 200,
@@ -286,7 +233,7 @@ async function runOnce(): Promise<Run> {
       });
     }
     await page.unroute(`**/companies/${COMPANY}/cars?*`);
-    await page.waitForTimeout(1500);
+    await holdStill(1500, 'what the released answers draw is not counted as idle work');
     await page.evaluate(() => {
       const w = window as unknown as { __benchMutations: number };
       w.__benchMutations = 0;
@@ -302,7 +249,7 @@ async function runOnce(): Promise<Run> {
       if (r.url().includes('/api/v2/')) idleRequests += 1;
     };
     page.on('request', onRequest);
-    await page.waitForTimeout(IDLE_MS);
+    await holdStill(IDLE_MS, 'the idle window: requests and page changes are counted over it');
     page.off('request', onRequest);
     const idleMutations = await page.evaluate(
       () => (window as unknown as { __benchMutations: number }).__benchMutations,
@@ -330,13 +277,7 @@ const median = (values: number[]) => {
 async function main() {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 3;
-  const port = await freePort();
-  const webRoot =
-    process.env.BENCH_WEB_ROOT ||
-    path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench-map', 'web');
-  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
-  process.env.E2E_PORT = String(port);
-  process.env.E2E_WEB_ROOT = webRoot;
+  await benchBuild('tarvolo-bench-map');
 
   const results: Run[] = [];
   for (let r = 0; r < runs; r += 1) {

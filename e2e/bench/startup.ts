@@ -11,13 +11,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../fixtures';
-import { choosePort } from './buildPort';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
-  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
-  ROOT: string;
-};
+import { benchBuild, ROOT } from './build';
 
 interface NetworkProfile {
   name: string;
@@ -49,8 +43,8 @@ interface RunResult {
   requests: number;
 }
 
-/** The sandbox as `npm start` runs it, on its own port and in memory. */
-function startSandbox(port: number, webRoot: string): Promise<ChildProcess> {
+/** The sandbox as `npm start` runs it, on a free port and in memory; with its address. */
+function startSandbox(webRoot: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     process.execPath,
     [
@@ -59,7 +53,7 @@ function startSandbox(port: number, webRoot: string): Promise<ChildProcess> {
       path.join(ROOT, 'sandbox', 'src', 'main.ts'),
       '--memory',
       '--port',
-      String(port),
+      '0',
       '--web-root',
       webRoot,
       '--log-level',
@@ -72,9 +66,10 @@ function startSandbox(port: number, webRoot: string): Promise<ChildProcess> {
     const timer = setTimeout(() => reject(new Error('The sandbox did not start in 60 s')), 60_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('SANDBOX_READY')) {
+      const ready = /SANDBOX_READY (\S+)/.exec(out);
+      if (ready) {
         clearTimeout(timer);
-        resolve(child);
+        resolve({ child, base: ready[1] });
       }
     });
     child.once('exit', (code) => {
@@ -196,11 +191,8 @@ function readArgs(argv: string[]): { runs: number; profiles: NetworkProfile[] } 
 
 async function main(): Promise<void> {
   const { runs, profiles } = readArgs(process.argv.slice(2));
-  const webRoot =
-    process.env.BENCH_WEB_ROOT || path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench', 'web');
-  const port = await choosePort(webRoot);
-  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
-  const sandbox = await startSandbox(port, webRoot);
+  const webRoot = await benchBuild('tarvolo-bench');
+  const sandbox = await startSandbox(webRoot);
   const browser = await launchBrowser();
   const summary: Record<string, unknown> = {};
   try {
@@ -215,7 +207,7 @@ async function main(): Promise<void> {
           locale: 'en-US',
         });
         try {
-          const result = await measureOnce(context, `http://127.0.0.1:${port}/`, profile);
+          const result = await measureOnce(context, `${sandbox.base}/`, profile);
           if (i > 0) results.push(result);
         } finally {
           await context.close();
@@ -242,7 +234,7 @@ async function main(): Promise<void> {
     console.log(`BENCH_STARTUP ${JSON.stringify(summary)}`);
   } finally {
     await browser.close();
-    sandbox.kill('SIGTERM');
+    sandbox.child.kill('SIGTERM');
   }
 }
 

@@ -7,6 +7,9 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CODE, POLL_MS, TIMEOUT } from '../constants';
+import type { Journey } from '../fixtures';
+import { openJourney, SEED } from '../fixtures';
 import {
   audit,
   contrastFindings,
@@ -16,13 +19,10 @@ import {
   tabThrough,
   unnamedOrEnglish,
   type AuditFinding,
-} from '../a11y';
-import type { Journey } from '../fixtures';
-import { openJourney, SEED } from '../fixtures';
+} from '../steps/a11y';
 import {
   chooseFirstExtra,
   classPrices,
-  closeStageDialog,
   openFromMenu,
   openOrderDialog,
   openSignedInRoad,
@@ -31,19 +31,33 @@ import {
   pickupOneHourAhead,
   pickupUnderPin,
   placeOrder,
-  TIMEOUT,
   type Road,
 } from '../steps/road';
+import { WELCOME_TAP_GUARD_MS } from '../steps/signIn';
 import { tableEntries, type Language } from '../steps/texts';
+import { closeStageDialog, TRIP_DIALOGS } from '../steps/trip';
+import { holdStill, settled, until } from '../steps/wait';
 
-const CODE = '4821';
+const visible = (journey: Journey, testID: string) => journey.visible(testID);
 
-async function visible(journey: Journey, testID: string) {
-  await journey.byTestId(testID).waitFor({ state: 'visible', timeout: TIMEOUT });
+const continueOn = (journey: Journey, screen: string) => journey.on(screen, 'continueButton');
+
+/** Cars take an order held ahead at once, and the city goes to real time as one does. */
+function slowOnceTaken(r: Road): () => void {
+  const { orders } = r.journey.sandbox.store;
+  const advance = orders.advance;
+  orders.advance = function (this: typeof orders, ...args: Parameters<typeof advance>) {
+    const moved = advance.apply(this, args);
+    const state = args[1].state;
+    if (state && !['new', 'reserved'].includes(state)) {
+      r.journey.sandbox.sim.settings.clockSpeed = 1;
+    }
+    return moved;
+  };
+  return () => {
+    orders.advance = advance;
+  };
 }
-
-const continueOn = (journey: Journey, screen: string) =>
-  journey.byTestId(screen).locator('[data-testid="continueButton"]');
 
 function report(findings: AuditFinding[]) {
   return findings
@@ -71,8 +85,8 @@ function checker(page: Page, language: Language) {
     seen,
     controls: () => controls,
     async check(where: string) {
-      // Dialogs slide in over 200 ms; audit what stands still.
-      await page.waitForTimeout(350);
+      // Dialogs slide in; audit what stands still.
+      await settled(page);
       seen.push(where);
       findings.push(...(await audit(page, `${where} (${language})`)));
       names.push(...(await unnamedOrEnglish(page, `${where} (${language})`, english)));
@@ -196,7 +210,10 @@ describe('accessibility audit', () => {
     await journey.byTestId('welcomeButton').click();
     await visible(journey, 'welcomeNotification');
     findings.push(...(await audit(journey.page, 'WelcomeScreen, notification page')));
-    await journey.page.waitForTimeout(500);
+    await holdStill(
+      WELCOME_TAP_GUARD_MS,
+      'the notification page ignores a tap right after it shows',
+    );
     await journey.byTestId('welcomeButton').click();
 
     await visible(journey, 'localityList');
@@ -336,43 +353,37 @@ describe('accessibility audit', () => {
       await c.check('note dialog');
       await closeDialog(r, 'noteDialog');
 
-      // The live order: the order for an hour ahead is dispatched early on a fast city clock.
+      // The live order: the order for an hour ahead is dispatched early on a fast city clock,
+      // and the city goes to real time once a car takes it, so that the trip waits at a stage
+      // that can still be cancelled.
+      const restore = slowOnceTaken(r);
       r.journey.sandbox.sim.settings.clockSpeed = 300;
-      await placeOrder(r);
-      await c.check('CurrentOrderScreen');
-      const seenDialogs = new Set<string>();
-      const deadline = Date.now() + 45_000;
-      // The stage's push notice replaces the stage dialog when it comes first (one dialog at a
-      // time): once either was audited, wait a little more for the other, then go on.
-      let firstSeenAt = 0;
-      while (
-        Date.now() < deadline &&
-        !seenDialogs.has('orderStateDialog') &&
-        !(firstSeenAt > 0 && Date.now() - firstSeenAt > 8_000)
-      ) {
-        // Slow again once a car took the order, so that the trip waits at a stage that can
-        // still be cancelled.
-        const state = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0]?.state;
-        if (['accepted', 'wait_client', 'on_route', 'done'].includes(state ?? '')) {
-          r.journey.sandbox.sim.settings.clockSpeed = 1;
-        }
-        for (const id of ['orderStateDialog', 'confirmationModalNotification']) {
-          if (!seenDialogs.has(id) && (await r.byTestId(id).count()) > 0) {
+      try {
+        await placeOrder(r);
+        await c.check('CurrentOrderScreen');
+        // The stage dialog comes with the screen's reload, the stage's push notice with the push,
+        // one at a time: the notice takes the dialog's place when it comes first.
+        const audited = new Set<string>();
+        const auditNew = async (wanted: (seen: Set<string>) => boolean) => {
+          for (const id of TRIP_DIALOGS) {
+            if (audited.has(id) || (await r.byTestId(id).count()) === 0) continue;
             await c.check(id === 'orderStateDialog' ? 'order state dialog' : 'notification dialog');
-            seenDialogs.add(id);
-            if (firstSeenAt === 0) firstSeenAt = Date.now();
+            audited.add(id);
+            await closeStageDialog(r.page);
           }
-        }
-        if (seenDialogs.size > 0) await closeStageDialog(r);
-        await r.page.waitForTimeout(250);
+          return wanted(audited);
+        };
+        await until('a stage dialog or its push notice', () => auditNew((a) => a.size > 0), 60_000);
+        // The other of the two may still come, within a reload of the screen.
+        await until(
+          'the other of the stage dialog and its notice',
+          () => auditNew((a) => a.size === TRIP_DIALOGS.length),
+          2 * POLL_MS,
+        ).catch(() => {});
+        await closeStageDialog(r.page);
+      } finally {
+        restore();
       }
-      assert.ok(seenDialogs.size > 0, 'a stage dialog or its push notice came up');
-      await r.page.waitForTimeout(1000);
-      if ((await r.byTestId('confirmationModalNotification').count()) > 0) {
-        await c.check('notification dialog');
-        seenDialogs.add('confirmationModalNotification');
-      }
-      await closeStageDialog(r);
       r.journey.sandbox.sim.settings.clockSpeed = 1;
       await c.check('CurrentOrderScreen with the car');
 

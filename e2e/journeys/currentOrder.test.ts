@@ -4,29 +4,24 @@ import { afterEach, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { ru } from '../../src/services/i18n/ru';
+import { POLL_MS, POSITION, TIMEOUT } from '../constants';
+import { assertNoAppErrors } from '../fixtures';
 import {
-  POSITION,
-  TIMEOUT,
-  assertNoOrderConsoleErrors,
-  dialogGone,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   reachOrderScreen,
   type OrderJourney,
-} from '../orderSteps';
-
-const SHOTS = process.env.E2E_SHOTS;
+} from '../steps/order';
+import { until } from '../steps/wait';
 
 interface LatLng {
   lat: number;
   lng: number;
 }
 
-async function shot(o: OrderJourney, name: string) {
-  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/currentOrder-${name}.png` });
-}
+const shot = (o: OrderJourney, name: string) => o.shot(`currentOrder-${name}`);
 
 /**
  * Places an order for now from the order screen; the live order screen follows. The passenger
@@ -98,6 +93,18 @@ function orderRequests(o: OrderJourney, orderId: number): Request[] {
   return list;
 }
 
+/** The main screen's own look for active orders (one order at a time), sent every poll. */
+function activeOrderLooks(o: OrderJourney): number[] {
+  const at: number[] = [];
+  o.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/user/orders') && url.searchParams.get('limit') === '1') {
+      at.push(Date.now());
+    }
+  });
+  return at;
+}
+
 describe('following an order', () => {
   let o: OrderJourney | undefined;
   afterEach(async () => {
@@ -148,7 +155,7 @@ describe('following an order', () => {
     assert.equal(await o.byTestId('orderStateDialog.title').innerText(), 'Driver found');
     await shot(o, 'en-accepted-dialog');
     await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await o.gone('orderStateDialog');
     await o.visible('currentOrder.car');
     assert.match(await o.byTestId('currentOrder.rating').innerText(), /^\d+ ratings? \/ \d\.\d\d$/);
 
@@ -201,13 +208,13 @@ describe('following an order', () => {
       'Driver is waiting for you',
     );
     await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await o.gone('orderStateDialog');
     await shot(o, 'en-wait-client');
 
     await stateIs(o, 'On the way...', 120_000);
     await o.visible('orderStateDialog');
     await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await o.gone('orderStateDialog');
     await o.visible('currentOrder.changePayment');
     assert.equal(await o.byTestId('currentOrder.cancel').count(), 0);
 
@@ -242,19 +249,32 @@ describe('following an order', () => {
       { timeout: TIMEOUT },
     );
     await o.byTestId('paymentMethod.back').click();
-    await dialogGone(o, 'paymentMethodDialog');
+    await o.gone('paymentMethodDialog');
     const paid = o.journey.sandbox.store.orders.recent(o.passengerId, 1)[0];
     const payment = JSON.parse(String(paid.payment_methods)) as Record<string, unknown>;
     assert.equal(payment.cashless, true);
     assert.equal(payment.bonuses, 20);
     await shot(o, 'en-on-route');
 
-    // Shown: at most three requests per 5 s (order, car, position).
+    // Shown: at most three requests per poll (order, car, position), one poll every 5 s.
+    const isOrder = (r: Request) => new URL(r.url()).pathname.endsWith(`/user/orders/${order.id}`);
     const from = requests.length;
-    await o.page.waitForTimeout(15_000);
-    const counted = requests.length - from;
-    assert.ok(counted <= 12, `${counted} order requests in 15 s`);
-    assert.ok(counted >= 6, `${counted} order requests in 15 s`);
+    const firstPoll = await until('a reload of the order', () =>
+      requests.slice(from).find(isOrder),
+    );
+    const pollFrom = requests.indexOf(firstPoll);
+    const startedAt = Date.now();
+    await until(
+      'three more reloads of the order',
+      () => requests.slice(pollFrom + 1).filter(isOrder).length >= 3,
+      4 * POLL_MS + TIMEOUT,
+    );
+    const elapsed = Date.now() - startedAt;
+    const counted = requests.length - pollFrom;
+    // Three poll periods from the first reload to the fourth, each with its car and position.
+    assert.ok(elapsed >= 3 * POLL_MS - 500, `three reloads came within ${elapsed} ms`);
+    assert.ok(counted <= 12, `${counted} order requests over three polls`);
+    assert.ok(counted >= 6, `${counted} order requests over three polls`);
     await shot(o, 'en-on-route-2');
 
     settings.clockSpeed = 60;
@@ -274,17 +294,20 @@ describe('following an order', () => {
     await o.visible('confirmationModalNotification');
     await shot(o, 'en-done-notice');
     await o.byTestId('confirmationModalNotification.close').click();
-    await dialogGone(o, 'confirmationModalNotification');
+    await o.gone('confirmationModalNotification');
     await shot(o, 'en-done');
 
-    // Back: a fresh main screen alone; the order is no longer asked for.
+    // Back: a fresh main screen alone; the order is no longer asked for, while the main
+    // screen's own look for active orders comes round twice (a whole poll period passed).
+    const looks = activeOrderLooks(o);
     await o.byTestId('currentOrder.nav-back').click();
     await o.visible('MainScreen');
     const after = requests.length;
-    await o.page.waitForTimeout(11_000);
+    await until('two looks for active orders', () => looks.length >= 2, 3 * POLL_MS + TIMEOUT);
+    await until('a third', () => looks.length >= 3, 2 * POLL_MS + TIMEOUT);
     assert.equal(requests.length - after, 0);
     assert.equal(await o.byTestId('CurrentOrderScreen').count(), 0);
-    assertNoOrderConsoleErrors(o);
+    assertNoAppErrors(o);
   });
 
   it('cancel with a reason leaves only the main screen', async () => {
@@ -298,7 +321,7 @@ describe('following an order', () => {
     await o.visible('orderStateDialog');
     await shot(o, 'ru-accepted-dialog');
     await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await o.gone('orderStateDialog');
     await o.visible('currentOrder.car');
     await shot(o, 'ru-accepted');
 
@@ -308,7 +331,6 @@ describe('following an order', () => {
     await o.page.locator('[data-testid^="cancelReason-"]').first().click();
     // The sheet has slid in fully once its button stands still in the window.
     await o.byTestId('cancelOrderDialog.confirm').waitFor({ state: 'visible', timeout: TIMEOUT });
-    await o.page.waitForTimeout(500);
     await shot(o, 'ru-cancel-dialog');
     await o.byTestId('cancelOrderDialog.confirm').click();
     await o.visible('MainScreen');
@@ -318,6 +340,6 @@ describe('following an order', () => {
     assert.equal(canceled.id, order.id);
     assert.equal(canceled.state, 'canceled');
     await shot(o, 'ru-after-cancel');
-    assertNoOrderConsoleErrors(o);
+    assertNoAppErrors(o);
   });
 });

@@ -1,18 +1,23 @@
 // Bad networks and a failing server: under each fault of the sandbox the passenger goes the
 // main way (a destination found by typing with a comment, prices, a note, an own price, the
 // order, the live trip). The crash screen never shows, no spinner outlives the request time
-// limit by more than a second, every failure reads as the no-connection text or the server's
-// message, nothing typed is lost, and once the fault stops the app carries on without a reload.
+// limit by more than a second, every step that waits is told to the passenger in time (as the
+// no-connection text, the server's message or a notice that it is waiting), nothing typed is
+// lost, and once the fault stops the app carries on without a reload. The build under test has
+// a short request time limit: a request that never ends fails sooner, and proves the same.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 
-import type { FaultSettings } from '../../sandbox/src/faults';
+import { requestTimeoutOf } from '../fixtures';
 import {
-  builtRequestTimeoutMs,
-  classPrices,
+  assertSound,
+  newTally,
+  step,
+  type FaultRow,
+  type StepRule,
+  type Tally,
+} from '../steps/faults';
+import {
   followTrip,
   openOrderDialog,
   openSignedInRoad,
@@ -20,24 +25,20 @@ import {
   pickupUnderPin,
   type Road,
 } from '../steps/road';
-import { TABLES } from '../steps/texts';
-import { watchReport, type WatchReport } from '../steps/watch';
+import { holdStill } from '../steps/wait';
+import { watchReport } from '../steps/watch';
 
-const LIMIT_MS = builtRequestTimeoutMs();
-/** How long a step may take before its failure must have reached the passenger. */
-const STEP_MS = LIMIT_MS + 3000;
-const NO_CONNECTION = TABLES.en.common.noConnection;
+const LIMIT_MS = requestTimeoutOf('shortLimit');
+/**
+ * How soon a step that waits on the server must tell the passenger something: the failure
+ * itself, once the request's time limit has passed.
+ */
+const TOLD_WITHIN_MS = LIMIT_MS + 3000;
+const RULE: StepRule = { toldWithinMs: TOLD_WITHIN_MS, stepMs: LIMIT_MS + 3000 };
 const COMMENT = 'Entrance from the yard';
 const NOTE = 'Two suitcases';
 
-interface Row {
-  name: string;
-  fault: Partial<FaultSettings>;
-  /** Every request hangs: each step fails once, and is tried again once the fault is gone. */
-  holdsAll?: boolean;
-}
-
-const ROWS: Row[] = [
+const ROWS: FaultRow[] = [
   { name: 'added latency (1.5 s)', fault: { latencyMs: 1500 } },
   { name: 'every fourth answer a 500 HTML page', fault: { errorShare: 0.25 } },
   { name: 'every fourth JSON answer cut off', fault: { truncateShare: 0.25 } },
@@ -45,117 +46,9 @@ const ROWS: Row[] = [
   { name: 'the whole API paused', fault: { paused: true }, holdsAll: true },
 ];
 
-interface Tally {
-  row: string;
-  mutated: number;
-  screens: number;
-  errorScreens: number;
-  longestSpinnerMs: number;
-  longestSpinnerAt: string;
-  messages: string[];
-  silent: string[];
-}
 const tallies: Tally[] = [];
 
-const DIALOG_MESSAGES = ['errorModal.message', 'confirmationModalApiError.message'];
-// Failure notices within a screen: nothing to close, they go once an answer comes.
-const NOTICES = [
-  'autocompleteList.failure',
-  'createOrder.pricesUnanswered',
-  'currentOrder.unreachable',
-];
-
-/** The text of the first of these elements on screen, if one is. */
-async function shownText(r: Road, ids: string[]): Promise<string | null> {
-  for (const id of ids) {
-    const message = r.byTestId(id);
-    if ((await message.count()) > 0) {
-      return (
-        (
-          await message
-            .last()
-            .innerText()
-            .catch(() => '')
-        ).trim() || null
-      );
-    }
-  }
-  return null;
-}
-
-async function closeMessage(r: Road): Promise<void> {
-  for (const id of ['errorModal.close', 'confirmationModalApiError.close']) {
-    const close = r.byTestId(id);
-    if ((await close.count()) > 0) await close.last().click();
-  }
-  await r.page.waitForTimeout(300);
-}
-
-/**
- * One step of the passenger under the fault: `act` does it, `done` tells it worked. A failure
- * must reach the passenger as a message; the passenger closes it and tries again. A step that
- * neither worked nor said why within the time limit is noted as silent and tried again too.
- * With a fault that holds every request, the fault is lifted after the first failure.
- */
-async function step(
-  r: Road,
-  row: Row,
-  tally: Tally,
-  label: string,
-  act: () => Promise<void>,
-  done: () => Promise<boolean>,
-): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    await act();
-    const deadline = Date.now() + STEP_MS;
-    let message: string | null = null;
-    let noticed = false;
-    while (Date.now() < deadline) {
-      if (await done()) {
-        if (row.holdsAll) r.journey.sandbox.faults.set(row.fault);
-        return;
-      }
-      message = await shownText(r, DIALOG_MESSAGES);
-      if (message !== null) break;
-      const notice = await shownText(r, NOTICES);
-      if (notice !== null && !noticed) {
-        noticed = true;
-        tally.messages.push(`${label}: ${notice}`);
-        await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}-notice`);
-      }
-      await r.page.waitForTimeout(200);
-    }
-    if (message !== null) {
-      tally.messages.push(`${label}: ${message}`);
-      await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
-      await closeMessage(r);
-    } else if (!noticed) {
-      tally.silent.push(label);
-    }
-    if (row.holdsAll) r.journey.sandbox.faults.set({ paused: false });
-  }
-  assert.fail(`${label} never worked under ${row.name}`);
-}
-
 const count = async (r: Road, id: string) => (await r.byTestId(id).count()) > 0;
-
-function assertSound(report: WatchReport, tally: Tally) {
-  assert.equal(report.errorScreens, 0, 'the crash screen showed');
-  assert.deepEqual(tally.silent, [], 'steps that failed without a word to the passenger');
-  assert.ok(
-    report.longestSpinnerMs <= LIMIT_MS + 1000,
-    `a spinner stayed ${report.longestSpinnerMs} ms at ${report.longestSpinnerAt}`,
-  );
-  for (const entry of tally.messages) {
-    const message = entry.slice(entry.indexOf(': ') + 2);
-    // The no-connection text, or a refusal's own message (never a parser's or a page's text).
-    assert.ok(
-      message === NO_CONNECTION || !/<|Unexpected|JSON|token|undefined|null|\[object/.test(message),
-      `the passenger read "${message}"`,
-    );
-    assert.notEqual(message, '');
-  }
-}
 
 describe('bad networks and a failing server', () => {
   let road: Road | undefined;
@@ -176,18 +69,9 @@ describe('bad networks and a failing server', () => {
 
   for (const row of ROWS) {
     it(`under ${row.name} the passenger orders and follows the trip`, async () => {
-      const r = (road = await openSignedInRoad({ clockSpeed: 30 }));
+      const r = (road = await openSignedInRoad({ clockSpeed: 30, build: 'shortLimit' }));
       const faults = r.journey.sandbox.faults;
-      const tally: Tally = {
-        row: row.name,
-        mutated: 0,
-        screens: 0,
-        errorScreens: 0,
-        longestSpinnerMs: 0,
-        longestSpinnerAt: '',
-        messages: [],
-        silent: [],
-      };
+      const tally = newTally(row.name);
       tallies.push(tally);
       await r.page.goto(r.journey.url);
       await r.visible('MainScreen');
@@ -203,6 +87,7 @@ describe('bad networks and a failing server', () => {
       await step(
         r,
         row,
+        RULE,
         tally,
         'autocomplete',
         async () => {
@@ -244,6 +129,7 @@ describe('bad networks and a failing server', () => {
       await step(
         r,
         row,
+        RULE,
         tally,
         'prices',
         async () => {},
@@ -267,6 +153,7 @@ describe('bad networks and a failing server', () => {
       await step(
         r,
         row,
+        RULE,
         tally,
         'order',
         async () => {
@@ -296,12 +183,12 @@ describe('bad networks and a failing server', () => {
         // Nothing comes through: the screen keeps what it shows until the pause ends (the
         // city on a real clock meanwhile, so that the order is still searched for after).
         r.journey.sandbox.sim.settings.clockSpeed = 1;
-        await r.page.waitForTimeout(STEP_MS);
+        await holdStill(RULE.stepMs, 'the live order keeps what it shows while nothing answers');
         assert.equal(await count(r, 'CurrentOrderScreen'), true);
         faults.clear();
       }
       await followTrip(r, order.id, 'accepted', {
-        timeoutMs: 60_000 + 4 * STEP_MS,
+        timeoutMs: 60_000 + 4 * RULE.stepMs,
         clock: { fast: 30, slow: 1 },
         orLater: true,
       });
@@ -324,69 +211,7 @@ describe('bad networks and a failing server', () => {
         ...report.messages.filter((m) => !tally.messages.some((t) => t.endsWith(m))),
       );
       assert.ok(tally.mutated > 0, 'the fault met some answers');
-      assertSound(report, tally);
-    });
-  }
-
-  for (const [name, cut] of [
-    [
-      'the sandbox stopped and started again on its data',
-      async (r: Road) => {
-        await r.journey.restartSandbox(() => r.page.waitForTimeout(8000));
-      },
-    ],
-    [
-      'the browser offline and back online',
-      async (r: Road) => {
-        await r.journey.context.setOffline(true);
-        await r.page.waitForTimeout(8000);
-        await r.journey.context.setOffline(false);
-      },
-    ],
-  ] as const) {
-    it(`the live order follows the trip again after ${name}`, async () => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'road-faults-'));
-      try {
-        const r = (road = await openSignedInRoad({ clockSpeed: 20, dataDir }));
-        await r.page.goto(r.journey.url);
-        await r.visible('MainScreen');
-        await pickupUnderPin(r);
-        await r.on('MainScreen', 'MainScreen.destination').click();
-        await r.visible('RouteScreen');
-        await r.on('RouteScreen', 'routeInput').first().fill('Ismail');
-        await r.on('RouteScreen', 'autocompleteItem-0').click();
-        await r.visible('CreateOrderScreen');
-        await classPrices(r, 4);
-        await orderCell(r, 'confirm').click();
-        await r.visible('CurrentOrderScreen');
-        const { id } = r.journey.sandbox.db
-          .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
-          .get() as { id: number };
-        await followTrip(r, id, 'accepted', {
-          timeoutMs: 60_000,
-          clock: { fast: 20, slow: 1 },
-          orLater: true,
-        });
-        // The city on a real clock through the cut, so that the trip is still under way after.
-        r.journey.sandbox.sim.settings.clockSpeed = 1;
-        await cut(r);
-        // The new sandbox (or the same) carries the trip on; the screen follows it to the end.
-        const stages = await followTrip(r, id, 'done', {
-          timeoutMs: 180_000,
-          clock: { fast: 60, slow: 4 },
-        });
-        assert.ok(stages.length >= 2, JSON.stringify(stages));
-        const report = await watchReport(r.page);
-        assert.equal(report.errorScreens, 0);
-        assert.ok(report.longestSpinnerMs <= LIMIT_MS + 1000, JSON.stringify(report));
-        console.log(
-          `${name}: stages after ${stages.map((s) => s.state).join(' → ')}, longest spinner ${report.longestSpinnerMs} ms, messages ${JSON.stringify(report.messages)}`,
-        );
-      } finally {
-        await road?.journey.close();
-        road = undefined;
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
+      assertSound(report, tally, LIMIT_MS + 1000);
     });
   }
 });

@@ -4,18 +4,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { assertNoConsoleErrors } from '../fixtures';
+import { assertNoAppErrors } from '../fixtures';
 import {
   CARD,
   chooseFirstExtra,
   classPrices,
-  closeStageDialog,
   destinationByTyping,
   followTrip,
   openFromMenu,
   openRoad,
   orderCell,
-  passWelcome,
   payByNewCard,
   pickupOneHourAhead,
   pickupUnderPin,
@@ -24,7 +22,9 @@ import {
   writeNote,
   type Road,
 } from '../steps/road';
+import { passWelcome } from '../steps/signIn';
 import { TABLES, textChecker, type Language } from '../steps/texts';
+import { closeStageDialog } from '../steps/trip';
 import { watchReport } from '../steps/watch';
 
 const NOTE: Record<Language, string> = {
@@ -43,18 +43,6 @@ function dataWords(road: Road): string[] {
     ...db.prepare('SELECT card_type AS name FROM bank_cards').all(),
   ] as Record<string, string>[];
   return rows.flatMap((r) => Object.values(r)).filter((v) => typeof v === 'string');
-}
-
-// The page logs the 404 with which the server says there is no promo code, and the base map's
-// tiles are asked before the company's replace them: answers, not app errors.
-function assertNoAppErrors(road: Road) {
-  assertNoConsoleErrors(
-    road.journey.console.filter(
-      (e) =>
-        !/status of 404 \(Not Found\)/.test(e.text) &&
-        !/Loading the image 'https:\/\/tile\.openstreetmap\.org\//.test(e.text),
-    ),
-  );
 }
 
 describe('the whole road', () => {
@@ -82,7 +70,7 @@ describe('the whole road', () => {
       await r.page.goto(r.journey.url);
       await r.visible('welcomeLocation');
       await step('welcome');
-      await passWelcome(r);
+      await passWelcome(r.page);
       await r.visible('localityList');
       await step('company');
       await signInAtTarvolo(r);
@@ -131,11 +119,17 @@ describe('the whole road', () => {
 
       // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
       // city runs faster once the order is held.
+      const notices: string[] = [];
       const stages = await followTrip(r, orderId, 'done', {
         timeoutMs: 300_000,
         clock: { fast: 120, slow: 1 },
         onStage: (stage) => step(`trip-${stage.state}`),
-        onDialog: (stage) => step(`trip-${stage.state}-dialog`),
+        onDialog: async (stage) => {
+          if ((await r.byTestId('confirmationModalNotification').count()) > 0) {
+            notices.push(stage.state);
+          }
+          await step(`trip-${stage.state}-dialog`);
+        },
       });
       const shown = stages.map((s) => s.text);
       const states = t.CurrentOrderScreen.order_states;
@@ -147,8 +141,11 @@ describe('the whole road', () => {
       }
       assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
       // The push message of the last stage may come just after the line changed.
-      await r.page.waitForTimeout(1500);
-      if (await closeStageDialog(r)) await step('trip-done-message');
+      if (notices.at(-1) !== 'done') {
+        await r.visible('confirmationModalNotification');
+        await step('trip-done-message');
+        await closeStageDialog(r.page);
+      }
 
       // Back to the main screen; the archive shows the trip first.
       await r.on('CurrentOrderScreen', 'currentOrder.nav-back').click();
@@ -178,7 +175,7 @@ describe('the whole road', () => {
       const report = await watchReport(r.page);
       assert.equal(report.errorScreens, 0);
       assert.deepEqual(texts.findings, [], JSON.stringify(texts.findings, null, 2));
-      assertNoAppErrors(r);
+      assertNoAppErrors(r.journey);
       console.log(
         `whole road ${locale}: ${texts.seen.length} steps checked, screens ${report.screens.join(' ')}, ` +
           `stages ${stages.map((s) => s.state).join(' → ')}, longest spinner ${report.longestSpinnerMs} ms`,

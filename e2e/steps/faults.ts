@@ -1,0 +1,155 @@
+// One step of a passenger under a fault of the sandbox, and what the passenger must have been
+// told: a step that waits on the server either works, or says so (a dialog with the failure,
+// or a notice within the screen that it is waiting or has no connection) soon enough.
+import assert from 'node:assert/strict';
+
+import type { FaultSettings } from '../../sandbox/src/faults';
+import type { Road } from './road';
+import { TABLES } from './texts';
+import { until } from './wait';
+import type { WatchReport } from './watch';
+
+const NO_CONNECTION = TABLES.en.common.noConnection;
+
+/** Dialogs with a failure: the passenger closes them. */
+const DIALOG_MESSAGES = ['errorModal.message', 'confirmationModalApiError.message'];
+/** Notices within a screen: nothing to close, they go once an answer comes. */
+const NOTICES = [
+  'autocompleteList.failure',
+  'createOrder.pricesUnanswered',
+  'currentOrder.unreachable',
+];
+
+export interface FaultRow {
+  name: string;
+  fault: Partial<FaultSettings>;
+  /** Every request hangs: each step fails once, and is tried again once the fault is gone. */
+  holdsAll?: boolean;
+}
+
+export interface Tally {
+  row: string;
+  mutated: number;
+  screens: number;
+  errorScreens: number;
+  longestSpinnerMs: number;
+  longestSpinnerAt: string;
+  messages: string[];
+  /** Steps that neither worked nor told the passenger anything in time. */
+  silent: string[];
+}
+
+export const newTally = (row: string): Tally => ({
+  row,
+  mutated: 0,
+  screens: 0,
+  errorScreens: 0,
+  longestSpinnerMs: 0,
+  longestSpinnerAt: '',
+  messages: [],
+  silent: [],
+});
+
+export interface StepRule {
+  /** How long a step may wait before the passenger must have been told something. */
+  toldWithinMs: number;
+  /** How long a step may take before its failure must have reached the passenger. */
+  stepMs: number;
+}
+
+/** The text of the first of these elements on screen, if one is. */
+async function shownText(r: Road, ids: string[]): Promise<string | null> {
+  for (const id of ids) {
+    const message = r.byTestId(id);
+    if ((await message.count()) > 0) {
+      const text = await message
+        .last()
+        .innerText()
+        .catch(() => '');
+      return text.trim() || null;
+    }
+  }
+  return null;
+}
+
+async function closeMessage(r: Road): Promise<void> {
+  for (const id of ['errorModal', 'confirmationModalApiError']) {
+    const close = r.byTestId(`${id}.close`);
+    if ((await close.count()) > 0) await close.last().click();
+    await r.gone(id);
+  }
+}
+
+type Sight = { done: true } | { message: string } | { notice: string } | null;
+
+/**
+ * One step of the passenger under the fault: `act` does it, `done` tells it worked. A failure
+ * must reach the passenger as a message; the passenger closes it and tries again. A step that
+ * neither worked nor told the passenger anything within `toldWithinMs` is noted as silent.
+ * With a fault that holds every request, the fault is lifted after the first failure.
+ */
+export async function step(
+  r: Road,
+  row: FaultRow,
+  rule: StepRule,
+  tally: Tally,
+  label: string,
+  act: () => Promise<void>,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  const faults = r.journey.sandbox.faults;
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await act();
+    const started = Date.now();
+    let toldAt: number | null = null;
+    let message: string | null = null;
+    const look = async (): Promise<Sight> => {
+      if (await done()) return { done: true };
+      const dialog = await shownText(r, DIALOG_MESSAGES);
+      if (dialog !== null) return { message: dialog };
+      const notice = await shownText(r, NOTICES);
+      if (notice !== null && toldAt === null) {
+        toldAt = Date.now();
+        tally.messages.push(`${label}: ${notice}`);
+        await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}-notice`);
+      }
+      return null;
+    };
+    const sight = await until(`${label} to work or fail`, look, rule.stepMs).catch(() => null);
+    if (sight && 'done' in sight) {
+      if (row.holdsAll) faults.set(row.fault);
+      return;
+    }
+    if (sight && 'message' in sight) {
+      message = sight.message;
+      toldAt ??= Date.now();
+      tally.messages.push(`${label}: ${message}`);
+      await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
+      await closeMessage(r);
+    }
+    if (toldAt === null || toldAt - started > rule.toldWithinMs) {
+      tally.silent.push(`${label} (${toldAt === null ? 'nothing' : `${toldAt - started} ms`})`);
+    }
+    if (row.holdsAll) faults.set({ paused: false });
+  }
+  assert.fail(`${label} never worked under ${row.name}`);
+}
+
+/** No crash screen, no silent step, no endless spinner, and only readable messages. */
+export function assertSound(report: WatchReport, tally: Tally, spinnerLimitMs: number): void {
+  assert.equal(report.errorScreens, 0, 'the crash screen showed');
+  assert.deepEqual(tally.silent, [], 'steps that failed without a word to the passenger in time');
+  assert.ok(
+    report.longestSpinnerMs <= spinnerLimitMs,
+    `a spinner stayed ${report.longestSpinnerMs} ms at ${report.longestSpinnerAt}`,
+  );
+  for (const entry of tally.messages) {
+    const message = entry.slice(entry.indexOf(': ') + 2);
+    // The no-connection text, or a refusal's own message (never a parser's or a page's text).
+    assert.ok(
+      message === NO_CONNECTION || !/<|Unexpected|JSON|token|undefined|null|\[object/.test(message),
+      `the passenger read "${message}"`,
+    );
+    assert.notEqual(message, '');
+  }
+}
