@@ -122,7 +122,9 @@ describe('the whole road', () => {
       const notices: string[] = [];
       const stages = await followTrip(r, orderId, 'done', {
         timeoutMs: 300_000,
-        clock: { fast: 120, slow: 1 },
+        // Slow enough between a move of the order and the screen's next reload that a short
+        // stage (a car a few metres from the pickup) is still there to be seen.
+        clock: { fast: 120, slow: 0.1 },
         onStage: (stage) => step(`trip-${stage.state}`),
         onDialog: async (stage) => {
           if ((await r.byTestId('confirmationModalNotification').count()) > 0) {

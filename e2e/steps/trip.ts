@@ -138,11 +138,13 @@ export async function followTrip(
   };
   try {
     let last = '';
-    for (;;) {
-      const left = deadline - Date.now();
-      if (left <= 0) break;
-      const sight = await nextSight(journey.page, last, left).catch(() => null);
-      if (!sight) break;
+    while (Date.now() < deadline) {
+      // Either the screen shows something new, or a second passes: the city may have caught up
+      // with the screen meanwhile (an order held ahead is shown as held before it is).
+      const slice = Math.max(1, Math.min(1000, deadline - Date.now()));
+      const sight = await nextSight(journey.page, last, slice)
+        .catch(() => null)
+        .then((seen) => seen ?? { text: last, dialog: false });
       const state = journey.sandbox.store.orders.byId(orderId)?.state ?? '?';
       if (clock) {
         const caughtUp = lineState(language, sight.text) === state;
