@@ -50,6 +50,140 @@ const tallies: Tally[] = [];
 
 const count = async (r: Road, id: string) => (await r.byTestId(id).count()) > 0;
 
+/** A road under one fault: the row, its tally, and the road itself. */
+interface Under {
+  r: Road & { passengerId: number };
+  row: FaultRow;
+  tally: Tally;
+}
+
+const stepOf = (u: Under, label: string, act: () => Promise<void>, done: () => Promise<boolean>) =>
+  step(u.r, u.row, RULE, u.tally, label, act, done);
+
+/** A destination found by typing, with a comment for the driver through Change route. */
+async function destinationWithComment(u: Under): Promise<void> {
+  const { r } = u;
+  await r.on('MainScreen', 'MainScreen.destination').click();
+  await r.visible('RouteScreen');
+  const field = r.on('RouteScreen', 'routeInput').first();
+  let typed = 0;
+  await stepOf(
+    u,
+    'autocomplete',
+    async () => {
+      // Typing on: each change asks again.
+      await field.fill(typed++ % 2 === 0 ? 'Ismail' : 'Ismail ');
+    },
+    // The recent addresses stand in the list until the search answers.
+    async () =>
+      /Ismail/i.test(
+        await r
+          .on('RouteScreen', 'autocompleteItem-0')
+          .innerText({ timeout: 500 })
+          .catch(() => ''),
+      ),
+  );
+  await r.on('RouteScreen', 'autocompleteItem-0').click();
+  await r.visible('CreateOrderScreen');
+  await orderCell(r, 'changeRoute').click();
+  await r.visible('RouteScreen');
+  await r.on('RouteScreen', 'routePointInput-1').click();
+  await r.on('RouteScreen', 'routeComment').click();
+  await r.visible('confirmationModalAddressComment');
+  await r.byTestId('confirmationModalAddressComment.input').fill(COMMENT);
+  await r.byTestId('confirmationModalAddressComment.save').click();
+  await r.gone('confirmationModalAddressComment');
+  await r.on('RouteScreen', 'routeNavigationBar-back').click();
+  await r.visible('CreateOrderScreen');
+}
+
+/**
+ * Prices; a note; an own price one step up, which is returned. A class whose request failed
+ * (no answer, or one that could not be read) is asked again by itself, and the screen says
+ * meanwhile that there is no connection; the passenger only waits (a notice within the screen
+ * has nothing to close, so the step goes on waiting).
+ */
+async function pricesNoteAndOwnPrice(u: Under): Promise<number> {
+  const { r } = u;
+  const prices = () =>
+    r.page.$$eval(
+      '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
+      (list) => list.map((e) => e.textContent ?? ''),
+    );
+  await stepOf(
+    u,
+    'prices',
+    async () => {},
+    async () => {
+      const shown = await prices();
+      return shown.length > 0 && shown.every((text) => /\d/.test(text));
+    },
+  );
+  await openOrderDialog(r, 'note', 'noteDialog');
+  await r.byTestId('note.input').fill(NOTE);
+  await r.byTestId('note.save').click();
+  await r.gone('noteDialog');
+  await openOrderDialog(r, 'changePrice', 'changePriceDialog');
+  await r.byTestId('priceSlider.plus').click();
+  const ownPrice = Number((await r.byTestId('priceSlider.value').innerText()).split(' ')[0]);
+  await r.byTestId('changePrice.back').click();
+  await r.gone('changePriceDialog');
+  return ownPrice;
+}
+
+/** The order: a failed press leaves everything typed in place for the next. */
+async function orderUnderFault(u: Under, ownPrice: number) {
+  const { r } = u;
+  const orderShown = () => count(r, 'CurrentOrderScreen');
+  await stepOf(
+    u,
+    'order',
+    async () => {
+      if (await orderShown()) return;
+      if (!(await count(r, 'CreateOrderScreen'))) {
+        // The order went through although its answer was lost: My orders leads to it.
+        await r.on('MainScreen', 'MainScreen.myOrders').click();
+        return;
+      }
+      assert.match(await orderCell(r, 'price').innerText(), new RegExp(`^${ownPrice}\\b`));
+      assert.equal(await orderCell(r, 'note.set').count(), 1, 'the note is kept');
+      await orderCell(r, 'confirm').click();
+    },
+    orderShown,
+  );
+  const order = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0];
+  assert.ok(order, 'the sandbox holds the order');
+  assert.equal(order.client_price, ownPrice);
+  assert.equal(order.comment, NOTE);
+  assert.ok(JSON.stringify(order).includes(COMMENT), 'the comment went with the pickup');
+  return order;
+}
+
+/** The live trip under the fault, then without it: it follows on to the ride. */
+async function tripUnderFault(u: Under, orderId: number): Promise<void> {
+  const { r, row } = u;
+  const faults = r.journey.sandbox.faults;
+  if (row.holdsAll) {
+    // Nothing comes through: the screen keeps what it shows until the pause ends (the city
+    // on a real clock meanwhile, so that the order is still searched for after).
+    r.journey.sandbox.sim.settings.clockSpeed = 1;
+    await holdStill(RULE.stepMs, 'the live order keeps what it shows while nothing answers');
+    assert.equal(await count(r, 'CurrentOrderScreen'), true);
+    faults.clear();
+  }
+  await followTrip(r, orderId, 'accepted', {
+    timeoutMs: 60_000 + 4 * RULE.stepMs,
+    clock: { fast: 30, slow: 1 },
+    orLater: true,
+  });
+  faults.clear();
+  await followTrip(r, orderId, 'on_route', {
+    timeoutMs: 90_000,
+    clock: { fast: 60, slow: 4 },
+    orLater: true,
+  });
+}
+
 describe('bad networks and a failing server', () => {
   let road: Road | undefined;
   afterEach(async () => {
@@ -79,125 +213,11 @@ describe('bad networks and a failing server', () => {
       faults.resetCounts();
       faults.set(row.fault);
 
-      // A destination found by typing, with a comment for the driver.
-      await r.on('MainScreen', 'MainScreen.destination').click();
-      await r.visible('RouteScreen');
-      const field = r.on('RouteScreen', 'routeInput').first();
-      let typed = 0;
-      await step(
-        r,
-        row,
-        RULE,
-        tally,
-        'autocomplete',
-        async () => {
-          // Typing on: each change asks again.
-          await field.fill(typed++ % 2 === 0 ? 'Ismail' : 'Ismail ');
-        },
-        // The recent addresses stand in the list until the search answers.
-        async () =>
-          /Ismail/i.test(
-            await r
-              .on('RouteScreen', 'autocompleteItem-0')
-              .innerText({ timeout: 500 })
-              .catch(() => ''),
-          ),
-      );
-      await r.on('RouteScreen', 'autocompleteItem-0').click();
-      await r.visible('CreateOrderScreen');
-      // A comment for the driver on the destination, through Change route.
-      await orderCell(r, 'changeRoute').click();
-      await r.visible('RouteScreen');
-      await r.on('RouteScreen', 'routePointInput-1').click();
-      await r.on('RouteScreen', 'routeComment').click();
-      await r.visible('confirmationModalAddressComment');
-      await r.byTestId('confirmationModalAddressComment.input').fill(COMMENT);
-      await r.byTestId('confirmationModalAddressComment.save').click();
-      await r.gone('confirmationModalAddressComment');
-      await r.on('RouteScreen', 'routeNavigationBar-back').click();
-      await r.visible('CreateOrderScreen');
-
-      // Prices; a note; an own price one step up. A class whose request failed (no answer, or
-      // one that could not be read) is asked again by itself, and the screen says meanwhile
-      // that there is no connection; the passenger only waits (a notice within the screen has
-      // nothing to close, so the step goes on waiting).
-      const prices = () =>
-        r.page.$$eval(
-          '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
-          (list) => list.map((e) => e.textContent ?? ''),
-        );
-      await step(
-        r,
-        row,
-        RULE,
-        tally,
-        'prices',
-        async () => {},
-        async () => {
-          const shown = await prices();
-          return shown.length > 0 && shown.every((text) => /\d/.test(text));
-        },
-      );
-      await openOrderDialog(r, 'note', 'noteDialog');
-      await r.byTestId('note.input').fill(NOTE);
-      await r.byTestId('note.save').click();
-      await r.gone('noteDialog');
-      await openOrderDialog(r, 'changePrice', 'changePriceDialog');
-      await r.byTestId('priceSlider.plus').click();
-      const ownPrice = Number((await r.byTestId('priceSlider.value').innerText()).split(' ')[0]);
-      await r.byTestId('changePrice.back').click();
-      await r.gone('changePriceDialog');
-
-      // The order: a failed press leaves everything typed in place for the next.
-      const orderShown = () => count(r, 'CurrentOrderScreen');
-      await step(
-        r,
-        row,
-        RULE,
-        tally,
-        'order',
-        async () => {
-          if (await orderShown()) return;
-          if (!(await count(r, 'CreateOrderScreen'))) {
-            // The order went through although its answer was lost: My orders leads to it.
-            await r.on('MainScreen', 'MainScreen.myOrders').click();
-            return;
-          }
-          assert.match(await orderCell(r, 'price').innerText(), new RegExp(`^${ownPrice}\\b`));
-          assert.equal(await orderCell(r, 'note.set').count(), 1, 'the note is kept');
-          await orderCell(r, 'confirm').click();
-        },
-        orderShown,
-      );
-      const order = r.journey.sandbox.store.orders.recent(
-        (r as Road & { passengerId: number }).passengerId,
-        1,
-      )[0];
-      assert.ok(order, 'the sandbox holds the order');
-      assert.equal(order.client_price, ownPrice);
-      assert.equal(order.comment, NOTE);
-      assert.ok(JSON.stringify(order).includes(COMMENT), 'the comment went with the pickup');
-
-      // The live trip under the fault, then without it: it follows on to the car waiting.
-      if (row.holdsAll) {
-        // Nothing comes through: the screen keeps what it shows until the pause ends (the
-        // city on a real clock meanwhile, so that the order is still searched for after).
-        r.journey.sandbox.sim.settings.clockSpeed = 1;
-        await holdStill(RULE.stepMs, 'the live order keeps what it shows while nothing answers');
-        assert.equal(await count(r, 'CurrentOrderScreen'), true);
-        faults.clear();
-      }
-      await followTrip(r, order.id, 'accepted', {
-        timeoutMs: 60_000 + 4 * RULE.stepMs,
-        clock: { fast: 30, slow: 1 },
-        orLater: true,
-      });
-      faults.clear();
-      await followTrip(r, order.id, 'on_route', {
-        timeoutMs: 90_000,
-        clock: { fast: 60, slow: 4 },
-        orLater: true,
-      });
+      const u: Under = { r, row, tally };
+      await destinationWithComment(u);
+      const ownPrice = await pricesNoteAndOwnPrice(u);
+      const order = await orderUnderFault(u, ownPrice);
+      await tripUnderFault(u, order.id);
 
       const report = await watchReport(r.page);
       Object.assign(tally, {

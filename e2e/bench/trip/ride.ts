@@ -14,7 +14,7 @@ import { closeStageDialog, followTrip } from '../../steps/trip';
 import { holdStill, settled, until } from '../../steps/wait';
 import { ROOT } from '../build';
 import { NAME_SHIM } from './firstLoad';
-import { installProbe } from './probe';
+import { PROBE_SCRIPTS } from './probe';
 import { probe, snapshot, type Snapshot } from './snapshot';
 
 export const QUIET_TICKS = 4;
@@ -81,7 +81,7 @@ async function openContext(journey: Journey): Promise<BrowserContext> {
     geolocation: POSITION,
   });
   await context.addInitScript({ content: NAME_SHIM });
-  await context.addInitScript(installProbe);
+  for (const content of PROBE_SCRIPTS) await context.addInitScript({ content });
   return context;
 }
 
