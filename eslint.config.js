@@ -36,6 +36,7 @@ const PHONE_SERVICES = {
         'leaflet/*',
         'expo-location',
         'expo-notifications',
+        'expo-task-manager',
         'react-native-webview',
         'react-native-webview/*',
         '@react-native-community/datetimepicker',

@@ -1,13 +1,39 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/* global __dirname */
+// Two phones, two runs: every test as iOS resolves and inlines `Platform.OS`, and again as
+// Android for the tests that render components or exercise a phone adapter (pure logic and
+// the browser twins' tests run once).
+// jest-expo's platform presets give babel-jest the platform but drop the project's Babel
+// options (babel-preset-expo when, as here, there is no Babel config file): put both back.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const babelFor = (platform) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } },
+  ],
+});
+
+const shared = {
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.afterEach.js'],
-  // Component tests talk to a real server on 127.0.0.1; a loaded machine (CI running every
-  // suite at once) needs more than the default 5 s for the longer ones.
-  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mask-input|dayjs))',
+  ],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Component tests talk to a real server on 127.0.0.1; a loaded machine (CI running every
+  // suite at once) needs more than the default 5 s for the longer ones.
+  testTimeout: 20_000,
+  projects: [
+    { ...shared, preset: 'jest-expo/ios', transform: babelFor('ios') },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      transform: babelFor('android'),
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+    },
   ],
 };

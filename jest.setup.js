@@ -59,3 +59,17 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => createElement(View, { ...props, testID: props.testID });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The Android date and time dialogs are native modules: under Jest a dialog opens and stays
+// open until the test answers it (the library's jest/ helpers answer through getOpenPicker).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(() => new Promise(() => {})), dismiss: jest.fn(async () => true) },
+  }));
+}

@@ -117,4 +117,135 @@ function readBuildSettings(env = process.env) {
   };
 }
 
-module.exports = { DEFAULTS, readBuildSettings, BuildSettingError };
+// ---------------------------------------------------------------------------------------------
+// Phone release settings: the Google Maps keys, the push service's files and the APNs
+// environment. They matter only when the native projects are generated (`expo prebuild`, EAS
+// Build), so they are read apart from the settings above, with the build's variant: preview and
+// production builds stop without what a passenger's phone needs; development builds go on and
+// say once what they lack.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const RELEASE_VARIANTS = new Set(['preview', 'production']);
+// Every Google API key has this form; a key in the wrong place or with quotes around it does not.
+const GOOGLE_API_KEY = /^AIza[0-9A-Za-z_-]{35}$/;
+const APNS_ENVIRONMENTS = new Set(['development', 'production']);
+
+SECRET_SETTINGS.add('TARVOLO_GOOGLE_MAPS_ANDROID_KEY');
+SECRET_SETTINGS.add('TARVOLO_GOOGLE_MAPS_IOS_KEY');
+
+// What a build without the setting lacks on the phone, for the stop or the note.
+const RELEASE_REQUIRED = {
+  TARVOLO_GOOGLE_MAPS_ANDROID_KEY:
+    'the Google Maps key of the Android app: without it no map is drawn on Android',
+  TARVOLO_GOOGLE_SERVICES_FILE:
+    "the path of the Android app's google-services.json: without it Android gets no push token",
+};
+
+// Once per process (and per warn function given): Expo loads app.config.ts, and this file with
+// it, afresh several times per command, and wraps console.warn anew, so the record of what was
+// said lives on the global object.
+const SAID = Symbol.for('tarvolo.buildSettings.said');
+globalThis[SAID] ??= { console: new Set(), given: new WeakMap() };
+function sayOnce(warn, message) {
+  const record = globalThis[SAID];
+  let seen = record.console;
+  if (warn) {
+    seen = record.given.get(warn) ?? new Set();
+    record.given.set(warn, seen);
+  }
+  if (seen.has(message)) return;
+  seen.add(message);
+  (warn ?? console.warn)(message);
+}
+
+function readFileSetting(name, value, projectRoot, expected, accept) {
+  const file = path.resolve(projectRoot, value);
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new BuildSettingError(name, `${expected} (no such file)`, value);
+  }
+  if (!accept(text)) throw new BuildSettingError(name, expected, value);
+  return file;
+}
+
+function hasAndroidClient(text, androidPackage) {
+  try {
+    const clients = JSON.parse(text).client;
+    return (
+      Array.isArray(clients) &&
+      clients.some((c) => c?.client_info?.android_client_info?.package_name === androidPackage)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function hasBundleId(text, iosBundleId) {
+  const escaped = iosBundleId.replace(/\./g, '\\.');
+  return new RegExp(`<key>BUNDLE_ID</key>\\s*<string>${escaped}</string>`).test(text);
+}
+
+/**
+ * Reads and checks the phone release settings for one build variant (APP_VARIANT). Throws naming
+ * the setting when a given value is bad, or when a preview or production build lacks one it needs;
+ * a development build without one says so once through `warn`. Files are resolved from
+ * `projectRoot` and returned as absolute paths.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ variant?: string, projectRoot: string, androidPackage: string, iosBundleId: string,
+ *   warn?: (message: string) => void }} options
+ */
+function readPhoneSettings(env, { variant, projectRoot, androidPackage, iosBundleId, warn }) {
+  const given = (name) => (env[name] === undefined || env[name] === '' ? null : env[name]);
+  const release = RELEASE_VARIANTS.has(variant);
+  for (const [name, what] of Object.entries(RELEASE_REQUIRED)) {
+    if (given(name) !== null) continue;
+    if (release) {
+      throw new Error(`Build setting ${name} is required for ${variant} builds: ${what}`);
+    }
+    if (variant === 'development') {
+      sayOnce(warn, `Build setting ${name} is not set: ${what}`);
+    }
+  }
+  const key = (name) => {
+    const value = given(name);
+    if (value !== null && !GOOGLE_API_KEY.test(value)) {
+      throw new BuildSettingError(name, 'a Google API key (AIza and 35 more characters)', value);
+    }
+    return value;
+  };
+  const servicesFile = given('TARVOLO_GOOGLE_SERVICES_FILE');
+  const infoPlist = given('TARVOLO_GOOGLE_SERVICE_INFO_PLIST');
+  const apns = given('TARVOLO_APNS_ENVIRONMENT') ?? (release ? 'production' : 'development');
+  if (!APNS_ENVIRONMENTS.has(apns)) {
+    throw new BuildSettingError('TARVOLO_APNS_ENVIRONMENT', 'development or production', apns);
+  }
+  return {
+    googleMapsAndroidKey: key('TARVOLO_GOOGLE_MAPS_ANDROID_KEY'),
+    googleMapsIosKey: key('TARVOLO_GOOGLE_MAPS_IOS_KEY'),
+    googleServicesFile:
+      servicesFile &&
+      readFileSetting(
+        'TARVOLO_GOOGLE_SERVICES_FILE',
+        servicesFile,
+        projectRoot,
+        `a google-services.json with a client for the package ${androidPackage}`,
+        (text) => hasAndroidClient(text, androidPackage),
+      ),
+    googleServiceInfoPlist:
+      infoPlist &&
+      readFileSetting(
+        'TARVOLO_GOOGLE_SERVICE_INFO_PLIST',
+        infoPlist,
+        projectRoot,
+        `a GoogleService-Info.plist for the bundle ${iosBundleId}`,
+        (text) => hasBundleId(text, iosBundleId),
+      ),
+    apnsEnvironment: apns,
+  };
+}
+
+module.exports = { DEFAULTS, readBuildSettings, readPhoneSettings, BuildSettingError };

@@ -1,4 +1,6 @@
-import { DEFAULTS, readBuildSettings } from './buildSettings';
+import path from 'node:path';
+
+import { DEFAULTS, readBuildSettings, readPhoneSettings } from './buildSettings';
 
 describe('build settings', () => {
   it('takes the sandbox defaults when nothing is set', () => {
@@ -91,5 +93,132 @@ describe('build settings', () => {
       expect(() => readBuildSettings({ [name]: value })).toThrow(/a value of \d+ characters/);
       expect(() => readBuildSettings({ [name]: value })).not.toThrow(value);
     }
+  });
+});
+
+describe('phone release settings', () => {
+  const ROOT = path.resolve(__dirname, '..');
+  const ANDROID_KEY = 'AIzaTestOnlyNotARealKey0000000000000000';
+  const IOS_KEY = 'AIzaTestOnlyNotARealKeyForIos0000000000';
+  const SERVICES = 'config/fixtures/google-services.json';
+  const INFO_PLIST = 'config/fixtures/GoogleService-Info.plist';
+  const COMPLETE = {
+    TARVOLO_GOOGLE_MAPS_ANDROID_KEY: ANDROID_KEY,
+    TARVOLO_GOOGLE_SERVICES_FILE: SERVICES,
+  };
+  const read = (
+    env: Record<string, string | undefined>,
+    variant?: string,
+    warn: (message: string) => void = jest.fn(),
+  ) =>
+    readPhoneSettings(env, {
+      variant,
+      projectRoot: ROOT,
+      androidPackage: 'com.tarvolo.passenger',
+      iosBundleId: 'com.tarvolo.passenger',
+      warn,
+    });
+
+  it('hands app.config.ts the keys, the files as absolute paths and the APNs environment', () => {
+    expect(
+      read(
+        {
+          ...COMPLETE,
+          TARVOLO_GOOGLE_MAPS_IOS_KEY: IOS_KEY,
+          TARVOLO_GOOGLE_SERVICE_INFO_PLIST: INFO_PLIST,
+        },
+        'production',
+      ),
+    ).toEqual({
+      googleMapsAndroidKey: ANDROID_KEY,
+      googleMapsIosKey: IOS_KEY,
+      googleServicesFile: path.join(ROOT, SERVICES),
+      googleServiceInfoPlist: path.join(ROOT, INFO_PLIST),
+      apnsEnvironment: 'production',
+    });
+  });
+
+  it.each([
+    ['production', 'TARVOLO_GOOGLE_MAPS_ANDROID_KEY'],
+    ['preview', 'TARVOLO_GOOGLE_MAPS_ANDROID_KEY'],
+    ['production', 'TARVOLO_GOOGLE_SERVICES_FILE'],
+    ['preview', 'TARVOLO_GOOGLE_SERVICES_FILE'],
+  ])('stops a %s build without %s, naming it', (variant, name) => {
+    for (const missing of [undefined, '']) {
+      expect(() => read({ ...COMPLETE, [name]: missing }, variant)).toThrow(
+        new RegExp(`${name} is required for ${variant} builds`),
+      );
+    }
+  });
+
+  it('lets a development build go on without them and says so once per setting', () => {
+    const warn = jest.fn();
+    for (let run = 0; run < 3; run += 1) {
+      expect(read({}, 'development', warn)).toMatchObject({
+        googleMapsAndroidKey: null,
+        googleServicesFile: null,
+        apnsEnvironment: 'development',
+      });
+    }
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringMatching(/^Build setting TARVOLO_GOOGLE_MAPS_ANDROID_KEY is not set: .*map/),
+      expect.stringMatching(/^Build setting TARVOLO_GOOGLE_SERVICES_FILE is not set: .*push/),
+    ]);
+  });
+
+  it('says nothing when no phone build is made (web builds, tests)', () => {
+    const warn = jest.fn();
+    expect(read({}, undefined, warn).apnsEnvironment).toBe('development');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{}, 'development', 'development'],
+    [{}, 'preview', 'production'],
+    [{}, 'production', 'production'],
+    [{ TARVOLO_APNS_ENVIRONMENT: 'production' }, 'development', 'production'],
+    [{ TARVOLO_APNS_ENVIRONMENT: 'development' }, 'preview', 'development'],
+  ])('with %p a %s build signs for the %s APNs environment', (env, variant, expected) => {
+    expect(read({ ...COMPLETE, ...env }, variant).apnsEnvironment).toBe(expected);
+  });
+
+  it.each([
+    ['TARVOLO_GOOGLE_MAPS_ANDROID_KEY', ANDROID_KEY.slice(1), /a Google API key/],
+    ['TARVOLO_GOOGLE_MAPS_ANDROID_KEY', `"${ANDROID_KEY}"`, /a Google API key/],
+    ['TARVOLO_GOOGLE_MAPS_IOS_KEY', `${IOS_KEY}0`, /a Google API key/],
+    ['TARVOLO_GOOGLE_SERVICES_FILE', 'config/fixtures/missing.json', /no such file/],
+    ['TARVOLO_GOOGLE_SERVICES_FILE', INFO_PLIST, /google-services\.json with a client/],
+    ['TARVOLO_GOOGLE_SERVICE_INFO_PLIST', SERVICES, /GoogleService-Info\.plist for the bundle/],
+    ['TARVOLO_APNS_ENVIRONMENT', 'sandbox', /development or production/],
+  ])('refuses %s=%s with a message naming the setting', (name, value, expected) => {
+    expect(() => read({ ...COMPLETE, [name]: value }, 'development')).toThrow(
+      new RegExp(`${name} is invalid`),
+    );
+    expect(() => read({ ...COMPLETE, [name]: value }, 'development')).toThrow(expected);
+  });
+
+  it('refuses a google-services.json made for another package, and a plist for another bundle', () => {
+    const options = { projectRoot: ROOT, variant: 'production', warn: jest.fn() };
+    expect(() =>
+      readPhoneSettings(COMPLETE, {
+        ...options,
+        androidPackage: 'com.other.app',
+        iosBundleId: 'com.tarvolo.passenger',
+      }),
+    ).toThrow(/client for the package com\.other\.app/);
+    expect(() =>
+      readPhoneSettings(
+        { ...COMPLETE, TARVOLO_GOOGLE_SERVICE_INFO_PLIST: INFO_PLIST },
+        { ...options, androidPackage: 'com.tarvolo.passenger', iosBundleId: 'com.other.app' },
+      ),
+    ).toThrow(/for the bundle com\.other\.app/);
+  });
+
+  it('never repeats a wrong maps key in its message', () => {
+    const wrong = 'AIza-but-typed-into-the-wrong-place';
+    expect(() => read({ ...COMPLETE, TARVOLO_GOOGLE_MAPS_ANDROID_KEY: wrong })).toThrow(
+      /a value of \d+ characters/,
+    );
+    expect(() => read({ ...COMPLETE, TARVOLO_GOOGLE_MAPS_ANDROID_KEY: wrong })).not.toThrow(wrong);
   });
 });

@@ -4,37 +4,36 @@
 //    phone resolves cannot break a release unnoticed.
 // 2. `expo prebuild` generates both native projects from app.config.ts in a scratch copy, and
 //    the result asks for exactly the permissions the app uses, with the config plugins applied,
-//    the prompts' texts in every language, and plain http refused outside development builds.
+//    the prompts' texts in every language, plain http refused outside development builds, the
+//    Google Maps keys, the push service's files and entitlement, the background mode push
+//    messages need, the icons and the splash screen (scripts/nativeProjectChecks.js).
+// 3. Release configs stop without an https server, the Android maps key or google-services.json.
+// Release builds get fake keys and config/fixtures/ files; nothing talks to Google or Apple.
 // Everything is built under the system's temporary folder and removed afterwards.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { checkDevelopment, checkRelease, filesUnder } = require('./nativeProjectChecks');
+
 const ROOT = path.resolve(__dirname, '..');
-const LANGUAGES = ['en', 'ru', 'uk', 'ro'];
-// Runtime permissions the app asks for (location while in use, notifications) and the normal
-// ones granted at install (network, vibration for notifications). Android's photo picker
-// needs none.
-const ANDROID_PERMISSIONS = [
-  'ACCESS_COARSE_LOCATION',
-  'ACCESS_FINE_LOCATION',
-  'INTERNET',
-  'POST_NOTIFICATIONS',
-  'VIBRATE',
-];
-const ANDROID_BLOCKED = [
-  'ACCESS_BACKGROUND_LOCATION',
-  'CAMERA',
-  'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_IMAGES',
-  'RECORD_AUDIO',
-  'SYSTEM_ALERT_WINDOW',
-  'WRITE_EXTERNAL_STORAGE',
-];
-const IOS_USAGE_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'];
 // What app.config.ts and its plugins read when the native projects are generated.
 const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'config', 'assets', 'locales'];
+// Release builds need an https server address; the sandbox's loopback default is for development.
+const RELEASE_API = 'https://dispatch.example.com/api/v2';
+// Test values of the phone settings a company supplies for its release builds.
+const PHONE_SETTINGS = {
+  TARVOLO_GOOGLE_MAPS_ANDROID_KEY: 'AIzaTestOnlyNotARealKey0000000000000000',
+  TARVOLO_GOOGLE_MAPS_IOS_KEY: 'AIzaTestOnlyNotARealKeyForIos0000000000',
+  TARVOLO_GOOGLE_SERVICES_FILE: 'config/fixtures/google-services.json',
+  TARVOLO_GOOGLE_SERVICE_INFO_PLIST: 'config/fixtures/GoogleService-Info.plist',
+};
+const releaseEnv = (variant) => ({
+  APP_VARIANT: variant,
+  TARVOLO_API_BASE_URL: RELEASE_API,
+  ...PHONE_SETTINGS,
+});
 
 const EXPO = require.resolve('expo/bin/cli', { paths: [ROOT] });
 
@@ -52,14 +51,6 @@ function run(name, args, cwd, extraEnv = {}) {
     child.on('close', (code) =>
       resolve({ name, code, output, seconds: (Date.now() - started) / 1000 }),
     );
-  });
-}
-
-function filesUnder(dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
   });
 }
 
@@ -91,140 +82,55 @@ function copyProject(scratch, name) {
   return dir;
 }
 
-const read = (file) => fs.readFileSync(file, 'utf8');
-
-function plistFlag(plist, key) {
-  const match = new RegExp(`<key>${key}</key>\\s*<(true|false)/>`).exec(plist);
-  return match ? match[1] === 'true' : undefined;
-}
-
-function androidPermissions(manifest) {
-  const granted = new Set();
-  const blocked = new Set();
-  for (const match of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(match[0])?.[1];
-    if (!name) continue;
-    (/tools:node="remove"/.test(match[0]) ? blocked : granted).add(name);
-  }
-  return { granted: [...granted].sort(), blocked: [...blocked].sort() };
-}
-
-function iosProjectDir(project) {
-  const ios = path.join(project, 'ios');
-  const name = fs
-    .readdirSync(ios)
-    .find((entry) => fs.existsSync(path.join(ios, entry, 'Info.plist')));
-  return path.join(ios, name);
-}
-
-function checkRelease(project) {
-  const problems = [];
-  const expect = (ok, message) => ok || problems.push(message);
-
-  const manifest = read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
-  const { granted, blocked } = androidPermissions(manifest);
-  expect(
-    JSON.stringify(granted) === JSON.stringify(ANDROID_PERMISSIONS),
-    `Android asks for ${granted.join(', ')}; expected exactly ${ANDROID_PERMISSIONS.join(', ')}`,
-  );
-  for (const name of ANDROID_BLOCKED) {
-    expect(blocked.includes(name), `Android does not block ${name} (a library may add it)`);
-  }
-  expect(
-    /<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest),
-    'Android release builds do not refuse plain http (usesCleartextTraffic)',
-  );
-  expect(
-    /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest),
-    'the expo-secure-store plugin did not keep the secure store out of Android backups',
-  );
-  expect(
-    /<data android:scheme="tarvolo"\/>/.test(manifest),
-    'Android does not open tarvolo:// links',
-  );
-
-  const iosDir = iosProjectDir(project);
-  const plist = read(path.join(iosDir, 'Info.plist'));
-  const usageKeys = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
-  expect(
-    JSON.stringify(usageKeys.sort()) === JSON.stringify([...IOS_USAGE_TEXTS].sort()),
-    `iOS asks for ${usageKeys.join(', ')}; expected exactly ${IOS_USAGE_TEXTS.join(', ')}`,
-  );
-  expect(!/<key>UIBackgroundModes<\/key>/.test(plist), 'iOS declares background modes');
-  expect(plistFlag(plist, 'NSAllowsArbitraryLoads') === false, 'iOS allows arbitrary http loads');
-  expect(
-    plistFlag(plist, 'NSAllowsLocalNetworking') === false,
-    'iOS release builds allow plain http to the local network',
-  );
-  expect(plistFlag(plist, 'CFBundleAllowMixedLocalizations') === true, 'iOS ignores the locales');
-  const entitlements = filesUnder(iosDir).find((f) => f.endsWith('.entitlements'));
-  expect(
-    entitlements && /<key>aps-environment<\/key>/.test(read(entitlements)),
-    'the expo-notifications plugin did not add the push entitlement',
-  );
-
-  const english = {};
-  for (const language of LANGUAGES) {
-    const strings = path.join(iosDir, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
-    if (!fs.existsSync(strings)) {
-      problems.push(`iOS has no ${language} texts (${path.relative(project, strings)})`);
-      continue;
-    }
-    const text = read(strings);
-    for (const key of IOS_USAGE_TEXTS) {
-      const value = new RegExp(`^${key} = "(.+)";$`, 'm').exec(text)?.[1];
-      if (!value) problems.push(`iOS ${language} texts lack ${key}`);
-      else if (language === 'en') english[key] = value;
-      else if (value === english[key]) problems.push(`iOS ${language} ${key} is the English text`);
-    }
-  }
-  return problems;
-}
-
-function checkDevelopment(project) {
-  const problems = [];
-  const manifest = read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
-  if (!/<application\b[^>]*android:usesCleartextTraffic="true"/.test(manifest)) {
-    problems.push('Android development builds cannot reach the loopback sandbox over http');
-  }
-  const plist = read(path.join(iosProjectDir(project), 'Info.plist'));
-  if (plistFlag(plist, 'NSAllowsLocalNetworking') !== true) {
-    problems.push('iOS development builds cannot reach the loopback sandbox over http');
-  }
-  return problems;
-}
-
-// Release builds need an https server address; the sandbox's loopback default is for development.
-const RELEASE_API = 'https://dispatch.example.com/api/v2';
-
 async function prebuild(scratch, variant, check) {
   const project = copyProject(scratch, `prebuild-${variant}`);
-  const env = { APP_VARIANT: variant };
-  if (variant !== 'development') env.TARVOLO_API_BASE_URL = RELEASE_API;
+  const env = variant === 'development' ? { APP_VARIANT: variant } : releaseEnv(variant);
+  // A development build may be made without any of the phone settings.
+  const unset = Object.fromEntries(Object.keys(PHONE_SETTINGS).map((name) => [name, '']));
   const result = await run(
     `prebuild (${variant})`,
     ['prebuild', '--no-install', '--platform', 'all'],
     project,
-    env,
+    variant === 'development' ? { ...unset, ...env } : env,
   );
-  const problems = result.code === 0 ? check(project) : [`expo prebuild failed:\n${result.output}`];
+  const problems =
+    result.code === 0
+      ? check(project, variant === 'development' ? result.output : PHONE_SETTINGS)
+      : [`expo prebuild failed:\n${result.output}`];
   return { ...result, problems };
 }
 
-// A release build pointed at a plain http server stops at the config, naming the setting.
-async function releaseRefusesHttp() {
-  const result = await run('release config with an http server', ['config', '--json'], ROOT, {
-    APP_VARIANT: 'production',
-    TARVOLO_API_BASE_URL: 'http://127.0.0.1:8080/api/v2',
+// A release config without what a release needs stops, naming the setting.
+const REFUSED_RELEASES = [
+  [
+    'an http server',
+    { TARVOLO_API_BASE_URL: 'http://127.0.0.1:8080/api/v2' },
+    /TARVOLO_API_BASE_URL must be an https:/,
+  ],
+  [
+    'no Android maps key',
+    { TARVOLO_GOOGLE_MAPS_ANDROID_KEY: '' },
+    /TARVOLO_GOOGLE_MAPS_ANDROID_KEY is required for production builds/,
+  ],
+  [
+    'no google-services.json',
+    { TARVOLO_GOOGLE_SERVICES_FILE: '' },
+    /TARVOLO_GOOGLE_SERVICES_FILE is required for production builds/,
+  ],
+];
+
+async function releaseRefuses(what, change, message) {
+  const result = await run(`release config with ${what}`, ['config', '--json'], ROOT, {
+    ...releaseEnv('production'),
+    ...change,
   });
-  const refused = result.code !== 0 && /TARVOLO_API_BASE_URL must be an https:/.test(result.output);
-  return { ...result, problems: refused ? [] : ['a production config accepted an http server'] };
+  const refused = result.code !== 0 && message.test(result.output);
+  return { ...result, problems: refused ? [] : [`a production config with ${what} went on`] };
 }
 
 // Release builds tell the app to keep the console silent; development builds do not.
 async function releaseFlag(variant, expected) {
-  const env = { APP_VARIANT: variant };
-  if (variant !== 'development') env.TARVOLO_API_BASE_URL = RELEASE_API;
+  const env = variant === 'development' ? { APP_VARIANT: variant } : releaseEnv(variant);
   const result = await run(
     `${variant} config`,
     ['config', '--json', '--type', 'public'],
@@ -250,7 +156,7 @@ async function main() {
       exportBundle('ios', scratch),
       prebuild(scratch, 'production', checkRelease),
       prebuild(scratch, 'development', checkDevelopment),
-      releaseRefusesHttp(),
+      ...REFUSED_RELEASES.map((refusal) => releaseRefuses(...refusal)),
       releaseFlag('production', true),
       releaseFlag('development', false),
     ]);

@@ -1,24 +1,19 @@
 // Draws the app's bitmap pictures (welcome steps, logo, back arrow, photo placeholders) at
-// 1x, 2x and 3x from the vector sources below. Run after changing a drawing:
+// 1x, 2x and 3x from the vector sources below (the app's icons and splash come from
+// ../app/generate.mjs). Run after changing a drawing:
 //   node assets/pictures/generate.mjs
-import { GlobalFonts, Image, createCanvas } from '@napi-rs/canvas';
-import { Buffer } from 'node:buffer';
+import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ACCENT, ACCENT_LIGHT, PIN, accentGradient, svgImage } from '../brand.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
-const ACCENT = '#EBA900';
-const ACCENT_LIGHT = '#FFC700';
 const SCALES = [1, 2, 3];
-
-const accentGradient = (id, x2 = 1, y2 = 1) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
-  `<stop offset="0" stop-color="${ACCENT_LIGHT}"/><stop offset="1" stop-color="${ACCENT}"/>` +
-  `</linearGradient>`;
 
 /** Vector sources: layout size in units and the drawing inside the same box. */
 const drawings = {
@@ -105,16 +100,6 @@ const drawings = {
   },
 };
 
-function svgImage(drawing, scale) {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${drawing.width * scale}" ` +
-    `height="${drawing.height * scale}" viewBox="0 0 ${drawing.width} ${drawing.height}">` +
-    `${drawing.body}</svg>`;
-  const image = new Image();
-  image.src = Buffer.from(svg);
-  return image;
-}
-
 function fileName(name, scale) {
   return join(here, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
 }
@@ -136,9 +121,8 @@ const logoMark = {
   body: `
     <defs>${accentGradient('tile')}</defs>
     <rect width="40" height="40" rx="11" fill="url(#tile)"/>
-    <path d="M20 31.5 C20 31.5 11.5 23.8 11.5 17.5 A8.5 8.5 0 1 1 28.5 17.5 C28.5 23.8 20 31.5
-      20 31.5 Z" fill="#FFFFFF"/>
-    <circle cx="20" cy="17.5" r="3.4" fill="${ACCENT}"/>`,
+    <path d="${PIN.outline}" fill="#FFFFFF"/>
+    <circle cx="${PIN.hole.cx}" cy="${PIN.hole.cy}" r="${PIN.hole.r}" fill="${ACCENT}"/>`,
 };
 
 function renderLogo() {

@@ -15,6 +15,7 @@ const NO_CONNECTION = TABLES.en.common.noConnection;
 const DIALOG_MESSAGES = ['errorModal.message', 'confirmationModalApiError.message'];
 /** Notices within a screen: nothing to close, they go once an answer comes. */
 const NOTICES = [
+  'waitNotice',
   'autocompleteList.failure',
   'createOrder.pricesUnanswered',
   'currentOrder.unreachable',

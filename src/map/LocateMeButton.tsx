@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable } from 'react-native';
 
 import { translate } from '../services/i18n';
 import { useMain } from '../state/MainProvider';
 import { SvgIconCurrentMapCurrentLocation } from '../ui/icons';
 import { normalize } from '../ui/normalize';
-import { theme } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useColors } from '../ui/useTheme';
 
 export const SPIN_TURN_MS = 1200;
 // Read at each start: the browser runs these without the native driver.
@@ -16,6 +17,8 @@ const nativeDriver = () => Platform.OS !== 'web';
  * ends it finishes the turn it is in at the same speed and stops upright.
  */
 export function LocateMeButton({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const requesting = useMain((s) => s.requsetCurrentLocationState);
   const [spin] = useState(() => new Animated.Value(0));
 
@@ -59,7 +62,7 @@ export function LocateMeButton({ onPress }: { onPress: () => void }) {
     >
       <Animated.View testID="map.locateMe.icon" style={{ transform: [{ rotate }] }}>
         <SvgIconCurrentMapCurrentLocation
-          color={theme.colors.black}
+          color={colors.black}
           width={normalize(20)}
           height={normalize(20)}
         />
@@ -68,7 +71,7 @@ export function LocateMeButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     position: 'absolute',
     right: normalize(10),
@@ -76,13 +79,13 @@ const styles = StyleSheet.create({
     width: normalize(40),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-});
+}));

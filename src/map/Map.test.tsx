@@ -221,7 +221,7 @@ describe('map view', () => {
     renderMap({ path: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' });
     const line = screen.getByTestId('fakeMapView.polyline').props.polyline;
     expect(line.coordinates).toHaveLength(3);
-    expect(line.strokeColor).toBe('#000');
+    expect(line.strokeColor).toBe('#000000');
     expect(line.strokeWidth).toBeGreaterThan(0);
   });
 

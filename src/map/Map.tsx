@@ -50,6 +50,7 @@ import { pointList, type MapPoints } from './mapPoints';
 import { isUsableRegion } from './regions';
 import { useLabelPlacement } from './useLabelPlacement';
 import { log } from '../platform/log';
+import { useColors } from '../ui/useTheme';
 
 export const MIN_ZOOM_LEVEL = 5;
 export const MAX_ZOOM_LEVEL = 17;
@@ -101,6 +102,7 @@ export function Map({
   style,
   testID = 'map',
 }: MapProps) {
+  const colors = useColors();
   // Until the company's settings are there it is not known which map to draw.
   const tilesUrl = useMain((s) =>
     s.companyInfo ? companyTilesUrl(s.companyInfo.map_tiles_url) : null,
@@ -173,7 +175,11 @@ export function Map({
         onMapReady={handleMapReady}
       >
         {route.length > 0 ? (
-          <MapViewPolyline coordinates={route} strokeColor="#000" strokeWidth={normalize(4)} />
+          <MapViewPolyline
+            coordinates={route}
+            strokeColor={colors.map.route}
+            strokeWidth={normalize(4)}
+          />
         ) : null}
         <MapViewMarkers markers={carMarkers} />
       </MapView>

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
 import { translate } from '../services/i18n';
 import {
@@ -9,9 +9,10 @@ import {
   SvgIconCurrentOrderExtraArrow,
   SvgIconCurrentOrderMapPoint,
 } from '../ui/icons';
+import { AppText } from '../ui/AppText';
 import { normalize } from '../ui/normalize';
-import { textStyles } from '../ui/textStyles';
-import { theme } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useColors } from '../ui/useTheme';
 import type { MapLabel } from './useLabelPlacement';
 
 const BOX = normalize(400);
@@ -49,6 +50,8 @@ export function MapMarker({
   editDestinationsAddress,
   mapWidth = 0,
 }: MapMarkerProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [rowWidth, setRowWidth] = useState(0);
   // Outside a navigator (a map in a test or a showcase) the label just does nothing on tap.
   const navigation = useContext(NavigationContext);
@@ -81,7 +84,7 @@ export function MapMarker({
     >
       <View pointerEvents="none" style={styles.point}>
         <SvgIconCurrentOrderMapPoint
-          themeColor={theme.colors.currentOrderScreen.mapPoint}
+          themeColor={colors.currentOrderScreen.mapPoint}
           width={normalize(24)}
           height={normalize(24)}
         />
@@ -107,11 +110,13 @@ export function MapMarker({
             style={styles.label}
           >
             {markers.length > 1 ? (
-              <Text style={[textStyles.label, styles.ordinal]}>{index + 1}</Text>
+              <AppText preset="label" style={styles.ordinal}>
+                {index + 1}
+              </AppText>
             ) : null}
-            <Text style={[textStyles.label, styles.address]} numberOfLines={1}>
+            <AppText preset="label" style={styles.address} numberOfLines={1}>
               {address}
-            </Text>
+            </AppText>
             {editDestinationsAddress ? (
               <SvgIconCurrentOrderExtraArrow width={normalize(14)} height={normalize(14)} />
             ) : null}
@@ -125,13 +130,13 @@ export function MapMarker({
               style={styles.plus}
             >
               <LinearGradient
-                colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+                colors={[colors.baseGradientStart, colors.baseGradientEnd]}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 1 }}
                 style={styles.plusFill}
               >
                 <SvgIconBonusSliderPlus
-                  color="#FFFFFF"
+                  color={colors.white}
                   width={normalize(18)}
                   height={normalize(18)}
                 />
@@ -145,7 +150,7 @@ export function MapMarker({
 }
 
 const LIFT = normalize(15);
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { position: 'absolute', width: BOX, height: BOX },
   point: {
     position: 'absolute',
@@ -169,14 +174,14 @@ const styles = StyleSheet.create({
     minHeight: normalize(40),
     paddingHorizontal: normalize(12),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.white,
-    shadowColor: theme.colors.shadowColor,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  ordinal: { color: '#C8C8C8', marginRight: normalize(8) },
+  ordinal: { color: colors.map.markerOrdinal, marginRight: normalize(8) },
   address: { flexShrink: 1 },
   plus: {
     marginLeft: normalize(10),
@@ -187,4 +192,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   plusFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -11,6 +11,8 @@ export interface AppConfig {
   applicationId: string;
   version: string;
   buildNumber: string;
+  /** The build carries a Google Maps key for iOS: the iPhone draws Google's map too. */
+  googleMapsOnIos: boolean;
 }
 
 /**
@@ -51,6 +53,7 @@ function readExtra(): AppConfig {
     applicationId: text('applicationId'),
     version: text('version'),
     buildNumber: text('buildNumber'),
+    googleMapsOnIos: extra.googleMapsOnIos === true,
   };
 }
 

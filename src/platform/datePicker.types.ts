@@ -16,7 +16,11 @@ export type DatePickerProps = {
   /** Read by assistive technology. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The colours of a picker drawn as a field (the browser's); the system pickers keep theirs. */
+  colors: DatePickerColors;
 };
+
+export type DatePickerColors = { text: string; background: string; border: string };
 
 export interface DatePickerAdapter {
   /** False where the caller must draw its own confirming button and send the last draft. */

@@ -22,6 +22,7 @@ export function DatePicker({
   maximumDate,
   accessibilityLabel,
   testID,
+  colors,
 }: DatePickerProps) {
   const [text, setText] = useState(() => localDayText(value));
   return createElement('input', {
@@ -36,7 +37,12 @@ export function DatePicker({
     },
     'data-testid': testID,
     'aria-label': accessibilityLabel,
-    style: inputStyle,
+    style: {
+      ...inputStyle,
+      border: `1px solid ${colors.border}`,
+      background: colors.background,
+      color: colors.text,
+    },
   });
 }
 
@@ -47,10 +53,7 @@ const inputStyle = {
   fontSize: 18,
   padding: 12,
   borderRadius: 12,
-  border: '1px solid #C4C4C4',
   marginBottom: 16,
-  background: '#FFFFFF',
-  color: '#000000',
 };
 
 export const datePicker = { confirmsItself: false, DatePicker } satisfies DatePickerAdapter;

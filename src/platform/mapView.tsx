@@ -1,8 +1,10 @@
 // The phone map view: react-native-maps. The only file of the app that imports it
 // (it throws at import in the browser; mapView.web.tsx is the browser's twin).
-import { useImperativeHandle, useRef, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
-import RNMapView, { Marker, Polyline, UrlTile } from 'react-native-maps';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+import RNMapView, { Marker, PROVIDER_GOOGLE, Polyline, UrlTile } from 'react-native-maps';
+
+import { appConfig } from './appConfig';
 
 import type {
   MapViewAdapter,
@@ -10,6 +12,8 @@ import type {
   MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
+  Region,
+  TileFailure,
 } from './mapView.types';
 
 export type {
@@ -25,6 +29,75 @@ export type {
   TileFailure,
 } from './mapView.types';
 
+/** The tile under `region`'s centre at the whole zoom level a map `widthDp` wide shows. */
+export function centreTile(
+  region: Region,
+  widthDp: number,
+  minZoom = 0,
+  maxZoom = 22,
+): { x: number; y: number; z: number } | null {
+  if (!(widthDp > 0) || !(region.longitudeDelta > 0)) return null;
+  // The world is 256 × 2^z layout units wide at zoom z.
+  const zoom = Math.log2((360 * widthDp) / (256 * region.longitudeDelta));
+  const z = Math.min(maxZoom, Math.max(minZoom, Math.round(zoom)));
+  const n = 2 ** z;
+  const lat = (Math.max(-85.05112878, Math.min(85.05112878, region.latitude)) * Math.PI) / 180;
+  const x = Math.floor(((region.longitude + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  return { x: Math.min(n - 1, Math.max(0, x)), y: Math.min(n - 1, Math.max(0, y)), z };
+}
+
+const tileUrl = (template: string, { x, y, z }: TileFailure) =>
+  template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+
+// Enough to keep from asking twice for the tiles of a long session around one town.
+const MAX_CHECKED_TILES = 500;
+
+/**
+ * react-native-maps draws company tiles natively and tells nothing of one that fails. The
+ * nearest honest signal: once the camera settles, fetch the tile under the centre ourselves,
+ * once per tile, and report it when it does not load.
+ */
+function useTileCheck(
+  template: string | null | undefined,
+  onTileError: MapViewProps['onTileError'],
+  minZoom?: number,
+  maxZoom?: number,
+) {
+  const report = useRef(onTileError);
+  useEffect(() => {
+    report.current = onTileError;
+  });
+  const checked = useRef(new Set<string>());
+  const aborts = useRef(new Set<AbortController>());
+  useEffect(() => {
+    const pending = aborts.current;
+    checked.current = new Set();
+    return () => {
+      for (const abort of pending) abort.abort();
+      pending.clear();
+    };
+  }, [template]);
+  return (region: Region, widthDp: number) => {
+    if (!template || !report.current) return;
+    const tile = centreTile(region, widthDp, minZoom, maxZoom);
+    const key = tile && `${tile.z}/${tile.x}/${tile.y}`;
+    if (!tile || !key || checked.current.has(key)) return;
+    checked.current.add(key);
+    if (checked.current.size > MAX_CHECKED_TILES) checked.current.clear();
+    const abort = new AbortController();
+    aborts.current.add(abort);
+    fetch(tileUrl(template, tile), { signal: abort.signal })
+      .then((response) => {
+        if (!response.ok) report.current?.(tile);
+      })
+      .catch(() => {
+        if (!abort.signal.aborted) report.current?.(tile);
+      })
+      .finally(() => aborts.current.delete(abort));
+  };
+}
+
 export function MapView({
   ref,
   testID,
@@ -33,12 +106,16 @@ export function MapView({
   minZoomLevel,
   maxZoomLevel,
   tileUrlTemplate,
+  onTileError,
   onRegionChange,
   onRegionChangeComplete,
   onMapReady,
   children,
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
+  const width = useRef(0);
+  const shown = useRef<Region | undefined>(initialRegion);
+  const checkTile = useTileCheck(tileUrlTemplate, onTileError, minZoomLevel, maxZoomLevel);
   useImperativeHandle(
     ref,
     () => ({
@@ -56,7 +133,12 @@ export function MapView({
     <RNMapView
       ref={map}
       testID={testID}
+      // Apple's map unless the build carries a Google key for iOS; Android draws Google's.
+      provider={Platform.OS === 'ios' && appConfig.googleMapsOnIos ? PROVIDER_GOOGLE : undefined}
       style={[styles.fill, style]}
+      onLayout={(event) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
       initialRegion={initialRegion}
       minZoomLevel={minZoomLevel}
       maxZoomLevel={maxZoomLevel}
@@ -66,10 +148,15 @@ export function MapView({
       rotateEnabled={false}
       pitchEnabled={false}
       onRegionChange={onRegionChange ? (region) => onRegionChange(region) : undefined}
-      onRegionChangeComplete={
-        onRegionChangeComplete ? (region) => onRegionChangeComplete(region) : undefined
-      }
-      onMapReady={onMapReady ? () => onMapReady() : undefined}
+      onRegionChangeComplete={(region) => {
+        shown.current = region;
+        checkTile(region, width.current);
+        onRegionChangeComplete?.(region);
+      }}
+      onMapReady={() => {
+        if (shown.current) checkTile(shown.current, width.current);
+        onMapReady?.();
+      }}
     >
       {tileUrlTemplate ? (
         <UrlTile urlTemplate={tileUrlTemplate} flipY={false} shouldReplaceMapContent zIndex={-1} />

@@ -8,11 +8,18 @@ export type PushHandler = (message: PushMessage) => void;
 
 export interface PushAdapter {
   /**
-   * Routes messages to `handler`: those that arrive while the app is open (Android and the
-   * browser), and a notification that brings the app to the front. Then hands `handler` the
-   * notification the app was launched from, if any.
+   * Run once at start-up, before the first screen: from then on messages that arrive while the
+   * app is in the background (or is woken for them) are kept for the handler, which gets them
+   * as soon as it is installed. Phones only; the browser receives nothing in the background.
    */
-  installHandlers(handler: PushHandler): Promise<void>;
+  listenInBackground(): void;
+  /**
+   * Routes messages to `handler`: those that arrive while the app is open (Android and the
+   * browser), those that arrive in the background, and a notification that brings the app to
+   * the front. Then hands `handler` the notification the app was launched from, if any.
+   * `onOpened` then gets each notification the passenger tapped, that one included.
+   */
+  installHandlers(handler: PushHandler, onOpened?: PushHandler): Promise<void>;
   /** Registers the device for remote messages. */
   registerDevice(): Promise<void>;
   /** The device's push token, the one saved with the server. */

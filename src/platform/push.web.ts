@@ -99,11 +99,13 @@ export function stopReceiving(): void {
   stream = null;
 }
 
-export const push = {
+export const push: PushAdapter = {
+  // The stream runs only while the page is open: nothing arrives in the background.
+  listenInBackground: () => {},
   installHandlers: async (next: PushHandler) => {
     handler = next;
   },
   registerDevice: async () => {},
   getToken: async () => readToken(),
   startReceiving,
-} satisfies PushAdapter;
+};

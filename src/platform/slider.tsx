@@ -42,9 +42,23 @@ export function Slider({
   };
   // The web control is a plain element: without `focusable` Tab passes it by.
   const webKeys = Platform.OS === 'web' ? { onKeyDown, focusable: !disabled } : {};
+  // The phones' native slider reads only `accessibilityValue`: the aria props below reach the
+  // browser alone, and without this a screen reader would not say the value text.
+  const phoneValue =
+    Platform.OS === 'web'
+      ? {}
+      : {
+          accessibilityValue: {
+            min: minimumValue,
+            max: maximumValue,
+            now: value,
+            ...(valueText ? { text: valueText } : {}),
+          },
+        };
   return (
     <CommunitySlider
       {...webKeys}
+      {...phoneValue}
       minimumValue={minimumValue}
       maximumValue={maximumValue}
       step={step}

@@ -6,14 +6,14 @@ import { isLoadablePage, type WebPageViewProps, type WebViewAdapter } from './we
 export type { WebPageViewProps, WebViewAdapter } from './webView.types';
 export { isLoadablePage } from './webView.types';
 
-const LOADER_COLOR = '#EBA900';
-
 /** A page of the company's inside the app, with a spinner until it first shows. */
 export function WebPageView({
   uri,
   onAddressChange,
   accessibilityLabel,
   testID,
+  loaderColor,
+  loaderBackground,
 }: WebPageViewProps) {
   if (!isLoadablePage(uri)) return <View style={styles.fill} testID={testID} />;
   return (
@@ -22,14 +22,16 @@ export function WebPageView({
       style={styles.fill}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      originWhitelist={['https://*', 'http://127.0.0.1*', 'http://localhost*', 'http://[::1]*']}
+      // Every address goes through our own check: one outside the library's whitelist would
+      // be handed to the system to open (another app, a browser, a deep link of ours).
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => isLoadablePage(request.url)}
       onNavigationStateChange={(state) => onAddressChange(state.url)}
       javaScriptEnabled
       startInLoadingState
       renderLoading={() => (
-        <View style={styles.loader}>
-          <ActivityIndicator color={LOADER_COLOR} />
+        <View style={[styles.loader, { backgroundColor: loaderBackground }]}>
+          <ActivityIndicator color={loaderColor} />
         </View>
       )}
       allowFileAccess={false}

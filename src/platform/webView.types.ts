@@ -8,6 +8,9 @@ export type WebPageViewProps = {
   /** Read by assistive technology. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The spinner shown until the page first draws, and what lies behind it. */
+  loaderColor: string;
+  loaderBackground: string;
 };
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

@@ -13,10 +13,12 @@ function post(source: MessageEventSource | null, origin: string, data: unknown) 
   });
 }
 
+const loader = { loaderColor: '#EBA900', loaderBackground: '#FFFFFF' };
+
 describe('WebPageView in a browser', () => {
   it('refuses address messages from any window but its own frame', () => {
     const onAddressChange = jest.fn();
-    render(<WebPageView uri={PAGE} onAddressChange={onAddressChange} testID="page" />);
+    render(<WebPageView uri={PAGE} onAddressChange={onAddressChange} testID="page" {...loader} />);
     const frame = screen.UNSAFE_root.findByType('iframe' as never).props as {
       src: string;
       sandbox: string;
@@ -36,7 +38,14 @@ describe('WebPageView in a browser', () => {
   });
 
   it('loads nothing that is not https: or this machine', () => {
-    render(<WebPageView uri="javascript:alert(1)" onAddressChange={jest.fn()} testID="page" />);
+    render(
+      <WebPageView
+        uri="javascript:alert(1)"
+        onAddressChange={jest.fn()}
+        testID="page"
+        {...loader}
+      />,
+    );
     expect(screen.UNSAFE_root.findAllByType('iframe' as never)).toHaveLength(0);
   });
 });

@@ -6,8 +6,6 @@ import { isLoadablePage, type WebPageViewProps, type WebViewAdapter } from './we
 export type { WebPageViewProps, WebViewAdapter } from './webView.types';
 export { isLoadablePage } from './webView.types';
 
-const LOADER_COLOR = '#EBA900';
-
 function originOf(address: string): string | null {
   try {
     return new URL(address).origin;
@@ -36,6 +34,8 @@ export function WebPageView({
   onAddressChange,
   accessibilityLabel,
   testID,
+  loaderColor,
+  loaderBackground,
 }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [loading, setLoading] = useState(true);
@@ -74,8 +74,11 @@ export function WebPageView({
         />
       ) : null}
       {loadable && loading ? (
-        <View style={styles.loader} testID={testID ? `${testID}.loading` : undefined}>
-          <ActivityIndicator color={LOADER_COLOR} size="large" />
+        <View
+          style={[styles.loader, { backgroundColor: loaderBackground }]}
+          testID={testID ? `${testID}.loading` : undefined}
+        >
+          <ActivityIndicator color={loaderColor} size="large" />
         </View>
       ) : null}
     </View>
@@ -92,6 +95,5 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
   },
 });

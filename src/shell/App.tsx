@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSystemAlert } from '../platform/systemAlert';
 import { getLastErrorAndClear } from '../services/errorLog';
 import { getCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
-import { theme } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
+import { useColors } from '../ui/useTheme';
 import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
 import { setPageLanguage } from './webPage';
@@ -16,6 +17,7 @@ import { setPageLanguage } from './webPage';
  * buttons across the screen. Phones and narrow windows fill the width as they are.
  */
 function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   if (Platform.OS !== 'web') return children;
   return (
     <View style={styles.page}>
@@ -28,6 +30,8 @@ function AppColumn({ children }: { children: ReactNode }) {
 
 /** The root: reports the previous run's crash once, then hosts the app behind the crash barrier. */
 export default function App() {
+  const colors = useColors();
+  const styles = useStyles();
   const [loading, setLoading] = useState(true);
   // Phones draw no screen before its fonts are there; the web draws at once (see fonts.web.ts).
   const fontsReady = useAppFonts();
@@ -52,7 +56,7 @@ export default function App() {
     return (
       <AppColumn>
         <View style={styles.loading} testID="App.loading">
-          <ActivityIndicator size="large" color={theme.colors.loading.base} />
+          <ActivityIndicator size="large" color={colors.loading.base} />
         </View>
       </AppColumn>
     );
@@ -72,21 +76,21 @@ export default function App() {
 // The widest the app gets in a browser: a large phone's width.
 export const WEB_COLUMN_MAX_WIDTH = 480;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.backgroundDark },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.backgroundDark },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: WEB_COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: theme.colors.white,
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.white,
+    boxShadow: `0 0 24px ${colors.webColumn.shadow}`,
   },
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
-});
+}));

@@ -1,7 +1,9 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Button, StyleSheet, Text, View } from 'react-native';
+import { Button, View } from 'react-native';
 
 import { saveError } from '../services/errorLog';
+import { AppText } from '../ui/AppText';
+import { makeStyles } from '../ui/makeStyles';
 
 type Props = { children?: ReactNode };
 type State = { hasError: boolean; error: unknown; generation: number };
@@ -49,39 +51,45 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.hasError) {
       return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     }
-    return (
-      <View style={styles.page} testID="ErrorBoundary">
-        <Text style={styles.title} accessibilityRole="header">
-          Что-то пошло не так.
-        </Text>
-        <Text style={styles.message} testID="ErrorBoundary.message">
-          {messageOf(this.state.error)}
-        </Text>
-        <Button
-          title="Перезапустить"
-          onPress={this.restart}
-          testID="ErrorBoundary.restart"
-          accessibilityLabel="Перезапустить"
-        />
-      </View>
-    );
+    return <CrashScreen message={messageOf(this.state.error)} onRestart={this.restart} />;
   }
 }
 
-const styles = StyleSheet.create({
+/** What the passenger sees after a crash: the error's message and a way to start again. */
+function CrashScreen({ message, onRestart }: { message: string; onRestart: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID="ErrorBoundary">
+      <AppText style={styles.title} accessibilityRole="header">
+        Что-то пошло не так.
+      </AppText>
+      <AppText style={styles.message} testID="ErrorBoundary.message">
+        {message}
+      </AppText>
+      <Button
+        title="Перезапустить"
+        onPress={onRestart}
+        testID="ErrorBoundary.restart"
+        accessibilityLabel="Перезапустить"
+      />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.crashScreen.background,
   },
   title: {
     fontSize: 22,
     fontWeight: 'bold',
-    color: '#d32f2f',
+    color: colors.crashScreen.title,
     textAlign: 'center',
     marginBottom: 12,
   },
-  message: { fontSize: 16, color: '#000000', textAlign: 'center', marginBottom: 24 },
-});
+  message: { fontSize: 16, color: colors.crashScreen.text, textAlign: 'center', marginBottom: 24 },
+}));

@@ -18,7 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../services/i18n';
-import { theme } from '../ui/theme';
+import { makeStyles } from '../ui/makeStyles';
 
 export const SLIDE_IN_DURATION = 400;
 export const SLIDE_OUT_DURATION = 200;
@@ -69,6 +69,7 @@ const onNativeDriver = () => Platform.OS !== 'web';
  * Register it with `<ConfirmationModal ref={setConfirmationModal} />`.
  */
 export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> }) {
+  const styles = useStyles();
   const [visible, setVisible] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
@@ -175,9 +176,9 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // The host may come before the routes in the tree and must still lie above them.
   host: { zIndex: 1000, elevation: 1000 },
-  backdrop: { backgroundColor: theme.colors.black },
+  backdrop: { backgroundColor: colors.black },
   layer: { flex: 1, justifyContent: 'flex-end' },
-});
+}));

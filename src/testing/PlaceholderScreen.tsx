@@ -1,16 +1,20 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { makeStyles } from '../ui/makeStyles';
 
 /** Stands in for a screen a test does not look at: shows the route's name. */
 export function PlaceholderScreen() {
+  const styles = useStyles();
   const { name } = useRoute();
   return (
     <View style={styles.page} testID={name} accessibilityLabel={name}>
-      <Text accessibilityRole="header">{name}</Text>
+      <AppText accessibilityRole="header">{name}</AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-});
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+}));

@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
@@ -14,6 +13,8 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 
 import { translate } from '../services/i18n';
 import { normalize } from './normalize';
+import { makeStyles } from './makeStyles';
+import { useColors } from './useTheme';
 import { theme } from './theme';
 
 const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
@@ -41,12 +42,18 @@ export function Screen({
   testID,
   edges = ALL_EDGES,
   footer,
-  backgroundColor = theme.colors.background,
+  backgroundColor,
   style,
   webBack,
 }: ScreenShellProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor }, style]} edges={edges} testID={testID}>
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: backgroundColor ?? colors.background }, style]}
+      edges={edges}
+      testID={testID}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -77,6 +84,7 @@ export function WebBackButton({
   /** Add the top inset (when the screen lets its content run under the status bar). */
   topInset?: boolean;
 }) {
+  const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const goBack = () => {
@@ -103,7 +111,7 @@ export function WebBackButton({
 
 const BACK_SIZE = normalize(40);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1 },
   fill: { flex: 1 },
   footer: {
@@ -116,10 +124,10 @@ const styles = StyleSheet.create({
     width: BACK_SIZE,
     height: BACK_SIZE,
     borderRadius: BACK_SIZE / 2,
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -128,4 +136,4 @@ const styles = StyleSheet.create({
   },
   webBackPicture: { width: normalize(24), height: normalize(24) },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -7,10 +7,11 @@ import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
 import { NavigationBar } from '../../ui/controls';
 import { Screen } from '../../ui/Screen';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 
 /** The company's card page; the app itself never sees the card's details. */
 export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
+  const colors = useColors();
   const addUrl = useMain((s) => s.companyPaymentMethods?.bank_card?.card_add_url);
   const successUrl = useMain((s) => s.companyPaymentMethods?.bank_card?.card_add_success_url);
   const left = useRef(false);
@@ -23,17 +24,13 @@ export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
   };
 
   return (
-    <Screen
-      testID="AddCardScreen"
-      edges={['top', 'left', 'right']}
-      backgroundColor={theme.colors.white}
-    >
+    <Screen testID="AddCardScreen" edges={['top', 'left', 'right']} backgroundColor={colors.white}>
       {/* The browser has no system back: a bar of its own, so it never covers the page. */}
       {Platform.OS === 'web' ? (
         <NavigationBar
           title={translate('PaymentMethodsScreen.addCard')}
           showBack
-          backgroundColor={theme.colors.white}
+          backgroundColor={colors.white}
           testID="addCardBar"
         />
       ) : null}
@@ -43,6 +40,8 @@ export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
           onAddressChange={onAddressChange}
           accessibilityLabel={translate('PaymentMethodsScreen.addCard')}
           testID="addCardPage"
+          loaderColor={colors.loading.base}
+          loaderBackground={colors.white}
         />
       ) : null}
     </Screen>

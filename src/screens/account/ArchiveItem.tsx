@@ -1,13 +1,13 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../services/api/records';
 import { dayjs, parseServerDateTime } from '../../services/dates';
 import { translate, translateDynamic } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { SvgIconCopy, SvgIconOrderDotBlack, SvgIconOrderDotGreen } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 export type ArchiveItemProps = {
   item: Order;
@@ -40,6 +40,7 @@ export function ArchiveItem({
   onItemPress,
   onRepeatPress,
 }: ArchiveItemProps) {
+  const styles = useStyles();
   const time = archiveTime(item.pickup_time);
   const stops = [item.pickup_address, ...(item.destinations ?? [])];
   const testID = `archiveItem-${index}`;
@@ -57,18 +58,18 @@ export function ArchiveItem({
         testID={testID}
       >
         <View style={styles.top}>
-          <Text style={textStyles.label} testID={`${testID}.time`}>
+          <AppText preset="label" testID={`${testID}.time`}>
             {time ? (
               <>
                 {time[0]}
-                <Text style={styles.grey}> / </Text>
+                <AppText style={styles.grey}> / </AppText>
                 {time[1]}
               </>
             ) : null}
-          </Text>
-          <Text style={[textStyles.secondary, styles.state]} testID={`${testID}.state`}>
+          </AppText>
+          <AppText preset="secondary" style={styles.state} testID={`${testID}.state`}>
             {translateDynamic('ArchiveItem.order_states.', item.state)}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.rule} />
         <View style={styles.route}>
@@ -79,13 +80,14 @@ export function ArchiveItem({
               <Fragment key={position}>
                 <View style={styles.stop}>
                   <Dot width={normalize(12)} height={normalize(12)} />
-                  <Text
-                    style={[textStyles.bodyLight, styles.address]}
+                  <AppText
+                    preset="bodyLight"
+                    style={styles.address}
                     numberOfLines={2}
                     testID={`${testID}.stop-${position}`}
                   >
                     {stop?.address ?? ''}
-                  </Text>
+                  </AppText>
                 </View>
               </Fragment>
             );
@@ -94,9 +96,9 @@ export function ArchiveItem({
       </Pressable>
       <View style={styles.rule} />
       <View style={styles.bottom}>
-        <Text style={[textStyles.label, styles.price]} testID={`${testID}.price`}>
+        <AppText preset="label" style={styles.price} testID={`${testID}.price`}>
           {priceText(item.price, currency)}
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => onRepeatPress(item)}
           hitSlop={normalize(10)}
@@ -111,9 +113,9 @@ export function ArchiveItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
   },
@@ -125,9 +127,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: normalize(14),
   },
-  grey: { color: theme.colors.textSecondary },
+  grey: { color: colors.textSecondary },
   state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.backgroundDark },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.backgroundDark },
   route: { paddingVertical: normalize(10) },
   stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
   address: { flex: 1, marginLeft: normalize(10) },
@@ -137,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: normalize(14),
   },
-  price: { color: theme.colors.archiveItem.price },
-});
+  price: { color: colors.archiveItem.price },
+}));

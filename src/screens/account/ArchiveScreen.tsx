@@ -1,17 +1,19 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
 import { ConfirmationModalRepeatOrder } from './ConfirmationModalRepeatOrder';
 import { useRepeatOrder } from './useRepeatOrder';
@@ -19,11 +21,13 @@ import { useArchivePages } from './useArchivePages';
 
 /** The passenger's orders, newest as the server sends them, seven more at each end of the list. */
 export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
+  const colors = useColors();
   const store = useMainStore();
   const client = useApiClient();
   const currency = useMain((s) => s.companyInfo?.currency);
   const { orders, loading, loadingMore, failed, loadMore } = useArchivePages(store, client);
   const repeatOrder = useRepeatOrder();
+  const late = useWaitNotice(loading || loadingMore);
 
   const onItemPress = useCallback(
     (order: Order) => {
@@ -43,12 +47,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   );
 
   const footer = loadingMore ? (
-    <ActivityIndicator
-      style={styles.more}
-      size="small"
-      color={theme.colors.loading.base}
-      testID="archiveMoreLoader"
-    />
+    <>
+      <ActivityIndicator
+        style={styles.more}
+        size="small"
+        color={colors.loading.base}
+        testID="archiveMoreLoader"
+      />
+      <WaitNotice shown={late} />
+    </>
   ) : failed && orders.length > 0 ? (
     <Pressable
       onPress={loadMore}
@@ -56,7 +63,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       accessibilityLabel={translate('common.noConnection')}
       testID="archiveRetry"
     >
-      <Text style={[textStyles.secondary, styles.notice]}>{translate('common.noConnection')}</Text>
+      <AppText preset="secondary" style={styles.notice}>
+        {translate('common.noConnection')}
+      </AppText>
     </Pressable>
   ) : null;
 
@@ -64,12 +73,15 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
     <Screen testID="ArchiveScreen">
       <NavigationBar title={translate('ArchiveScreen.title')} showBack testID="archiveBar" />
       {loading ? (
-        <ActivityIndicator
-          style={styles.loader}
-          size="small"
-          color={theme.colors.loading.base}
-          testID="archiveLoader"
-        />
+        <>
+          <ActivityIndicator
+            style={styles.loader}
+            size="small"
+            color={colors.loading.base}
+            testID="archiveLoader"
+          />
+          <WaitNotice shown={late} />
+        </>
       ) : failed && orders.length === 0 ? (
         <Pressable
           onPress={loadMore}
@@ -77,9 +89,9 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
           accessibilityLabel={translate('common.noConnection')}
           testID="archiveRetry"
         >
-          <Text style={[textStyles.secondary, styles.notice]}>
+          <AppText preset="secondary" style={styles.notice}>
             {translate('common.noConnection')}
-          </Text>
+          </AppText>
         </Pressable>
       ) : (
         <FlatList

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { BankCard } from '../../services/api/records';
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { SvgIconBankCardDelete, SvgIconPaymentSystem } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** A saved card; only a card in state "ok" can be deleted. */
 export function BankCardItem({
@@ -17,12 +17,13 @@ export function BankCardItem({
   onClickDeleteBankCard: (card: BankCard) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <SvgIconPaymentSystem width={normalize(24)} height={normalize(24)} />
-      <Text style={[textStyles.body, styles.number]} numberOfLines={1} testID={`${testID}.number`}>
+      <AppText preset="body" style={styles.number} numberOfLines={1} testID={`${testID}.number`}>
         {card.masked_card ?? ''}
-      </Text>
+      </AppText>
       {card.state === 'ok' ? (
         <Pressable
           onPress={() => onClickDeleteBankCard(card)}
@@ -39,11 +40,11 @@ export function BankCardItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(16),
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
   },
   number: { flex: 1, marginLeft: normalize(12) },
   delete: { padding: normalize(4) },
-});
+}));

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import type { ListLoadState } from './useListLoad';
 
 /** The frame news and questions share: the title, the indicator, then the cards. */
@@ -14,34 +16,42 @@ export function CardListScreen<T>({
   testID,
   title,
   state,
+  late,
   items,
   renderCard,
 }: {
   testID: string;
   title: string;
   state: ListLoadState;
+  /** The load has gone on too long without an answer. */
+  late: boolean;
   items: T[] | null;
   renderCard: (item: T, index: number, isLast: boolean) => ReactElement;
 }) {
+  const colors = useColors();
   const list = items ?? [];
   return (
     <Screen testID={testID}>
       <NavigationBar title={title} showBack testID={`${testID}.bar`} />
       {state === 'loading' ? (
-        <ActivityIndicator
-          style={styles.loader}
-          size="small"
-          color={theme.colors.loading.base}
-          testID={`${testID}.loader`}
-        />
+        <>
+          <ActivityIndicator
+            style={styles.loader}
+            size="small"
+            color={colors.loading.base}
+            testID={`${testID}.loader`}
+          />
+          <WaitNotice shown={late} />
+        </>
       ) : state === 'offline' ? (
-        <Text
-          style={[textStyles.secondary, styles.notice]}
+        <AppText
+          preset="secondary"
+          style={styles.notice}
           accessibilityLiveRegion="polite"
           testID={`${testID}.offline`}
         >
           {translate('common.noConnection')}
-        </Text>
+        </AppText>
       ) : (
         <FlatList
           data={list}

@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-
 import type { BankCard } from '../../services/api/records';
 import type { DialogProps } from '../../state/ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { YesNoButtons } from './YesNoButtons';
 
@@ -23,12 +22,16 @@ export function ConfirmationModalDeleteBankCard({
   const name = [bankCardItem.card_type, bankCardItem.masked_card].filter(Boolean).join(' ');
   return (
     <DialogSheet testID="confirmationModalDeleteBankCard">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={dialogStyles.body} testID="confirmationModalDeleteBankCard.card">
+      </AppText>
+      <AppText
+        preset="dialogBody"
+        style={dialogStyles.body}
+        testID="confirmationModalDeleteBankCard.card"
+      >
         {name}
-      </Text>
+      </AppText>
       <YesNoButtons
         testID="confirmationModalDeleteBankCard"
         onYes={() => {

@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DatePicker, datePicker, localDayText } from '../../platform/datePicker';
 import { translate, translateDynamic } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { birthdayPickerStart } from './profileFields';
+import { useColors } from '../../ui/useTheme';
 
 export type ProfileFieldKey = 'name' | 'email' | 'birthday';
 
@@ -53,6 +56,7 @@ function TextField({
   initialValue?: string;
   close: () => void;
 }) {
+  const styles = useStyles();
   const store = useMainStore();
   const [text, setText] = useState(typeof initialValue === 'string' ? initialValue : '');
   const [failed, setFailed] = useState(false);
@@ -70,12 +74,13 @@ function TextField({
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <Input
         value={text}
         onChangeText={setText}
@@ -89,6 +94,7 @@ function TextField({
         errorMessage={failed ? translate('common.noConnection') : ''}
         testID={`profileField.${fieldKey}`}
       />
+      <WaitNotice shown={late} />
       <View style={styles.gap} />
       <Button
         title={translate('common.save')}
@@ -101,6 +107,8 @@ function TextField({
 }
 
 function BirthdayPicker({ initialValue, close }: { initialValue?: string; close: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const [start] = useState(() => birthdayPickerStart(initialValue));
   const draft = useRef(start);
@@ -118,6 +126,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
       setFailed(true);
     }
   });
+  const late = useWaitNotice(busy);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -127,6 +136,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
         minimumDate={new Date(1900, 0, 1)}
         accessibilityLabel={title}
         testID="profileField.birthday"
+        colors={{ text: colors.black, background: colors.white, border: colors.backgroundDark }}
         onChange={(event) => {
           if (event.type === 'set') void save(event.date);
           else if (event.type === 'draft') draft.current = event.date;
@@ -134,8 +144,11 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
         }}
       />
       {failed ? (
-        <Text style={[dialogStyles.body, styles.error]}>{translate('common.noConnection')}</Text>
+        <AppText preset="dialogBody" style={[dialogStyles.body, styles.error]}>
+          {translate('common.noConnection')}
+        </AppText>
       ) : null}
+      <WaitNotice shown={late} />
       {datePicker.confirmsItself ? null : (
         <Button
           title={translate('common.save')}
@@ -148,7 +161,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   gap: { height: normalize(16) },
-  error: { color: theme.colors.input.error },
-});
+  error: { color: colors.input.error },
+}));

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../platform/log';
 import { asObject } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { PlainButton } from './YesNoButtons';
 
 type Problem = 'notFound' | 'noConnection' | null;
@@ -47,13 +49,14 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
     }
   });
 
+  const late = useWaitNotice(busy);
   const title = translate('ConfirmationModalEditPromocode.title');
   const placeholder = translate('ConfirmationModalEditPromocode.inputTitle');
   return (
     <DialogSheet testID="confirmationModalEditPromocode">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <Input
         value={code ?? ''}
         onChangeText={setCode}
@@ -66,6 +69,7 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
         errorMessage={problem === null ? '' : translate(`common.${problem}`)}
         testID="promoCodeInput"
       />
+      <WaitNotice shown={late} />
       <View style={styles.buttons}>
         <View style={styles.cell}>
           <Button

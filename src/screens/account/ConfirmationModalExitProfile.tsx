@@ -1,6 +1,5 @@
-import { Text } from 'react-native';
-
 import type { DialogProps } from '../../state/ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { YesNoButtons } from './YesNoButtons';
 
@@ -19,9 +18,9 @@ export function ConfirmationModalExitProfile({
 }: ConfirmationModalExitProfileProps & DialogProps) {
   return (
     <DialogSheet testID="confirmationModalExitProfile">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <YesNoButtons
         testID="confirmationModalExitProfile"
         onYes={() => {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsEntry } from '../../services/api/records';
 import { formatDate } from '../../services/dates';
+import { AppText } from '../../ui/AppText';
 import { SvgIconNewsClickToClose, SvgIconNewsClickToOpen } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** One news card: the header, the text while open, and the publication day. */
 export function NewsItem({
@@ -18,6 +18,7 @@ export function NewsItem({
   isLast: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const Chevron = open ? SvgIconNewsClickToClose : SvgIconNewsClickToOpen;
   return (
@@ -29,27 +30,29 @@ export function NewsItem({
       accessibilityLabel={item.header}
       testID={testID}
     >
-      <Text style={[textStyles.body, styles.header]}>{item.header ?? ''}</Text>
+      <AppText preset="body" style={styles.header}>
+        {item.header ?? ''}
+      </AppText>
       <View style={styles.contentArea}>
         {open ? (
-          <Text style={[textStyles.bodyLight, styles.content]} testID={`${testID}.content`}>
+          <AppText preset="bodyLight" style={styles.content} testID={`${testID}.content`}>
             {item.content ?? ''}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <View style={styles.bottom}>
-        <Text style={textStyles.secondary} testID={`${testID}.date`}>
+        <AppText preset="secondary" testID={`${testID}.date`}>
           {formatDate(item.publish_date)}
-        </Text>
+        </AppText>
         <Chevron width={normalize(16)} height={normalize(16)} />
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingTop: normalize(16),
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
   header: { marginBottom: normalize(8) },
   contentArea: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.backgroundDark,
+    borderBottomColor: colors.backgroundDark,
     paddingBottom: normalize(8),
   },
   content: { lineHeight: normalize(22) },
@@ -68,4 +71,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: normalize(12),
   },
-});
+}));

@@ -1,22 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { SvgIconBonusBackground, SvgIconPromoCodeBackground } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
+import { makeStyles } from '../../ui/makeStyles';
 import { bonusBalanceText } from '../main/SideMenu';
 import { promoTexts } from './promoTexts';
 
-const WHITE = theme.colors.white;
-
 /** The bonus balance on the accent gradient. */
 export function BonusCard({ bonuses, currency }: { bonuses?: number; currency?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <LinearGradient
-      colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+      colors={[colors.baseGradientStart, colors.baseGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.card, styles.bonusCard]}
@@ -25,23 +26,25 @@ export function BonusCard({ bonuses, currency }: { bonuses?: number; currency?: 
       <View style={styles.picture} pointerEvents="none">
         <SvgIconBonusBackground width={normalize(90)} height={normalize(90)} opacity={0.18} />
       </View>
-      <Text style={[textStyles.body, styles.white]}>
+      <AppText preset="body" style={styles.white}>
         {translate('PaymentMethodsScreen.bonuses_title')}
-      </Text>
-      <Text style={[textStyles.title, styles.white]} testID="bonusCard.balance">
+      </AppText>
+      <AppText preset="title" style={styles.white} testID="bonusCard.balance">
         {bonusBalanceText(bonuses, currency)}
-      </Text>
+      </AppText>
     </LinearGradient>
   );
 }
 
 /** The passenger's promo code and what it takes off. */
 export function PromoCodeCard({ info, currency }: { info: PromoCodeInfo; currency?: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const texts = promoTexts(info, currency);
   const badges = texts.max !== '' || texts.until !== '';
   return (
     <LinearGradient
-      colors={[theme.colors.promoCodeGradientStart, theme.colors.promoCodeGradientEnd]}
+      colors={[colors.promoCodeGradientStart, colors.promoCodeGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.card, styles.promoCard]}
@@ -52,42 +55,43 @@ export function PromoCodeCard({ info, currency }: { info: PromoCodeInfo; currenc
       </View>
       <View style={[styles.promoTop, !badges && styles.centred]}>
         <View style={styles.promoCode}>
-          <Text style={[textStyles.caption, styles.white]}>
+          <AppText preset="caption" style={styles.white}>
             {translate('PaymentMethodsScreen.promocode_title')}
-          </Text>
-          <Text style={[textStyles.title, styles.white]} testID="promoCard.code">
+          </AppText>
+          <AppText preset="title" style={styles.white} testID="promoCard.code">
             {info.code ?? ''}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.promoDiscount}>
           {texts.title ? (
-            <Text
-              style={[textStyles.secondary, styles.white, styles.right]}
+            <AppText
+              preset="secondary"
+              style={[styles.white, styles.right]}
               testID="promoCard.title"
             >
               {texts.title}
-            </Text>
+            </AppText>
           ) : null}
           {texts.amount ? (
-            <Text style={[textStyles.title, styles.white, styles.right]} testID="promoCard.amount">
+            <AppText preset="title" style={[styles.white, styles.right]} testID="promoCard.amount">
               {texts.amount}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </View>
       {badges ? (
         <View style={styles.badges}>
           {texts.max ? (
-            <Text style={[textStyles.caption, styles.badge]} testID="promoCard.max">
+            <AppText preset="caption" style={styles.badge} testID="promoCard.max">
               {texts.max}
-            </Text>
+            </AppText>
           ) : (
             <View />
           )}
           {texts.until ? (
-            <Text style={[textStyles.caption, styles.badge]} testID="promoCard.until">
+            <AppText preset="caption" style={styles.badge} testID="promoCard.until">
               {texts.until}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       ) : null}
@@ -95,7 +99,7 @@ export function PromoCodeCard({ info, currency }: { info: PromoCodeInfo; currenc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     borderRadius: normalize(14),
     padding: normalize(16),
@@ -110,7 +114,7 @@ const styles = StyleSheet.create({
   },
   promoCard: { minHeight: normalize(120), justifyContent: 'space-between' },
   picture: { position: 'absolute', right: -normalize(10), bottom: -normalize(14) },
-  white: { color: WHITE },
+  white: { color: colors.white },
   right: { textAlign: 'right' },
   promoTop: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { flex: 1, alignItems: 'center' },
@@ -122,11 +126,11 @@ const styles = StyleSheet.create({
     marginTop: normalize(16),
   },
   badge: {
-    color: WHITE,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    color: colors.white,
+    backgroundColor: colors.paymentCards.badge,
     borderRadius: normalize(8),
     overflow: 'hidden',
     paddingHorizontal: normalize(10),
     paddingVertical: normalize(4),
   },
-});
+}));

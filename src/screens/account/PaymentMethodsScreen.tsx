@@ -1,19 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { BankCard, PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { SvgIconPaymentMethodsAddCard } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { BankCardItem } from './BankCardItem';
 import { ConfirmationModalDeleteBankCard } from './ConfirmationModalDeleteBankCard';
 import { ConfirmationModalEditPromocode } from './ConfirmationModalEditPromocode';
@@ -25,6 +28,8 @@ function hasDiscount(info: unknown): info is PromoCodeInfo {
 
 /** Cards, the bonus balance and the promo code. */
 export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethodsScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const client = useApiClient();
   const cards = useMain((s) => s.userBankCards);
@@ -36,6 +41,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   // Reloads can overlap (a deletion during one); the indicator stays until the last ends.
   const running = useRef(0);
   const [loading, setLoading] = useState(false);
+  const late = useWaitNotice(loading);
 
   const reload = useCallback(async () => {
     running.current += 1;
@@ -98,7 +104,9 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
             testID="addCard"
           >
             <SvgIconPaymentMethodsAddCard width={normalize(18)} height={normalize(18)} />
-            <Text style={[textStyles.body, styles.addText]}>{addLabel}</Text>
+            <AppText preset="body" style={styles.addText}>
+              {addLabel}
+            </AppText>
           </Pressable>
         ) : null}
         {(cards ?? []).map((card, index) => (
@@ -115,17 +123,18 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
         {hasDiscount(promo) ? <PromoCodeCard info={promo} currency={currency} /> : null}
         <Button
           title={translate('PaymentMethodsScreen.promocode_add')}
-          gradientStart={theme.colors.promoCodeButtonGradientStart}
-          gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+          gradientStart={colors.promoCodeButtonGradientStart}
+          gradientEnd={colors.promoCodeButtonGradientEnd}
           onPress={() => showConfirmationModal(ConfirmationModalEditPromocode)}
           testID="addPromoCode"
         />
       </ScrollView>
+      <WaitNotice shown={late} />
       <View style={styles.foot}>
         {loading ? (
           <ActivityIndicator
             size="small"
-            color={theme.colors.loading.base}
+            color={colors.loading.base}
             testID="paymentMethodsLoader"
           />
         ) : null}
@@ -134,7 +143,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(8),
@@ -143,13 +152,13 @@ const styles = StyleSheet.create({
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(16),
     marginBottom: normalize(10),
   },
   dim: { opacity: 0.6 },
-  addText: { marginLeft: normalize(12), color: theme.colors.textBase },
+  addText: { marginLeft: normalize(12), color: colors.textBase },
   foot: { height: normalize(36), alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -51,6 +51,41 @@ function WelcomeProbe() {
   return <View testID="WelcomeScreen" />;
 }
 
+const android = Platform.OS === 'android';
+
+type DateDialogAnswer = { action: 'dateSetAction' | 'dismissedAction'; timestamp: number };
+/** Android's system date dialog (a native module, faked in jest.setup.js). */
+const dateDialog = () =>
+  jest.requireMock<{
+    default: { open: jest.Mock<Promise<DateDialogAnswer>, [{ value: number }]> };
+  }>('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default.open;
+
+/**
+ * Opens the birthday control and answers it: the iOS wheel in the edit panel turned to `day`,
+ * or Android's date dialog closed with `day` (or dismissed). Gives the day it started on.
+ */
+async function pickBirthday(day: Date | 'dismiss'): Promise<Date> {
+  if (android) {
+    const open = dateDialog();
+    open.mockClear();
+    open.mockImplementationOnce(async () =>
+      day === 'dismiss'
+        ? { action: 'dismissedAction', timestamp: 0 }
+        : { action: 'dateSetAction', timestamp: day.getTime() },
+    );
+    fireEvent.press(screen.getByTestId('profileRow.birthday'));
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    return new Date(open.mock.calls[0][0].value);
+  }
+  fireEvent.press(screen.getByTestId('profileRow.birthday'));
+  const picker = await screen.findByTestId('profileField.birthday');
+  const started = new Date(picker.props.date);
+  fireEvent(picker, 'onChange', {
+    nativeEvent: day === 'dismiss' ? {} : { timestamp: day.getTime() },
+  });
+  return started;
+}
+
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 // The host hides a dialog from a timer after its slide-out; act lets that update land.
@@ -113,29 +148,29 @@ describe('ProfileScreen', () => {
     // Jest runs in Europe/Chisinau (UTC+2 or +3): local midnight is the previous UTC day.
     expect(new Date(1990, 4, 10).getTimezoneOffset()).toBeLessThan(0);
     await openProfile();
-    fireEvent.press(screen.getByTestId('profileRow.birthday'));
-    const picker = await screen.findByTestId('profileField.birthday');
-    // Without a birthday the wheel starts on 1 January 1970.
-    expect(new Date(picker.props.date).toDateString()).toBe(new Date(1970, 0, 1).toDateString());
-    fireEvent(picker, 'onChange', { nativeEvent: { timestamp: new Date(1990, 4, 10).getTime() } });
-    // The iOS wheel reports every turn: nothing is saved before the passenger confirms.
-    await sleep(100);
-    expect(puts()).toEqual([]);
-    fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+    const started = await pickBirthday(new Date(1990, 4, 10));
+    // Without a birthday the control starts on 1 January 1970.
+    expect(started.toDateString()).toBe(new Date(1970, 0, 1).toDateString());
+    if (!android) fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
     await dialogClosed();
     expect(puts()).toEqual([{ birthday: '1990-05-10' }]);
     expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('10.05.1990');
   });
 
-  it('saves at once on Android, whose date dialog has its own OK', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  it("saves when each phone's control confirms: the iOS wheel's Save, Android's dialog OK", async () => {
     await openProfile();
-    fireEvent.press(screen.getByTestId('profileRow.birthday'));
-    const picker = await screen.findByTestId('profileField.birthday');
-    expect(screen.queryByTestId('confirmationModalEditProfileField.save')).toBeNull();
-    fireEvent(picker, 'onChange', {
-      nativeEvent: { timestamp: new Date(2001, 0, 31).getTime() },
-    });
+    await pickBirthday(new Date(2001, 0, 31));
+    if (android) {
+      // The dialog has its own OK: no Save of ours, and the day is saved at once.
+      await dialogClosed();
+      expect(screen.queryByTestId('confirmationModalEditProfileField.save')).toBeNull();
+      expect(puts()).toEqual([{ birthday: '2001-01-31' }]);
+      return;
+    }
+    // The iOS wheel reports every turn: nothing is saved before the passenger confirms.
+    await sleep(100);
+    expect(puts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
     await dialogClosed();
     expect(puts()).toEqual([{ birthday: '2001-01-31' }]);
   });
@@ -144,10 +179,8 @@ describe('ProfileScreen', () => {
     profile.birthday = '1985-12-31';
     await openProfile();
     expect(screen.getByTestId('profileRow.birthday.text')).toHaveTextContent('31.12.1985');
-    fireEvent.press(screen.getByTestId('profileRow.birthday'));
-    const picker = await screen.findByTestId('profileField.birthday');
-    expect(new Date(picker.props.date).toDateString()).toBe(new Date(1985, 11, 31).toDateString());
-    fireEvent(picker, 'onChange', { nativeEvent: {} });
+    const started = await pickBirthday('dismiss');
+    expect(started.toDateString()).toBe(new Date(1985, 11, 31).toDateString());
     await dialogClosed();
     expect(puts()).toEqual([]);
   });

@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../../platform/imagePicker';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import {
   SvgIconProfileCalendar,
@@ -16,8 +17,10 @@ import {
 } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import {
   ConfirmationModalEditProfileField,
   type ProfileFieldKey,
@@ -34,9 +37,13 @@ const ICON = normalize(21);
 
 /** The passenger's photo, name, e-mail and birthday, each editable, and signing out. */
 export function ProfileScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const userInfo = useMain((s) => s.userInfo);
   const signOut = useSignOut();
+  // Only the upload waits on the server; choosing the picture is the passenger's own time.
+  const upload = useWaitTracker();
 
   useEffect(() => {
     store.loadUserInfo().catch(() => {
@@ -51,11 +58,14 @@ export function ProfileScreen() {
       return;
     }
     if (picked.kind === 'cancelled') return;
+    const endWait = upload.begin();
     try {
       await store.updateUserPhoto(picked.base64);
       void store.loadUserInfo().catch(() => {});
     } catch {
       // No answer: logged by the client; the old photo stays.
+    } finally {
+      endWait();
     }
   });
 
@@ -94,7 +104,7 @@ export function ProfileScreen() {
             />
           </View>
           <LinearGradient
-            colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+            colors={[colors.baseGradientStart, colors.baseGradientEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.badge}
@@ -102,6 +112,7 @@ export function ProfileScreen() {
             <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
           </LinearGradient>
         </Pressable>
+        <WaitNotice shown={upload.late} />
         <View style={styles.rows}>
           <FieldRow
             icon={<SvgIconProfileName width={ICON} height={ICON} />}
@@ -131,7 +142,7 @@ export function ProfileScreen() {
         <PlainButton
           title={translate('ProfileScreen.button.delete')}
           onPress={() => askSignOut('ConfirmationModalExitProfile.title_delete')}
-          color={theme.colors.textSecondary}
+          color={colors.textSecondary}
           testID="profileDelete"
         />
         <Button
@@ -159,6 +170,7 @@ function FieldRow({
   testID: string;
   last?: boolean;
 }) {
+  const styles = useStyles();
   const empty = typeof value !== 'string' || value === '';
   return (
     <Pressable
@@ -169,18 +181,19 @@ function FieldRow({
       testID={testID}
     >
       <View style={styles.rowIcon}>{icon}</View>
-      <Text
-        style={[textStyles.body, styles.rowText, empty && styles.placeholder]}
+      <AppText
+        preset="body"
+        style={[styles.rowText, empty && styles.placeholder]}
         numberOfLines={1}
         testID={`${testID}.text`}
       >
         {empty ? placeholder : value}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingBottom: normalize(24),
@@ -197,7 +210,7 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: theme.colors.backgroundDark,
+    backgroundColor: colors.backgroundDark,
   },
   avatar: { width: AVATAR, height: AVATAR },
   badge: {
@@ -210,25 +223,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: normalize(2),
-    borderColor: theme.colors.background,
+    borderColor: colors.background,
   },
   rows: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(14),
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(17) },
   rowRule: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.backgroundDark,
+    borderBottomColor: colors.backgroundDark,
   },
   rowIcon: { width: normalize(34) },
   rowText: { flex: 1 },
-  placeholder: { color: theme.colors.textSecondary },
+  placeholder: { color: colors.textSecondary },
   pressed: { opacity: 0.6 },
   footer: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingBottom: normalize(12),
     gap: normalize(6),
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { FaqEntry } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { SvgIconNewsClickToClose, SvgIconNewsClickToOpen } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** One question; a tap shows or hides its answer. */
 export function QuestionItem({
@@ -17,6 +17,7 @@ export function QuestionItem({
   isLast: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const Chevron = open ? SvgIconNewsClickToClose : SvgIconNewsClickToOpen;
   return (
@@ -29,21 +30,23 @@ export function QuestionItem({
       testID={testID}
     >
       <View style={styles.top}>
-        <Text style={[textStyles.body, styles.header]}>{item.header ?? ''}</Text>
+        <AppText preset="body" style={styles.header}>
+          {item.header ?? ''}
+        </AppText>
         <Chevron width={normalize(13)} height={normalize(13)} />
       </View>
       {open ? (
-        <Text style={[textStyles.bodyLight, styles.content]} testID={`${testID}.content`}>
+        <AppText preset="bodyLight" style={styles.content} testID={`${testID}.content`}>
           {item.content ?? ''}
-        </Text>
+        </AppText>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(12),
     padding: normalize(16),
   },
@@ -51,4 +54,4 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   header: { flex: 1, marginRight: normalize(12) },
   content: { marginTop: normalize(12), lineHeight: normalize(22) },
-});
+}));

@@ -7,12 +7,13 @@ import { useListLoad } from './useListLoad';
 /** The company's questions with their answers, loaded anew at every opening. */
 export function QuestionsScreen() {
   const questions = useMain((s) => s.questions);
-  const state = useListLoad(useMain((s) => s.loadCompanyQuestions));
+  const { state, late } = useListLoad(useMain((s) => s.loadCompanyQuestions));
   return (
     <CardListScreen
       testID="QuestionsScreen"
       title={translate('QuestionsScreen.title')}
       state={state}
+      late={late}
       items={questions}
       renderCard={(item, index, isLast) => (
         <QuestionItem item={item} isLast={isLast} testID={`questionItem-${index}`} />

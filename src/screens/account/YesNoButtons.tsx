@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** "Yes" and "No" side by side at the foot of a question; "Yes" filled unless told otherwise. */
 export function YesNoButtons({
@@ -18,6 +18,7 @@ export function YesNoButtons({
   yesFilled?: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   const yes = translate('common.yes');
   const no = translate('common.no');
   return (
@@ -41,14 +42,16 @@ export function PlainButton({
   onPress,
   testID,
   grey = false,
-  color = theme.colors.textPrimary,
+  color,
 }: {
   title: string;
   onPress: () => void;
   testID: string;
   grey?: boolean;
+  /** The title's colour, when not the body text's. */
   color?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -57,12 +60,14 @@ export function PlainButton({
       accessibilityLabel={title}
       testID={testID}
     >
-      <Text style={[textStyles.body, styles.plainText, { color }]}>{title}</Text>
+      <AppText preset="body" style={[styles.plainText, color !== undefined && { color }]}>
+        {title}
+      </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', marginHorizontal: -normalize(6) },
   cell: { flex: 1, marginHorizontal: normalize(6) },
   plain: {
@@ -72,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: normalize(12),
   },
-  grey: { backgroundColor: theme.colors.background },
+  grey: { backgroundColor: colors.background },
   pressed: { opacity: 0.6 },
   plainText: { textAlign: 'center' },
-});
+}));

@@ -1,15 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { OrderCar } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { SvgIconCurrentOrderRate } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 import { RoundPhoto } from './RoundPhoto';
 import { pointsText, votesText } from './orderStages';
 
 /** The car (photo, plate, model, colour) and its driver with the rating. */
 export function CarDriverBlock({ car }: { car: OrderCar }) {
+  const styles = useStyles();
   const driver = car.driver;
   const points = driver?.rating?.points;
   return (
@@ -25,26 +27,26 @@ export function CarDriverBlock({ car }: { car: OrderCar }) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.number} testID="currentOrder.carNumber">
+        <AppText preset="title" testID="currentOrder.carNumber">
           {car.number ?? ''}
-        </Text>
-        <Text style={textStyles.secondary} testID="currentOrder.carModel">
+        </AppText>
+        <AppText preset="secondary" testID="currentOrder.carModel">
           {car.model ?? ''}
-          <Text style={styles.dim}> / </Text>
+          <AppText style={styles.dim}> / </AppText>
           {car.color?.name ?? ''}
-        </Text>
+        </AppText>
         {driver?.name ? (
           <View style={styles.driverRow}>
-            <Text style={textStyles.body} testID="currentOrder.driverName">
+            <AppText preset="body" testID="currentOrder.driverName">
               {driver.name}
-            </Text>
+            </AppText>
             {typeof points === 'number' && points !== 0 ? (
               <View style={styles.rating}>
-                <Text style={textStyles.secondary} testID="currentOrder.rating">
+                <AppText preset="secondary" testID="currentOrder.rating">
                   {votesText(driver.rating?.votes)}
-                  <Text style={styles.dim}> / </Text>
+                  <AppText style={styles.dim}> / </AppText>
                   {pointsText(points)}
-                </Text>
+                </AppText>
                 <SvgIconCurrentOrderRate width={normalize(14)} height={normalize(14)} />
               </View>
             ) : null}
@@ -57,7 +59,7 @@ export function CarDriverBlock({ car }: { car: OrderCar }) {
 
 const PHOTOS = normalize(65 + 20);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,10 +72,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderWidth: normalize(2),
-    borderColor: theme.colors.white,
+    borderColor: colors.white,
   },
   texts: { flex: 1, marginLeft: normalize(12) },
-  number: { ...textStyles.title },
   driverRow: { marginTop: normalize(6) },
   rating: {
     flexDirection: 'row',
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     gap: normalize(4),
     marginTop: normalize(2),
   },
-  dim: { color: theme.colors.backgroundDark },
-});
+  dim: { color: colors.backgroundDark },
+}));

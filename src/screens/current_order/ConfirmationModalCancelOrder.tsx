@@ -1,21 +1,20 @@
 import { dequal } from 'dequal';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CancelReason } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMain } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { DialogSheet } from '../../ui/dialog';
 import { SvgIconModalCancelOrder } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { DialogCloseIcon, DialogIllustration } from './DialogFrame';
 import { SelectOrderCancelReason } from './SelectOrderCancelReason';
-
-const CANCEL_RED = '#D32F4D';
+import { useColors } from '../../ui/useTheme';
 
 export interface ConfirmationModalCancelOrderProps {
   onPressCancelOrder: (reason: CancelReason) => unknown;
@@ -26,6 +25,8 @@ export function ConfirmationModalCancelOrder({
   onPressCancelOrder,
   dismissModal,
 }: ConfirmationModalCancelOrderProps & DialogProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const reasons = useMain((s) => s.cancelReasons);
   const [selected, setSelected] = useState<CancelReason | null>(null);
   const list = reasons ?? [];
@@ -39,12 +40,12 @@ export function ConfirmationModalCancelOrder({
   return (
     <DialogSheet testID="cancelOrderDialog">
       <DialogCloseIcon onPress={dismissModal} testID="cancelOrderDialog.close" />
-      <DialogIllustration carColor={CANCEL_RED}>
+      <DialogIllustration carColor={colors.confirmationModalCancelOrder.svg}>
         <SvgIconModalCancelOrder />
       </DialogIllustration>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText preset="title" style={styles.title} accessibilityRole="header">
         {translate('ConfirmationModalCancelOrder.title')}
-      </Text>
+      </AppText>
       <View style={styles.divider} />
       <ScrollView style={styles.list} bounces={false} testID="cancelOrderDialog.reasons">
         {list.map((reason, index) => (
@@ -69,13 +70,13 @@ export function ConfirmationModalCancelOrder({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.title, textAlign: 'center', marginBottom: normalize(12) },
+const useStyles = makeStyles((colors) => ({
+  title: { textAlign: 'center', marginBottom: normalize(12) },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: theme.colors.backgroundDark,
+    backgroundColor: colors.backgroundDark,
     marginBottom: normalize(12),
   },
   list: { maxHeight: normalize(150) },
   button: { marginTop: normalize(16) },
-});
+}));

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order, OrderCar } from '../../services/api/records';
 import { translateDynamic } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { DialogSheet } from '../../ui/dialog';
 import { SvgIconCurrentOrderRate, SvgIconModalOrderState } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { DialogIllustration, DialogCloseIcon } from './DialogFrame';
 import { RoundPhoto } from './RoundPhoto';
 import { votesText } from './orderStages';
@@ -24,6 +25,8 @@ export function ConfirmationModalOrderState({
   currentOrderState,
   dismissModal,
 }: ConfirmationModalOrderStateProps & DialogProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const car = currentOrderCarInfo ?? {};
   const driver = car.driver ?? {};
   const points = driver.rating?.points;
@@ -35,33 +38,38 @@ export function ConfirmationModalOrderState({
     <DialogSheet testID="orderStateDialog">
       <DialogCloseIcon onPress={dismissModal} testID="orderStateDialog.close" />
       <DialogIllustration>
-        <SvgIconModalOrderState themeColor={theme.colors.confirmationModalOrderState.svg} />
+        <SvgIconModalOrderState themeColor={colors.confirmationModalOrderState.svg} />
       </DialogIllustration>
-      <Text style={styles.title} accessibilityRole="header" testID="orderStateDialog.title">
+      <AppText
+        preset="title"
+        style={styles.title}
+        accessibilityRole="header"
+        testID="orderStateDialog.title"
+      >
         {title}
-      </Text>
+      </AppText>
       <View style={styles.divider} />
       <View style={styles.row} testID="orderStateDialog.car">
         <RoundPhoto uri={car.photo_url} size={45} kind="car" />
         <View style={styles.texts}>
-          <Text style={textStyles.label}>{car.number ?? ''}</Text>
-          <Text style={textStyles.secondary}>
+          <AppText preset="label">{car.number ?? ''}</AppText>
+          <AppText preset="secondary">
             {car.model ?? ''}
-            <Text style={styles.dim}> / </Text>
+            <AppText style={styles.dim}> / </AppText>
             {car.color?.name ?? ''}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.row} testID="orderStateDialog.driver">
         <RoundPhoto uri={driver.photo_url} size={45} kind="driver" />
         <View style={styles.texts}>
-          <Text style={textStyles.label}>{driver.name ?? ''}</Text>
+          <AppText preset="label">{driver.name ?? ''}</AppText>
           <View style={styles.rating}>
-            <Text style={textStyles.secondary} testID="orderStateDialog.rating">
+            <AppText preset="secondary" testID="orderStateDialog.rating">
               {votesText(driver.rating?.votes)}
-              <Text style={styles.dim}> / </Text>
+              <AppText style={styles.dim}> / </AppText>
               {typeof points === 'number' ? String(points) : ''}
-            </Text>
+            </AppText>
             <SvgIconCurrentOrderRate width={normalize(14)} height={normalize(14)} />
           </View>
         </View>
@@ -70,15 +78,15 @@ export function ConfirmationModalOrderState({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { ...textStyles.title, textAlign: 'center', marginBottom: normalize(12) },
+const useStyles = makeStyles((colors) => ({
+  title: { textAlign: 'center', marginBottom: normalize(12) },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: theme.colors.backgroundDark,
+    backgroundColor: colors.backgroundDark,
     marginBottom: normalize(12),
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: normalize(12) },
   texts: { flex: 1, marginLeft: normalize(12) },
   rating: { flexDirection: 'row', alignItems: 'center', gap: normalize(4) },
-  dim: { color: theme.colors.backgroundDark },
-});
+  dim: { color: colors.backgroundDark },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
@@ -10,14 +10,16 @@ import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { deliberateReset, isDeliberateReset } from '../../state/deliberateReset';
 import { ErrorModal } from '../../state/dialogs';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { dialPhoneNumber } from '../../state/openLink';
+import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
 import { CarDriverBlock } from './CarDriverBlock';
 import { ConfirmationModalCancelOrder } from './ConfirmationModalCancelOrder';
@@ -41,6 +43,8 @@ function showStage(entry: StageEntry) {
 
 /** One placed order followed live: state, car and driver, route, calls, payment, cancel. */
 export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOrderScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { orderId, backToMainScreen } = route.params;
   const store = useMainStore();
   const client = useApiClient();
@@ -48,7 +52,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
 
-  const { data, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
+  const late = loadLate || cancelLate;
   const { order, car, carPosition, orderState, points, path } = data;
 
   const toMainScreen = useCallback(() => {
@@ -84,6 +90,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const cancelOrder = useCallback(
     async (reason: CancelReason) => {
       const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
+      const endWait = beginCancelWait();
       try {
         await client.postOrderCancel(token ?? '', companyId ?? '', orderId, reason.id ?? null);
       } catch (error) {
@@ -91,12 +98,14 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         log.warn('Order cancel failed', error);
         showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
         return;
+      } finally {
+        endWait();
       }
       // Whatever the server answered, the passenger asked to leave this order.
       stop();
       toMainScreen();
     },
-    [client, store, orderId, stop, toMainScreen],
+    [client, store, orderId, stop, toMainScreen, beginCancelWait],
   );
 
   const openPayment = useCallback(() => {
@@ -152,7 +161,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     <Screen
       testID="CurrentOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={theme.colors.white}
+      backgroundColor={colors.white}
     >
       <View style={styles.mapArea}>
         <Map
@@ -166,6 +175,8 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         />
       </View>
       <View style={styles.panel}>
+        {/* What is shown may be out of date: the passenger is told while the reload waits. */}
+        <WaitNotice shown={late && !!order} />
         {state ? (
           <OrderStateLine
             state={state}
@@ -180,19 +191,24 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         // Asked again on every tick: the order shows as soon as an answer comes.
         <View style={styles.overlay} testID="currentOrder.unreachable">
           <View style={styles.noticeBox} accessibilityRole="alert" aria-live="polite">
-            <Text style={[textStyles.body, styles.noticeText]}>
+            <AppText preset="body" style={styles.noticeText}>
               {translate('common.noConnection')}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : (
         <View style={styles.overlay} testID="currentOrder.loading">
           <View style={styles.spinnerBox}>
             <ActivityIndicator
-              color={theme.colors.loading.base}
+              color={colors.loading.base}
               accessibilityLabel={translate('common.loading')}
             />
           </View>
+          {late ? (
+            <View style={[styles.noticeBox, styles.lateBox]}>
+              <WaitNotice shown />
+            </View>
+          ) : null}
         </View>
       )}
       {/* Above the loading overlay, so the way back is there even before the order arrives. */}
@@ -203,30 +219,31 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   );
 }
 
-const styles = StyleSheet.create({
-  mapArea: { flex: 1, backgroundColor: theme.colors.background },
-  panel: { backgroundColor: theme.colors.white },
+const useStyles = makeStyles((colors) => ({
+  mapArea: { flex: 1, backgroundColor: colors.background },
+  panel: { backgroundColor: colors.white },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: colors.currentOrderScreen.overlay,
   },
   noticeBox: {
     maxWidth: '80%',
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(16),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
+  lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),
     height: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

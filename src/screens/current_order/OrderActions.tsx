@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import {
@@ -8,8 +8,9 @@ import {
   SvgIconCurrentOrderCancel,
   SvgIconCurrentOrderPaymentType,
 } from '../../ui/icons';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 import type { OrderAction } from './orderStages';
 
@@ -42,6 +43,7 @@ export function OrderActions({
   actions: readonly OrderAction[];
   onAction: (action: OrderAction) => void;
 }) {
+  const styles = useStyles();
   if (actions.length === 0) return null;
   return (
     <View style={styles.row} testID="currentOrder.actions">
@@ -57,9 +59,9 @@ export function OrderActions({
             testID={`currentOrder.${action}`}
           >
             <View style={styles.icon}>{ACTIONS[action].icon}</View>
-            <Text style={styles.caption} numberOfLines={2}>
+            <AppText preset="caption" style={styles.caption} numberOfLines={2}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -67,7 +69,7 @@ export function OrderActions({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -85,10 +87,10 @@ const styles = StyleSheet.create({
     width: normalize(48),
     height: normalize(48),
     borderRadius: normalize(24),
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: normalize(6),
   },
-  caption: { ...textStyles.caption, textAlign: 'center' },
-});
+  caption: { textAlign: 'center' },
+}));

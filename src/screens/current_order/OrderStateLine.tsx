@@ -1,17 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Platform, View, useWindowDimensions } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 import { dispatchNotice, stateText } from './orderStages';
 
@@ -20,6 +13,7 @@ const SHIMMER_MS = 3000;
 
 /** A white band sliding over the line, again and again, while a driver is searched for. */
 function Shimmer() {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [x] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -56,6 +50,7 @@ export interface OrderStateLineProps {
 
 /** What the order is doing now, with the minutes left when the server gives them. */
 export function OrderStateLine({ state, drivingTime, dispatchStart }: OrderStateLineProps) {
+  const styles = useStyles();
   // A car can take the order before its dispatch start: from then on the line tells the stage.
   const searchAhead = dispatchStart !== null && (state === 'new' || state === 'reserved');
   const text = searchAhead ? dispatchNotice(dispatchStart) : stateText(state);
@@ -65,20 +60,20 @@ export function OrderStateLine({ state, drivingTime, dispatchStart }: OrderState
       : null;
   return (
     <View style={styles.line} testID="currentOrder.state" accessibilityLiveRegion="polite">
-      <Text style={styles.text} testID="currentOrder.stateText">
+      <AppText preset="label" style={styles.text} testID="currentOrder.stateText">
         {text}
-      </Text>
+      </AppText>
       {minutes ? (
-        <Text style={styles.minutes} testID="currentOrder.drivingTime">
+        <AppText preset="label" style={styles.minutes} testID="currentOrder.drivingTime">
           {minutes}
-        </Text>
+        </AppText>
       ) : null}
       {state === 'new' && !dispatchStart ? <Shimmer /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   line: {
     overflow: 'hidden',
     flexDirection: 'row',
@@ -87,25 +82,17 @@ const styles = StyleSheet.create({
     minHeight: normalize(48),
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingVertical: normalize(10),
-    backgroundColor: theme.colors.currentOrderScreen.background,
+    backgroundColor: colors.currentOrderScreen.background,
   },
-  text: {
-    ...textStyles.label,
-    flex: 1,
-    color: theme.colors.currentOrderScreen.state,
-  },
-  minutes: {
-    ...textStyles.label,
-    marginLeft: normalize(12),
-    color: theme.colors.currentOrderScreen.state,
-  },
+  text: { flex: 1, color: colors.currentOrderScreen.state },
+  minutes: { marginLeft: normalize(12), color: colors.currentOrderScreen.state },
   shimmer: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     width: normalize(SHIMMER_WIDTH),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     opacity: 0.7,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, type StyleProp, type ViewStyle, View } from 'react-native';
+import { Image, type StyleProp, type ViewStyle, View } from 'react-native';
 
 import { normalize } from '../../ui/normalize';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 
 export interface RoundPhotoProps {
@@ -18,6 +19,7 @@ const isWebAddress = (uri: unknown): uri is string =>
 
 /** A photo cut to a circle; a missing or broken one shows the built-in picture instead. */
 export function RoundPhoto({ uri, size, kind, style, testID }: RoundPhotoProps) {
+  const styles = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
   const diameter = normalize(size);
   const usable = isWebAddress(uri) && failed !== uri;
@@ -42,7 +44,7 @@ export function RoundPhoto({ uri, size, kind, style, testID }: RoundPhotoProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: theme.colors.background },
+const useStyles = makeStyles((colors) => ({
+  circle: { overflow: 'hidden', backgroundColor: colors.background },
   fill: { width: '100%', height: '100%' },
-});
+}));

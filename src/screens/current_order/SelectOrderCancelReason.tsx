@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { CancelReason } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { RadioMark } from '../order/RadioMark';
 
 export interface SelectOrderCancelReasonProps {
@@ -23,6 +23,7 @@ export function SelectOrderCancelReason({
   onSelect,
   testID,
 }: SelectOrderCancelReasonProps) {
+  const styles = useStyles();
   const selected = isSelectedValue(item);
   return (
     <Pressable
@@ -36,27 +37,24 @@ export function SelectOrderCancelReason({
       accessibilityLabel={item.text ?? ''}
       testID={testID}
     >
-      <Text style={styles.text}>{item.text ?? ''}</Text>
+      <AppText preset="body" style={styles.text}>
+        {item.text ?? ''}
+      </AppText>
       <RadioMark selected={selected} testID={testID} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.selectOrderCancelReason.background,
+    backgroundColor: colors.selectOrderCancelReason.background,
     paddingHorizontal: normalize(16),
     flexDirection: 'row',
     alignItems: 'center',
   },
   gap: { marginBottom: normalize(10) },
   pressed: { opacity: 0.7 },
-  text: {
-    ...textStyles.body,
-    flex: 1,
-    marginRight: normalize(12),
-    color: theme.colors.selectOrderCancelReason.text,
-  },
-});
+  text: { flex: 1, marginRight: normalize(12), color: colors.selectOrderCancelReason.text },
+}));

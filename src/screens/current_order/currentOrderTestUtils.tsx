@@ -3,11 +3,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RouteName } from '../../navigation/routeTypes';
 import { refusesRemoval } from '../../state/deliberateReset';
 import { renderStack, storeSignIn, type Answer, type TestServer } from '../../testing';
+import { AppText } from '../../ui/AppText';
 
 export const COMPANY = '7';
 export const TOKEN = 'live-token';
@@ -113,7 +114,7 @@ export const orderReads = (server: TestServer) =>
 function Probe({ name }: { name: string }) {
   return (
     <View testID={name}>
-      <Text>{name}</Text>
+      <AppText>{name}</AppText>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import {
   type OrderCar,
 } from '../../services/api/records';
 import { storage } from '../../services/storage';
-import { useApiClient, usePollWhileFocused } from '../../state/hooks';
+import { useApiClient, usePollWhileFocused, useWaitTracker } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { announces, pendingDispatchStart, stageMarkerKey } from './orderStages';
 
@@ -114,10 +114,18 @@ function pointsOf(order: Order): Address[] {
 export function useCurrentOrder(
   orderId: number,
   onStageEntered: (entry: StageEntry) => void,
-): { data: CurrentOrderData; refresh: () => Promise<void>; stop: () => void } {
+): {
+  data: CurrentOrderData;
+  /** A load has gone on too long without an answer. */
+  late: boolean;
+  refresh: () => Promise<void>;
+  stop: () => void;
+} {
   const client = useApiClient();
   const store = useMainStore();
   const [data, setData] = useState<CurrentOrderData>(EMPTY);
+  const wait = useWaitTracker();
+  const beginWait = wait.begin;
 
   const started = useRef(0);
   const applied = useRef(0);
@@ -168,7 +176,7 @@ export function useCurrentOrder(
     await storage.set(key, '1');
   }, []);
 
-  const load = useCallback(
+  const loadOnce = useCallback(
     async (kind: Kind) => {
       const seq = ++started.current;
       if (kind === 'full' && !store.getState().carTypes) {
@@ -248,6 +256,18 @@ export function useCurrentOrder(
     [client, store, orderId, fetchCar, checkStage],
   );
 
+  const load = useCallback(
+    async (kind: Kind) => {
+      const endWait = beginWait();
+      try {
+        await loadOnce(kind);
+      } finally {
+        endWait();
+      }
+    },
+    [beginWait, loadOnce],
+  );
+
   useFocusEffect(
     useCallback(() => {
       fullLoadNext.current = true;
@@ -287,5 +307,5 @@ export function useCurrentOrder(
     stopped.current = true;
   }, []);
 
-  return { data, refresh, stop };
+  return { data, late: wait.late, refresh, stop };
 }

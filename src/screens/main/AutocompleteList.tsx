@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
 import { log } from '../../platform/log';
 import { useApiClient, useMain, useMainStore } from '../../state/MainProvider';
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
 
@@ -103,13 +103,14 @@ export function AutocompleteList({
       )}
       ListEmptyComponent={
         query !== '' && failure ? (
-          <Text
-            style={[textStyles.secondary, styles.failure]}
+          <AppText
+            preset="secondary"
+            style={styles.failure}
             accessibilityLiveRegion="polite"
             testID="autocompleteList.failure"
           >
             {translate(`common.${failure}`)}
-          </Text>
+          </AppText>
         ) : null
       }
       keyboardShouldPersistTaps="handled"

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Address } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { SvgIconAutocompleteItemRecent } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 export type AutocompleteListItemProps = {
   item: Address;
@@ -14,6 +14,7 @@ export type AutocompleteListItemProps = {
 
 /** One found or recent address; a tap chooses it. */
 export function AutocompleteListItem({ item, onSelectItem, testID }: AutocompleteListItemProps) {
+  const styles = useStyles();
   const text = item.address ?? '';
   return (
     <Pressable
@@ -26,17 +27,19 @@ export function AutocompleteListItem({ item, onSelectItem, testID }: Autocomplet
       <View style={styles.icon}>
         <SvgIconAutocompleteItemRecent width={normalize(16)} height={normalize(16)} />
       </View>
-      <Text style={[textStyles.bodyLight, styles.text]}>{text}</Text>
+      <AppText preset="bodyLight" style={styles.text}>
+        {text}
+      </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: normalize(50),
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.autocompleteList.item.background,
+    backgroundColor: colors.autocompleteList.item.background,
     borderRadius: normalize(10),
     paddingVertical: normalize(8),
     paddingRight: normalize(14),
@@ -45,4 +48,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { width: normalize(44), alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { SLIDE_IN_DURATION, type DialogProps } from '../../state/ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -38,9 +39,13 @@ export function ConfirmationModalAddressComment({
   };
   return (
     <DialogSheet testID="confirmationModalAddressComment">
-      <Text style={dialogStyles.title} testID="confirmationModalAddressComment.title">
+      <AppText
+        preset="title"
+        style={dialogStyles.title}
+        testID="confirmationModalAddressComment.title"
+      >
         {title || translate('ConfirmationModalOrderNote.title')}
-      </Text>
+      </AppText>
       <Input
         value={text}
         onChangeText={setText}

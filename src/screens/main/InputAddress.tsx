@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { translate } from '../../services/i18n';
 import { Input, type InputProps } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 
 export type InputAddressProps = Omit<InputProps, 'mask' | 'errorMessage' | 'size'> & {
@@ -20,6 +21,7 @@ export function InputAddress({
   testID,
   ...props
 }: InputAddressProps) {
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Input
@@ -42,7 +44,7 @@ export function InputAddress({
         {loaderActive ? (
           <ActivityIndicator
             size="small"
-            color={theme.colors.loading.base}
+            color={colors.loading.base}
             accessibilityLabel={translate('common.loading')}
             testID={testID ? `${testID}-loader` : undefined}
           />

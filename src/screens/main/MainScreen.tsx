@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { dequal } from 'dequal';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
@@ -12,9 +12,10 @@ import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModalLocation } from '../../state/dialogs';
-import { usePollWhileFocused } from '../../state/hooks';
+import { usePollWhileFocused, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { refusesRemoval } from '../../state/deliberateReset';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import {
   SvgIconCurrentAddressDestination,
@@ -24,8 +25,10 @@ import {
 } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { MainScreenAddressField } from './MainScreenAddressField';
 import { MainScreenPin } from './MainScreenPin';
 import { registerForPushMessages } from './mainScreenPush';
@@ -61,6 +64,8 @@ const MainScreenMap = memo(function MainScreenMap({
 });
 
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
@@ -76,6 +81,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [currentLocation, setCurrentLocation] = useState<LatLng | null>(null);
   const { mapCentre, setMapCentre, geocoding, cars } = useMapCentrePickup();
+  const pickupLate = useWaitNotice(geocoding);
   const mapRef = useRef<MapViewHandle | null>(null);
   const lastAccepted = useRef<LatLng | null>(null);
   const mapCentreRef = useRef<LatLng | null>(null);
@@ -161,8 +167,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         if (result.status === 'rejected') log.warn('A first load failed:', result.reason);
       }
     });
-    void registerForPushMessages(store.savePushToken);
-  }, [store, requestPosition]);
+    void registerForPushMessages(store.savePushToken, navigation);
+  }, [store, requestPosition, navigation]);
 
   // No request without a passenger: a signed-out app must not ask for orders.
   usePollWhileFocused(ACTIVE_ORDERS_POLL_MS, async () => {
@@ -259,7 +265,11 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
 
   return (
     <View style={styles.fill}>
-      <Screen testID="MainScreen" edges={['bottom', 'left', 'right']} backgroundColor="#FFFFFF">
+      <Screen
+        testID="MainScreen"
+        edges={['bottom', 'left', 'right']}
+        backgroundColor={colors.white}
+      >
         <View style={styles.mapArea}>
           <MainScreenMap
             mapRef={mapRef}
@@ -287,10 +297,10 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 onPress={() => navigation.push('ArchiveScreen')}
                 style={styles.myOrders}
               >
-                <SvgIconMenuArchive color="#FFFFFF" />
-                <Text style={[textStyles.label, styles.myOrdersText]}>
+                <SvgIconMenuArchive color={colors.white} />
+                <AppText preset="label" style={styles.myOrdersText}>
                   {translate('MainScreen.my_orders')}
-                </Text>
+                </AppText>
               </Pressable>
             </View>
           ) : null}
@@ -310,7 +320,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 <ActivityIndicator
                   testID="MainScreen.pickup.spinner"
                   size="small"
-                  color={theme.colors.base}
+                  color={colors.base}
                 />
               ) : (
                 <SvgIconCurrentAddressPickup width={normalize(14)} height={normalize(14)} />
@@ -320,6 +330,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.pickup_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 0 })}
           />
+          <WaitNotice shown={pickupLate} />
           <MainScreenAddressField
             testID="MainScreen.destination"
             icon={<SvgIconCurrentAddressDestination width={normalize(14)} height={normalize(18)} />}
@@ -343,7 +354,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   mapArea: { flex: 1 },
   burger: {
@@ -352,10 +363,10 @@ const styles = StyleSheet.create({
     width: normalize(44),
     height: normalize(44),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.menuBurger.background,
+    backgroundColor: colors.menuBurger.background,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -374,22 +385,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(16),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: theme.colors.black,
+    backgroundColor: colors.black,
   },
-  myOrdersText: { color: theme.colors.white, marginLeft: normalize(8) },
+  myOrdersText: { color: colors.white, marginLeft: normalize(8) },
   panel: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(14),
     paddingBottom: normalize(6),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderTopLeftRadius: normalize(18),
     borderTopRightRadius: normalize(18),
     marginTop: -normalize(18),
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
   continue: { marginTop: normalize(4) },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 /** One address row of the main screen's panel: an icon, the address or a dimmed hint. */
 export function MainScreenAddressField({
@@ -19,6 +19,7 @@ export function MainScreenAddressField({
   placeholder: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const text = address ? address : placeholder;
   return (
     <Pressable
@@ -29,25 +30,26 @@ export function MainScreenAddressField({
       style={({ pressed }) => [styles.field, pressed && styles.pressed]}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text
+      <AppText
         testID={`${testID}.text`}
-        style={[textStyles.body, styles.text, !address && styles.placeholder]}
+        preset="body"
+        style={[styles.text, !address && styles.placeholder]}
         numberOfLines={1}
       >
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: normalize(48),
     paddingHorizontal: normalize(14),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
     marginBottom: normalize(8),
   },
   pressed: { opacity: 0.8 },
@@ -60,4 +62,4 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   placeholder: { opacity: 0.7 },
-});
+}));

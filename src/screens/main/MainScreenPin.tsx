@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { SvgIconMapSelectLocation, SvgIconMapSelectLocationShadow } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 
 const PIN_WIDTH = normalize(33);
 const PIN_HEIGHT = normalize(43);
@@ -13,6 +13,7 @@ const LIFT = normalize(10);
 
 /** The fixed pin over the map centre: its tip on the centre, raised while the map moves. */
 export function MainScreenPin({ moving }: { moving: boolean }) {
+  const colors = useColors();
   const [lift] = useState(() => new Animated.Value(moving ? -LIFT : 0));
   useEffect(() => {
     const move = Animated.timing(lift, {
@@ -38,7 +39,7 @@ export function MainScreenPin({ moving }: { moving: boolean }) {
         <View style={styles.pinBox}>
           <Animated.View style={{ transform: [{ translateY: lift }] }}>
             <SvgIconMapSelectLocation
-              themeColor={theme.colors.base}
+              themeColor={colors.base}
               width={PIN_WIDTH}
               height={PIN_HEIGHT}
             />

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { PromoCodeInfo } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { SvgIconMenuQuestions } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { promoBannerText } from './promoBanner';
 
 /** The passenger's promo code discount; a tap opens the payment methods. */
@@ -18,6 +19,8 @@ export function PromoBanner({
   currency: string | undefined;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const text = promoBannerText(info, currency);
   return (
     <Pressable
@@ -27,21 +30,21 @@ export function PromoBanner({
       onPress={onPress}
     >
       <LinearGradient
-        colors={[theme.colors.promoCodeGradientStart, theme.colors.promoCodeGradientEnd]}
+        colors={[colors.promoCodeGradientStart, colors.promoCodeGradientEnd]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.banner}
       >
-        <Text style={[textStyles.label, styles.text]} numberOfLines={2}>
+        <AppText preset="label" style={styles.text} numberOfLines={2}>
           {text}
-        </Text>
-        <SvgIconMenuQuestions color="#FFFFFF" />
+        </AppText>
+        <SvgIconMenuQuestions color={colors.white} />
       </LinearGradient>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,5 +53,5 @@ const styles = StyleSheet.create({
     paddingVertical: normalize(10),
     marginBottom: normalize(10),
   },
-  text: { flex: 1, color: theme.colors.white, marginRight: normalize(10) },
-});
+  text: { flex: 1, color: colors.white, marginRight: normalize(10) },
+}));

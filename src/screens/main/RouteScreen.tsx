@@ -5,11 +5,13 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Address } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { AutocompleteList } from './AutocompleteList';
 import { ConfirmationModalAddressComment } from './ConfirmationModalAddressComment';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
@@ -47,6 +49,7 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
   }, []);
   const query = useDebouncedValue(inputText, SEARCH_DELAY_MS);
   const [searching, setSearching] = useState(false);
+  const searchLate = useWaitNotice(searching);
   const [activePoint, setActivePoint] = useState<number | null>(routeList ? null : pointIdx);
 
   useEffect(() => {
@@ -153,6 +156,7 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
           />
         )}
       </View>
+      <WaitNotice shown={searchLate} />
       {activePoint !== null ? (
         <AutocompleteList
           query={query}

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { SvgIconCurrentOrderNotes, SvgIconSelectOnMap } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 
 /** "Select on map" and, while the field holds a text, the comment button. */
 export function RouteScreenBottomBar({
@@ -18,6 +19,8 @@ export function RouteScreenBottomBar({
   onSelectOnMap: () => void;
   onComment: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const commentLabel = translate('RouteScreen.comment');
   return (
     <View style={styles.bar}>
@@ -29,9 +32,9 @@ export function RouteScreenBottomBar({
         testID="routeSelectOnMap"
       >
         <SvgIconSelectOnMap width={normalize(14)} height={normalize(16)} />
-        <Text style={[textStyles.body, styles.selectOnMapText]}>
+        <AppText preset="body" style={styles.selectOnMapText}>
           {translate('RouteScreen.select_on_map')}
-        </Text>
+        </AppText>
       </Pressable>
       {showComment ? (
         <Pressable
@@ -44,7 +47,7 @@ export function RouteScreenBottomBar({
           <SvgIconCurrentOrderNotes
             width={normalize(13)}
             height={normalize(15)}
-            color={hasComment ? theme.colors.base : undefined}
+            color={hasComment ? colors.base : undefined}
             testID={hasComment ? 'routeComment-set' : 'routeComment-empty'}
           />
         </Pressable>
@@ -55,7 +58,7 @@ export function RouteScreenBottomBar({
 
 const HEIGHT = normalize(48);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: normalize(14),
     borderRadius: normalize(10),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
   selectOnMapText: { marginLeft: normalize(10) },
   comment: {
@@ -76,9 +79,9 @@ const styles = StyleSheet.create({
     height: HEIGHT,
     marginLeft: normalize(8),
     borderRadius: normalize(10),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-});
+}));

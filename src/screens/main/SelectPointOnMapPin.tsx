@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { SvgIconMapSelectLocation, SvgIconMapSelectLocationShadow } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 
 const PIN_WIDTH = normalize(33);
 const PIN_HEIGHT = normalize(43);
@@ -13,6 +13,7 @@ const LIFT = normalize(10);
 
 /** The fixed pin over the map's centre: its tip marks the point; it lifts while the map moves. */
 export function SelectPointOnMapPin({ moving }: { moving: boolean }) {
+  const colors = useColors();
   const [lift] = useState(() => new Animated.Value(moving ? -LIFT : 0));
   useEffect(() => {
     Animated.timing(lift, {
@@ -32,11 +33,7 @@ export function SelectPointOnMapPin({ moving }: { moving: boolean }) {
         />
       </View>
       <Animated.View style={[styles.pin, { transform: [{ translateY: lift }] }]}>
-        <SvgIconMapSelectLocation
-          width={PIN_WIDTH}
-          height={PIN_HEIGHT}
-          themeColor={theme.colors.base}
-        />
+        <SvgIconMapSelectLocation width={PIN_WIDTH} height={PIN_HEIGHT} themeColor={colors.base} />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import {
   Map,
@@ -14,12 +14,15 @@ import { location, type Position } from '../../platform/location';
 import { withChanges, type Address, type Locality } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { log } from '../../platform/log';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { storePoint } from './routePoints';
 import { SelectPointOnMapPin } from './SelectPointOnMapPin';
@@ -55,6 +58,7 @@ export function SelectPointOnMapScreen({
   navigation,
   route,
 }: ScreenProps<'SelectPointOnMapScreen'>) {
+  const styles = useStyles();
   const pointIdx = readPointIdx(route.params?.pointIdx);
   const store = useMainStore();
   const localities = useMain((s) => s.companyLocalities);
@@ -123,7 +127,7 @@ export function SelectPointOnMapScreen({
     );
   }, []);
 
-  useCentreGeocode(mapCentre, {
+  const { geocoding } = useCentreGeocode(mapCentre, {
     geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
@@ -133,6 +137,7 @@ export function SelectPointOnMapScreen({
       ),
   });
 
+  const addressLate = useWaitNotice(geocoding);
   const ready = !moving && !!selected?.address && sameSpot(selected, mapCentre);
 
   const onConfirm = () => {
@@ -150,13 +155,16 @@ export function SelectPointOnMapScreen({
       edges={['left', 'right', 'bottom']}
       webBack
       footer={
-        <Button
-          title={translate('SelectPointOnMapScreen.button_title')}
-          onPress={onConfirm}
-          disabled={!ready}
-          testID="selectPointButton"
-          customStyle={styles.button}
-        />
+        <>
+          <WaitNotice shown={addressLate} style={styles.notice} />
+          <Button
+            title={translate('SelectPointOnMapScreen.button_title')}
+            onPress={onConfirm}
+            disabled={!ready}
+            testID="selectPointButton"
+            customStyle={styles.button}
+          />
+        </>
       }
     >
       <View style={styles.map}>
@@ -171,9 +179,9 @@ export function SelectPointOnMapScreen({
         <SelectPointOnMapPin moving={moving} />
         {selected?.address ? (
           <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
-            <Text style={textStyles.body} numberOfLines={2}>
+            <AppText preset="body" numberOfLines={2}>
               {selected.address}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -181,19 +189,20 @@ export function SelectPointOnMapScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   map: { flex: 1 },
   button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
+  notice: { marginTop: normalize(8) },
   label: {
     position: 'absolute',
     right: normalize(10),
     bottom: normalize(10),
     maxWidth: '80%',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderRadius: normalize(10),
     paddingHorizontal: normalize(12),
     paddingVertical: normalize(8),
-    shadowColor: theme.colors.shadowColor,
+    shadowColor: colors.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -201,4 +210,4 @@ const styles = StyleSheet.create({
   },
   // The address of the previous centre, while the pin looks for the new one.
   labelStale: { opacity: 0.5 },
-});
+}));

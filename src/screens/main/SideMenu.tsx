@@ -1,15 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../navigation/routeTypes';
@@ -26,8 +17,10 @@ import {
   SvgIconMenuPaymentMethods,
   SvgIconMenuQuestions,
 } from '../../ui/icons';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { SideMenuItem } from './SideMenuItem';
 
@@ -52,6 +45,8 @@ export function bonusBalanceText(bonuses: number | undefined, currency: string |
 
 /** The drawer of the main screen: the passenger, the app's sections, the operator. */
 export function SideMenu({ visible, onClose }: SideMenuProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const userInfo = useMain((s) => s.userInfo);
@@ -149,16 +144,16 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
             />
             <View style={styles.userText}>
               {userInfo?.name ? (
-                <Text style={textStyles.body} numberOfLines={2} testID="sideMenu.name">
+                <AppText preset="body" numberOfLines={2} testID="sideMenu.name">
                   {userInfo.name}
-                </Text>
+                </AppText>
               ) : null}
               {bonusesEnabled ? (
                 <View style={styles.bonuses}>
-                  <SvgIconBonusBalance color={theme.colors.base} />
-                  <Text style={[textStyles.secondary, styles.bonusText]} testID="sideMenu.bonuses">
+                  <SvgIconBonusBalance color={colors.base} />
+                  <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
                     {bonusBalanceText(userInfo?.bonuses, companyInfo?.currency)}
-                  </Text>
+                  </AppText>
                 </View>
               ) : null}
             </View>
@@ -211,15 +206,15 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 500, elevation: 500 },
-  backdrop: { backgroundColor: theme.colors.black },
+  backdrop: { backgroundColor: colors.black },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
   },
   user: {
     flexDirection: 'row',
@@ -234,7 +229,7 @@ const styles = StyleSheet.create({
   bonusText: { marginLeft: normalize(6) },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: theme.colors.backgroundDark,
+    backgroundColor: colors.backgroundDark,
     marginHorizontal: normalize(theme.sizes.screenMarginLeft),
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
 
 export type SideMenuItemProps = {
   icon: ReactNode;
@@ -22,9 +22,9 @@ export function SideMenuItem({ icon, title, onPressHandler, testID }: SideMenuIt
       testID={testID}
     >
       <View style={styles.icon}>{icon}</View>
-      <Text style={[textStyles.body, styles.title]} numberOfLines={2}>
+      <AppText preset="body" style={styles.title} numberOfLines={2}>
         {title}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -1,14 +1,41 @@
+import type { ScreenProps } from '../../navigation/routeTypes';
 import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { ConfirmationModalNotification } from '../../state/dialogs';
 import { log } from '../../platform/log';
 
+type MainNavigation = Pick<ScreenProps<'MainScreen'>['navigation'], 'push' | 'getState'>;
+
 // The handlers live as long as the app: a main screen created again (after the point
 // picker, or a new order) must not add a second set, or every message would show twice.
 let handlersInstalled = false;
+// The latest main screen's navigation: a tapped trip message opens its order from there.
+let mainNavigation: MainNavigation | null = null;
 
 function showPushMessage(message: PushMessage) {
   showConfirmationModal(ConfirmationModalNotification, message);
+}
+
+/** The order a trip's stage message is about (its `order_id`), or null for other messages. */
+export function tripOrderId(message: PushMessage): number | null {
+  const raw = message.data?.order_id;
+  const id =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : 0;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** A tapped trip message opens that order's live screen, unless it is showing already. */
+function openTripOrder(message: PushMessage) {
+  const orderId = tripOrderId(message);
+  if (orderId === null || !mainNavigation) return;
+  const { routes, index } = mainNavigation.getState();
+  // Signed out meanwhile: no main screen is left to open an order from.
+  if (!routes.some((route) => route.name === 'MainScreen')) return;
+  const top = routes[index];
+  const shown =
+    top?.name === 'CurrentOrderScreen' &&
+    (top.params as { orderId?: number } | undefined)?.orderId === orderId;
+  if (!shown) mainNavigation.push('CurrentOrderScreen', { orderId });
 }
 
 /**
@@ -17,11 +44,13 @@ function showPushMessage(message: PushMessage) {
  */
 export async function registerForPushMessages(
   savePushToken: (token: string) => Promise<void>,
+  navigation?: MainNavigation,
 ): Promise<void> {
+  if (navigation) mainNavigation = navigation;
   if (!handlersInstalled) {
     handlersInstalled = true;
     try {
-      await push.installHandlers(showPushMessage);
+      await push.installHandlers(showPushMessage, openTripOrder);
     } catch (error) {
       log.warn('Error initNotifications:', error);
     }
@@ -44,4 +73,5 @@ export async function registerForPushMessages(
 /** Forgets that the handlers were installed (tests start every run afresh). */
 export function resetPushRegistration(): void {
   handlersInstalled = false;
+  mainNavigation = null;
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Slider } from '../../platform/slider';
 import { translate } from '../../services/i18n';
@@ -6,14 +6,12 @@ import {
   SvgIconBonusSliderPlus,
   svgIconBonusSliderMinus as SvgIconBonusSliderMinus,
 } from '../../ui/icons';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 import type { Bounds } from './limits';
 import { amountText } from './orderRequest';
 
-const DISABLED = '#979797';
-const ENABLED = theme.colors.black;
 const ICON = normalize(20);
 
 export interface AmountSliderProps {
@@ -44,6 +42,7 @@ export function AmountSlider({
   label,
   testID,
 }: AmountSliderProps) {
+  const colors = useColors();
   const minText = bounds ? `${translate('common.from')} ${amountText(bounds.min, currency)}` : '';
   const maxText = bounds ? `${translate('common.to')} ${amountText(bounds.max, currency)}` : '';
   const valueText = value === null ? '' : amountText(value, currency);
@@ -64,16 +63,21 @@ export function AmountSlider({
             <SvgIconBonusSliderMinus
               width={ICON}
               height={ICON}
-              color={minusEnabled ? ENABLED : DISABLED}
+              color={minusEnabled ? colors.amountSlider.enabled : colors.amountSlider.disabled}
             />
           </Pressable>
-          <Text style={styles.bound} testID={`${testID}.min`}>
+          <AppText preset="caption" style={styles.bound} testID={`${testID}.min`}>
             {minText}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.value} testID={`${testID}.value`} accessibilityLiveRegion="polite">
+        <AppText
+          preset="title"
+          style={styles.value}
+          testID={`${testID}.value`}
+          accessibilityLiveRegion="polite"
+        >
           {valueText}
-        </Text>
+        </AppText>
         <View style={styles.end}>
           <Pressable
             onPress={plusEnabled ? onPlus : undefined}
@@ -88,12 +92,12 @@ export function AmountSlider({
             <SvgIconBonusSliderPlus
               width={ICON}
               height={ICON}
-              color={plusEnabled ? ENABLED : DISABLED}
+              color={plusEnabled ? colors.amountSlider.enabled : colors.amountSlider.disabled}
             />
           </Pressable>
-          <Text style={styles.bound} testID={`${testID}.max`}>
+          <AppText preset="caption" style={styles.bound} testID={`${testID}.max`}>
             {maxText}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Slider
@@ -103,9 +107,9 @@ export function AmountSlider({
         value={value ?? bounds?.min ?? 0}
         onValueChange={onSlide}
         disabled={!bounds || value === null}
-        minimumTrackTintColor={theme.colors.base}
-        maximumTrackTintColor={DISABLED}
-        thumbTintColor={theme.colors.base}
+        minimumTrackTintColor={colors.base}
+        maximumTrackTintColor={colors.amountSlider.disabled}
+        thumbTintColor={colors.base}
         style={styles.slider}
         testID={`${testID}.slider`}
         accessibilityLabel={label}
@@ -128,12 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bound: { ...textStyles.caption, marginTop: normalize(2), textAlign: 'center' },
-  value: {
-    ...textStyles.title,
-    flex: 1,
-    textAlign: 'center',
-    marginTop: normalize(4),
-  },
+  bound: { marginTop: normalize(2), textAlign: 'center' },
+  value: { flex: 1, textAlign: 'center', marginTop: normalize(4) },
   slider: { width: '100%', height: normalize(40), marginTop: normalize(8) },
 });

@@ -1,20 +1,21 @@
 import { dequal } from 'dequal';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { CarType, OrderCalculation } from '../../services/api/records';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { extraIds } from './extras';
 import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } from './orderRequest';
 
-const SELECTED_BACKGROUND = halfTowardsWhite(theme.colors.base);
 /** A price that got no answer is asked again after this long, until one comes. */
 export const PRICE_RETRY_MS = 3000;
-const BACKGROUND = '#F0F0F0';
+
+/** Where a card's price request stands: on its way, answered, or without an answer. */
+export type PriceRequestState = 'asking' | 'answered' | 'unanswered' | 'gone';
 
 /**
  * One car class with its own price. It asks again whenever the pickup time, the extras or
@@ -23,13 +24,14 @@ const BACKGROUND = '#F0F0F0';
 export function CarTypeItem({
   carType,
   testID,
-  onReachable,
+  onPriceState,
 }: {
   carType: CarType;
   testID: string;
-  /** Told after each request whether the server answered it (false: no answer at all). */
-  onReachable?: (carTypeId: number | undefined, answered: boolean) => void;
+  /** Told when a request goes out and whether the server answered it. */
+  onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
 }) {
+  const styles = useStyles();
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -41,9 +43,9 @@ export function CarTypeItem({
   const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
   const latest = useRef(0);
   const mounted = useRef(true);
-  const reachable = useRef(onReachable);
+  const reachable = useRef(onPriceState);
   useEffect(() => {
-    reachable.current = onReachable;
+    reachable.current = onPriceState;
   });
 
   useEffect(() => {
@@ -61,6 +63,7 @@ export function CarTypeItem({
     let current = true;
     let retry: ReturnType<typeof setTimeout> | null = null;
     const route = pointsInOrder(points);
+    if (route.length > 0) reachable.current?.(carTypeId, 'asking');
     // Without a point there is nothing to price: the card shows none, and no request goes out.
     const request =
       route.length === 0
@@ -77,14 +80,14 @@ export function CarTypeItem({
         // An answer to an older request than the latest is stale: a newer one is on its way.
         if (mounted.current && stamp === latest.current) {
           setCalculation(answer);
-          reachable.current?.(carTypeId, true);
+          reachable.current?.(carTypeId, 'answered');
         }
       },
       () => {
         // No answer, or none it could read: the previous price stays, and the class
         // is asked again a little later, so the card fills in once the network is back.
         if (!current) return;
-        reachable.current?.(carTypeId, false);
+        reachable.current?.(carTypeId, 'unanswered');
         retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
       },
     );
@@ -93,6 +96,9 @@ export function CarTypeItem({
       if (retry !== null) clearTimeout(retry);
     };
   }, [store, carTypeId, pickupTime, carExtras, driverExtras, points, unanswered]);
+
+  // A card taken off the strip waits for nothing any more.
+  useEffect(() => () => reachable.current?.(carTypeId, 'gone'), [carTypeId]);
 
   // The selected class's price is the order's.
   useEffect(() => {
@@ -112,23 +118,19 @@ export function CarTypeItem({
     <Pressable
       onPress={onPress}
       {...spaceSelects(onPress)}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: selected ? SELECTED_BACKGROUND : BACKGROUND },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
       accessibilityRole="radio"
       accessibilityLabel={price ? `${name}, ${price}` : name}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <AppText preset="small" numberOfLines={1}>
         {name}
-      </Text>
-      <Text style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
+      </AppText>
+      <AppText preset="secondary" style={styles.price} numberOfLines={1} testID={`${testID}.price`}>
         {price}
-      </Text>
+      </AppText>
       {selected ? <View testID={`${testID}-selected`} /> : null}
       {icon ? (
         <Image
@@ -142,7 +144,7 @@ export function CarTypeItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     height: normalize(90),
     minWidth: normalize(100),
@@ -151,10 +153,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: normalize(10),
     marginRight: normalize(8),
     overflow: 'hidden',
+    backgroundColor: colors.background,
   },
+  selected: { backgroundColor: halfTowardsWhite(colors.base) },
   pressed: { opacity: 0.8 },
-  name: { ...textStyles.small },
-  price: { ...textStyles.secondary, color: theme.colors.textPrimary, marginTop: normalize(2) },
+  price: { color: colors.textPrimary, marginTop: normalize(2) },
   icon: {
     position: 'absolute',
     right: normalize(4),
@@ -162,4 +165,4 @@ const styles = StyleSheet.create({
     width: normalize(50),
     height: normalize(50),
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -43,9 +44,9 @@ export function ConfirmationModalOrderChangePrice({ dismissModal }: DialogProps)
 
   return (
     <DialogSheet testID="changePriceDialog">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {translate('CreateOrderScreen.change_price')}
-      </Text>
+      </AppText>
       <PriceChangeSlider
         min={bounds?.min}
         max={bounds?.max}

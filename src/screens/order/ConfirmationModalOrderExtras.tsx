@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -28,9 +29,9 @@ export function ConfirmationModalOrderExtras({ dismissModal }: DialogProps) {
 
   return (
     <DialogSheet testID="extrasDialog">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {translate('confirmationModalOrderExtras.title')}
-      </Text>
+      </AppText>
       <ScrollView style={styles.list} bounces={false} testID="extras.list">
         {entries.map((entry, index) => (
           <OrderExtraItem

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -31,9 +32,9 @@ export function ConfirmationModalOrderNote({
 
   return (
     <DialogSheet testID="noteDialog">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title ?? translate('ConfirmationModalOrderNote.title')}
-      </Text>
+      </AppText>
       <Input
         value={text ?? ''}
         onChangeText={setText}

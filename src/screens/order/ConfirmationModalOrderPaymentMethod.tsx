@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BankCard } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { SvgIconCurrentOrderPaymentType, SvgIconPaymentMethodsAddCard } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
 import { BonusSlider } from './BonusSlider';
 import { bonusLimits } from './limits';
 import { OrderBankCardItem } from './OrderBankCardItem';
@@ -117,9 +117,9 @@ export function ConfirmationModalOrderPaymentMethod({
 
   return (
     <DialogSheet testID="paymentMethodDialog">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {translate('ConfirmationModalOrderPaymentMethod.title')}
-      </Text>
+      </AppText>
       <ScrollView style={styles.rows} bounces={false}>
         <OrderBankCardItem
           item={{ masked_card: translate('CreateOrderScreen.cash') }}
@@ -161,9 +161,9 @@ export function ConfirmationModalOrderPaymentMethod({
         ))}
         {bonusBounds ? (
           <View style={styles.bonuses} testID="paymentMethod.bonuses">
-            <Text style={styles.bonusTitle}>
+            <AppText preset="label" style={styles.bonusTitle}>
               {translate('ConfirmationModalOrderPaymentMethod.title_bonuses')}
-            </Text>
+            </AppText>
             <BonusSlider
               min={bonusBounds.min}
               max={bonusBounds.max}
@@ -188,6 +188,6 @@ export function ConfirmationModalOrderPaymentMethod({
 const styles = StyleSheet.create({
   rows: { maxHeight: normalize(420) },
   bonuses: { paddingTop: normalize(16) },
-  bonusTitle: { ...textStyles.label, marginBottom: normalize(8) },
+  bonusTitle: { marginBottom: normalize(8) },
   back: { marginTop: normalize(16) },
 });

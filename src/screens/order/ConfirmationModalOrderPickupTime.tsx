@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dayjs } from '../../services/dates';
 import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { Button } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
@@ -13,7 +14,6 @@ import {
   SvgIconCurrentOrderPickupTimeSelect,
 } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
 import {
   candidateCount,
   generateTimeArray,
@@ -74,9 +74,9 @@ export function ConfirmationModalOrderPickupTime({ dismissModal }: DialogProps) 
   const chosen = mode === 'chosen';
   return (
     <DialogSheet testID="pickupTimeDialog">
-      <Text style={dialogStyles.title} accessibilityRole="header">
+      <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {translate('ConfirmationModalOrderPickupTime.title')}
-      </Text>
+      </AppText>
       <ModeRow
         icon={<SvgIconCurrentOrderPickupTimeAtNow width={normalize(24)} height={normalize(24)} />}
         label={translate('ConfirmationModalOrderPickupTime.now')}
@@ -99,7 +99,9 @@ export function ConfirmationModalOrderPickupTime({ dismissModal }: DialogProps) 
         aria-hidden={!chosen}
         testID="pickupTime.lists"
       >
-        <Text style={styles.heading}>{translate('ConfirmationModalOrderPickupTime.day')}</Text>
+        <AppText preset="label" style={styles.heading}>
+          {translate('ConfirmationModalOrderPickupTime.day')}
+        </AppText>
         <PickupTileList
           ref={dayList}
           entries={selection.days}
@@ -111,7 +113,9 @@ export function ConfirmationModalOrderPickupTime({ dismissModal }: DialogProps) 
           tileID={(d) => `pickupTime.day.${dayjs(d).format('YYYY-MM-DD')}`}
           testID="pickupTime.days"
         />
-        <Text style={styles.heading}>{translate('ConfirmationModalOrderPickupTime.hours')}</Text>
+        <AppText preset="label" style={styles.heading}>
+          {translate('ConfirmationModalOrderPickupTime.hours')}
+        </AppText>
         <PickupTileList
           ref={hourList}
           entries={selection.hours}
@@ -122,7 +126,9 @@ export function ConfirmationModalOrderPickupTime({ dismissModal }: DialogProps) 
           tileID={(d) => `pickupTime.hour.${two(d.getHours())}`}
           testID="pickupTime.hours"
         />
-        <Text style={styles.heading}>{translate('ConfirmationModalOrderPickupTime.minutes')}</Text>
+        <AppText preset="label" style={styles.heading}>
+          {translate('ConfirmationModalOrderPickupTime.minutes')}
+        </AppText>
         <PickupTileList
           ref={minuteList}
           entries={selection.minutes}
@@ -170,7 +176,9 @@ function ModeRow({
       testID={testID}
     >
       <View style={styles.modeIcon}>{icon}</View>
-      <Text style={styles.modeLabel}>{label}</Text>
+      <AppText preset="body" style={styles.modeLabel}>
+        {label}
+      </AppText>
       <RadioMark selected={selected} testID={testID} />
     </Pressable>
   );
@@ -184,8 +192,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   modeIcon: { width: normalize(40) },
-  modeLabel: { ...textStyles.body, flex: 1 },
+  modeLabel: { flex: 1 },
   collapsed: { height: 0, overflow: 'hidden' },
-  heading: { ...textStyles.label, marginTop: normalize(12), marginBottom: normalize(6) },
+  heading: { marginTop: normalize(12), marginBottom: normalize(6) },
   save: { marginTop: normalize(16) },
 });

@@ -1,25 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModal } from '../../state/dialogs';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { CarTypeItem } from './CarTypeItem';
 import { OrderMap } from './OrderMap';
 import { OrderOptions } from './OrderOptions';
 import { OrderPriceRow } from './OrderPriceRow';
 import { extraIds } from './extras';
 import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
+import { usePriceRequests } from './usePriceRequests';
 import { log } from '../../platform/log';
 
 /** How long a back action waits for the dialog to slide away before the main screen shows. */
@@ -27,22 +31,16 @@ export const BACK_DELAY_MS = 300;
 
 /** The route turned into an order: a price per class, the options, and "Order a taxi". */
 export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const store = useMainStore();
   const carTypes = useMain((s) => s.carTypes);
   const selectedCarType = useMain((s) => s.selectedCarType);
   const insets = useSafeAreaInsets();
-  // The classes whose last price request got no answer: the passenger is told, and each card
-  // asks again by itself until one comes.
-  const [unpriced, setUnpriced] = useState<ReadonlySet<number | undefined>>(() => new Set());
-  const onPriceReachable = useCallback((carTypeId: number | undefined, answered: boolean) => {
-    setUnpriced((current) => {
-      if (current.has(carTypeId) === !answered) return current;
-      const next = new Set(current);
-      if (answered) next.delete(carTypeId);
-      else next.add(carTypeId);
-      return next;
-    });
-  }, []);
+  // A class whose last price request got no answer is asked again by its card; meanwhile the
+  // passenger is told, as when the prices are slow to come.
+  const { unanswered, asking, onPriceState } = usePriceRequests();
+  const pricesLate = useWaitNotice(asking.size > 0);
 
   useEffect(() => {
     log.log('Current order data:', store.getState().destinationsAddress);
@@ -120,18 +118,23 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     }
   });
 
+  const orderLate = useWaitNotice(busy);
+
   return (
     <Screen
       testID="CreateOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={theme.colors.white}
+      backgroundColor={colors.white}
       footer={
-        <Button
-          title={translate('CreateOrderScreen.confirmButton')}
-          onPress={() => void create()}
-          loaderIsActive={busy}
-          testID="createOrder.confirm"
-        />
+        <>
+          <WaitNotice shown={orderLate} />
+          <Button
+            title={translate('CreateOrderScreen.confirmButton')}
+            onPress={() => void create()}
+            loaderIsActive={busy}
+            testID="createOrder.confirm"
+          />
+        </>
       }
     >
       <View style={styles.mapArea}>
@@ -150,14 +153,14 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
             testID="createOrder.changeRoute"
           >
             <LinearGradient
-              colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+              colors={[colors.baseGradientStart, colors.baseGradientEnd]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={StyleSheet.absoluteFill}
             />
-            <Text style={styles.changeRouteText}>
+            <AppText style={styles.changeRouteText}>
               {translate('CreateOrderScreen.change_route')}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -173,19 +176,22 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
               key={index}
               carType={carType}
               testID={`carType-${carType.id ?? index}`}
-              onReachable={onPriceReachable}
+              onPriceState={onPriceState}
             />
           ))}
         </ScrollView>
-        {unpriced.size > 0 ? (
-          <Text
-            style={[textStyles.caption, styles.notice]}
+        {unanswered.size > 0 ? (
+          <AppText
+            preset="caption"
+            style={styles.notice}
             accessibilityLiveRegion="polite"
             testID="createOrder.pricesUnanswered"
           >
             {translate('common.noConnection')}
-          </Text>
-        ) : null}
+          </AppText>
+        ) : (
+          <WaitNotice shown={pricesLate} />
+        )}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />
       </View>
@@ -193,13 +199,13 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   notice: {
     textAlign: 'center',
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(6),
   },
-  mapArea: { flex: 1, backgroundColor: theme.colors.background },
+  mapArea: { flex: 1, backgroundColor: colors.background },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   changeRouteArea: {
     position: 'absolute',
@@ -220,13 +226,13 @@ const styles = StyleSheet.create({
   changeRouteText: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMedium),
-    color: theme.colors.white,
+    color: colors.white,
   },
   panel: {
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(12),
     paddingBottom: normalize(12),
   },
   strip: { paddingRight: normalize(4) },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { SvgIconPaymentSystem } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { RadioMark } from './RadioMark';
 
 /** What a payment row shows: a card record, or a plain object holding a translated label. */
@@ -32,6 +32,7 @@ export function OrderBankCardItem<T extends PaymentRowItem>({
   showMark = true,
   testID,
 }: OrderBankCardItemProps<T>) {
+  const styles = useStyles();
   const selected = isSelectedBankCard?.(item) ?? false;
   const label = item.masked_card ?? '';
   return (
@@ -48,24 +49,24 @@ export function OrderBankCardItem<T extends PaymentRowItem>({
       <View style={styles.icon}>
         {icon ?? <SvgIconPaymentSystem width={normalize(17)} height={normalize(15)} />}
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText preset="body" style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
       {showMark ? <RadioMark selected={selected} testID={testID} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: normalize(60),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.backgroundDark,
+    borderBottomColor: colors.backgroundDark,
   },
   pressed: { opacity: 0.7 },
   icon: { width: normalize(40), alignItems: 'flex-start', justifyContent: 'center' },
-  label: { ...textStyles.body, flex: 1, marginRight: normalize(12) },
-});
+  label: { flex: 1, marginRight: normalize(12) },
+}));

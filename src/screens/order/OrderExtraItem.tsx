@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import type { ExtraEntry } from './extras';
 import { RadioMark } from './RadioMark';
 
@@ -23,6 +23,7 @@ export function OrderExtraItem({
   onSelectDriverExtra,
   testID,
 }: OrderExtraItemProps) {
+  const styles = useStyles();
   const selected = isSelectedValue(item);
   const name = item.name ?? '';
   return (
@@ -38,22 +39,24 @@ export function OrderExtraItem({
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={styles.name}>{name}</Text>
+      <AppText preset="body" style={styles.name}>
+        {name}
+      </AppText>
       <RadioMark selected={selected} testID={testID} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: normalize(60),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: theme.colors.backgroundDark,
+    borderBottomColor: colors.backgroundDark,
     paddingVertical: normalize(8),
   },
   pressed: { opacity: 0.7 },
-  name: { ...textStyles.body, flex: 1, marginRight: normalize(12) },
-});
+  name: { flex: 1, marginRight: normalize(12) },
+}));

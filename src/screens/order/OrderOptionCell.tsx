@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { SvgIconCurrentOrderExtraArrow } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { useColors } from '../../ui/useTheme';
 
 export interface OrderOptionCellProps {
   icon: ReactNode;
@@ -26,6 +27,8 @@ export function OrderOptionCell({
   accessibilityLabel,
   testID,
 }: OrderOptionCellProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -37,9 +40,9 @@ export function OrderOptionCell({
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
         {lines.map((line, index) => (
-          <Text key={index} style={styles.label} numberOfLines={1} testID={`${testID}.line`}>
+          <AppText preset="small" key={index} numberOfLines={1} testID={`${testID}.line`}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </View>
       <View
@@ -49,21 +52,21 @@ export function OrderOptionCell({
         <SvgIconCurrentOrderExtraArrow
           width={normalize(7)}
           height={normalize(11)}
-          color={isSet ? theme.colors.white : undefined}
+          color={isSet ? colors.white : undefined}
         />
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   cell: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: normalize(52),
     borderRadius: normalize(10),
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
     paddingLeft: normalize(10),
     paddingRight: normalize(6),
     paddingVertical: normalize(6),
@@ -71,14 +74,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   icon: { width: normalize(28), alignItems: 'flex-start' },
   texts: { flex: 1, marginRight: normalize(6) },
-  label: { ...textStyles.small },
   arrow: {
     width: normalize(24),
     height: normalize(24),
     borderRadius: normalize(6),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowSet: { backgroundColor: theme.colors.base },
-});
+  arrowSet: { backgroundColor: colors.base },
+}));

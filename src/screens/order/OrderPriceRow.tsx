@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { useMain } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 import { ConfirmationModalOrderChangePrice } from './ConfirmationModalOrderChangePrice';
 import { amountText, shownPrice } from './orderRequest';
 
 /** The order's price (the own price while one is set) and, where the company allows, Change price. */
 export function OrderPriceRow() {
+  const styles = useStyles();
   const customPrice = useMain((s) => s.orderCustomPrice);
   const calculated = useMain((s) => s.orderCalculation?.price);
   const currency = useMain((s) => s.companyInfo?.currency);
@@ -19,9 +20,9 @@ export function OrderPriceRow() {
   if (price === null) return null;
   return (
     <View style={styles.row} testID="createOrder.priceRow">
-      <Text style={styles.price} testID="createOrder.price">
+      <AppText preset="title" testID="createOrder.price">
         {`${translate('common.prefixPrice')}${amountText(price, currency)}`}
-      </Text>
+      </AppText>
       {canChange ? (
         <Pressable
           onPress={() => showConfirmationModal(ConfirmationModalOrderChangePrice)}
@@ -30,20 +31,21 @@ export function OrderPriceRow() {
           accessibilityLabel={translate('CreateOrderScreen.change_price')}
           testID="createOrder.changePrice"
         >
-          <Text style={styles.change}>{translate('CreateOrderScreen.change_price')}</Text>
+          <AppText preset="accent" style={styles.change}>
+            {translate('CreateOrderScreen.change_price')}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: normalize(10),
   },
-  price: { ...textStyles.title },
-  change: { ...textStyles.accent, color: theme.colors.textBase },
-});
+  change: { color: colors.textBase },
+}));

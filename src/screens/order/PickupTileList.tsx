@@ -1,10 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 import { sameEntry } from './pickupCandidates';
 
 export const TILE = normalize(60);
@@ -35,6 +38,8 @@ const Tile = memo(function Tile({
   onSelect,
   testID,
 }: TileProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onSelect(entry)}
@@ -48,16 +53,16 @@ const Tile = memo(function Tile({
     >
       {selected ? (
         <LinearGradient
-          colors={[theme.colors.baseGradientStart, theme.colors.baseGradientEnd]}
+          colors={[colors.baseGradientStart, colors.baseGradientEnd]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
           testID={`${testID}-selected`}
         />
       ) : null}
-      <Text style={[styles.label, selected && styles.selectedText]}>{label}</Text>
+      <AppText style={[styles.label, selected && styles.selectedText]}>{label}</AppText>
       {caption ? (
-        <Text style={[styles.caption, selected && styles.selectedText]}>{caption}</Text>
+        <AppText style={[styles.caption, selected && styles.selectedText]}>{caption}</AppText>
       ) : null}
     </Pressable>
   );
@@ -91,6 +96,7 @@ export function PickupTileList({
   testID,
   ref,
 }: PickupTileListProps) {
+  const styles = useStyles();
   const list = useRef<FlatList<Date>>(null);
 
   useImperativeHandle(
@@ -144,7 +150,7 @@ export function PickupTileList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   content: { paddingVertical: normalize(4) },
   cell: { width: STRIDE, paddingRight: GAP },
   tile: {
@@ -152,7 +158,7 @@ const styles = StyleSheet.create({
     height: TILE,
     borderRadius: normalize(10),
     overflow: 'hidden',
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -160,13 +166,13 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.text),
-    color: theme.colors.textPrimary,
+    color: colors.textPrimary,
   },
   caption: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMegaSmall),
-    color: theme.colors.textPrimary,
+    color: colors.textPrimary,
     marginTop: normalize(2),
   },
-  selectedText: { color: theme.colors.white },
-});
+  selectedText: { color: colors.white },
+}));

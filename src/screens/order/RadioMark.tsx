@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
 
 const MARK = 22;
 
 /** The round mark at the end of a choice row; filled when chosen (`${testID}-selected`). */
 export function RadioMark({ selected, testID }: { selected: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.mark}>
       {selected ? (
@@ -16,13 +17,13 @@ export function RadioMark({ selected, testID }: { selected: boolean; testID?: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   mark: {
     width: normalize(MARK),
     height: normalize(MARK),
     borderRadius: normalize(MARK / 2),
     borderWidth: 2,
-    borderColor: theme.colors.base,
+    borderColor: colors.base,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -30,6 +31,6 @@ const styles = StyleSheet.create({
     width: normalize(MARK - 10),
     height: normalize(MARK - 10),
     borderRadius: normalize((MARK - 10) / 2),
-    backgroundColor: theme.colors.base,
+    backgroundColor: colors.base,
   },
-});
+}));

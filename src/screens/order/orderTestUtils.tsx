@@ -1,11 +1,12 @@
 // Test helpers for the order screen: a company served by a test server on 127.0.0.1, and the
 // app's real stack with a main screen below the order screen.
 import { act, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Address } from '../../services/api/records';
 import type { MainStore } from '../../state/MainProvider';
 import { renderStack, storeSignIn, type RecordedRequest, type TestServer } from '../../testing';
+import { AppText } from '../../ui/AppText';
 
 export const COMPANY = '7';
 export const TOKEN = 'order-token';
@@ -102,7 +103,7 @@ export const createRequests = (server: TestServer): RecordedRequest[] =>
 function Probe({ name }: { name: string }) {
   return (
     <View testID={name}>
-      <Text>{name}</Text>
+      <AppText>{name}</AppText>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
@@ -63,7 +64,8 @@ describe('AuthCodeScreen', () => {
       expect(box(n).props.autoFocus).toBe(n === 1);
     }
     expect(box(1).props.textContentType).toBe('oneTimeCode');
-    expect(box(1).props.autoComplete).toBe('one-time-code');
+    // Android names its SMS code autofill differently.
+    expect(box(1).props.autoComplete).toBe(Platform.OS === 'android' ? 'sms-otp' : 'one-time-code');
     // A box holds one digit: a second one typed into it is refused.
     fireEvent.changeText(box(2), '7');
     fireEvent.changeText(box(2), '78');

@@ -11,12 +11,13 @@ import {
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { Button, Input, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { CODE_LENGTH, backspaceFocus, changeCodeBox, emptyCode, isCodeComplete } from './codeBoxes';
 import { ResendCodeButton } from './ResendCodeButton';
 import { accepted, openMainScreen, register, showNoConnection } from './registration';
@@ -89,6 +90,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
     }
   });
 
+  const late = useWaitNotice(busy);
   const complete = isCodeComplete(digits);
   const submit = () => {
     if (complete) void onContinue();
@@ -98,13 +100,16 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
     <Screen
       testID="AuthCodeScreen"
       footer={
-        <Button
-          title={translate('common.continue')}
-          onPress={onContinue}
-          disabled={!complete}
-          loaderIsActive={busy}
-          testID="continueButton"
-        />
+        <>
+          <WaitNotice shown={late} />
+          <Button
+            title={translate('common.continue')}
+            onPress={onContinue}
+            disabled={!complete}
+            loaderIsActive={busy}
+            testID="continueButton"
+          />
+        </>
       }
     >
       <NavigationBar title={translate('AuthCodeScreen.title')} showBack={false} />

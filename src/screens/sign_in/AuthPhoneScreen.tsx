@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { isPhoneComplete, phoneFieldProps } from './phoneMask';
 import { accepted, openMainScreen, register, showNoConnection } from './registration';
 
@@ -67,6 +68,7 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
     }
   });
 
+  const late = useWaitNotice(busy || settings === 'loading');
   const field = phoneFieldProps(phoneMask);
   // Without a known format any text is taken, but never the empty one.
   const complete = phoneMask ? isPhoneComplete(phone, phoneMask) : phone.trim() !== '';
@@ -79,21 +81,22 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
         <>
           {showPolicy ? (
             <View style={styles.policy} testID="policyNotice">
-              <Text style={[textStyles.captionLight, styles.center]}>
+              <AppText preset="captionLight" style={styles.center}>
                 {translate('AuthPhoneScreen.policy.title')}
-              </Text>
+              </AppText>
               <Pressable
                 onPress={() => navigation.push('AuthPolicyScreen')}
                 accessibilityRole="link"
                 accessibilityLabel={translate('AuthPhoneScreen.policy.button')}
                 testID="policyLink"
               >
-                <Text style={[textStyles.caption, styles.center, styles.policyLink]}>
+                <AppText preset="caption" style={[styles.center, styles.policyLink]}>
                   {translate('AuthPhoneScreen.policy.button')}
-                </Text>
+                </AppText>
               </Pressable>
             </View>
           ) : null}
+          <WaitNotice shown={late} />
           <Button
             title={translate('common.continue')}
             onPress={onContinue}

@@ -1,7 +1,7 @@
 // Calls the client directly and judges the answers itself: a list or not, no API dialogs.
 import { dequal } from 'dequal';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -14,12 +14,14 @@ import {
 } from '../../services/api';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection, showSignInFailure } from './registration';
 import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
 
@@ -36,6 +38,7 @@ const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) 
 
 /** Two steps: a locality, then one of its companies. A single company is taken at once. */
 export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
+  const colors = useColors();
   const client = useApiClient();
   const [step, setStep] = useState<Step>(null);
   const [localities, setLocalities] = useState<Locality[] | null>(null);
@@ -43,6 +46,7 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
   const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
   const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
   const [loading, setLoading] = useState(true);
+  const late = useWaitNotice(loading);
   const [notFound, setNotFound] = useState(false);
   const [failure, setFailure] = useState<Failure>(null);
   const active = useRef(true);
@@ -144,21 +148,25 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
       <View style={styles.listArea}>
         {loading ? (
-          <ActivityIndicator
-            style={styles.loader}
-            size="small"
-            color={theme.colors.loading.base}
-            testID="companyListLoader"
-          />
+          <>
+            <ActivityIndicator
+              style={styles.loader}
+              size="small"
+              color={colors.loading.base}
+              testID="companyListLoader"
+            />
+            <WaitNotice shown={late} />
+          </>
         ) : failure ? (
           <View style={styles.failure} testID="companyListFailure">
-            <Text
-              style={[textStyles.secondary, styles.center]}
+            <AppText
+              preset="secondary"
+              style={styles.center}
               accessibilityLiveRegion="polite"
               testID="companyListFailure.message"
             >
               {translate(`common.${failure}`)}
-            </Text>
+            </AppText>
             <Button
               title={translate('common.retry')}
               onPress={() => {
@@ -189,13 +197,14 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
         )}
       </View>
       {notFound && !loading ? (
-        <Text
-          style={[textStyles.secondary, styles.center, styles.notice]}
+        <AppText
+          preset="secondary"
+          style={[styles.center, styles.notice]}
           accessibilityLiveRegion="polite"
           testID="companiesNotFound"
         >
           {translate('common.notFound')}
-        </Text>
+        </AppText>
       ) : null}
     </Screen>
   );

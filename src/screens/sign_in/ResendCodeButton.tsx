@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { translate } from '../../services/i18n';
-import { useSingleFlight } from '../../state/hooks';
+import { useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
-import { textStyles } from '../../ui/textStyles';
-import { theme } from '../../ui/theme';
+import { makeStyles } from '../../ui/makeStyles';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { showNoConnection } from './registration';
 
 /** Seconds before a new code may be asked for: the one just sent is usually on its way. */
@@ -18,6 +19,7 @@ const countdown = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
  * wait, counted down beside the text, and again after each new request.
  */
 export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown> }) {
+  const styles = useStyles();
   const [wait, setWait] = useState(RESEND_WAIT_SECONDS);
 
   useEffect(() => {
@@ -35,28 +37,32 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
     setWait(RESEND_WAIT_SECONDS);
   });
 
+  const late = useWaitNotice(busy);
   const disabled = wait > 0 || busy;
   const title = translate('AuthCodeScreen.resend');
   return (
-    <Pressable
-      onPress={disabled ? undefined : run}
-      disabled={disabled}
-      style={styles.button}
-      hitSlop={normalize(8)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, busy }}
-      testID="resendCodeButton"
-    >
-      <Text style={[textStyles.secondary, styles.text, !disabled && styles.active]}>
-        {wait > 0 ? `${title} (${countdown(wait)})` : title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        onPress={disabled ? undefined : run}
+        disabled={disabled}
+        style={styles.button}
+        hitSlop={normalize(8)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled, busy }}
+        testID="resendCodeButton"
+      >
+        <AppText preset="secondary" style={[styles.text, !disabled && styles.active]}>
+          {wait > 0 ? `${title} (${countdown(wait)})` : title}
+        </AppText>
+      </Pressable>
+      <WaitNotice shown={late} />
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: { alignSelf: 'center', marginTop: normalize(24), paddingVertical: normalize(8) },
   text: { textAlign: 'center' },
-  active: { color: theme.colors.textPrimary, textDecorationLine: 'underline' },
-});
+  active: { color: colors.textPrimary, textDecorationLine: 'underline' },
+}));

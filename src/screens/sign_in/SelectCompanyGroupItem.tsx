@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 
 /** What a row shows of a locality or a company. */
@@ -23,6 +25,7 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
   onSelect,
   testID,
 }: SelectCompanyGroupItemProps<T>) {
+  const styles = useStyles();
   const selected = isSelected(item);
   const name = item.name ?? '';
   const description = item.description ? item.description : null;
@@ -39,8 +42,8 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
       testID={testID}
     >
       <View style={styles.texts}>
-        <Text style={styles.name}>{name}</Text>
-        {description ? <Text style={styles.description}>{description}</Text> : null}
+        <AppText style={styles.name}>{name}</AppText>
+        {description ? <AppText style={styles.description}>{description}</AppText> : null}
       </View>
       <View style={styles.mark}>
         {selected ? (
@@ -53,11 +56,11 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
 
 const MARK = 22;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.selectCompanyGroup.background,
+    backgroundColor: colors.selectCompanyGroup.background,
     borderRadius: normalize(10),
     paddingVertical: normalize(14),
     paddingHorizontal: normalize(14),
@@ -75,20 +78,20 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMedium),
-    color: theme.colors.selectCompanyGroup.text,
+    color: colors.selectCompanyGroup.text,
   },
   description: {
     marginTop: normalize(4),
     fontFamily: theme.fonts.fontPrimaryLight,
     fontSize: normalize(theme.sizes.small),
-    color: theme.colors.textSecondary,
+    color: colors.textSecondary,
   },
   mark: {
     width: normalize(MARK),
     height: normalize(MARK),
     borderRadius: normalize(MARK / 2),
     borderWidth: 2,
-    borderColor: theme.colors.selectCompanyGroup.radioCircle,
+    borderColor: colors.selectCompanyGroup.radioCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -96,6 +99,6 @@ const styles = StyleSheet.create({
     width: normalize(MARK - 10),
     height: normalize(MARK - 10),
     borderRadius: normalize((MARK - 10) / 2),
-    backgroundColor: theme.colors.selectCompanyGroup.radioCircle,
+    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
-});
+}));

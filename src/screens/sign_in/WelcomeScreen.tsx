@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -8,10 +8,11 @@ import {
 } from '../../platform/permissions';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
+import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
-import { textStyles } from '../../ui/textStyles';
+import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
 
 // A second tap of a double tap must not pass over the notification page unread.
@@ -41,6 +42,7 @@ const pages: readonly WelcomePage[] = [
 
 /** First start: asks for location, then notifications, then hands over to sign-in. */
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
+  const styles = useStyles();
   const [pageIndex, setPageIndex] = useState(0);
   const leaving = useRef(false);
   const shownAt = useRef(0);
@@ -78,18 +80,18 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
           accessibilityIgnoresInvertColors
           testID={`${page.testID}-picture`}
         />
-        <Text style={[textStyles.title, styles.title]} accessibilityRole="header">
+        <AppText preset="title" style={styles.title} accessibilityRole="header">
           {translate(page.title)}
-        </Text>
-        <Text style={[textStyles.labelLight, styles.description]}>
+        </AppText>
+        <AppText preset="labelLight" style={styles.description}>
           {translate(page.description)}
-        </Text>
+        </AppText>
       </View>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: {
     flex: 1,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
@@ -106,8 +108,8 @@ const styles = StyleSheet.create({
     marginBottom: normalize(12),
   },
   description: {
-    color: theme.colors.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
     lineHeight: normalize(22),
   },
-});
+}));

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationTextKey } from '../../services/i18n';
+import { AppText } from '../../ui/AppText';
 import { SvgIconModalApiError } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { theme } from '../../ui/theme';
+import { useColors } from '../../ui/useTheme';
 import type { DialogProps } from '../ConfirmationModal';
 import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
@@ -34,6 +35,7 @@ export function ConfirmationModalApiError({
   message,
   dismissModal,
 }: ConfirmationModalApiErrorProps & DialogProps) {
+  const colors = useColors();
   // A refusal often answers a form: the keyboard would hide the message.
   useEffect(() => {
     Keyboard.dismiss();
@@ -45,12 +47,16 @@ export function ConfirmationModalApiError({
         <SvgIconModalApiError
           width={normalize(100)}
           height={normalize(100)}
-          baseColor={theme.colors.confirmationModalOrderState.svg}
+          baseColor={colors.confirmationModalOrderState.svg}
         />
       </View>
-      <Text style={dialogStyles.body} testID="confirmationModalApiError.message">
+      <AppText
+        preset="dialogBody"
+        style={dialogStyles.body}
+        testID="confirmationModalApiError.message"
+      >
         {apiErrorText(code, message)}
-      </Text>
+      </AppText>
       <CloseButton onPress={dismissModal} testID="confirmationModalApiError.close" />
     </DialogSheet>
   );

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { readPushMessage } from '../../services/api/records';
+import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import type { DialogProps } from '../ConfirmationModal';
 import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
@@ -25,12 +26,20 @@ export function ConfirmationModalNotification({
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <Text style={dialogStyles.title} testID="confirmationModalNotification.title">
+      <AppText
+        preset="title"
+        style={dialogStyles.title}
+        testID="confirmationModalNotification.title"
+      >
         {push?.notification?.title ?? ''}
-      </Text>
-      <Text style={dialogStyles.body} testID="confirmationModalNotification.body">
+      </AppText>
+      <AppText
+        preset="dialogBody"
+        style={dialogStyles.body}
+        testID="confirmationModalNotification.body"
+      >
         {push?.notification?.body ?? ''}
-      </Text>
+      </AppText>
       <CloseButton onPress={dismissModal} testID="confirmationModalNotification.close" />
     </DialogSheet>
   );

@@ -1,6 +1,5 @@
-import { Text } from 'react-native';
-
 import type { DialogProps } from '../ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 export type ErrorModalProps = { message?: string };
@@ -8,9 +7,9 @@ export type ErrorModalProps = { message?: string };
 export function ErrorModal({ message, dismissModal }: ErrorModalProps & DialogProps) {
   return (
     <DialogSheet testID="errorModal">
-      <Text style={dialogStyles.body} testID="errorModal.message">
+      <AppText preset="dialogBody" style={dialogStyles.body} testID="errorModal.message">
         {typeof message === 'string' ? message : ''}
-      </Text>
+      </AppText>
       <CloseButton onPress={dismissModal} testID="errorModal.close" />
     </DialogSheet>
   );

@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import type { DialogProps } from '../ConfirmationModal';
+import { AppText } from '../../ui/AppText';
 import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 const CODE_TEXTS: Partial<Record<number, TranslationTextKey>> = {
@@ -18,13 +17,13 @@ export function ErrorModalLocation({ code, dismissModal }: ErrorModalLocationPro
   const key = typeof code === 'number' ? CODE_TEXTS[code] : undefined;
   return (
     <DialogSheet testID="errorModalLocation">
-      <Text style={dialogStyles.title} testID="errorModalLocation.title">
+      <AppText preset="title" style={dialogStyles.title} testID="errorModalLocation.title">
         {translate('errorModalLocation.title')}
-      </Text>
+      </AppText>
       {key ? (
-        <Text style={dialogStyles.body} testID="errorModalLocation.text">
+        <AppText preset="dialogBody" style={dialogStyles.body} testID="errorModalLocation.text">
           {translate(key)}
-        </Text>
+        </AppText>
       ) : null}
       <CloseButton onPress={dismissModal} testID="errorModalLocation.close" />
     </DialogSheet>

@@ -5,8 +5,10 @@ import { Platform, Pressable, Text, View } from 'react-native';
 
 import { Button } from '../../ui/controls';
 import { Screen } from '../../ui/Screen';
+import { WaitNotice } from '../../ui/WaitNotice';
 import { usePollWhileFocused } from './usePollWhileFocused';
 import { useSingleFlight } from './useSingleFlight';
+import { WAIT_NOTICE_MS, useWaitTracker, type WaitTracker } from './useWaitNotice';
 
 function deferred() {
   let resolve!: () => void;
@@ -156,5 +158,52 @@ describe('Screen', () => {
       fireEvent.press(back);
       expect(onBack).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('useWaitTracker', () => {
+  let tracker: WaitTracker;
+  let draws = 0;
+  function Probe() {
+    draws += 1;
+    tracker = useWaitTracker();
+    return <WaitNotice shown={tracker.late} />;
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    draws = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const notice = () => screen.queryByTestId('waitNotice');
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('draws nothing for waits answered in time, however many', () => {
+    render(<Probe />);
+    const before = draws;
+    for (let i = 0; i < 5; i++) {
+      const end = tracker.begin();
+      advance(WAIT_NOTICE_MS - 1);
+      act(end);
+    }
+    advance(WAIT_NOTICE_MS);
+    expect(draws).toBe(before);
+    expect(notice()).toBeNull();
+  });
+
+  it('overlapping waits: told from the first one, until the last has ended', () => {
+    render(<Probe />);
+    const first = tracker.begin();
+    advance(3000);
+    const second = tracker.begin();
+    act(first);
+    advance(2000);
+    expect(notice()).toHaveTextContent('The server has not answered yet. Still waiting…');
+    // Ending one wait twice does not end the other.
+    act(first);
+    expect(notice()).not.toBeNull();
+    act(second);
+    expect(notice()).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { normalize } from '../normalize';
-import { theme } from '../theme';
+import { makeStyles } from '../makeStyles';
 
 /** How far below its resting place the panel waits while hidden. */
 export const BOTTOM_SHEET_HIDDEN_OFFSET = 300;
@@ -20,6 +20,7 @@ export type BottomSheetProps = {
  * itself: a panel taller than the offset stays partly in view while hidden.
  */
 export function BottomSheet({ isVisible, children, testID }: BottomSheetProps) {
+  const styles = useStyles();
   const [offset] = useState(() => new Animated.Value(BOTTOM_SHEET_HIDDEN_OFFSET));
 
   useEffect(() => {
@@ -45,7 +46,7 @@ export function BottomSheet({ isVisible, children, testID }: BottomSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: {
     position: 'absolute',
     left: 0,
@@ -54,11 +55,11 @@ const styles = StyleSheet.create({
     padding: normalize(20),
     borderTopLeftRadius: normalize(20),
     borderTopRightRadius: normalize(20),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     // Raised like an Android surface of elevation 5; the other platforms draw the same shadow.
     ...Platform.select({
       android: { elevation: 5 },
-      default: { boxShadow: `0px -2px 6px ${theme.colors.shadowColor}33` },
+      default: { boxShadow: `0px -2px 6px ${colors.shadowColor}33` },
     }),
   },
-});
+}));

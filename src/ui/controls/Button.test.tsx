@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { theme } from '../theme';
+import { palettes } from '../theme';
 import { Button } from './Button';
 
 function fillOf() {
@@ -14,7 +14,7 @@ describe('Button', () => {
     render(<Button title="Continue" onPress={onPress} testID="go" />);
     await userEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(fillOf()).toEqual([theme.colors.baseGradientStart, theme.colors.baseGradientEnd]);
+    expect(fillOf()).toEqual([palettes.light.baseGradientStart, palettes.light.baseGradientEnd]);
     expect(screen.queryByTestId('go-loader')).toBeNull();
   });
 
@@ -41,8 +41,8 @@ describe('Button', () => {
         title="Apply"
         onPress={onPress}
         disabled
-        gradientStart={theme.colors.promoCodeButtonGradientStart}
-        gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+        gradientStart={palettes.light.promoCodeButtonGradientStart}
+        gradientEnd={palettes.light.promoCodeButtonGradientEnd}
         testID="promo"
       />,
     );

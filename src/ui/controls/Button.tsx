@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   type PressableProps,
   type StyleProp,
@@ -10,6 +9,8 @@ import {
 } from 'react-native';
 
 import { normalize } from '../normalize';
+import { makeStyles } from '../makeStyles';
+import { useColors } from '../useTheme';
 import { theme } from '../theme';
 
 export type ButtonProps = Omit<PressableProps, 'onPress' | 'disabled' | 'style' | 'children'> & {
@@ -36,13 +37,15 @@ export function Button({
   customStyle,
   ...pressableProps
 }: ButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const inactive = disabled || loaderIsActive;
-  const colors: [string, string] =
+  const fill: [string, string] =
     gradientStart && gradientEnd
       ? [gradientStart, gradientEnd]
       : inactive
-        ? [theme.colors.button.backgroundDisabled, theme.colors.button.backgroundDisabled]
-        : [theme.colors.baseGradientStart, theme.colors.baseGradientEnd];
+        ? [colors.button.backgroundDisabled, colors.button.backgroundDisabled]
+        : [colors.baseGradientStart, colors.baseGradientEnd];
 
   return (
     <Pressable
@@ -60,7 +63,7 @@ export function Button({
       ]}
     >
       <LinearGradient
-        colors={colors}
+        colors={fill}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.fill}
@@ -70,7 +73,7 @@ export function Button({
         <ActivityIndicator
           testID={pressableProps.testID ? `${pressableProps.testID}-loader` : 'button-loader'}
           size="small"
-          color={theme.colors.button.text}
+          color={colors.button.text}
           style={styles.loader}
         />
       ) : null}
@@ -78,7 +81,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     width: '100%',
     minHeight: normalize(50),
@@ -107,11 +110,11 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.text),
     fontWeight: '500',
-    color: theme.colors.button.text,
+    color: colors.button.text,
     textAlign: 'center',
   },
   loader: {
     position: 'absolute',
     right: normalize(25),
   },
-});
+}));

@@ -1,7 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,6 +11,8 @@ import {
 
 import { MaskedTextInput } from '../../platform/maskedInput';
 import { normalize } from '../normalize';
+import { makeStyles } from '../makeStyles';
+import { useColors } from '../useTheme';
 import { theme } from '../theme';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
@@ -42,6 +43,8 @@ export function Input({
   onChangeText,
   ...fieldProps
 }: InputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const hasError = errorMessage !== '';
 
@@ -54,8 +57,8 @@ export function Input({
     inputStyle,
   ];
   const common = {
-    placeholderTextColor: theme.colors.input.placeholder,
-    selectionColor: theme.colors.input.selection,
+    placeholderTextColor: colors.input.placeholder,
+    selectionColor: colors.input.selection,
     underlineColorAndroid: 'transparent',
     allowFontScaling: false,
     ...fieldProps,
@@ -102,14 +105,14 @@ export function Input({
 const noFocusRing =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   container: {
     width: '100%',
   },
   field: {
     width: '100%',
-    backgroundColor: theme.colors.input.background,
-    color: theme.colors.input.text,
+    backgroundColor: colors.input.background,
+    color: colors.input.text,
     fontFamily: theme.fonts.fontPrimaryLight,
     fontSize: normalize(theme.sizes.textMedium),
     fontWeight: '600',
@@ -125,11 +128,11 @@ const styles = StyleSheet.create({
     paddingBottom: normalize(10),
   },
   focused: {
-    borderColor: theme.colors.input.focused,
+    borderColor: colors.input.focused,
   },
   // After the focus style, so that the error colour wins.
   error: {
-    borderColor: theme.colors.input.error,
+    borderColor: colors.input.error,
   },
   // Lets a tap on the message reach the field under it.
   errorArea: {
@@ -139,8 +142,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   errorMessage: {
-    color: '#F56223',
+    color: colors.input.errorText,
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textExtraSmall),
   },
-});
+}));

@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { normalize } from '../normalize';
+import { makeStyles } from '../makeStyles';
+import { useColors } from '../useTheme';
 import { theme } from '../theme';
 
 export type NavigationBarProps = {
@@ -21,11 +23,13 @@ export type NavigationBarProps = {
 export function NavigationBar({
   title,
   step,
-  stepColor = theme.colors.textSecondary,
+  stepColor,
   showBack = false,
-  backgroundColor = theme.colors.background,
+  backgroundColor,
   testID,
 }: NavigationBarProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Read from the context rather than useNavigation, so the bar also draws outside a navigator.
   const navigation = useContext(NavigationContext);
 
@@ -34,7 +38,10 @@ export function NavigationBar({
   };
 
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+    <View
+      style={[styles.bar, { backgroundColor: backgroundColor ?? colors.background }]}
+      testID={testID}
+    >
       <Pressable
         style={styles.backArea}
         onPress={goBack}
@@ -56,13 +63,15 @@ export function NavigationBar({
         {title}
       </Text>
       <View style={styles.stepArea}>
-        {step ? <Text style={[styles.step, { color: stepColor }]}>{step}</Text> : null}
+        {step ? (
+          <Text style={[styles.step, { color: stepColor ?? colors.textSecondary }]}>{step}</Text>
+        ) : null}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,7 +96,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textSmall),
     fontWeight: '600',
-    color: theme.colors.textPrimary,
+    color: colors.textPrimary,
   },
   stepArea: {
     minWidth: normalize(27),
@@ -99,4 +108,4 @@ const styles = StyleSheet.create({
     fontSize: normalize(theme.sizes.textExtraSmall),
     textAlign: 'center',
   },
-});
+}));

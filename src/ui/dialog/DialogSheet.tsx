@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
 import { normalize } from '../normalize';
+import { makeStyles } from '../makeStyles';
 import { theme } from '../theme';
 
 /** The bottom-sheet panel every dialog draws itself in. */
@@ -19,6 +20,7 @@ export function DialogSheet({
 }) {
   // Keeps the last line clear of the home indicator; no provider means no insets.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const styles = useStyles();
   return (
     <View
       style={[styles.sheet, { paddingBottom: SHEET_PADDING_BOTTOM + bottomInset }, style]}
@@ -32,6 +34,7 @@ export function DialogSheet({
 /** The full-width "Close" button of the notice dialogs. */
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   const label = translate('common.close');
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -47,27 +50,22 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID?:
 
 const SHEET_PADDING_BOTTOM = normalize(24);
 
+/** The layout of a dialog's title (`AppText` preset "title") and body text (preset "dialogBody"). */
 export const dialogStyles = StyleSheet.create({
   title: {
-    fontFamily: theme.fonts.fontPrimary,
-    fontSize: normalize(theme.sizes.textLarge),
-    color: theme.colors.textPrimary,
     textAlign: 'center',
     marginBottom: normalize(12),
   },
   body: {
-    fontFamily: theme.fonts.fontPrimary,
-    fontSize: normalize(theme.sizes.textSmall),
-    color: theme.colors.textPrimary,
     textAlign: 'center',
     marginBottom: normalize(20),
   },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   sheet: {
     width: '100%',
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     borderTopLeftRadius: normalize(12),
     borderTopRightRadius: normalize(12),
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
@@ -77,7 +75,7 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: normalize(48),
     borderRadius: normalize(12),
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: normalize(12),
@@ -86,7 +84,7 @@ const styles = StyleSheet.create({
   closeText: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.text),
-    color: theme.colors.textPrimary,
+    color: colors.textPrimary,
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../theme';
+import { useColors } from '../useTheme';
 import { identityOf, sizeOr, type IconIdentityProps, type IconSizeProps } from './iconProps';
 import { ChevronRight, ClockFace, Star } from './shapes';
 
@@ -63,7 +63,8 @@ export function SvgIconCurrentOrderExtraArrow(props: WithColor) {
 }
 
 export function SvgIconCurrentOrderMapPoint(props: WithThemeColor) {
-  const color = props.themeColor ?? theme.colors.base;
+  const colors = useColors();
+  const color = props.themeColor ?? colors.base;
   return (
     <Svg viewBox="0 0 24 24" {...sizeProps(props, 24)}>
       <Circle cx={12} cy={12} r={10.5} fill="#FFFFFF" stroke={color} strokeWidth={3} />
@@ -183,11 +184,12 @@ export function SvgIconCurrentOrderPickupTimeSelect(props: Sized) {
 
 /** `themeColor` is accepted and not used: the mark always takes the theme's own accent. */
 export function SvgIconPaymentSystem(props: WithThemeColor) {
+  const colors = useColors();
   return (
     <Svg viewBox="0 0 19 15" {...sizeProps(props, 24)}>
       <Rect x={0} y={0} width={19} height={15} rx={2.5} fill="#000000" stroke="none" />
       <Rect x={2.4} y={2.6} width={4} height={3} rx={0.8} fill="#9A9A9A" stroke="none" />
-      <Rect x={8.6} y={7.8} width={5} height={5} rx={1.5} fill={theme.colors.base} stroke="none" />
+      <Rect x={8.6} y={7.8} width={5} height={5} rx={1.5} fill={colors.base} stroke="none" />
       <Rect
         x={11.6}
         y={7.8}

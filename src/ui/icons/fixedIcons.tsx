@@ -11,7 +11,7 @@ import Svg, {
   Stop,
 } from 'react-native-svg';
 
-import { theme } from '../theme';
+import { useColors } from '../useTheme';
 import { identityOf, type IconIdentityProps } from './iconProps';
 import { ClockFace } from './shapes';
 
@@ -53,7 +53,8 @@ export function SvgIconMenuQuestions(props: IconIdentityProps & { color?: string
 }
 
 export function SvgIconBonusBalance(props: IconIdentityProps & { color?: string }) {
-  const color = props.color ?? theme.colors.base;
+  const colors = useColors();
+  const color = props.color ?? colors.base;
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18" {...identityOf(props)}>
       <G fill="none" stroke={color} strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round">
@@ -94,9 +95,10 @@ function BadgeIllustration({
 }
 
 export function SvgIconModalOrderState(props: IconIdentityProps & { themeColor?: string }) {
+  const colors = useColors();
   return (
     <BadgeIllustration
-      color={props.themeColor ?? theme.colors.confirmationModalOrderState.svg}
+      color={props.themeColor ?? colors.confirmationModalOrderState.svg}
       testID={props.testID}
       accessibilityLabel={props.accessibilityLabel}
     >
@@ -126,7 +128,8 @@ export function SvgIconModalCancelOrder(props: IconIdentityProps) {
 
 /** A taxi from the side; `baseColor` paints its body. */
 export function SvgIconModalOrderCar(props: IconIdentityProps & { baseColor?: string }) {
-  const body = props.baseColor ?? theme.colors.base;
+  const colors = useColors();
+  const body = props.baseColor ?? colors.base;
   const ids = useSvgIds('body', 'shade', 'glass', 'tyre', 'rim', 'light');
   return (
     <Svg width="100%" height="100%" viewBox="0 0 235 235" {...identityOf(props)}>

@@ -1,6 +1,6 @@
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../theme';
+import { useColors } from '../useTheme';
 import { identityOf, type IconIdentityProps, type IconSizeProps } from './iconProps';
 import { Cross, Plus, pinPath } from './shapes';
 
@@ -17,11 +17,12 @@ function canvasProps(props: Sized) {
 }
 
 export function SvgIconCurrentAddressDestination(props: WithThemeColor) {
+  const colors = useColors();
   return (
     <Svg viewBox="0 0 12 16" {...canvasProps(props)}>
       <Path
         d={pinPath(6, 5.9, 5.2, 15.6, 2.1)}
-        fill={props.themeColor ?? theme.colors.base}
+        fill={props.themeColor ?? colors.base}
         fillRule="evenodd"
         stroke="none"
       />
@@ -30,11 +31,12 @@ export function SvgIconCurrentAddressDestination(props: WithThemeColor) {
 }
 
 export function SvgIconMapSelectLocation(props: WithThemeColor) {
+  const colors = useColors();
   return (
     <Svg viewBox="0 0 33 43" {...canvasProps(props)}>
       <Path
         d={pinPath(16.5, 16.2, 15.5, 42.6, 5.8)}
-        fill={props.themeColor ?? theme.colors.base}
+        fill={props.themeColor ?? colors.base}
         fillRule="evenodd"
         stroke="none"
       />
@@ -146,7 +148,8 @@ export function SvgIconProfileCalendar(props: Sized) {
 }
 
 export function SvgIconSelectOnMap(props: WithThemeColor) {
-  const color = props.themeColor ?? theme.colors.base;
+  const colors = useColors();
+  const color = props.themeColor ?? colors.base;
   return (
     <Svg viewBox="0 0 14 16" {...canvasProps(props)}>
       <Ellipse cx={7} cy={13.4} rx={6.2} ry={1.9} fill="none" stroke={color} strokeWidth={1.3} />

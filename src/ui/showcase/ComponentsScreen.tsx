@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
 import { BottomSheet, Button, Input, NavigationBar } from '../controls';
 import { normalize } from '../normalize';
+import { makeStyles } from '../makeStyles';
+import { useColors } from '../useTheme';
 import { theme } from '../theme';
 import { iconGallery, lightIcons, type IconName } from './iconGallery';
 
@@ -32,6 +34,8 @@ const PICTURES = [
 
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(true);
   const [companyId, setCompanyId] = useState(SAMPLE_COMPANIES[0].id);
@@ -121,8 +125,8 @@ export function ComponentsScreen() {
         <Button title="loaderIsActive" loaderIsActive testID="components-loader" />
         <Button
           title="gradientStart, gradientEnd"
-          gradientStart={theme.colors.promoCodeButtonGradientStart}
-          gradientEnd={theme.colors.promoCodeButtonGradientEnd}
+          gradientStart={colors.promoCodeButtonGradientStart}
+          gradientEnd={colors.promoCodeButtonGradientEnd}
           testID="components-gradient"
         />
 
@@ -144,7 +148,7 @@ export function ComponentsScreen() {
           {iconNames.map((name) => (
             <View key={name} style={styles.iconCell} testID={`components-icon-${name}`}>
               <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
-                {iconGallery[name]()}
+                {iconGallery[name](colors)}
               </View>
               <Text style={styles.iconName} numberOfLines={2}>
                 {name}
@@ -169,10 +173,10 @@ export default ComponentsScreen;
 
 const margin = normalize(theme.sizes.screenMarginLeft);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
-    backgroundColor: theme.colors.background,
+    backgroundColor: colors.background,
   },
   content: {
     paddingHorizontal: margin,
@@ -188,7 +192,7 @@ const styles = StyleSheet.create({
   companies: {
     borderRadius: normalize(10),
     overflow: 'hidden',
-    backgroundColor: theme.colors.selectCompanyGroup.background,
+    backgroundColor: colors.selectCompanyGroup.background,
   },
   company: {
     flexDirection: 'row',
@@ -202,7 +206,7 @@ const styles = StyleSheet.create({
     height: normalize(20),
     borderRadius: normalize(10),
     borderWidth: 2,
-    borderColor: theme.colors.selectCompanyGroup.radioCircle,
+    borderColor: colors.selectCompanyGroup.radioCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -210,12 +214,12 @@ const styles = StyleSheet.create({
     width: normalize(10),
     height: normalize(10),
     borderRadius: normalize(5),
-    backgroundColor: theme.colors.selectCompanyGroup.radioCircle,
+    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
   companyName: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.text),
-    color: theme.colors.selectCompanyGroup.text,
+    color: colors.selectCompanyGroup.text,
   },
   pictures: {
     flexDirection: 'row',
@@ -248,24 +252,24 @@ const styles = StyleSheet.create({
     minHeight: normalize(64),
     padding: normalize(8),
     borderRadius: normalize(10),
-    backgroundColor: theme.colors.white,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   iconTileDark: {
-    backgroundColor: theme.colors.promoCodeGradientStart,
+    backgroundColor: colors.promoCodeGradientStart,
   },
   iconName: {
     fontFamily: theme.fonts.fontPrimaryLight,
     fontSize: normalize(theme.sizes.textMegaSmall) * 0.9,
-    color: theme.colors.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   sheetLine: {
     fontFamily: theme.fonts.fontPrimaryLight,
     fontSize: normalize(theme.sizes.textSmall),
-    color: theme.colors.textPrimary,
+    color: colors.textPrimary,
     lineHeight: normalize(24),
   },
-});
+}));

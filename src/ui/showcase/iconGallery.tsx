@@ -2,17 +2,15 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import * as icons from '../icons';
-import { theme } from '../theme';
+import type { Palette } from '../theme';
 
 export type IconName = keyof typeof icons;
 
-const base = theme.colors.base;
-
 /**
  * Every icon as the screens draw it, for review on one page. Icons without a size of their
- * own get the size their screen gives them.
+ * own get the size their screen gives them, and the colours it gives them from the palette.
  */
-export const iconGallery: Record<IconName, () => ReactElement> = {
+export const iconGallery: Record<IconName, (colors: Palette) => ReactElement> = {
   SvgIconMenuBurger: () => <icons.SvgIconMenuBurger />,
   SvgIconCurrentAddressPickup: () => <icons.SvgIconCurrentAddressPickup width={12} height={12} />,
   SvgIconMenuCallToOperator: () => <icons.SvgIconMenuCallToOperator />,
@@ -35,12 +33,14 @@ export const iconGallery: Record<IconName, () => ReactElement> = {
     <icons.SvgIconAutocompleteItemRecent width={16} height={16} />
   ),
   SvgIconModalApiError: () => <icons.SvgIconModalApiError width={40} height={40} />,
-  SvgIconCurrentMapCurrentLocation: () => <icons.SvgIconCurrentMapCurrentLocation color="#000" />,
+  SvgIconCurrentMapCurrentLocation: (colors) => (
+    <icons.SvgIconCurrentMapCurrentLocation color={colors.black} />
+  ),
   SvgIconCurrentOrderExtraArrow: () => (
     <icons.SvgIconCurrentOrderExtraArrow width={11} height={11} />
   ),
-  SvgIconCurrentOrderMapPoint: () => (
-    <icons.SvgIconCurrentOrderMapPoint themeColor={theme.colors.currentOrderScreen.mapPoint} />
+  SvgIconCurrentOrderMapPoint: (colors) => (
+    <icons.SvgIconCurrentOrderMapPoint themeColor={colors.currentOrderScreen.mapPoint} />
   ),
   SvgIconMenuArrow: () => <icons.SvgIconMenuArrow width={15} height={15} />,
   SvgIconCurrentOrderPaymentType: () => (
@@ -60,38 +60,40 @@ export const iconGallery: Record<IconName, () => ReactElement> = {
   SvgIconPaymentSystem: () => <icons.SvgIconPaymentSystem width={17} height={15} />,
   SvgIconOrderDotBlack: () => <icons.SvgIconOrderDotBlack width={11} height={11} />,
   SvgIconOrderDotGreen: () => <icons.SvgIconOrderDotGreen width={11} height={11} />,
-  SvgIconCurrentAddressDestination: () => (
-    <icons.SvgIconCurrentAddressDestination width={12} height={16} themeColor={base} />
+  SvgIconCurrentAddressDestination: (colors) => (
+    <icons.SvgIconCurrentAddressDestination width={12} height={16} themeColor={colors.base} />
   ),
-  SvgIconMapSelectLocation: () => (
-    <icons.SvgIconMapSelectLocation width={33} height={43} themeColor={base} />
+  SvgIconMapSelectLocation: (colors) => (
+    <icons.SvgIconMapSelectLocation width={33} height={43} themeColor={colors.base} />
   ),
   SvgIconMapSelectLocationShadow: () => (
     <icons.SvgIconMapSelectLocationShadow width={29} height={6} isActive={false} />
   ),
-  SvgIconBonusSliderPlus: () => (
-    <icons.SvgIconBonusSliderPlus width={20} height={20} color="#000000" />
+  SvgIconBonusSliderPlus: (colors) => (
+    <icons.SvgIconBonusSliderPlus width={20} height={20} color={colors.amountSlider.enabled} />
   ),
-  svgIconBonusSliderMinus: () => (
-    <icons.svgIconBonusSliderMinus width={20} height={20} color="#979797" />
+  svgIconBonusSliderMinus: (colors) => (
+    <icons.svgIconBonusSliderMinus width={20} height={20} color={colors.amountSlider.disabled} />
   ),
   SvgIconProfileEditPhoto: () => <icons.SvgIconProfileEditPhoto width={16} height={16} />,
   SvgIconProfileName: () => <icons.SvgIconProfileName width={22} height={22} />,
   SvgIconProfileEmail: () => <icons.SvgIconProfileEmail width={22} height={22} />,
   SvgIconProfileCalendar: () => <icons.SvgIconProfileCalendar width={22} height={22} />,
-  SvgIconSelectOnMap: () => <icons.SvgIconSelectOnMap width={14} height={16} themeColor={base} />,
+  SvgIconSelectOnMap: (colors) => (
+    <icons.SvgIconSelectOnMap width={14} height={16} themeColor={colors.base} />
+  ),
   SvgIconCancel: () => <icons.SvgIconCancel width={15} height={15} />,
   SvgIconMenuArchive: () => <icons.SvgIconMenuArchive />,
-  SvgIconMenuQuestions: () => <icons.SvgIconMenuQuestions color="#000" />,
-  SvgIconBonusBalance: () => <icons.SvgIconBonusBalance color={base} />,
-  SvgIconModalOrderState: () => (
-    <icons.SvgIconModalOrderState themeColor={theme.colors.confirmationModalOrderState.svg} />
+  SvgIconMenuQuestions: (colors) => <icons.SvgIconMenuQuestions color={colors.black} />,
+  SvgIconBonusBalance: (colors) => <icons.SvgIconBonusBalance color={colors.base} />,
+  SvgIconModalOrderState: (colors) => (
+    <icons.SvgIconModalOrderState themeColor={colors.confirmationModalOrderState.svg} />
   ),
   SvgIconModalCancelOrder: () => <icons.SvgIconModalCancelOrder />,
-  SvgIconModalOrderCar: () => (
+  SvgIconModalOrderCar: (colors) => (
     // The car fills its container; the order dialogs give it a box of this size.
     <View style={{ width: 100, height: 100 }}>
-      <icons.SvgIconModalOrderCar baseColor={base} />
+      <icons.SvgIconModalOrderCar baseColor={colors.base} />
     </View>
   ),
 };

@@ -1,0 +1,144 @@
+// Push messages end to end on the phone side: the real push adapter and main screen, with the
+// native side of expo-notifications and expo-task-manager faked. The adapter lives for the
+// whole file, as for an app run: each notification has an identifier of its own.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeMaps } from '../../map/testing/fakeMapView';
+import type { ScreenProps } from '../../navigation/routeTypes';
+import { location } from '../../platform/location';
+import { BACKGROUND_TASK, push } from '../../platform/push';
+import type { PushMessage } from '../../platform/push.types';
+import { fakePushNative, notificationTap } from '../../platform/pushTestUtils';
+import {
+  installRealFetch,
+  renderStack,
+  startTestServer,
+  storeSignIn,
+  type TestServer,
+} from '../../testing';
+import { resetPushRegistration } from './mainScreenPush';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock(
+  'expo-notifications',
+  () => require('../../platform/pushTestUtils').fakeExpoNotifications,
+);
+jest.mock('expo-task-manager', () => require('../../platform/pushTestUtils').fakeExpoTaskManager);
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+
+installRealFetch();
+
+const C = 'companies/7';
+let server: TestServer;
+
+const STAGE: PushMessage = {
+  notification: { title: 'Driver is waiting for you', body: 'Grey Skoda is at the pickup point.' },
+  data: { order_id: '42', state: 'wait_client' },
+};
+const PROMO: PushMessage = { notification: { title: 'Weekend offer', body: '10% off' } };
+
+/** Stands in for the live order screen: shows which order it was opened for. */
+function LiveOrderProbe({ route }: ScreenProps<'CurrentOrderScreen'>) {
+  return <Text testID="liveOrder">{`order ${route.params.orderId}`}</Text>;
+}
+
+function serve() {
+  const routes: Record<string, unknown> = {
+    [`${C}/user`]: { name: 'Ion', bonuses: 0 },
+    [`${C}/settings`]: { currency: 'MDL', phone_number: '022' },
+    [`${C}/payment_methods`]: {},
+    [`${C}/order_cancel_reasons`]: [],
+    [`${C}/user/bank_cards`]: [],
+    [`${C}/localities`]: [],
+    [`${C}/car_types`]: [],
+    [`${C}/car_extras`]: [],
+    [`${C}/driver_extras`]: [],
+    [`${C}/user/orders`]: { orders: [] },
+    [`${C}/addresses/geocode`]: { address: 'Street 1', coordinates: { lat: 1, lng: 2 } },
+    [`${C}/cars`]: [],
+  };
+  for (const [path, json] of Object.entries(routes)) server.on('GET', path, () => ({ json }));
+  server.on('GET', `${C}/user/promo_code`, () => ({
+    status: 400,
+    json: { code: -10007, message: 'none' },
+  }));
+  server.on('POST', `${C}/user/push_token`, () => ({ json: {} }));
+}
+
+async function openMain() {
+  await storeSignIn('tok-1', '7');
+  const view = renderStack(server.baseURL, 'MainScreen', undefined, {
+    overrides: { CurrentOrderScreen: LiveOrderProbe as never },
+  });
+  // The handlers are in place once the token is asked for (a launching trip message may have
+  // covered the main screen by then).
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.path === `${C}/user/push_token`)).toBe(true),
+  );
+  return view;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeMaps.reset();
+  fakePushNative.reset();
+  resetPushRegistration();
+  server = await startTestServer();
+  serve();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(location, 'getCurrentPosition').mockResolvedValue({
+    latitude: 47.0245,
+    longitude: 28.8323,
+  });
+  // What index.ts does at start-up.
+  push.listenInBackground();
+});
+
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+describe('push messages on the phone', () => {
+  it('shows a stage message that arrives in the background as the notice dialog', async () => {
+    await openMain();
+    await act(() =>
+      fakePushNative.runTask(BACKGROUND_TASK, {
+        notification: STAGE.notification,
+        data: { ...STAGE.data, dataString: null },
+      }),
+    );
+    expect(await screen.findByTestId('confirmationModalNotification')).toBeTruthy();
+    expect(screen.getByText('Driver is waiting for you')).toBeTruthy();
+  });
+
+  it("opens a tapped trip message's live order over the main screen", async () => {
+    const view = await openMain();
+    act(() => fakePushNative.tap(notificationTap('n-1', STAGE)));
+    expect(await screen.findByText('order 42')).toBeTruthy();
+    expect(view.stack()).toEqual(['MainScreen', 'CurrentOrderScreen']);
+    // The same order tapped again while it is shown opens nothing more.
+    act(() => fakePushNative.tap(notificationTap('n-2', STAGE)));
+    expect(view.stack()).toEqual(['MainScreen', 'CurrentOrderScreen']);
+  });
+
+  it('opens the live order of the trip message the app was launched from', async () => {
+    fakePushNative.lastResponse = notificationTap('n-launch', STAGE);
+    const view = await openMain();
+    expect(await screen.findByText('order 42')).toBeTruthy();
+    expect(view.stack()).toEqual(['MainScreen', 'CurrentOrderScreen']);
+  });
+
+  it('only shows a tapped message that is about no trip', async () => {
+    const view = await openMain();
+    act(() => fakePushNative.tap(notificationTap('n-promo', PROMO)));
+    expect(await screen.findByText('Weekend offer')).toBeTruthy();
+    expect(view.stack()).toEqual(['MainScreen']);
+  });
+});

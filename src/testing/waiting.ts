@@ -1,0 +1,70 @@
+// Waiting in tests that fake the clock: answers from the test server arrive on real time,
+// so the checks between them wait on Node's own timers, which fake timers leave alone.
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act } from '@testing-library/react-native';
+
+import type { Answer, TestServer } from './server';
+
+/** Lets `ms` of real time pass inside act(), whatever the test did to the clock. */
+export function realPause(ms: number): Promise<void> {
+  return act(async () => {
+    await realDelay(ms);
+  });
+}
+
+/**
+ * Runs `check` until it passes, letting real time pass between tries (so answers on the way
+ * land); fails with the check's own error after `timeoutMs` of real time.
+ */
+export async function untilReal(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await realPause(10);
+  }
+}
+
+/** Moves the faked clock on by `ms` inside act(). */
+export function advanceClock(ms: number): Promise<void> {
+  return act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export interface HeldRoute {
+  /** How many requests the route has taken so far. */
+  readonly taken: number;
+  /** Answers every held request, and every later one at once. */
+  release(): void;
+}
+
+/** A route whose requests wait, unanswered, until the test calls `release`. */
+export function holdRoute(
+  server: TestServer,
+  method: string,
+  path: string,
+  answer: Answer,
+): HeldRoute {
+  let open: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let taken = 0;
+  server.on(method, path, async () => {
+    taken += 1;
+    await released;
+    return answer;
+  });
+  return {
+    get taken() {
+      return taken;
+    },
+    release: () => open(),
+  };
+}
