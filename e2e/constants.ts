@@ -19,6 +19,8 @@ export const COMPANY_KEY = '100';
 export const TOKEN_KEY = '101';
 /** The live order, the main screen's active orders: every screen polls this often. */
 export const POLL_MS = 5000;
+/** A wait on the server this long is told to the passenger (a notice that it goes on). */
+export const WAIT_NOTICE_MS = 5000;
 /** Luhn-valid test numbers of two payment systems. */
 export const CARDS = [
   { number: '4111 1111 1111 1111', last4: '1111' },

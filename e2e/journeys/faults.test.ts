@@ -1,18 +1,21 @@
 // Bad networks and a failing server: under each fault of the sandbox the passenger goes the
 // main way (a destination found by typing with a comment, prices, a note, an own price, the
 // order, the live trip). The crash screen never shows, no spinner outlives the request time
-// limit by more than a second, every step that waits is told to the passenger in time (as the
-// no-connection text, the server's message or a notice that it is waiting), nothing typed is
-// lost, and once the fault stops the app carries on without a reload. The build under test has
-// a short request time limit: a request that never ends fails sooner, and proves the same.
+// limit by more than a second, every step that waits is told to the passenger within six
+// seconds (as the no-connection text, the server's message or the notice that the wait goes
+// on), nothing typed is lost, and once the fault stops the app carries on without a reload.
+// The build under test has a short request time limit: a request that never ends fails
+// sooner, and proves the same.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
+import { WAIT_NOTICE_MS } from '../constants';
 import { requestTimeoutOf } from '../fixtures';
 import {
   assertSound,
   newTally,
   step,
+  toldText,
   type FaultRow,
   type StepRule,
   type Tally,
@@ -25,15 +28,16 @@ import {
   pickupUnderPin,
   type Road,
 } from '../steps/road';
-import { holdStill } from '../steps/wait';
+import { holdStill, until } from '../steps/wait';
 import { watchReport } from '../steps/watch';
 
 const LIMIT_MS = requestTimeoutOf('shortLimit');
 /**
- * How soon a step that waits on the server must tell the passenger something: the failure
- * itself, once the request's time limit has passed.
+ * How soon a step that waits on the server must tell the passenger something: the failure,
+ * or a notice that the wait goes on, within a second of the wait notice's five.
  */
-const TOLD_WITHIN_MS = LIMIT_MS + 3000;
+const TOLD_WITHIN_MS = WAIT_NOTICE_MS + 1000;
+/** How long a step may go on before its failure (the request's time limit) must have shown. */
 const RULE: StepRule = { toldWithinMs: TOLD_WITHIN_MS, stepMs: LIMIT_MS + 3000 };
 const COMMENT = 'Entrance from the yard';
 const NOTE = 'Two suitcases';
@@ -164,10 +168,21 @@ async function tripUnderFault(u: Under, orderId: number): Promise<void> {
   const { r, row } = u;
   const faults = r.journey.sandbox.faults;
   if (row.holdsAll) {
-    // Nothing comes through: the screen keeps what it shows until the pause ends (the city
-    // on a real clock meanwhile, so that the order is still searched for after).
+    // Nothing comes through: the screen tells of the wait in time and keeps what it shows
+    // until the pause ends (the city on a real clock meanwhile, so that the order is still
+    // searched for after).
     r.journey.sandbox.sim.settings.clockSpeed = 1;
-    await holdStill(RULE.stepMs, 'the live order keeps what it shows while nothing answers');
+    const from = Date.now();
+    const told = await until(
+      'the live order to tell of the wait',
+      () => toldText(r),
+      TOLD_WITHIN_MS,
+    );
+    u.tally.messages.push(`live order: ${told}`);
+    await holdStill(
+      Math.max(0, RULE.stepMs - (Date.now() - from)),
+      'the live order keeps what it shows while nothing answers',
+    );
     assert.equal(await count(r, 'CurrentOrderScreen'), true);
     faults.clear();
   }

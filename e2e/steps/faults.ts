@@ -59,7 +59,7 @@ export interface StepRule {
 }
 
 /** The text of the first of these elements on screen, if one is. */
-async function shownText(r: Road, ids: string[]): Promise<string | null> {
+async function shownText(r: Road, ids: readonly string[]): Promise<string | null> {
   for (const id of ids) {
     const message = r.byTestId(id);
     if ((await message.count()) > 0) {
@@ -73,6 +73,9 @@ async function shownText(r: Road, ids: string[]): Promise<string | null> {
   return null;
 }
 
+/** What the passenger is told now of a failure or a wait, if anything. */
+export const toldText = (r: Road) => shownText(r, [...DIALOG_MESSAGES, ...NOTICES]);
+
 async function closeMessage(r: Road): Promise<void> {
   for (const id of ['errorModal', 'confirmationModalApiError']) {
     const close = r.byTestId(`${id}.close`);
@@ -82,6 +85,22 @@ async function closeMessage(r: Road): Promise<void> {
 }
 
 type Sight = { done: true } | { message: string } | { notice: string } | null;
+
+const requestTimes = new WeakMap<Road['page'], number[]>();
+
+/** When the page sent each of its API requests (watched from the first call on). */
+function apiRequestTimes(r: Road): number[] {
+  let times = requestTimes.get(r.page);
+  if (!times) {
+    const list: number[] = [];
+    r.page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/v2/')) list.push(Date.now());
+    });
+    requestTimes.set(r.page, list);
+    times = list;
+  }
+  return times;
+}
 
 /**
  * One step of the passenger under the fault: `act` does it, `done` tells it worked. A failure
@@ -99,9 +118,14 @@ export async function step(
   done: () => Promise<boolean>,
 ): Promise<void> {
   const faults = r.journey.sandbox.faults;
+  const sent = apiRequestTimes(r);
   for (let attempt = 0; attempt < 5; attempt += 1) {
+    const acting = Date.now();
     await act();
-    const started = Date.now();
+    const acted = Date.now();
+    // The wait is counted from the step's first request (a search waits for the typing to
+    // pause first), or from the act when its requests went before it.
+    const startedAt = () => sent.find((at) => at >= acting) ?? acted;
     let toldAt: number | null = null;
     let message: string | null = null;
     const look = async (): Promise<Sight> => {
@@ -128,8 +152,10 @@ export async function step(
       await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
       await closeMessage(r);
     }
-    if (toldAt === null || toldAt - started > rule.toldWithinMs) {
-      tally.silent.push(`${label} (${toldAt === null ? 'nothing' : `${toldAt - started} ms`})`);
+    if (toldAt === null || toldAt - startedAt() > rule.toldWithinMs) {
+      tally.silent.push(
+        `${label} (${toldAt === null ? 'nothing' : `told after ${toldAt - startedAt()} ms`})`,
+      );
     }
     if (row.holdsAll) faults.set({ paused: false });
   }
