@@ -5,199 +5,21 @@
 // seconds (as the no-connection text, the server's message or the notice that the wait goes
 // on), nothing typed is lost, and once the fault stops the app carries on without a reload.
 // The build under test has a short request time limit: a request that never ends fails
-// sooner, and proves the same.
-import assert from 'node:assert/strict';
+// sooner, and proves the same. The whole API paused has a file of its own.
 import { after, afterEach, describe, it } from 'node:test';
 
-import { WAIT_NOTICE_MS } from '../constants';
-import { requestTimeoutOf } from '../fixtures';
-import {
-  assertSound,
-  newTally,
-  step,
-  toldText,
-  type FaultRow,
-  type StepRule,
-  type Tally,
-} from '../steps/faults';
-import {
-  followTrip,
-  openOrderDialog,
-  openSignedInRoad,
-  orderCell,
-  pickupUnderPin,
-  type Road,
-} from '../steps/road';
-import { holdStill, until } from '../steps/wait';
-import { watchReport } from '../steps/watch';
-
-const LIMIT_MS = requestTimeoutOf('shortLimit');
-/**
- * How soon a step that waits on the server must tell the passenger something: the failure,
- * or a notice that the wait goes on, within a second of the wait notice's five.
- */
-const TOLD_WITHIN_MS = WAIT_NOTICE_MS + 1000;
-/** How long a step may go on before its failure (the request's time limit) must have shown. */
-const RULE: StepRule = { toldWithinMs: TOLD_WITHIN_MS, stepMs: LIMIT_MS + 3000 };
-const COMMENT = 'Entrance from the yard';
-const NOTE = 'Two suitcases';
+import type { FaultRow, Tally } from '../steps/faults';
+import { printTallies, roadUnderFault } from '../steps/faultRoad';
+import type { Road } from '../steps/road';
 
 const ROWS: FaultRow[] = [
   { name: 'added latency (1.5 s)', fault: { latencyMs: 1500 } },
   { name: 'every fourth answer a 500 HTML page', fault: { errorShare: 0.25 } },
   { name: 'every fourth JSON answer cut off', fault: { truncateShare: 0.25 } },
   { name: 'every fourth connection dropped', fault: { dropShare: 0.25 } },
-  { name: 'the whole API paused', fault: { paused: true }, holdsAll: true },
 ];
 
 const tallies: Tally[] = [];
-
-const count = async (r: Road, id: string) => (await r.byTestId(id).count()) > 0;
-
-/** A road under one fault: the row, its tally, and the road itself. */
-interface Under {
-  r: Road & { passengerId: number };
-  row: FaultRow;
-  tally: Tally;
-}
-
-const stepOf = (u: Under, label: string, act: () => Promise<void>, done: () => Promise<boolean>) =>
-  step(u.r, u.row, RULE, u.tally, label, act, done);
-
-/** A destination found by typing, with a comment for the driver through Change route. */
-async function destinationWithComment(u: Under): Promise<void> {
-  const { r } = u;
-  await r.on('MainScreen', 'MainScreen.destination').click();
-  await r.visible('RouteScreen');
-  const field = r.on('RouteScreen', 'routeInput').first();
-  let typed = 0;
-  await stepOf(
-    u,
-    'autocomplete',
-    async () => {
-      // Typing on: each change asks again.
-      await field.fill(typed++ % 2 === 0 ? 'Ismail' : 'Ismail ');
-    },
-    // The recent addresses stand in the list until the search answers.
-    async () =>
-      /Ismail/i.test(
-        await r
-          .on('RouteScreen', 'autocompleteItem-0')
-          .innerText({ timeout: 500 })
-          .catch(() => ''),
-      ),
-  );
-  await r.on('RouteScreen', 'autocompleteItem-0').click();
-  await r.visible('CreateOrderScreen');
-  await orderCell(r, 'changeRoute').click();
-  await r.visible('RouteScreen');
-  await r.on('RouteScreen', 'routePointInput-1').click();
-  await r.on('RouteScreen', 'routeComment').click();
-  await r.visible('confirmationModalAddressComment');
-  await r.byTestId('confirmationModalAddressComment.input').fill(COMMENT);
-  await r.byTestId('confirmationModalAddressComment.save').click();
-  await r.gone('confirmationModalAddressComment');
-  await r.on('RouteScreen', 'routeNavigationBar-back').click();
-  await r.visible('CreateOrderScreen');
-}
-
-/**
- * Prices; a note; an own price one step up, which is returned. A class whose request failed
- * (no answer, or one that could not be read) is asked again by itself, and the screen says
- * meanwhile that there is no connection; the passenger only waits (a notice within the screen
- * has nothing to close, so the step goes on waiting).
- */
-async function pricesNoteAndOwnPrice(u: Under): Promise<number> {
-  const { r } = u;
-  const prices = () =>
-    r.page.$$eval(
-      '[data-testid="CreateOrderScreen"] [data-testid^="carType-"][data-testid$=".price"]',
-      (list) => list.map((e) => e.textContent ?? ''),
-    );
-  await stepOf(
-    u,
-    'prices',
-    async () => {},
-    async () => {
-      const shown = await prices();
-      return shown.length > 0 && shown.every((text) => /\d/.test(text));
-    },
-  );
-  await openOrderDialog(r, 'note', 'noteDialog');
-  await r.byTestId('note.input').fill(NOTE);
-  await r.byTestId('note.save').click();
-  await r.gone('noteDialog');
-  await openOrderDialog(r, 'changePrice', 'changePriceDialog');
-  await r.byTestId('priceSlider.plus').click();
-  const ownPrice = Number((await r.byTestId('priceSlider.value').innerText()).split(' ')[0]);
-  await r.byTestId('changePrice.back').click();
-  await r.gone('changePriceDialog');
-  return ownPrice;
-}
-
-/** The order: a failed press leaves everything typed in place for the next. */
-async function orderUnderFault(u: Under, ownPrice: number) {
-  const { r } = u;
-  const orderShown = () => count(r, 'CurrentOrderScreen');
-  await stepOf(
-    u,
-    'order',
-    async () => {
-      if (await orderShown()) return;
-      if (!(await count(r, 'CreateOrderScreen'))) {
-        // The order went through although its answer was lost: My orders leads to it.
-        await r.on('MainScreen', 'MainScreen.myOrders').click();
-        return;
-      }
-      assert.match(await orderCell(r, 'price').innerText(), new RegExp(`^${ownPrice}\\b`));
-      assert.equal(await orderCell(r, 'note.set').count(), 1, 'the note is kept');
-      await orderCell(r, 'confirm').click();
-    },
-    orderShown,
-  );
-  const order = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0];
-  assert.ok(order, 'the sandbox holds the order');
-  assert.equal(order.client_price, ownPrice);
-  assert.equal(order.comment, NOTE);
-  assert.ok(JSON.stringify(order).includes(COMMENT), 'the comment went with the pickup');
-  return order;
-}
-
-/** The live trip under the fault, then without it: it follows on to the ride. */
-async function tripUnderFault(u: Under, orderId: number): Promise<void> {
-  const { r, row } = u;
-  const faults = r.journey.sandbox.faults;
-  if (row.holdsAll) {
-    // Nothing comes through: the screen tells of the wait in time and keeps what it shows
-    // until the pause ends (the city on a real clock meanwhile, so that the order is still
-    // searched for after).
-    r.journey.sandbox.sim.settings.clockSpeed = 1;
-    const from = Date.now();
-    const told = await until(
-      'the live order to tell of the wait',
-      () => toldText(r),
-      TOLD_WITHIN_MS,
-    );
-    u.tally.messages.push(`live order: ${told}`);
-    await holdStill(
-      Math.max(0, RULE.stepMs - (Date.now() - from)),
-      'the live order keeps what it shows while nothing answers',
-    );
-    assert.equal(await count(r, 'CurrentOrderScreen'), true);
-    faults.clear();
-  }
-  await followTrip(r, orderId, 'accepted', {
-    timeoutMs: 60_000 + 4 * RULE.stepMs,
-    clock: { fast: 30, slow: 1 },
-    orLater: true,
-  });
-  faults.clear();
-  await followTrip(r, orderId, 'on_route', {
-    timeoutMs: 90_000,
-    clock: { fast: 60, slow: 4 },
-    orLater: true,
-  });
-}
 
 describe('bad networks and a failing server', () => {
   let road: Road | undefined;
@@ -205,48 +27,11 @@ describe('bad networks and a failing server', () => {
     await road?.journey.close();
     road = undefined;
   });
-  after(() => {
-    console.log(`request time limit of the build: ${LIMIT_MS} ms`);
-    for (const t of tallies) {
-      console.log(
-        `${t.row}: answers mutated ${t.mutated}, screens visited ${t.screens}, error screens ${t.errorScreens}, ` +
-          `longest spinner ${t.longestSpinnerMs} ms (${t.longestSpinnerAt}), messages ${JSON.stringify(t.messages)}, ` +
-          `silent ${JSON.stringify(t.silent)}`,
-      );
-    }
-  });
+  after(() => printTallies(tallies));
 
   for (const row of ROWS) {
     it(`under ${row.name} the passenger orders and follows the trip`, async () => {
-      const r = (road = await openSignedInRoad({ clockSpeed: 30, build: 'shortLimit' }));
-      const faults = r.journey.sandbox.faults;
-      const tally = newTally(row.name);
-      tallies.push(tally);
-      await r.page.goto(r.journey.url);
-      await r.visible('MainScreen');
-      await pickupUnderPin(r);
-      faults.resetCounts();
-      faults.set(row.fault);
-
-      const u: Under = { r, row, tally };
-      await destinationWithComment(u);
-      const ownPrice = await pricesNoteAndOwnPrice(u);
-      const order = await orderUnderFault(u, ownPrice);
-      await tripUnderFault(u, order.id);
-
-      const report = await watchReport(r.page);
-      Object.assign(tally, {
-        mutated: faults.counts.mutated,
-        screens: report.screens.length,
-        errorScreens: report.errorScreens,
-        longestSpinnerMs: report.longestSpinnerMs,
-        longestSpinnerAt: report.longestSpinnerAt,
-      });
-      tally.messages.push(
-        ...report.messages.filter((m) => !tally.messages.some((t) => t.endsWith(m))),
-      );
-      assert.ok(tally.mutated > 0, 'the fault met some answers');
-      assertSound(report, tally, LIMIT_MS + 1000);
+      await roadUnderFault(row, tallies, (r) => (road = r));
     });
   }
 });
