@@ -9,7 +9,7 @@ import {
   assertSound,
   newTally,
   step,
-  toldText,
+  toldOfWait,
   type FaultRow,
   type StepRule,
   type Tally,
@@ -22,7 +22,7 @@ import {
   pickupUnderPin,
   type Road,
 } from './road';
-import { holdStill, until } from './wait';
+import { holdStill } from './wait';
 import { watchReport } from './watch';
 
 export const LIMIT_MS = requestTimeoutOf('shortLimit');
@@ -119,6 +119,31 @@ async function pricesNoteAndOwnPrice(u: Under): Promise<number> {
   return ownPrice;
 }
 
+/**
+ * My orders (the archive), and its first row: the order just placed. A load of the archive
+ * that fails shows its retry, which is pressed; one that never comes leaves it to the next go.
+ */
+async function openNewestOrder(r: Road): Promise<void> {
+  if (!(await count(r, 'ArchiveScreen'))) await r.on('MainScreen', 'MainScreen.myOrders').click();
+  await r.visible('ArchiveScreen');
+  const first = r.on('ArchiveScreen', 'archiveItem-0');
+  const retry = r.on('ArchiveScreen', 'archiveRetry');
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const shown = await first
+      .or(retry)
+      .first()
+      .waitFor({ state: 'visible', timeout: RULE.stepMs })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    if ((await first.count()) > 0) {
+      await first.click();
+      return;
+    }
+    await retry.click();
+  }
+}
+
 /** The order: a failed press leaves everything typed in place for the next. */
 async function orderUnderFault(u: Under, ownPrice: number) {
   const { r } = u;
@@ -130,7 +155,7 @@ async function orderUnderFault(u: Under, ownPrice: number) {
       if (await orderShown()) return;
       if (!(await count(r, 'CreateOrderScreen'))) {
         // The order went through although its answer was lost: My orders leads to it.
-        await r.on('MainScreen', 'MainScreen.myOrders').click();
+        await openNewestOrder(r);
         return;
       }
       assert.match(await orderCell(r, 'price').innerText(), new RegExp(`^${ownPrice}\\b`));
@@ -157,12 +182,11 @@ async function tripUnderFault(u: Under, orderId: number): Promise<void> {
     // searched for after).
     r.journey.sandbox.sim.settings.clockSpeed = 1;
     const from = Date.now();
-    const told = await until(
-      'the live order to tell of the wait',
-      () => toldText(r),
-      TOLD_WITHIN_MS,
-    );
-    u.tally.messages.push(`live order: ${told}`);
+    const told = await toldOfWait(r, from, TOLD_WITHIN_MS);
+    u.tally.messages.push(`live order (${told.afterMs} ms): ${told.text}`);
+    if (told.afterMs > TOLD_WITHIN_MS) {
+      u.tally.silent.push(`live order (told after ${told.afterMs} ms)`);
+    }
     await holdStill(
       Math.max(0, RULE.stepMs - (Date.now() - from)),
       'the live order keeps what it shows while nothing answers',

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { FaultSettings } from '../../sandbox/src/faults';
 import type { Road } from './road';
 import { TABLES } from './texts';
+import { POLL_MS } from '../constants';
 import { until } from './wait';
 import type { WatchReport } from './watch';
 
@@ -76,6 +77,21 @@ async function shownText(r: Road, ids: readonly string[]): Promise<string | null
 /** What the passenger is told now of a failure or a wait, if anything. */
 export const toldText = (r: Road) => shownText(r, [...DIALOG_MESSAGES, ...NOTICES]);
 
+/**
+ * What the passenger is told once a request sent since `since` has waited: the text, and how
+ * long after that request it came. For a screen that polls, the wait starts at its next poll.
+ */
+export async function toldOfWait(r: Road, since: number, within: number) {
+  const sent = apiRequestTimes(r);
+  const text = await until(
+    'the passenger to be told of the wait',
+    () => toldText(r),
+    POLL_MS + within,
+  );
+  const first = sent.find((at) => at >= since) ?? since;
+  return { text, afterMs: Date.now() - first };
+}
+
 async function closeMessage(r: Road): Promise<void> {
   for (const id of ['errorModal', 'confirmationModalApiError']) {
     const close = r.byTestId(`${id}.close`);
@@ -135,7 +151,7 @@ export async function step(
       const notice = await shownText(r, NOTICES);
       if (notice !== null && toldAt === null) {
         toldAt = Date.now();
-        tally.messages.push(`${label}: ${notice}`);
+        tally.messages.push(`${label} (${toldAt - startedAt()} ms): ${notice}`);
         await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}-notice`);
       }
       return null;
@@ -148,7 +164,7 @@ export async function step(
     if (sight && 'message' in sight) {
       message = sight.message;
       toldAt ??= Date.now();
-      tally.messages.push(`${label}: ${message}`);
+      tally.messages.push(`${label} (${Date.now() - startedAt()} ms): ${message}`);
       await r.shot(`faults-${tally.row.split(' ')[0]}-${label}-${attempt}`);
       await closeMessage(r);
     }
