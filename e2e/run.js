@@ -1,7 +1,9 @@
 /* global __dirname */
-// `npm run test:e2e [-- word …]`: build the web app once, then run the browser journey files
-// side by side, each in a process of its own whose sandboxes take free ports from the system.
-// A file's output is printed whole when it ends, so files running together never mix lines.
+// `npm run test:e2e [-- word … [--name <pattern>]]`: build the web app once, then run the browser
+// journey files side by side, each in a process of its own whose sandboxes take free ports from
+// the system. A file's output is printed whole when it ends, so files running together never mix
+// lines. Words choose the files whose names hold one of them; `--name` the tests whose names
+// match the pattern (Node's --test-name-pattern).
 //
 //   E2E_CONCURRENCY=n   files at once (default: half the machine's cores, at least 1)
 //   E2E_BUILD_DIR=dir   keep the builds (and Metro's caches) there between runs; an unchanged
@@ -21,6 +23,17 @@ const SHORT_LIMIT_MS = 8000;
 const NEEDS_SHORT_LIMIT = /^faults/;
 // Where the last run's time per file is kept, so that the longest files start first.
 const TIMES_FILE = path.join(ROOT, 'node_modules', '.cache', 'tarvolo-e2e', 'file-times.json');
+// Before a first run has noted any times (a fresh clone, CI): the files known to take longest,
+// longest first, each a few minutes of trips on the sandbox's clock.
+const LONG_FILES = [
+  'wholeRoad.test.ts',
+  'accessibilityOrdering.test.ts',
+  'faults.test.ts',
+  'currentOrder.test.ts',
+  'faultsPaused.test.ts',
+  'reconnect.test.ts',
+  'accessibility.test.ts',
+];
 
 function concurrency(fileCount) {
   const asked = Number(process.env.E2E_CONCURRENCY);
@@ -70,13 +83,32 @@ function buildFolders() {
   return { app: folder('web'), shortLimit: folder('web-short-limit') };
 }
 
+/** The words that choose files, and the pattern that chooses tests. */
+function readArgs(argv) {
+  const words = [];
+  let name = null;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--name') name = argv[++i] ?? null;
+    else if (argv[i].startsWith('--name=')) name = argv[i].slice('--name='.length);
+    else words.push(argv[i]);
+  }
+  return { words, name };
+}
+
 /** Runs one journey file in a process of its own; resolves with its output and outcome. */
-function runFile(file, env, timeoutMs) {
+function runFile(file, env, timeoutMs, name) {
   return new Promise((resolve) => {
     const started = Date.now();
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', path.join(JOURNEYS, file)],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        ...(name ? [`--test-name-pattern=${name}`] : []),
+        path.join(JOURNEYS, file),
+      ],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
     let output = '';
@@ -131,7 +163,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 async function main() {
-  const files = selectFiles(process.argv.slice(2));
+  const { words, name } = readArgs(process.argv.slice(2));
+  const files = selectFiles(words);
   if (files.length === 0) {
     console.log('No journey file matches those words.');
     process.exit(1);
@@ -155,7 +188,8 @@ async function main() {
   const timeoutMs = Number(process.env.E2E_FILE_TIMEOUT_MS) || 20 * 60_000;
   const times = readTimes();
   // The longest first, so that the last to finish is not a long one started late.
-  const queue = [...files].sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity));
+  const guess = (f) => times[f] ?? (LONG_FILES.includes(f) ? 1000 - LONG_FILES.indexOf(f) : 0);
+  const queue = [...files].sort((a, b) => guess(b) - guess(a));
   const width = concurrency(files.length);
   console.log(
     `${files.length} journey file(s), ${width} at a time (${os.availableParallelism()} cores).`,
@@ -166,7 +200,7 @@ async function main() {
   const worker = async () => {
     for (let file = queue.shift(); file; file = queue.shift()) {
       console.log(`▸ ${file}`);
-      const result = await runFile(file, env, timeoutMs);
+      const result = await runFile(file, env, timeoutMs, name);
       results.push(result);
       const head = `${result.ok ? '✔' : '✖'} ${file} ${result.ok ? 'passed' : 'FAILED'} in ${result.seconds.toFixed(1)} s${result.note ? ` (${result.note})` : ''}`;
       process.stdout.write(`\n── ${head} ${'─'.repeat(Math.max(0, 90 - head.length))}\n`);
