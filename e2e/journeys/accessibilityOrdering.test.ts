@@ -199,7 +199,15 @@ async function cancelDialogs(r: Road, c: Checker) {
   // The cancel dialog: a reason is a row reached with Tab and chosen with Space. The city
   // stands still meanwhile: a new stage's dialog would take the cancel dialog's place.
   r.journey.sandbox.sim.settings.enabled = false;
-  await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();
+  // A stage's push notice still on its way may come over the screen: closed as it comes.
+  await until('the cancel dialog open', async () => {
+    await closeStageDialog(r.page);
+    await r
+      .on('CurrentOrderScreen', 'currentOrder.cancel')
+      .click({ timeout: 2000 })
+      .catch(() => {});
+    return (await r.byTestId('cancelOrderDialog').count()) > 0;
+  });
   await r.visible('cancelOrderDialog');
   await r.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });
   await c.check('cancel dialog');
