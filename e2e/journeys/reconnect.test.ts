@@ -1,6 +1,6 @@
-// The live order through an outage: the sandbox stopped and started again on its data, or
-// the browser offline and back online. The screen's reloads meet the outage, the crash screen
-// never shows, no spinner outlives the request time limit, and once the server is back the
+// The live order through an outage: the sandbox stopped and started again on its data (the
+// screen's reloads meet it), or the browser offline and back online. The crash screen never
+// shows, no spinner outlives the request time limit, and once the server is back the
 // screen follows the trip to its end without a reload.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -18,7 +18,7 @@ import {
   pickupUnderPin,
   type Road,
 } from '../steps/road';
-import { until } from '../steps/wait';
+import { holdStill, until } from '../steps/wait';
 import { watchReport } from '../steps/watch';
 
 const LIMIT_MS = requestTimeoutOf('app');
@@ -51,9 +51,12 @@ const CUTS: [string, (r: Road, failed: { count: number }) => Promise<void>][] = 
   ],
   [
     'the browser offline and back online',
-    async (r, failed) => {
+    async (r) => {
+      // Offline, the app holds its polls (nothing to ask), so no reload meets the outage: a
+      // whole poll period passes with the page knowing it is offline.
       await r.journey.context.setOffline(true);
-      await outageLasts(failed);
+      await r.page.waitForFunction(() => !navigator.onLine, undefined, { timeout: TIMEOUT });
+      await holdStill(POLL_MS + 1000, 'a whole poll period passes with the browser offline');
       await r.journey.context.setOffline(false);
     },
   ],

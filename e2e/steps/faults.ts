@@ -64,9 +64,11 @@ async function shownText(r: Road, ids: readonly string[]): Promise<string | null
   for (const id of ids) {
     const message = r.byTestId(id);
     if ((await message.count()) > 0) {
+      // It may go the moment after it was counted (a dialog the app closes itself): a short
+      // look, not a wait for it to come back.
       const text = await message
         .last()
-        .innerText()
+        .innerText({ timeout: 250 })
         .catch(() => '');
       return text.trim() || null;
     }
@@ -82,40 +84,67 @@ export const toldText = (r: Road) => shownText(r, [...DIALOG_MESSAGES, ...NOTICE
  * long after that request it came. For a screen that polls, the wait starts at its next poll.
  */
 export async function toldOfWait(r: Road, since: number, within: number) {
-  const sent = apiRequestTimes(r);
+  const sent = apiRequests(r);
   const text = await until(
     'the passenger to be told of the wait',
     () => toldText(r),
     POLL_MS + within,
   );
-  const first = sent.find((at) => at >= since) ?? since;
+  const first = sent.find((q) => q.at >= since)?.at ?? since;
   return { text, afterMs: Date.now() - first };
 }
 
 async function closeMessage(r: Road): Promise<void> {
   for (const id of ['errorModal', 'confirmationModalApiError']) {
     const close = r.byTestId(`${id}.close`);
-    if ((await close.count()) > 0) await close.last().click();
+    // The app may close it itself meanwhile (a lost order's answer found after all).
+    if ((await close.count()) > 0) {
+      await close
+        .last()
+        .click({ timeout: 1000 })
+        .catch(() => {});
+    }
     await r.gone(id);
   }
 }
 
 type Sight = { done: true } | { message: string } | { notice: string } | null;
 
-const requestTimes = new WeakMap<Road['page'], number[]>();
+interface Sent {
+  at: number;
+  what: string;
+  /** The answer's status, or how the request failed; empty while it waits. */
+  outcome: string;
+}
 
-/** When the page sent each of its API requests (watched from the first call on). */
-function apiRequestTimes(r: Road): number[] {
-  let times = requestTimes.get(r.page);
-  if (!times) {
-    const list: number[] = [];
+const requestLogs = new WeakMap<Road['page'], Sent[]>();
+
+/** Every API request the page sent (watched from the first call on), with its outcome. */
+function apiRequests(r: Road): Sent[] {
+  let log = requestLogs.get(r.page);
+  if (!log) {
+    const list: Sent[] = [];
+    const byRequest = new Map<unknown, Sent>();
     r.page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/v2/')) list.push(Date.now());
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/api/v2/')) return;
+      const sent = { at: Date.now(), what: `${request.method()} ${url.pathname}`, outcome: '' };
+      byRequest.set(request, sent);
+      list.push(sent);
     });
-    requestTimes.set(r.page, list);
-    times = list;
+    r.page.on('requestfinished', (request) => {
+      const sent = byRequest.get(request);
+      if (sent)
+        void request.response().then((res) => (sent.outcome = String(res?.status() ?? '?')));
+    });
+    r.page.on('requestfailed', (request) => {
+      const sent = byRequest.get(request);
+      if (sent) sent.outcome = request.failure()?.errorText ?? 'failed';
+    });
+    requestLogs.set(r.page, list);
+    log = list;
   }
-  return times;
+  return log;
 }
 
 /**
@@ -134,14 +163,14 @@ export async function step(
   done: () => Promise<boolean>,
 ): Promise<void> {
   const faults = r.journey.sandbox.faults;
-  const sent = apiRequestTimes(r);
+  const sent = apiRequests(r);
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const acting = Date.now();
     await act();
     const acted = Date.now();
     // The wait is counted from the step's first request (a search waits for the typing to
     // pause first), or from the act when its requests went before it.
-    const startedAt = () => sent.find((at) => at >= acting) ?? acted;
+    const startedAt = () => sent.find((q) => q.at >= acting)?.at ?? acted;
     let toldAt: number | null = null;
     let message: string | null = null;
     const look = async (): Promise<Sight> => {
@@ -169,8 +198,23 @@ export async function step(
       await closeMessage(r);
     }
     if (toldAt === null || toldAt - startedAt() > rule.toldWithinMs) {
+      // What was on screen, for the one who reads the failure.
+      const screens = await r.page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            '[data-testid$="Screen"], [data-testid^="confirmationModal"]',
+          ),
+        ]
+          .map((e) => e.getAttribute('data-testid'))
+          .filter((id) => id && !id.includes('.'))
+          .join(' '),
+      );
+      const asked = sent
+        .filter((q) => q.at >= acting)
+        .map((q) => `${q.what} ${q.outcome || 'waiting'}`)
+        .join(', ');
       tally.silent.push(
-        `${label} (${toldAt === null ? 'nothing' : `told after ${toldAt - startedAt()} ms`})`,
+        `${label} (${toldAt === null ? 'nothing' : `told after ${toldAt - startedAt()} ms`}; on screen: ${screens}; asked: ${asked})`,
       );
     }
     if (row.holdsAll) faults.set({ paused: false });
