@@ -13,6 +13,7 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 const { readBuildSettings } = require('../config/buildSettings');
+const { addServiceWorker } = require('./serviceWorker');
 
 const ROOT = path.resolve(__dirname, '..');
 const SAME_ORIGIN = '/api/v2';
@@ -24,6 +25,7 @@ const SOURCES = [
   'assets',
   'public',
   'package-lock.json',
+  'scripts/serviceWorker.js',
 ];
 const STAMP = '.tarvolo-build.json';
 // Text files worth compressing; fonts (WOFF2) and pictures are compressed already.
@@ -155,6 +157,7 @@ async function buildWeb({ outDir, baseUrl = SAME_ORIGIN, requestTimeoutMs, cache
   const started = Date.now();
   await expoExport(outDir, !sameSettings, { ...env, TMPDIR: tmp });
   fs.writeFileSync(cacheFor, JSON.stringify(wanted));
+  addServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(
     path.join(outDir, STAMP),
