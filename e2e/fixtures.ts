@@ -117,7 +117,7 @@ export function requestTimeoutOf(build: WebBuild): number {
 }
 
 /** Listens on a free port of the system, or on `port` once the last sandbox there let go of it. */
-async function listen(sandbox: Sandbox, port = 0): Promise<number> {
+export async function listen(sandbox: Sandbox, port = 0): Promise<number> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     try {
