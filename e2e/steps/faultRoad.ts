@@ -45,8 +45,15 @@ interface Under {
   tally: Tally;
 }
 
+/** The request each step waits on, from which its wait is timed. */
+const ASKS: Record<string, RegExp> = {
+  autocomplete: /^GET .*\/addresses\/autocomplete$/,
+  prices: /^POST .*\/user\/orders\/calculate$/,
+  order: /^POST .*\/user\/orders$/,
+};
+
 const stepOf = (u: Under, label: string, act: () => Promise<void>, done: () => Promise<boolean>) =>
-  step(u.r, u.row, RULE, u.tally, label, act, done);
+  step(u.r, u.row, RULE, u.tally, label, act, done, ASKS[label]);
 
 /** A destination found by typing, with a comment for the driver through Change route. */
 async function destinationWithComment(u: Under): Promise<void> {
@@ -182,10 +189,10 @@ async function tripUnderFault(u: Under, orderId: number): Promise<void> {
     // searched for after).
     r.journey.sandbox.sim.settings.clockSpeed = 1;
     const from = Date.now();
-    const told = await toldOfWait(r, from, TOLD_WITHIN_MS);
+    const told = await toldOfWait(r, `/user/orders/${orderId}`, from, TOLD_WITHIN_MS);
     u.tally.messages.push(`live order (${told.afterMs} ms): ${told.text}`);
     if (told.afterMs > TOLD_WITHIN_MS) {
-      u.tally.silent.push(`live order (told after ${told.afterMs} ms)`);
+      u.tally.silent.push(`live order (told after ${told.afterMs} ms; asked: ${told.asked})`);
     }
     await holdStill(
       Math.max(0, RULE.stepMs - (Date.now() - from)),

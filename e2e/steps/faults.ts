@@ -80,18 +80,23 @@ async function shownText(r: Road, ids: readonly string[]): Promise<string | null
 export const toldText = (r: Road) => shownText(r, [...DIALOG_MESSAGES, ...NOTICES]);
 
 /**
- * What the passenger is told once a request sent since `since` has waited: the text, and how
- * long after that request it came. For a screen that polls, the wait starts at its next poll.
+ * What the passenger is told once a request for `what` (a part of its address) sent since
+ * `since` has waited: the text, and how long after that request it came. For a screen that
+ * polls, the wait starts at its next poll.
  */
-export async function toldOfWait(r: Road, since: number, within: number) {
+export async function toldOfWait(r: Road, what: string, since: number, within: number) {
   const sent = apiRequests(r);
   const text = await until(
     'the passenger to be told of the wait',
     () => toldText(r),
     POLL_MS + within,
   );
-  const first = sent.find((q) => q.at >= since)?.at ?? since;
-  return { text, afterMs: Date.now() - first };
+  const first = waitStart(sent, since, (q) => q.what.endsWith(what)) ?? since;
+  const asked = sent
+    .filter((q) => q.at >= since)
+    .map((q) => `${q.what} at ${q.at - first} ms ${q.outcome || 'waiting'}`)
+    .join(', ');
+  return { text, afterMs: Date.now() - first, asked };
 }
 
 async function closeMessage(r: Road): Promise<void> {
@@ -118,6 +123,16 @@ interface Sent {
 }
 
 const requestLogs = new WeakMap<Road['page'], Sent[]>();
+
+/**
+ * When the wait began: the first matching request since `since` that has no answer (one sent
+ * just before a fault began may be answered, and is no wait), else the first matching one.
+ * The page's request events come a little after the requests themselves.
+ */
+function waitStart(sent: Sent[], since: number, matches: (q: Sent) => boolean): number | null {
+  const mine = sent.filter((q) => q.at >= since && matches(q));
+  return (mine.find((q) => !/^\d+$/.test(q.outcome)) ?? mine[0])?.at ?? null;
+}
 
 /** Every API request the page sent (watched from the first call on), with its outcome. */
 function apiRequests(r: Road): Sent[] {
@@ -150,7 +165,8 @@ function apiRequests(r: Road): Sent[] {
 /**
  * One step of the passenger under the fault: `act` does it, `done` tells it worked. A failure
  * must reach the passenger as a message; the passenger closes it and tries again. A step that
- * neither worked nor told the passenger anything within `toldWithinMs` is noted as silent.
+ * neither worked nor told the passenger anything within `toldWithinMs` of its request (`asks`,
+ * else the first the page sent) is noted as silent.
  * With a fault that holds every request, the fault is lifted after the first failure.
  */
 export async function step(
@@ -161,6 +177,8 @@ export async function step(
   label: string,
   act: () => Promise<void>,
   done: () => Promise<boolean>,
+  /** The request the step waits on, as "METHOD /path". */
+  asks?: RegExp,
 ): Promise<void> {
   const faults = r.journey.sandbox.faults;
   const sent = apiRequests(r);
@@ -170,7 +188,7 @@ export async function step(
     const acted = Date.now();
     // The wait is counted from the step's first request (a search waits for the typing to
     // pause first), or from the act when its requests went before it.
-    const startedAt = () => sent.find((q) => q.at >= acting)?.at ?? acted;
+    const startedAt = () => waitStart(sent, acting, (q) => !asks || asks.test(q.what)) ?? acted;
     let toldAt: number | null = null;
     let message: string | null = null;
     const look = async (): Promise<Sight> => {
