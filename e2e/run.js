@@ -8,6 +8,7 @@
 //   E2E_CONCURRENCY=n   files at once (default: half the machine's cores, at least 1)
 //   E2E_BUILD_DIR=dir   keep the builds (and Metro's caches) there between runs; an unchanged
 //                       app is not built again (default: a temporary folder, removed at the end)
+//   E2E_TEST_TIMEOUT_MS a test still running after this long fails, and its file goes on (5 min)
 //   E2E_FILE_TIMEOUT_MS a file still running after this long is stopped and fails (20 min)
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -106,6 +107,7 @@ function runFile(file, env, timeoutMs, name) {
         'tsx',
         '--test',
         '--test-reporter=spec',
+        `--test-timeout=${Number(process.env.E2E_TEST_TIMEOUT_MS) || 5 * 60_000}`,
         ...(name ? [`--test-name-pattern=${name}`] : []),
         path.join(JOURNEYS, file),
       ],
