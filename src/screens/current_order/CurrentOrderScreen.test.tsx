@@ -314,7 +314,8 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('currentOrder.carNumber')).toHaveTextContent('TAX 042');
     expect(screen.getByTestId('currentOrder.carModel')).toHaveTextContent('Skoda Octavia / white');
     expect(screen.getByTestId('currentOrder.rating')).toHaveTextContent('21 rating / 4.50');
-    expect(screen.getByTestId('map.car.0')).toBeTruthy();
+    // The car glides from one position to the next over the reload interval.
+    expect(screen.getByTestId('map.car.0').props.marker.glideMs).toBe(5000);
   });
 
   it('reads no car from a 404 answer: a reserved order shows neither car nor marker', async () => {

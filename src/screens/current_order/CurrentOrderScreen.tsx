@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
+import { Map, pointsToWindowRegion, useMapOverlays, type MapViewHandle } from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { log } from '../../platform/log';
 import type { CancelReason } from '../../services/api/records';
@@ -28,7 +28,7 @@ import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { paymentOf, tripPaymentChanges } from './orderPayment';
 import { actionsFor, driverPhoneOf, pendingDispatchStart, type OrderAction } from './orderStages';
-import { useCurrentOrder, type StageEntry } from './useCurrentOrder';
+import { RELOAD_INTERVAL_MS, useCurrentOrder, type StageEntry } from './useCurrentOrder';
 
 /** How long a back action waits for a dialog to slide away before the main screen shows. */
 export const BACK_DELAY_MS = 300;
@@ -51,6 +51,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const operatorPhone = useMain((s) => s.companyInfo?.phone_number);
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
+  // The bar lies over the map (both start at the screen's top-left): the route and the car are
+  // framed below it.
+  const overlays = useMapOverlays();
 
   const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
   const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
@@ -169,8 +172,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
           initialRegion={initialRegion}
           destinationsAddress={points}
           cars={cars}
+          carGlideMs={RELOAD_INTERVAL_MS}
           path={path}
           editDestinationsAddress={false}
+          fitContent
+          obstacles={overlays.obstacles}
           testID="currentOrder.map"
         />
       </View>
@@ -212,7 +218,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         </View>
       )}
       {/* Above the loading overlay, so the way back is there even before the order arrives. */}
-      <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+        onLayout={overlays.onLayout('bar')}
+      >
         <NavigationBar showBack backgroundColor="transparent" testID="currentOrder.nav" />
       </View>
     </Screen>

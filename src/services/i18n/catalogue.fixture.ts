@@ -54,6 +54,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'MainScreen.open_menu': 'Menu',
   'Map.locate_me': 'Show my location',
   'Map.add_destination': 'Add a destination',
+  'Map.follow_car': 'Show the car',
   'WelcomeScreen.location.title': 'Location',
   'WelcomeScreen.location.description':
     'We use access to your location to conveniently determine the address.\nDon’t worry, we only access your location while using the app.',

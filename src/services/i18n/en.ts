@@ -70,6 +70,7 @@ export const en = {
   Map: {
     locate_me: 'Show my location',
     add_destination: 'Add a destination',
+    follow_car: 'Show the car',
   },
   WelcomeScreen: {
     location: {

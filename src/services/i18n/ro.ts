@@ -73,6 +73,7 @@ export const ro: TranslationTable = {
   Map: {
     locate_me: 'Arată locația mea',
     add_destination: 'Adaugă o destinație',
+    follow_car: 'Arată mașina',
   },
   WelcomeScreen: {
     location: {

@@ -72,6 +72,7 @@ export const ru: TranslationTable = {
   Map: {
     locate_me: 'Показать моё местоположение',
     add_destination: 'Добавить адрес назначения',
+    follow_car: 'Показать машину',
   },
   WelcomeScreen: {
     location: {

@@ -72,6 +72,7 @@ export const uk: TranslationTable = {
   Map: {
     locate_me: 'Показати моє місцезнаходження',
     add_destination: 'Додати адресу призначення',
+    follow_car: 'Показати машину',
   },
   WelcomeScreen: {
     location: {
