@@ -4,6 +4,9 @@ export {
   isUsableRegion,
   pointsToWindowRegion,
   regionAround,
+  streetRegion,
+  streetWindowRegion,
+  STREET_ZOOM,
   type CoordinatePair,
   type WindowSize,
 } from './regions';
