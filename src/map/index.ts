@@ -33,3 +33,4 @@ export {
 } from './labelPlacement';
 export type { EdgePadding, ScreenPoint, ScreenRect, ScreenSize } from './screenGeometry';
 export { useMapOverlays } from './useMapOverlays';
+export { distanceMetres } from '../platform/mapViewGlide';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
@@ -9,6 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
+import { withoutPlace } from './routePoints';
 
 export type AutocompleteListProps = {
   /** The settled search text; empty shows the recent addresses. */
@@ -16,6 +17,8 @@ export type AutocompleteListProps = {
   onSelectItem: (item: Address) => void;
   onQueryStart: () => void;
   onQueryEnd: () => void;
+  /** A place not to offer among the recent addresses: the pickup, while a destination is edited. */
+  leaveOut?: Address;
 };
 
 const NO_ADDRESSES: Address[] = [];
@@ -35,6 +38,7 @@ export function AutocompleteList({
   onSelectItem,
   onQueryStart,
   onQueryEnd,
+  leaveOut,
 }: AutocompleteListProps) {
   const store = useMainStore();
   const client = useApiClient();
@@ -87,7 +91,8 @@ export function AutocompleteList({
     [],
   );
 
-  const data = query === '' ? (recent ?? NO_ADDRESSES) : found;
+  const offered = useMemo(() => withoutPlace(recent ?? NO_ADDRESSES, leaveOut), [recent, leaveOut]);
+  const data = query === '' ? offered : found;
 
   return (
     <FlatList

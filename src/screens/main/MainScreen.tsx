@@ -31,6 +31,7 @@ import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { MainScreenAddressField } from './MainScreenAddressField';
 import { MainScreenPin } from './MainScreenPin';
+import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { registerForPushMessages } from './mainScreenPush';
 import { hasPromoDiscount } from './promoBanner';
 import { PromoBanner } from './PromoBanner';
@@ -343,7 +344,11 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
               testID="MainScreen.continue"
               title={translate('common.continue')}
               disabled={continueDisabled}
-              onPress={() => navigation.push('CreateOrderScreen')}
+              onPress={() =>
+                openCreateOrderScreen(navigation, store.getState().destinationsAddress, () =>
+                  navigation.push('RouteScreen', { pointIdx: 1 }),
+                )
+              }
               customStyle={styles.continue}
             />
           ) : null}

@@ -248,7 +248,8 @@ describe('the address under the pin', () => {
 });
 
 describe('choosing the point', () => {
-  const FOUR = { '0': at('A'), '1': at('B'), '2': at('C'), '3': at('D') };
+  // The pickup and the last stop apart from the rest: the route goes somewhere.
+  const FOUR = { '0': at('A', 47.0, 28.8), '1': at('B'), '2': at('C'), '3': at('D', 47.03, 28.84) };
   // The picker opens on the point being edited (at() puts every point at 47.02, 28.83), on
   // the passenger for a new one.
   const centreFor = (pointIdx: number) =>

@@ -162,7 +162,7 @@ export function SelectPointOnMapScreen({
     const record = selected;
     store.setDestinationsAddress((current) => storePoint(current, pointIdx, record).points);
     if (pointIdx === 0) navigation.push('MainScreen');
-    else openCreateOrderScreen(navigation);
+    else openCreateOrderScreen(navigation, store.getState().destinationsAddress);
   };
 
   return (

@@ -273,7 +273,7 @@ describe('the option cells', () => {
       store.setSelectedDriverExtras([{ id: 9 }]);
     });
     expect(lines('pickupTime')).toEqual(['05.03 09:07']);
-    expect(lines('payment')).toEqual(['4111 **** **** 1111', 'Bonuses']);
+    expect(lines('payment')).toEqual(['•••• 1111', 'Bonuses']);
     for (const cell of ['pickupTime', 'extras', 'payment', 'note']) {
       expect(screen.getByTestId(`createOrder.${cell}.set`)).toBeTruthy();
     }

@@ -136,6 +136,9 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'RouteScreen.select_on_map': 'Select on map',
   'RouteScreen.remove_point': 'Remove point',
   'RouteScreen.comment': 'Comment for the driver',
+  'RouteScreen.same_place_title': 'The destination is the pickup point',
+  'RouteScreen.same_place_text':
+    'This trip would end where it starts. Price it anyway, or change the route?',
   'ProfileScreen.title': 'Your profile',
   'ProfileScreen.change_photo': 'Change photo',
   'ProfileScreen.fields.name': 'Your name',

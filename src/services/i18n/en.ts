@@ -198,6 +198,8 @@ export const en = {
     select_on_map: 'Select on map',
     remove_point: 'Remove point',
     comment: 'Comment for the driver',
+    same_place_title: 'The destination is the pickup point',
+    same_place_text: 'This trip would end where it starts. Price it anyway, or change the route?',
   },
   ProfileScreen: {
     title: 'Your profile',

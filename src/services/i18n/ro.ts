@@ -202,6 +202,9 @@ export const ro: TranslationTable = {
     select_on_map: 'Alege pe hartă',
     remove_point: 'Șterge punctul',
     comment: 'Comentariu pentru șofer',
+    same_place_title: 'Destinația este chiar locul de preluare',
+    same_place_text:
+      'Cursa s-ar termina acolo unde începe. O calculăm oricum sau schimbați traseul?',
   },
   ProfileScreen: {
     title: 'Profilul dvs.',

@@ -200,6 +200,9 @@ export const ru: TranslationTable = {
     select_on_map: 'Выбрать на карте',
     remove_point: 'Удалить точку',
     comment: 'Комментарий для водителя',
+    same_place_title: 'Адрес назначения совпадает с адресом подачи',
+    same_place_text:
+      'Поездка закончится там же, где начнётся. Всё равно рассчитать её или изменить маршрут?',
   },
   ProfileScreen: {
     title: 'Ваш профиль',

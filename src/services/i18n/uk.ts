@@ -200,6 +200,9 @@ export const uk: TranslationTable = {
     select_on_map: 'Вибрати на мапі',
     remove_point: 'Видалити точку',
     comment: 'Коментар для водія',
+    same_place_title: 'Адреса призначення збігається з адресою подачі',
+    same_place_text:
+      'Поїздка закінчиться там само, де почнеться. Однаково розрахувати її чи змінити маршрут?',
   },
   ProfileScreen: {
     title: 'Ваш профіль',
