@@ -314,7 +314,7 @@ class MarkerLayer {
     this.pane = map.getPane('markerPane') ?? map.getPanes().markerPane;
     map.on('zoomanim', (event) => {
       this.zooming = true;
-      this.zoomTo(event as L.ZoomAnimEvent);
+      this.zoomTo(event);
     });
     map.on('viewreset zoomend', () => {
       this.zooming = false;

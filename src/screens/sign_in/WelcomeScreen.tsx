@@ -69,7 +69,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
     <Screen
       testID="WelcomeScreen"
       footer={
-        <Button title={translate('AuthPhoneScreen.deny')} onPress={onNext} testID="welcomeButton" />
+        <Button
+          title={translate('AuthPhoneScreen.deny')}
+          onPress={() => void onNext()}
+          testID="welcomeButton"
+        />
       }
     >
       <View style={styles.page} testID={page.testID}>
