@@ -114,6 +114,21 @@ const LABEL_MIN_HEIGHT = normalize(40);
 /** The route is judged on at most this many of its points. */
 const ROUTE_SAMPLES = 200;
 
+/** Boxes along a car's way from where it stood to where it goes: it glides along all of it. */
+function carTrail(sight: { now: ScreenPoint[]; before: ScreenPoint[] }, box: number): ScreenRect[] {
+  return sight.now.flatMap((to, i) => {
+    const from = sight.before[i] ?? to;
+    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / (box / 2)));
+    return Array.from({ length: steps + 1 }, (_, k) =>
+      rectAround(
+        { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps },
+        box,
+        box,
+      ),
+    );
+  });
+}
+
 function sampled<T>(list: readonly T[], most: number): T[] {
   if (list.length <= most) return [...list];
   const step = (list.length - 1) / (most - 1);
@@ -252,12 +267,13 @@ export function Map({
       labels: labels.map((l, i) => ({ point: l.position, size: sizes[i]! })),
       controls: showFollow && followRect ? [...obstacles, followRect] : obstacles,
       keepClear: [
-        ...[...carSight.now, ...carSight.before].map((p) => rectAround(p, carBox, carBox)),
+        ...carTrail(carSight, carBox),
         ...routeEnds.map((p) => rectAround(p, MARK, MARK)),
       ],
       route: routeOnScreen,
       markSize: MARK,
       lift: LIFT,
+      farther: CAR_MARKER_SIZE / 2 + EDGE_MARGIN,
     });
   }, [labels, labelSizes, size, obstacles, showFollow, followRect, carSight, routeOnScreen]);
 

@@ -77,6 +77,20 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'the car stands on the point, the route running down and left of it: the label stands off',
+    scene: {
+      area: AREA,
+      labels: [{ point: { x: 80, y: 280 }, size: { width: 153, height: 40 } }],
+      keepClear: [rectAround({ x: 82, y: 275 }, 56, 56)],
+      route: [
+        { x: 80, y: 280 },
+        { x: 110, y: 290 },
+        { x: 110, y: 450 },
+      ],
+      controls: [BAR],
+    },
+  },
+  {
     name: 'the route runs up from the point: the label goes where the line is not',
     scene: {
       area: AREA,

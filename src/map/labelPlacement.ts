@@ -36,6 +36,8 @@ export interface PlacementScene {
   /** The drawn size of a point's mark and the label's lift above it (the design's by default). */
   markSize?: number;
   lift?: number;
+  /** How much farther the far places stand (by default a car's width). */
+  farther?: number;
 }
 
 export interface PlacedLabel {
@@ -51,6 +53,8 @@ export const LABEL_LIFT = 15;
 export const POINT_MARK = 24;
 /** Labels keep this far from the map's edges. */
 export const EDGE_MARGIN = 8;
+/** The far places stand this much farther off than the near ones. */
+export const FARTHER = 44;
 
 const HARD = 50;
 const ROUTE = 20;
@@ -63,6 +67,10 @@ const SIDE_COST: Record<LabelSide, number> = {
   left: 350,
   belowRight: 400,
   belowLeft: 400,
+  aboveFar: 900,
+  belowFar: 1000,
+  rightFar: 1100,
+  leftFar: 1100,
 };
 const SIDES = Object.keys(SIDE_COST) as LabelSide[];
 const MAX_STEPS = 50_000;
@@ -73,11 +81,20 @@ function candidateAt(
   { width: w, height: h }: ScreenSize,
   mark: number,
   lift: number,
+  farther: number,
 ) {
   const half = mark / 2;
   const above = p.y - lift - h;
   const below = p.y + lift;
   switch (side) {
+    case 'aboveFar':
+      return { x: p.x - w / 2, y: above - farther };
+    case 'belowFar':
+      return { x: p.x - w / 2, y: below + farther };
+    case 'rightFar':
+      return { x: p.x + half + 4 + farther, y: p.y - h / 2 };
+    case 'leftFar':
+      return { x: p.x - half - 4 - farther - w, y: p.y - h / 2 };
     case 'above':
       return { x: p.x - w / 2, y: above };
     case 'aboveRight':
@@ -118,8 +135,9 @@ function candidates(scene: PlacementScene, index: number, marks: ScreenRect[]): 
   const route = scene.route ?? [];
   const mark = scene.markSize ?? POINT_MARK;
   const lift = scene.lift ?? LABEL_LIFT;
+  const farther = scene.farther ?? FARTHER;
   return SIDES.map((side) => {
-    const raw = candidateAt(side, point, size, mark, lift);
+    const raw = candidateAt(side, point, size, mark, lift, farther);
     const x = keptInside(raw.x, size.width, area.x, area.width);
     const y = keptInside(raw.y, size.height, area.y, area.height);
     const rect = { x, y, width: size.width, height: size.height };
@@ -135,7 +153,8 @@ function candidates(scene: PlacementScene, index: number, marks: ScreenRect[]): 
 
 /**
  * The place of every label, in the order given. Each label tries eight places around its
- * point (above first, then beside and below); the set of places with the least total cost
+ * point (above first, then beside and below) and four farther off; the set of places with the
+ * least total cost
  * wins, where covering a control, another label, a mark, the car or the map's edge costs far
  * more than covering the route line, and a label's usual place above its point costs least.
  */
