@@ -14,7 +14,19 @@ import {
 } from './screenGeometry';
 
 export type LabelSide =
-  'above' | 'aboveRight' | 'aboveLeft' | 'below' | 'belowRight' | 'belowLeft' | 'right' | 'left';
+  | 'above'
+  | 'aboveRight'
+  | 'aboveLeft'
+  | 'below'
+  | 'belowRight'
+  | 'belowLeft'
+  | 'right'
+  | 'left'
+  // Farther off, for a point the car stands on.
+  | 'aboveFar'
+  | 'belowFar'
+  | 'rightFar'
+  | 'leftFar';
 
 export interface LabelToPlace {
   /** The screen point of the label's address. */

@@ -60,17 +60,12 @@ const sameSpot = (point: Address | null, centre: MapCentre | null) =>
   point.coordinates.lng === centre.longitude;
 
 /**
- * The point picker: the address under the fixed pin in the middle of the map becomes the
- * point being edited. The confirm button waits until the centre the pin stands on has its
- * own address, so a point is never stored with the address of an earlier centre.
+ * The picker's map: its first view at street level (the point `pointIdx` being edited, else
+ * the passenger's position, else the route's last point, else the company's first town; a
+ * later target moves a map already drawn), the pin lifted while the camera moves, and the
+ * centre of each finished move.
  */
-export function SelectPointOnMapScreen({
-  navigation,
-  route,
-}: ScreenProps<'SelectPointOnMapScreen'>) {
-  const styles = useStyles();
-  const pointIdx = readPointIdx(route.params?.pointIdx);
-  const store = useMainStore();
+function usePickerMap(pointIdx: number) {
   const localities = useMain((s) => s.companyLocalities);
   const mapRef = useRef<MapViewHandle | null>(null);
 
@@ -78,9 +73,9 @@ export function SelectPointOnMapScreen({
   const [moving, setMoving] = useState(true);
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [mapCentre, setMapCentre] = useState<MapCentre | null>(null);
-  const [selected, setSelected] = useState<Address | null>(null);
   // Where the picker opens: the point being edited; for a new one the passenger's position,
   // else the route's last point (read once: the picker is about the route as it was opened).
+  const store = useMainStore();
   const [edited] = useState(() => placeOf(store.getState().destinationsAddress[String(pointIdx)]));
   const [routeEnd] = useState(() =>
     placeOf(pointList(store.getState().destinationsAddress).at(-1)),
@@ -143,8 +138,26 @@ export function SelectPointOnMapScreen({
     );
   }, []);
 
+  return { mapRef, moving, initialRegion, mapCentre, onRegionChange, onRegionChangeComplete };
+}
+
+/**
+ * The point picker: the address under the fixed pin in the middle of the map becomes the
+ * point being edited. The confirm button waits until the centre the pin stands on has its
+ * own address, so a point is never stored with the address of an earlier centre.
+ */
+export function SelectPointOnMapScreen({
+  navigation,
+  route,
+}: ScreenProps<'SelectPointOnMapScreen'>) {
+  const styles = useStyles();
+  const pointIdx = readPointIdx(route.params?.pointIdx);
+  const store = useMainStore();
+  const { mapRef, moving, initialRegion, mapCentre, onRegionChange, onRegionChangeComplete } =
+    usePickerMap(pointIdx);
+  const [selected, setSelected] = useState<Address | null>(null);
+
   const { geocoding } = useCentreGeocode(mapCentre, {
-    geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
     onAddress: (record, centre) =>
