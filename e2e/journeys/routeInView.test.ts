@@ -123,10 +123,15 @@ describe('the route in view', () => {
       const poses = await carPoses(r, 6500);
       const places = new Set(poses.map((p) => `${p.x},${p.y}`));
       assert.ok(places.size >= 10, `the car stood at ${places.size} places in 6.5 s`);
-      const steps = poses
-        .slice(1)
-        .map((p, i) => ({ dx: p.x - poses[i].x, dy: p.y - poses[i].y, turn: p.turn }));
-      const long = steps.filter((s) => Math.hypot(s.dx, s.dy) >= 0.5);
+      // Drawn places are whole pixels: the way is judged over stretches of 4 px or more.
+      const long: { dx: number; dy: number; turn: number }[] = [];
+      for (let i = 0, j = 1; j < poses.length; j += 1) {
+        const dx = poses[j].x - poses[i].x;
+        const dy = poses[j].y - poses[i].y;
+        if (Math.hypot(dx, dy) < 4) continue;
+        long.push({ dx, dy, turn: poses[j].turn });
+        i = j;
+      }
       const along = long.filter((s) => {
         const course = ((Math.atan2(s.dx, -s.dy) * 180) / Math.PI + 360) % 360;
         const off = Math.abs(((course - s.turn + 540) % 360) - 180);
