@@ -33,25 +33,35 @@ interface Pose {
 }
 
 /**
- * The live order's car marker, its place and turn on every frame for `ms`, as the map draws it
- * (the main screen below keeps cars of its own).
+ * The live order's car marker, its place and turn on every frame, as the map draws it (the
+ * main screen below keeps cars of its own), until it has stood at `places` places and a second
+ * more has passed, or `ms` have.
  */
-function carPoses(road: Road, ms: number): Promise<Pose[]> {
-  return road.page.evaluate(async (span) => {
-    const poses: { x: number; y: number; turn: number }[] = [];
-    const start = performance.now();
-    while (performance.now() - start < span) {
-      const car = document.querySelector(
-        '[data-testid="currentOrder.map"] [data-testid="map.car.0"]',
-      ) as HTMLElement | null;
-      const found = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) rotate\((-?[\d.]+)deg\)/.exec(
-        car?.style.transform ?? '',
-      );
-      if (found) poses.push({ x: +found[1], y: +found[2], turn: +found[3] });
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    return poses;
-  }, ms);
+function carPoses(road: Road, places: number, ms: number): Promise<Pose[]> {
+  return road.page.evaluate(
+    async ([wanted, span]) => {
+      const poses: { x: number; y: number; turn: number }[] = [];
+      const seen = new Set<string>();
+      const start = performance.now();
+      let enough = Infinity;
+      while (performance.now() - start < span && performance.now() - enough < 1000) {
+        const car = document.querySelector(
+          '[data-testid="currentOrder.map"] [data-testid="map.car.0"]',
+        ) as HTMLElement | null;
+        const found = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) rotate\((-?[\d.]+)deg\)/.exec(
+          car?.style.transform ?? '',
+        );
+        if (found) {
+          poses.push({ x: +found[1], y: +found[2], turn: +found[3] });
+          seen.add(`${found[1]},${found[2]}`);
+          if (seen.size >= wanted && enough === Infinity) enough = performance.now();
+        }
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return poses;
+    },
+    [places, ms] as const,
+  );
 }
 
 /** Fails with what is wrong, after the map has settled. */
@@ -120,9 +130,11 @@ describe('the route in view', () => {
       // two, and turned the way it goes.
       await followTrip(r, latestOrder(r).id, 'on_route', { timeoutMs: 120_000, orLater: true });
       await closeStageDialog(r);
-      const poses = await carPoses(r, 6500);
+      // A jumping car stands at one place per poll (every 5 s: four in 20 s); a gliding one at
+      // many.
+      const poses = await carPoses(r, 12, 20_000);
       const places = new Set(poses.map((p) => `${p.x},${p.y}`));
-      assert.ok(places.size >= 10, `the car stood at ${places.size} places in 6.5 s`);
+      assert.ok(places.size >= 12, `the car stood at ${places.size} places in 20 s`);
       // Drawn places are whole pixels: the way is judged over stretches of 4 px or more.
       const long: { dx: number; dy: number; turn: number }[] = [];
       for (let i = 0, j = 1; j < poses.length; j += 1) {
