@@ -1,7 +1,7 @@
 // Calls the client directly and judges the answers itself: a list or not, no API dialogs.
+import { CommonActions } from '@react-navigation/native';
 import { dequal } from 'dequal';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -12,47 +12,51 @@ import {
   type CompanyListEntry,
   type Locality,
 } from '../../services/api';
-import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
-import { AppText } from '../../ui/AppText';
-import { Button, NavigationBar } from '../../ui/controls';
-import { normalize } from '../../ui/normalize';
-import { Screen } from '../../ui/Screen';
-import { useColors } from '../../ui/useTheme';
-import { theme } from '../../ui/theme';
-import { WaitNotice } from '../../ui/WaitNotice';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
+import { useApiClient, useDeviceMemory, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { showNoConnection, showSignInFailure } from './registration';
-import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
+import type { SelectableRecord } from './SelectCompanyGroupItem';
+import { SelectCompanyList, type ListFailure } from './SelectCompanyList';
+import { useHasStepBelow } from './signInNavigation';
 
-type Step = 1 | 2 | null;
-/** Why the first lists could not be shown: no answer, or an answer that is not a list. */
-type Failure = 'noConnection' | 'somethingWentWrong' | null;
-
-async function chooseCompany(company: CompanyListEntry): Promise<void> {
-  await storage.set(storageKeys.API_COMPANY_ID, String(company.id));
-}
+type Props = ScreenProps<'AuthSelectCompanyScreen'>;
 
 const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) =>
   response.status === 200 ? readList(response.json, reader) : null;
 
-/** Two steps: a locality, then one of its companies. A single company is taken at once. */
-export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
-  const colors = useColors();
+/** The record of `rows` the phone remembers (by id), to preselect it. */
+function remembered<T extends SelectableRecord>(rows: readonly T[] | null, id: string | null) {
+  if (!rows || !id) return null;
+  return rows.find((row) => row.id !== undefined && String(row.id) === id) ?? null;
+}
+
+/**
+ * Two steps, each its own place in the stack so that every Back (the bar's, the phone's, the
+ * browser's) goes one step back: the localities, then the companies of the one chosen. A
+ * single company is taken at once.
+ */
+export function AuthSelectCompanyScreen(props: Props) {
+  const localityId = props.route.params?.localityId;
+  return localityId === undefined ? (
+    <LocalityStep {...props} />
+  ) : (
+    <CompanyStep {...props} localityId={localityId} />
+  );
+}
+
+function LocalityStep({ navigation, route }: Props) {
   const client = useApiClient();
-  const [step, setStep] = useState<Step>(null);
+  const lastLocality = useDeviceMemory(deviceKeys.LAST_LOCALITY_ID);
   const [localities, setLocalities] = useState<Locality[] | null>(null);
-  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(null);
-  const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
-  const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
+  // The passenger's tap; until then the locality of the last sign-in on this phone.
+  const [picked, setPicked] = useState<Locality | null>(null);
   const [loading, setLoading] = useState(true);
   const late = useWaitNotice(loading);
   const [notFound, setNotFound] = useState(false);
-  const [failure, setFailure] = useState<Failure>(null);
-  const active = useRef(true);
-
-  // Each try of the first lists; Try again starts another.
+  const [failure, setFailure] = useState<ListFailure>(null);
   const [attempt, setAttempt] = useState(0);
+  const active = useRef(true);
+  const hasStepBelow = useHasStepBelow();
 
   useEffect(() => {
     active.current = true;
@@ -60,17 +64,24 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
       if (!active.current) return;
       if (all?.length === 1 && all[0].id !== undefined) {
-        await chooseCompany(all[0]);
-        // Nothing to choose: this screen gives its place to the phone screen, so Back
-        // cannot return to a spinner.
-        navigation.replace('AuthPhoneScreen');
+        await storage.set(storageKeys.API_COMPANY_ID, String(all[0].id));
+        if (navigation.isFocused()) {
+          // Nothing to choose: the phone screen takes this one's place, so Back cannot
+          // return to a spinner.
+          navigation.replace('AuthPhoneScreen');
+        } else {
+          // Restored beneath a later step: this step leaves the stack instead.
+          navigation.dispatch((state) => {
+            const routes = state.routes.filter((r) => r.key !== route.key);
+            return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+          });
+        }
         return;
       }
       const list = listOf(await client.loadLocalities(), readLocality);
       if (!active.current) return;
       setLocalities(list);
       if (list === null) setFailure('somethingWentWrong');
-      else setStep(1);
       setLoading(false);
     })().catch(() => {
       // No answer (logged by the client): say so and offer another try.
@@ -81,151 +92,124 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
     return () => {
       active.current = false;
     };
-  }, [client, navigation, attempt]);
+  }, [client, navigation, route.key, attempt]);
 
-  const showingCompanies = companies !== null && companies.length > 0;
-  const rows: SelectableRecord[] = (showingCompanies ? companies : localities) ?? [];
-  const selected = showingCompanies ? selectedCompany : selectedLocality;
-
-  const onSelect = (item: SelectableRecord) => {
-    setNotFound(false);
-    if (showingCompanies) setSelectedCompany(item);
-    else setSelectedLocality(item);
-  };
-  const isSelected = (item: SelectableRecord) => selected !== null && dequal(item, selected);
+  const selected = picked ?? (notFound ? null : remembered(localities, lastLocality ?? null));
 
   const { run: onContinue, busy } = useSingleFlight(async () => {
-    if (step === 1 && selectedLocality) {
-      setLoading(true);
-      try {
-        const response = await client.loadCompanies(selectedLocality.id);
-        const list = listOf(response, readCompanyListEntry);
-        if (list === null) {
-          showSignInFailure(response);
-          return;
-        }
-        setCompanies(list);
-        if (list.length > 0) {
-          setStep(2);
-        } else {
-          // Nothing to choose in this locality: back to the localities, to pick another.
-          setSelectedLocality(null);
-          setNotFound(true);
-          setStep(1);
-        }
-      } catch {
-        showNoConnection();
-      } finally {
-        if (active.current) setLoading(false);
+    if (selected?.id === undefined) return;
+    setLoading(true);
+    try {
+      const response = await client.loadCompanies(selected.id);
+      const list = listOf(response, readCompanyListEntry);
+      if (list === null) {
+        showSignInFailure(response);
+      } else if (list.length === 0) {
+        // Nothing to choose in this locality: pick another.
+        setPicked(null);
+        setNotFound(true);
+      } else {
+        navigation.push('AuthSelectCompanyScreen', { localityId: selected.id, companies: list });
       }
-      return;
-    }
-    if (step === 2 && selectedCompany) {
-      await chooseCompany(selectedCompany);
-      navigation.push('AuthPhoneScreen');
+    } catch {
+      showNoConnection();
+    } finally {
+      if (active.current) setLoading(false);
     }
   });
 
-  const disabled =
-    loading ||
-    step === null ||
-    (step === 1 && selectedLocality?.id === undefined) ||
-    (step === 2 && selectedCompany?.id === undefined);
-
   return (
-    <Screen
-      testID="AuthSelectCompanyScreen"
-      footer={
-        <Button
-          title={translate('common.continue')}
-          onPress={onContinue}
-          disabled={disabled}
-          loaderIsActive={busy && !loading}
-          testID="continueButton"
-        />
-      }
-    >
-      <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
-      <View style={styles.listArea}>
-        {loading ? (
-          <>
-            <ActivityIndicator
-              style={styles.loader}
-              size="small"
-              color={colors.loading.base}
-              testID="companyListLoader"
-            />
-            <WaitNotice shown={late} />
-          </>
-        ) : failure ? (
-          <View style={styles.failure} testID="companyListFailure">
-            <AppText
-              preset="secondary"
-              style={styles.center}
-              accessibilityLiveRegion="polite"
-              testID="companyListFailure.message"
-            >
-              {translate(`common.${failure}`)}
-            </AppText>
-            <Button
-              title={translate('common.retry')}
-              onPress={() => {
-                setFailure(null);
-                setLoading(true);
-                setAttempt((n) => n + 1);
-              }}
-              customStyle={styles.retry}
-              testID="companyListRetry"
-            />
-          </View>
-        ) : (
-          <FlatList
-            data={rows}
-            keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
-            contentContainerStyle={styles.list}
-            testID={showingCompanies ? 'companyList' : 'localityList'}
-            renderItem={({ item, index }) => (
-              <SelectCompanyGroupItem
-                item={item}
-                isLast={index === rows.length - 1}
-                isSelected={isSelected}
-                onSelect={onSelect}
-                testID={`${showingCompanies ? 'company' : 'locality'}-${item.id ?? index}`}
-              />
-            )}
-          />
-        )}
-      </View>
-      {notFound && !loading ? (
-        <AppText
-          preset="secondary"
-          style={[styles.center, styles.notice]}
-          accessibilityLiveRegion="polite"
-          testID="companiesNotFound"
-        >
-          {translate('common.notFound')}
-        </AppText>
-      ) : null}
-    </Screen>
+    <SelectCompanyList
+      kind="locality"
+      rows={localities ?? []}
+      isSelected={(item) => selected !== null && dequal(item, selected)}
+      onSelect={(item) => {
+        setNotFound(false);
+        setPicked(item);
+      }}
+      loading={loading}
+      late={late}
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setLoading(true);
+        setAttempt((n) => n + 1);
+      }}
+      notFound={notFound}
+      onContinue={onContinue}
+      continueDisabled={loading || localities === null || selected?.id === undefined}
+      continueBusy={busy && !loading}
+      showBack={hasStepBelow}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  listArea: { flex: 1 },
-  loader: { marginTop: normalize(24) },
-  list: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingVertical: normalize(8),
-  },
-  center: { textAlign: 'center' },
-  notice: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingBottom: normalize(8),
-  },
-  failure: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft * 2),
-  },
-  retry: { marginTop: normalize(16) },
-});
+function CompanyStep({ navigation, route, localityId }: Props & { localityId: number }) {
+  const client = useApiClient();
+  const given = route.params?.companies;
+  const lastCompany = useDeviceMemory(deviceKeys.LAST_COMPANY_ID);
+  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(given ?? null);
+  const [picked, setPicked] = useState<CompanyListEntry | null>(null);
+  const [loading, setLoading] = useState(given === undefined);
+  const late = useWaitNotice(loading);
+  const [failure, setFailure] = useState<ListFailure>(null);
+  const [attempt, setAttempt] = useState(given === undefined ? 1 : 0);
+  const hasStepBelow = useHasStepBelow();
+
+  // Opened again after a restart, this step asks for its companies itself.
+  useEffect(() => {
+    if (attempt === 0) return undefined;
+    let active = true;
+    client
+      .loadCompanies(localityId)
+      .then((response) => {
+        if (!active) return;
+        const list = listOf(response, readCompanyListEntry);
+        setCompanies(list);
+        if (list === null) setFailure('somethingWentWrong');
+        setLoading(false);
+      })
+      .catch(() => {
+        if (!active) return;
+        setFailure('noConnection');
+        setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [client, localityId, attempt]);
+
+  const selected = picked ?? remembered(companies, lastCompany ?? null);
+
+  const { run: onContinue, busy } = useSingleFlight(async () => {
+    if (selected?.id === undefined) return;
+    const id = String(selected.id);
+    await storage.set(storageKeys.API_COMPANY_ID, id);
+    // Sign-out empties the company id; these stay, for the next sign-in on this phone.
+    await storage.set(deviceKeys.LAST_COMPANY_ID, id);
+    await storage.set(deviceKeys.LAST_LOCALITY_ID, String(localityId));
+    navigation.push('AuthPhoneScreen');
+  });
+
+  return (
+    <SelectCompanyList
+      kind="company"
+      rows={companies ?? []}
+      isSelected={(item) => selected !== null && dequal(item, selected)}
+      onSelect={setPicked}
+      loading={loading}
+      late={late}
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setLoading(true);
+        setAttempt((n) => n + 1);
+      }}
+      notFound={companies !== null && companies.length === 0}
+      onContinue={onContinue}
+      continueDisabled={loading || selected?.id === undefined}
+      continueBusy={busy}
+      showBack={hasStepBelow}
+    />
+  );
+}
