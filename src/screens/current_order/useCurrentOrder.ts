@@ -17,7 +17,7 @@ import {
 import { storage } from '../../services/storage';
 import { useApiClient, usePollWhileFocused, useWaitTracker } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
-import { announces, pendingDispatchStart, stageMarkerKey } from './orderStages';
+import { announces, isFinal, pendingDispatchStart, stageMarkerKey } from './orderStages';
 
 export const RELOAD_INTERVAL_MS = 5000;
 /** How long the first order waits for its route and car before it shows without them. */
@@ -169,6 +169,11 @@ export function useCurrentOrder(
     // order already in it and announces nothing.
     previousOrder.current = entry.order;
     if (!previous || previous.state === state) return;
+    // An ended order announces nothing more: its markers go, rather than stay for ever.
+    if (isFinal(state)) {
+      await storage.removeStageMarkers(entry.order.id);
+      return;
+    }
     const key = stageMarkerKey(entry.order.id, state);
     if (await storage.get(key)) return;
     if (stopped.current) return;
