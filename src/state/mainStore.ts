@@ -294,8 +294,9 @@ function listReader<T>(reader: (json: unknown) => T | null) {
   return (json: unknown) => readList(json, reader);
 }
 
-export function createMainStore(client: Client): MainStore {
-  let fields = initialFields();
+/** `restore`: fields brought back from an earlier run (the order being composed). */
+export function createMainStore(client: Client, restore: Partial<MainFields> = {}): MainStore {
+  let fields = { ...initialFields(), ...restore };
   let state: MainState;
   // Counts sign-outs: a loader's answer that set out before the latest one belongs to the
   // previous passenger and must not fill the new one's store.
