@@ -43,7 +43,7 @@ jest.mock('expo-constants', () => {
       buildNumber: '1',
     },
   };
-  const constants = { expoConfig, linkingUri: 'tarvolo://', executionEnvironment: 'bare' };
+  const constants = { expoConfig, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
 

@@ -51,7 +51,7 @@ export function streamUrl(apiBaseUrl: string, token: string): string {
 function readMessage(text: string): PushMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as PushMessage) : null;
+    return value && typeof value === 'object' ? value : null;
   } catch {
     return null;
   }

@@ -323,11 +323,8 @@ export function createMainStore(client: Client, restore: Partial<MainFields> = {
   const setter =
     <K extends keyof MainFields>(key: K): Setter<MainFields[K]> =>
     (action) => {
-      const value =
-        typeof action === 'function'
-          ? (action as (current: MainFields[K]) => MainFields[K])(fields[key])
-          : action;
-      update({ [key]: value } as Partial<MainFields>, Object.is);
+      const value = typeof action === 'function' ? action(fields[key]) : action;
+      update({ [key]: value }, Object.is);
     };
 
   const getAccessToken = () => storage.get(storageKeys.API_BEARER_TOKEN);
@@ -353,8 +350,8 @@ export function createMainStore(client: Client, restore: Partial<MainFields> = {
       const response = await call(token, companyId);
       if (startedIn !== generation) return;
       const passed = handleApiError(response);
-      const value = passed ? read(passed.json) : (null as MainFields[K]);
-      update({ [key]: value } as Partial<MainFields>, dequal);
+      const value = passed ? read(passed.json) : null;
+      update({ [key]: value }, dequal);
     };
 
   // A question a screen waits on (an address, cars, a price, a new order). An unreadable answer

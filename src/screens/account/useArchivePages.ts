@@ -59,7 +59,7 @@ export function useArchivePages(store: MainStore, client: JsonRpcClient): Archiv
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
+    void (async () => {
       try {
         await store.loadCompanyInfo();
       } catch {

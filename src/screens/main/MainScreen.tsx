@@ -235,12 +235,13 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
 
-  const locateMe = useCallback(async () => {
-    const position = await requestPosition();
-    if (!position) return;
-    log.log('Current position:', position);
-    setMapCentre(position);
-    moveCamera(coordsToWindowRegion(position.latitude, position.longitude));
+  const locateMe = useCallback(() => {
+    void requestPosition().then((position) => {
+      if (!position) return;
+      log.log('Current position:', position);
+      setMapCentre(position);
+      moveCamera(coordsToWindowRegion(position.latitude, position.longitude));
+    });
   }, [requestPosition, setMapCentre, moveCamera]);
 
   // The main screen is the bottom of the app: a plain back never leaves it, nor does the

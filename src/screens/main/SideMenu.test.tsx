@@ -10,7 +10,7 @@ import {
   storeSignIn,
   type TestServer,
 } from '../../testing';
-import { bonusBalanceText, MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
+import { MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
@@ -77,18 +77,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   jest.restoreAllMocks();
-});
-
-describe('bonusBalanceText', () => {
-  it.each([
-    [12.5, 'MDL', '12.50 mdl'],
-    [0, 'Lei', '0.00 lei'],
-    [undefined, 'MDL', '0.00 mdl'],
-    [3.456, undefined, '3.46'],
-    [Number.NaN, 'MDL', '0.00 mdl'],
-  ])('%p %p gives %p', (bonuses, currency, text) => {
-    expect(bonusBalanceText(bonuses, currency)).toBe(text);
-  });
 });
 
 describe('SideMenu', () => {

@@ -18,6 +18,7 @@ import {
   SvgIconMenuQuestions,
 } from '../../ui/icons';
 import { AppText } from '../../ui/AppText';
+import { bonusBalanceText } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
@@ -36,12 +37,6 @@ type MenuRoute = Extract<
 >;
 
 export type SideMenuProps = { visible: boolean; onClose: () => void };
-
-/** "12.50 mdl": the balance with two decimals, then the currency in lower case when known. */
-export function bonusBalanceText(bonuses: number | undefined, currency: string | undefined) {
-  const amount = (typeof bonuses === 'number' && Number.isFinite(bonuses) ? bonuses : 0).toFixed(2);
-  return currency ? `${amount} ${currency.toLowerCase()}` : amount;
-}
 
 /** The drawer of the main screen: the passenger, the app's sections, the operator. */
 export function SideMenu({ visible, onClose }: SideMenuProps) {

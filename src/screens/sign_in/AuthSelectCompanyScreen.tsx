@@ -59,10 +59,10 @@ function LocalityStep({ navigation, route }: Props) {
   const hasStepBelow = useHasStepBelow();
 
   useEffect(() => {
-    active.current = true;
+    let active = true;
     (async () => {
       const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
-      if (!active.current) return;
+      if (!active) return;
       if (all?.length === 1 && all[0].id !== undefined) {
         await storage.set(storageKeys.API_COMPANY_ID, String(all[0].id));
         if (navigation.isFocused()) {
@@ -79,18 +79,18 @@ function LocalityStep({ navigation, route }: Props) {
         return;
       }
       const list = listOf(await client.loadLocalities(), readLocality);
-      if (!active.current) return;
+      if (!active) return;
       setLocalities(list);
       if (list === null) setFailure('somethingWentWrong');
       setLoading(false);
     })().catch(() => {
       // No answer (logged by the client): say so and offer another try.
-      if (!active.current) return;
+      if (!active) return;
       setFailure('noConnection');
       setLoading(false);
     });
     return () => {
-      active.current = false;
+      active = false;
     };
   }, [client, navigation, route.key, attempt]);
 
@@ -136,7 +136,7 @@ function LocalityStep({ navigation, route }: Props) {
         setAttempt((n) => n + 1);
       }}
       notFound={notFound}
-      onContinue={onContinue}
+      onContinue={() => void onContinue()}
       continueDisabled={loading || localities === null || selected?.id === undefined}
       continueBusy={busy && !loading}
       showBack={hasStepBelow}
@@ -206,7 +206,7 @@ function CompanyStep({ navigation, route, localityId }: Props & { localityId: nu
         setAttempt((n) => n + 1);
       }}
       notFound={companies !== null && companies.length === 0}
-      onContinue={onContinue}
+      onContinue={() => void onContinue()}
       continueDisabled={loading || selected?.id === undefined}
       continueBusy={busy}
       showBack={hasStepBelow}

@@ -104,7 +104,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
         page ? (
           <Button
             title={translate('AuthPhoneScreen.deny')}
-            onPress={onNext}
+            onPress={() => void onNext()}
             testID="welcomeButton"
           />
         ) : null

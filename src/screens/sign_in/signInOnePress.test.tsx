@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { renderSignIn } from './signInTestUtils';
+import { renderSignIn } from '../../testing/signIn';
 
 jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 

@@ -9,10 +9,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MaskedTextInput } from '../../platform/maskedInput';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
+import { MaskedTextInput } from './MaskedTextInput';
 import { theme } from '../theme';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {

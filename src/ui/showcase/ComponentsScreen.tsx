@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
-import { BottomSheet, Button, Input, NavigationBar } from '../controls';
+import { BottomSheet, Button, Input, NavigationBar, RadioMark } from '../controls';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
@@ -92,9 +92,7 @@ export function ComponentsScreen() {
                 accessibilityLabel={company.name}
                 testID={`components-company-${company.id}`}
               >
-                <View style={styles.radio}>
-                  {selected ? <View style={styles.radioDot} /> : null}
-                </View>
+                <RadioMark selected={selected} />
                 <Text style={styles.companyName}>{company.name}</Text>
               </Pressable>
             );
@@ -200,21 +198,6 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: normalize(14),
     paddingHorizontal: normalize(14),
     gap: normalize(12),
-  },
-  radio: {
-    width: normalize(20),
-    height: normalize(20),
-    borderRadius: normalize(10),
-    borderWidth: 2,
-    borderColor: colors.selectCompanyGroup.radioCircle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: {
-    width: normalize(10),
-    height: normalize(10),
-    borderRadius: normalize(5),
-    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
   companyName: {
     fontFamily: theme.fonts.fontPrimary,
