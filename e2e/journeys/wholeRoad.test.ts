@@ -108,6 +108,28 @@ describe('the whole road', () => {
       await classPrices(r, 4);
       await step('order-filled');
 
+      // A reload keeps the order being composed: the order screen with every choice.
+      const filled = await r
+        .byTestId('CreateOrderScreen')
+        .last()
+        .locator('[data-testid^="createOrder."]')
+        .allInnerTexts();
+      await r.page.reload();
+      await r.visible('CreateOrderScreen');
+      await classPrices(r, 4);
+      assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+      assert.equal(await orderCell(r, 'extras.set').count(), 1);
+      assert.equal(await orderCell(r, 'note.set').count(), 1);
+      assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+      assert.deepEqual(
+        await r
+          .byTestId('CreateOrderScreen')
+          .last()
+          .locator('[data-testid^="createOrder."]')
+          .allInnerTexts(),
+        filled,
+      );
+
       const body = await placeOrder(r);
       assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
       const card = r.journey.sandbox.db
@@ -128,6 +150,11 @@ describe('the whole road', () => {
       if (ordered !== pickupAtTap) {
         console.log(`finding: the pin said "${pickupAtTap}", the order went from "${ordered}"`);
       }
+
+      // A reload on the live order lands on it again.
+      await r.page.reload();
+      await r.visible('CurrentOrderScreen');
+      assert.equal(await r.byTestId('CreateOrderScreen').count(), 0);
 
       // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
       // city runs faster once the order is held.
