@@ -131,9 +131,20 @@ function TextField({
         autoFocus
         maxLength={maxLength}
         onSubmitEditing={() => void save()}
-        errorMessage={shownProblem ? translate(shownProblem) : ''}
         testID={`profileField.${fieldKey}`}
       />
+      {/* Under the field, not in it: a sentence does not fit beside what was typed. */}
+      {shownProblem ? (
+        <AppText
+          preset="secondary"
+          style={styles.problem}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID={`profileField.${fieldKey}-error`}
+        >
+          {translate(shownProblem)}
+        </AppText>
+      ) : null}
       <WaitNotice shown={late} />
       <View style={styles.gap} />
       <Button
@@ -204,4 +215,5 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
 const useStyles = makeStyles((colors) => ({
   gap: { height: normalize(16) },
   error: { color: colors.input.error },
+  problem: { color: colors.input.errorText, marginTop: normalize(8) },
 }));
