@@ -12,9 +12,9 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 installRealFetch();
@@ -86,8 +86,6 @@ async function pickBirthday(day: Date | 'dismiss'): Promise<Date> {
   });
   return started;
 }
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 // The host hides a dialog from a timer after its slide-out; act lets that update land.
 async function dialogClosed() {

@@ -1,5 +1,4 @@
 export { useSingleFlight } from './useSingleFlight';
-export { usePollWhileFocused, type PollOptions } from './usePollWhileFocused';
 export { useApiClient } from '../MainProvider';
 export { useWaitNotice, useWaitTracker, WAIT_NOTICE_MS, type WaitTracker } from './useWaitNotice';
 export { useDeviceMemory } from './useDeviceMemory';
