@@ -173,6 +173,13 @@ describe('the whole road', () => {
         );
       }
       assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+      // The ended order leaves no stage markers behind in the browser.
+      await r.page.waitForFunction(
+        (id) =>
+          !Object.keys(window.localStorage).some((key) => new RegExp(`^o${id}[a-z_]+$`).test(key)),
+        orderId,
+        { timeout: 20_000 },
+      );
       // The push message of the last stage may come just after the line changed.
       await r.page.waitForTimeout(1500);
       if (await closeStageDialog(r)) await step('trip-done-message');
