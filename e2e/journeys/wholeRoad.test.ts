@@ -109,11 +109,13 @@ describe('the whole road', () => {
       await step('order-filled');
 
       // A reload keeps the order being composed: the order screen with every choice.
-      const filled = await r
-        .byTestId('CreateOrderScreen')
-        .last()
-        .locator('[data-testid^="createOrder."]')
-        .allInnerTexts();
+      const choices = () =>
+        Promise.all(
+          ['classes', 'priceRow', 'pickupTime', 'extras', 'payment', 'note'].map((cell) =>
+            orderCell(r, cell).innerText(),
+          ),
+        );
+      const filled = await choices();
       await r.page.reload();
       await r.visible('CreateOrderScreen');
       await classPrices(r, 4);
@@ -121,14 +123,7 @@ describe('the whole road', () => {
       assert.equal(await orderCell(r, 'extras.set').count(), 1);
       assert.equal(await orderCell(r, 'note.set').count(), 1);
       assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
-      assert.deepEqual(
-        await r
-          .byTestId('CreateOrderScreen')
-          .last()
-          .locator('[data-testid^="createOrder."]')
-          .allInnerTexts(),
-        filled,
-      );
+      assert.deepEqual(await choices(), filled);
 
       const body = await placeOrder(r);
       assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
