@@ -1,6 +1,10 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
@@ -8,8 +12,9 @@ import { MainProvider } from '../state/MainProvider';
 import { useOrderDraftKeeper } from '../state/orderDraft';
 import { APP_NAME } from './appName';
 import { linking, useBrowserBack } from './linking';
-import { decideFirstPlace, type FirstPlace } from './firstRoute';
+import { decideFirstPlace, storeSingleCompany, type FirstPlace } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
+import { StartNotice, useStartConnection } from './StartNotice';
 import { rememberPlace, useLiveOrderOnStart } from './startPlace';
 
 // The browser tab shows the app's name, never the internal name of a route.
@@ -31,11 +36,30 @@ export function AppNavigation() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useBrowserBack(navigation);
   useLiveOrderOnStart(navigation, first?.seekLiveOrder ?? false);
+  // The start's company list runs beside the first screen; the passenger hears when it stalls.
+  const start = useStartConnection(storeSingleCompany);
+  // The notice is about the start: once the passenger has moved on, the screens speak.
+  const [movedOn, setMovedOn] = useState(false);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      rememberPlace(state);
+      const firstRoutes = first?.routes ?? [];
+      const top = state?.routes[state.index];
+      if (
+        state &&
+        (state.routes.length !== firstRoutes.length || top?.name !== firstRoutes.at(-1)?.name)
+      ) {
+        setMovedOn(true);
+      }
+    },
+    [first],
+  );
 
   useEffect(() => {
     let mounted = true;
     void decideFirstPlace().then((place) => {
-      if (mounted) setFirst(place);
+      // Rendered in slices, as the app's first render (App.tsx).
+      if (mounted) startTransition(() => setFirst(place));
     });
     return () => {
       mounted = false;
@@ -52,7 +76,7 @@ export function AppNavigation() {
         linking={linking}
         documentTitle={documentTitle}
         initialState={{ index: first.routes.length - 1, routes: first.routes }}
-        onStateChange={rememberPlace}
+        onStateChange={onStateChange}
       >
         <ConfirmationModal ref={setConfirmationModal} />
         <Stack.Navigator
@@ -63,6 +87,7 @@ export function AppNavigation() {
             <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
           ))}
         </Stack.Navigator>
+        {start.shown && !movedOn && <StartNotice failed={start.failed} onRetry={start.retry} />}
       </NavigationContainer>
     </MainProvider>
   );

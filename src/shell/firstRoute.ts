@@ -21,18 +21,22 @@ export interface FirstPlace {
   seekLiveOrder: boolean;
 }
 
-// When the dispatch service has a single company, it is the passenger's company from the start.
-async function storeSingleCompany(): Promise<void> {
+/**
+ * When the dispatch service has a single company, it is the passenger's company from the start.
+ * False when the server gave no answer (already logged by the client); any answer is true,
+ * whatever it holds.
+ */
+export async function storeSingleCompany(): Promise<boolean> {
   let json: unknown;
   try {
     ({ json } = await api.loadCompanies());
   } catch {
-    // No answer (already logged by the client): the first route needs only the token.
-    return;
+    return false;
   }
-  if (!Array.isArray(json) || json.length !== 1) return;
+  if (!Array.isArray(json) || json.length !== 1) return true;
   const id = readCompanyListEntry(json[0])?.id;
   if (id !== undefined) await storage.set(storageKeys.API_COMPANY_ID, String(id));
+  return true;
 }
 
 /**
@@ -40,14 +44,15 @@ async function storeSingleCompany(): Promise<void> {
  * restart keeps the passenger's place: a signed-in passenger returns to the live order or
  * the order screen left (the draft kept for an hour), else the main screen; one who is not
  * signed in returns to the permission pages not yet passed, or to sign-in at the company
- * chosen.
+ * chosen. It does not wait for the company list: the welcome screen needs the stored company
+ * only when the passenger leaves it, the company selection takes a single company itself,
+ * and a signed-in passenger has one stored already.
  */
 export async function decideFirstPlace(now = Date.now()): Promise<FirstPlace> {
   const addressed = addressedRoute();
   if (addressed) return { routes: [{ name: addressed }], seekLiveOrder: false };
   // The store's first access of the run has already forgotten a token of a removed install.
   const token = await storage.get(storageKeys.API_BEARER_TOKEN);
-  await storeSingleCompany();
   // Sign-out leaves the empty text, which counts as signed out.
   if (!token) return { routes: await signedOutStart(), seekLiveOrder: false };
 

@@ -515,7 +515,12 @@ describe('MainScreen: around it', () => {
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
     expect(requestsTo(`${C}/user/push_token`)[0].body).toEqual({ token: 'device-1' });
-    await waitFor(() => expect(push.startReceiving).toHaveBeenCalledWith('device-1'));
+    await waitFor(() =>
+      expect(push.startReceiving).toHaveBeenCalledWith('device-1', {
+        accessToken: 'tok-1',
+        companyId: '7',
+      }),
+    );
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
     expect(push.installHandlers).toHaveBeenCalledTimes(1);

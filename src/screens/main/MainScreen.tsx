@@ -60,7 +60,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   useFirstLoads();
   const firstLoads = useQueryWait(firstLoadKeys.all);
   useEffect(() => {
-    void registerForPushMessages(store.savePushToken, navigation);
+    void registerForPushMessages(store, navigation);
   }, [store, navigation]);
   useActiveOrdersPoll(focused);
 
