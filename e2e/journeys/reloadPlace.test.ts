@@ -99,6 +99,9 @@ describe('a reload keeps the passenger’s place', () => {
     await classPrices(r, 4);
     const body = await placeOrder(r);
     assert.equal(body.comment, NOTE);
+    // The main screen's map, laid out beneath the restored order screen, kept the pickup where
+    // it was: the order goes from the address under the pin, not from a point far off.
+    assert.match(JSON.stringify(body.pickup_address), /Eminescu/);
     const { id: orderId } = r.journey.sandbox.db
       .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
       .get() as { id: number };
