@@ -161,7 +161,16 @@ export function MapView({
     created.on('move', () => callbacks.current.onRegionChange?.(regionOf(created)));
     created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
     const stopUserMoves = watchUserMoves(created, element, () => callbacks.current.onUserMove?.());
-    const resize = new ResizeObserver(() => created.invalidateSize({ pan: false }));
+    // A map laid out while hidden (a screen restored beneath another) has no size yet: when it
+    // first shows, it keeps its centre rather than its corner, or it would report a centre far
+    // from where it was put. Later resizes keep the corner, as before.
+    const hidden = () => element.clientWidth === 0 || element.clientHeight === 0;
+    let wasHidden = hidden();
+    const resize = new ResizeObserver(() => {
+      const nowHidden = hidden();
+      created.invalidateSize({ pan: wasHidden && !nowHidden });
+      wasHidden = nowHidden;
+    });
     resize.observe(element);
     setMap(created);
     created.whenReady(() => callbacks.current.onMapReady?.());

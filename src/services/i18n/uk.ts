@@ -22,6 +22,9 @@ export const uk: TranslationTable = {
     continue: 'Продовжити',
     price_from: 'від',
     minutes: 'хв',
+    minutes_0: 'хв',
+    minutes_1: 'хв',
+    minutes_2: 'хв',
     notFound: 'Нічого не знайдено',
     noConnection:
       'Немає зв’язку із сервером. Перевірте підключення до інтернету та спробуйте ще раз.',
@@ -103,6 +106,8 @@ export const uk: TranslationTable = {
   AuthCodeScreen: {
     title: 'Підтвердьте номер',
     resend: 'Надіслати код ще раз',
+    sent_to: 'Код надіслано на номер',
+    change_number: 'Змінити номер',
   },
   AuthPolicyScreen: {
     title: 'Політика конфіденційності',
@@ -121,6 +126,9 @@ export const uk: TranslationTable = {
   ConfirmationModalExitProfile: {
     title: 'Ви впевнені, що хочете вийти?',
     title_delete: 'Ви впевнені, що хочете видалити профіль?',
+    title_forget: 'Вийти й забути цей телефон?',
+    forget_explained:
+      'Застосунок не може видалити ваш профіль: він зберігається у службі таксі. Застосунок виконає вихід і видалить із цього телефону ваш номер, місто, службу таксі та розпочате замовлення. Щоб видалити сам профіль, зверніться до служби таксі.',
   },
   NewsScreen: {
     title: 'Новини',
@@ -224,6 +232,11 @@ export const uk: TranslationTable = {
       name: 'Ваше ім’я',
       birthday: 'Дата народження',
       email: 'E-mail',
+    },
+    errors: {
+      name_too_long: 'Ім’я може містити не більше 100 символів.',
+      email_invalid: 'Введіть адресу електронної пошти, наприклад name@example.com.',
+      refused: 'Служба таксі не прийняла це значення. Перевірте його та спробуйте ще раз.',
     },
   },
   ConfirmationModalEditPromocode: {
