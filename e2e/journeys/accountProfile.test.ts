@@ -3,9 +3,8 @@ import { afterEach, describe, it } from 'node:test';
 
 import { CODE, COMPANY_KEY, PHONE_VIEWPORT, TIMEOUT, TOKEN_KEY } from '../constants';
 import type { Journey } from '../fixtures';
-import { assertNoAppErrors, companylessRequests, openJourney } from '../fixtures';
+import { assertNoAppErrors, companylessRequests, openJourney, SEED } from '../fixtures';
 import { back, openScreen, signIn, signInFromCompanies } from '../steps/account';
-import { passWelcome } from '../steps/signIn';
 import { holdStill } from '../steps/wait';
 
 // An 8 × 8 amber PNG.
@@ -102,21 +101,38 @@ describe('account: profile', () => {
     await journey.visible('confirmationModalExitProfile');
     await journey.shot('profile-en-logout');
     await journey.byTestId('confirmationModalExitProfile.yes').click();
-    await journey.visible('WelcomeScreen');
+    // The permission pages were answered on this phone: sign-in starts at the localities,
+    // the last one chosen.
+    await journey.visible('localityList');
+    await journey.visible(`locality-${SEED.localities.chisinau}-selected`);
+    assert.equal(await journey.byTestId('WelcomeScreen').count(), 0);
     assert.equal(await journey.localStorageItem(TOKEN_KEY), '');
     assert.equal(await journey.localStorageItem(COMPANY_KEY), '');
-    // Only the welcome screen is left: nothing signed in lies underneath it.
+    // Only sign-in is left: nothing signed in lies underneath it.
     assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
     assert.equal(await journey.byTestId('MainScreen').count(), 0);
-    // The browser's Back replays the signed-in stack; it must not bring the main screen back.
+    // The browser's Back must not bring the main screen back, nor leave the app.
     await journey.page.goBack();
-    await holdStill(1000, 'the signed-in screens the browser replays stay refused');
-    await journey.visible('WelcomeScreen');
+    assert.ok(journey.page.url().startsWith(journey.url), journey.page.url());
+    await holdStill(1000, 'the signed-in screens stay gone after Back');
+    await journey.visible('localityList');
     assert.equal(await journey.byTestId('MainScreen').count(), 0);
     assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
     assert.equal(await journey.byTestId('confirmationModal').count(), 0);
 
-    await passWelcome(journey.page);
+    // The last company is chosen and the last number filled in; both can be changed.
+    await journey.on('AuthSelectCompanyScreen', 'continueButton').click();
+    await journey.visible(`company-${SEED.companies.tarvolo}-selected`);
+    await journey.on('AuthSelectCompanyScreen', 'continueButton').click();
+    await journey.page.waitForFunction(
+      () =>
+        document.querySelector<HTMLInputElement>('[data-testid="phoneInput"]')?.value ===
+        '+373 69 123 456',
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await back(journey, 'AuthPhoneScreen', 'phoneBar');
+    await back(journey, 'AuthSelectCompanyScreen', 'selectCompanyBar');
     await signInFromCompanies(journey, '69888777');
     await openScreen(journey, 'ProfileScreen');
     await journey.page.waitForFunction(

@@ -37,6 +37,8 @@ describe('sign-in', () => {
     journey = await openJourney({ fixedCode: CODE });
     await openWelcome(journey);
     await journey.visible('AuthSelectCompanyScreen');
+    // Nothing is chosen on a fresh profile: Continue waits for a tap.
+    await journey.visible('localityList');
     assert.equal(
       await continueOn(journey, 'AuthSelectCompanyScreen').getAttribute('aria-disabled'),
       'true',
@@ -56,9 +58,9 @@ describe('sign-in', () => {
     assert.deepEqual(await codeState(journey), { focus: 'codeBox4', boxes: ['4', '8', '2', ''] });
     await journey.page.keyboard.press('Backspace');
     assert.deepEqual(await codeState(journey), { focus: 'codeBox3', boxes: ['4', '8', '2', ''] });
+    // The fourth digit sends the code.
     await journey.byTestId('codeBox4').click();
     await journey.page.keyboard.type('1');
-    await continueOn(journey, 'AuthCodeScreen').click();
 
     await journey.visible('MainScreen');
     const token = await journey.localStorageItem(TOKEN_KEY);
@@ -117,7 +119,6 @@ describe('sign-in', () => {
     for (const [index, digit] of [...CODE].entries()) {
       await journey.byTestId(`codeBox${index + 1}`).fill(digit);
     }
-    await continueOn(journey, 'AuthCodeScreen').click();
     await journey.visible('MainScreen');
     const token = await journey.localStorageItem(TOKEN_KEY);
     assert.ok(token);
@@ -138,6 +139,88 @@ describe('sign-in', () => {
     }
   });
 
+  it('inside sign-in every Back goes one step back, and none leaves the app', async () => {
+    const j = (journey = await openJourney({ fixedCode: CODE }));
+    const browserBack = async () => {
+      await j.page.goBack();
+      assert.ok(j.page.url().startsWith(j.url), `left the app for ${j.page.url()}`);
+    };
+    await openWelcome(j);
+
+    // The localities are the first step: no back control, and the browser's Back stays.
+    await j.visible('localityList');
+    assert.equal(await j.byTestId('selectCompanyBar-back').count(), 0);
+    await browserBack();
+    await browserBack();
+    await j.visible('localityList');
+
+    // Companies back to the localities, by the browser's Back and by the bar's arrow.
+    await j.byTestId(`locality-${SEED.localities.chisinau}`).click();
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await j.visible('companyList');
+    await browserBack();
+    await j.gone('companyList');
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await j.visible('companyList');
+    await j.on('AuthSelectCompanyScreen', 'selectCompanyBar-back').click();
+    await j.gone('companyList');
+
+    // Phone back to the companies, the company still chosen.
+    await chooseCompany(j.page, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await j.visible('AuthPhoneScreen');
+    await browserBack();
+    await j.gone('AuthPhoneScreen');
+    await j.visible(`company-${SEED.companies.tarvolo}-selected`);
+
+    // Code back to the phone, the number kept; the code screen says where the code went.
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await enterPhone(j.page);
+    await j.visible('AuthCodeScreen');
+    assert.equal(await j.byTestId('codeSentTo.number').textContent(), SEED.testPhone);
+    await browserBack();
+    await j.gone('AuthCodeScreen');
+    assert.equal(await j.byTestId('phoneInput').inputValue(), SEED.testPhone);
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await j.visible('AuthCodeScreen');
+    await j.byTestId('changeNumber').click();
+    await j.gone('AuthCodeScreen');
+    await j.on('AuthPhoneScreen', 'phoneBar-back').click();
+    await j.visible('companyList');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    assertNoConsoleErrors(j.console);
+  });
+
+  it('a reload during sign-in resumes at the company chosen, not the welcome pages', async () => {
+    const j = (journey = await openJourney({ fixedCode: CODE }));
+    await openWelcome(j);
+    await chooseCompany(j.page, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await j.visible('AuthPhoneScreen');
+
+    await j.page.reload();
+    await j.visible('AuthPhoneScreen');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    // The company steps are below it again, the company chosen.
+    await j.on('AuthPhoneScreen', 'phoneBar-back').click();
+    await j.visible(`company-${SEED.companies.tarvolo}-selected`);
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+
+    // A reload on the code screen comes back to the number, filled in.
+    await enterPhone(j.page);
+    await j.visible('AuthCodeScreen');
+    await j.page.reload();
+    await j.visible('AuthPhoneScreen');
+    await j.page.waitForFunction(
+      (phone) =>
+        document.querySelector<HTMLInputElement>('[data-testid="phoneInput"]')?.value === phone,
+      SEED.testPhone,
+      { timeout: TIMEOUT },
+    );
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await enterCode(j.page);
+    await j.visible('MainScreen');
+    assertNoConsoleErrors(j.console);
+  });
+
   it('a double click on the company step’s Continue opens one phone screen, no error', async () => {
     journey = await openJourney({ fixedCode: CODE });
     await openWelcome(journey);
@@ -155,7 +238,7 @@ describe('sign-in', () => {
     assert.equal(await journey.byTestId('confirmationModalApiError').count(), 0);
   });
 
-  it('a pasted code fills the boxes and Enter signs in', async () => {
+  it('a pasted code fills the boxes and is sent once, Enter or not', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
     await openWelcome(journey);
     await enterPhone(journey.page);
@@ -169,10 +252,15 @@ describe('sign-in', () => {
     }, CODE);
     // Chromium's paste does not insert by itself from a synthetic event: put the text in
     // as the browser would.
+    const checks: string[] = [];
+    journey.page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/user/phone/verification'))
+        checks.push(r.url());
+    });
     await journey.page.keyboard.insertText(CODE);
-    assert.deepEqual((await codeState(journey)).boxes, [...CODE]);
-    await journey.page.keyboard.press('Enter');
+    await journey.page.keyboard.press('Enter').catch(() => {});
     await journey.visible('MainScreen');
+    assert.equal(checks.length, 1, 'the code was checked once');
   });
 
   it('the same phone signs in five times in a row', async () => {

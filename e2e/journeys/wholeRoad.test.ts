@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { TIMEOUT } from '../constants';
 import { assertNoAppErrors } from '../fixtures';
 import {
   CARD,
@@ -59,6 +60,23 @@ async function fillAndOrder(r: Road, step: Step, language: Language): Promise<nu
   await classPrices(r, 4);
   await step('order-filled');
 
+  // A reload keeps the order being composed: the order screen with every choice.
+  const choices = () =>
+    Promise.all(
+      ['classes', 'priceRow', 'pickupTime', 'extras', 'payment', 'note'].map((c) =>
+        orderCell(r, c).innerText(),
+      ),
+    );
+  const filled = await choices();
+  await r.page.reload();
+  await r.visible('CreateOrderScreen');
+  await classPrices(r, 4);
+  assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+  assert.equal(await orderCell(r, 'extras.set').count(), 1);
+  assert.equal(await orderCell(r, 'note.set').count(), 1);
+  assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+  assert.deepEqual(await choices(), filled);
+
   const body = await placeOrder(r);
   assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
   const card = r.journey.sandbox.db
@@ -102,6 +120,13 @@ async function wholeTrip(r: Road, step: Step, language: Language, orderId: numbe
     );
   }
   assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+  // The ended order leaves no stage markers behind in the browser.
+  await r.page.waitForFunction(
+    (id) =>
+      !Object.keys(window.localStorage).some((key) => new RegExp(`^o${id}[a-z_]+$`).test(key)),
+    orderId,
+    { timeout: TIMEOUT },
+  );
   // The push message of the last stage may come just after the line changed.
   if (notices.at(-1) !== 'done') {
     await r.visible('confirmationModalNotification');
@@ -187,6 +212,10 @@ describe('the whole road', () => {
       if (ordered !== pickupAtTap) {
         console.log(`finding: the pin said "${pickupAtTap}", the order went from "${ordered}"`);
       }
+      // A reload on the live order lands on it again.
+      await r.page.reload();
+      await r.visible('CurrentOrderScreen');
+      assert.equal(await r.byTestId('CreateOrderScreen').count(), 0);
       const stages = await wholeTrip(r, step, language, orderId);
       await archiveAndRepeat(r, step, destination);
 

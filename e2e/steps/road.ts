@@ -36,6 +36,9 @@ export interface RoadOptions {
   clockSpeed?: number;
   dataDir?: string;
   build?: JourneyOptions['build'];
+  /** The browser's window (a phone's by default) and where it says the passenger is. */
+  viewport?: { width: number; height: number };
+  position?: { latitude: number; longitude: number };
 }
 
 function roadOf(journey: Journey, locale: string): Road {
@@ -56,8 +59,8 @@ export async function openRoad(options: RoadOptions = {}): Promise<Road> {
   const locale = options.locale ?? 'en-US';
   const journey = await openJourney({
     locale,
-    viewport: PHONE_VIEWPORT,
-    geolocation: POSITION,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    geolocation: options.position ?? POSITION,
     simulation: { clockSpeed: options.clockSpeed ?? 30, searchDelayMs: 2000 },
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     ...(options.build ? { build: options.build } : {}),

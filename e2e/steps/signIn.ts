@@ -68,17 +68,18 @@ export async function enterPhone(
     { timeout: TIMEOUT },
   );
   const field = byTestId(page, 'phoneInput');
+  // A returning passenger finds the last number filled in: it is typed over.
+  await field.fill('');
   await field.click();
   await field.pressSequentially(digits);
   await continueOn(page, 'AuthPhoneScreen').click();
 }
 
-/** The code typed into the boxes, and Continue. */
+/** The code typed into the boxes: the fourth digit sends it. */
 export async function enterCode(page: Page, code = CODE): Promise<void> {
   await byTestId(page, 'AuthCodeScreen').waitFor({ state: 'visible', timeout: TIMEOUT });
   await byTestId(page, 'codeBox1').click();
   await page.keyboard.type(code);
-  await continueOn(page, 'AuthCodeScreen').click();
 }
 
 /**
