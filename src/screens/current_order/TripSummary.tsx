@@ -1,7 +1,7 @@
 import { Fragment, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Map } from '../../map';
+import { Map, type ScreenRect } from '../../map';
 import type { Address } from '../../services/api/records';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
@@ -21,6 +21,8 @@ export interface TripSummaryProps {
   /** Absent where the trip cannot be shared: no share control is drawn. */
   onShare?: () => void;
   onCallOperator?: () => void;
+  /** The controls laid over the map (the title bar): the route is framed clear of them. */
+  obstacles?: readonly ScreenRect[];
 }
 
 const NO_CARS: never[] = [];
@@ -37,6 +39,7 @@ export function TripSummary({
   orderingAgain,
   onShare,
   onCallOperator,
+  obstacles,
 }: TripSummaryProps) {
   const styles = useStyles();
   const region = useMemo(() => fittedRegion(points, path), [points, path]);
@@ -51,6 +54,8 @@ export function TripSummary({
           path={path}
           cars={NO_CARS}
           editDestinationsAddress={false}
+          fitContent
+          obstacles={obstacles}
           testID="tripSummary.map"
         />
       </View>

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import type { Address, Order, OrderCar } from '../../services/api/records';
-import { useMain } from '../../state/MainProvider';
+import { useMain, useMainStore } from '../../state/MainProvider';
 import { useRepeatOrder } from '../account/useRepeatOrder';
 import { openCreateOrderScreen } from '../main/openCreateOrderScreen';
 import { summaryFacts, summaryText, type SummaryFacts } from './tripSummary';
@@ -38,7 +38,10 @@ export function useTripSummary(
   );
   const text = useMemo(() => (facts ? summaryText(facts, points) : ''), [facts, points]);
 
-  const repeat = useRepeatOrder(openCreateOrderScreen);
+  const store = useMainStore();
+  const repeat = useRepeatOrder((navigation) =>
+    openCreateOrderScreen(navigation, store.getState().destinationsAddress),
+  );
   const [orderingAgain, setOrderingAgain] = useState(false);
   const orderAgain = () => {
     if (!order || orderingAgain) return;
