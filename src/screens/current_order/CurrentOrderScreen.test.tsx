@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -398,12 +399,39 @@ describe('reloads', () => {
     await reload();
     await opened('Driver on the way...');
     expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
-    // Once an order is shown, a reload without an answer leaves it in place.
+    // Once an order is shown, a reload without an answer leaves it in place, and says so
+    // until one is answered.
     world.orderAnswer = () => 'drop';
     await reload();
-    await settle(100);
+    await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy());
     expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
     expect(screen.getByTestId('currentOrder.state')).toBeTruthy();
+    world.orderAnswer = undefined;
+    await reload();
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
+  });
+
+  it('offline, a reload that cannot go out tells the passenger at once; online again it is read and the notice goes', async () => {
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    const before = orderGets().length;
+    try {
+      act(() => onlineManager.setOnline(false));
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      // Well before the five seconds a request is given to answer.
+      await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy(), {
+        timeout: 2000,
+      });
+      expect(orderGets()).toHaveLength(before);
+      expect(stateText()).toHaveTextContent('Driver on the way...');
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(orderGets()).toHaveLength(before + 1));
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
   });
 });
 

@@ -64,7 +64,7 @@ export function useCurrentOrder(
   onStageEntered: (entry: StageEntry) => void,
 ): {
   data: CurrentOrderData;
-  /** A load has gone on too long without an answer. */
+  /** A load has gone on too long without an answer, or the last one got none. */
   late: boolean;
   refresh: () => Promise<void>;
   stop: () => void;
@@ -141,7 +141,10 @@ export function useCurrentOrder(
   }, [reloadOrder, reloadRoute]);
   const stop = useCallback(() => setStopped(true), []);
 
-  return { data, late, refresh, stop, setLeaving };
+  // A reload that got no answer leaves the order shown as it was: the passenger is told it may
+  // be out of date until one is answered, not only once a reload has hung for a while.
+  const stale = order !== null && live.isError;
+  return { data, late: late || stale, refresh, stop, setLeaving };
 }
 
 /**
