@@ -284,10 +284,15 @@ describe('following an order', () => {
     await shot(o, 'en-on-route-2');
 
     settings.clockSpeed = 60;
-    await stateIs(o, 'Completed...', 180_000);
-    assert.equal(await o.byTestId('currentOrder.callOperator').count(), 1);
+    // The end: the trip summed up in place of the live order, with what was paid and how.
+    await o.visible('tripSummary', 180_000);
+    assert.equal(await o.byTestId('tripSummary.title').innerText(), 'Trip completed');
+    assert.equal(await o.byTestId('tripSummary.payment.value').innerText(), '\u0421ashless');
+    assert.equal(await o.byTestId('tripSummary.bonuses.value').innerText(), '20');
+    assert.match(await o.byTestId('tripSummary.price.value').innerText(), /^\d+(\.\d+)? mdl$/);
+    assert.equal(await o.byTestId('tripSummary.callOperator').count(), 1);
     assert.equal(await o.byTestId('currentOrder.changePayment').count(), 0);
-    await shot(o, 'en-done-line');
+    await shot(o, 'en-done-summary');
 
     // One dialog per stage, and the car was always on a street.
     assert.deepEqual(dialogs, ['Driver found', 'Driver is waiting for you', 'Enjoy your trip']);
@@ -296,12 +301,8 @@ describe('following an order', () => {
     const off = positions.map((p) => metresFromStreets(p, streets)).filter((m) => m > 12);
     assert.deepEqual(off, [], 'positions off the streets (metres)');
 
-    // The trip's end also comes as a push message, shown as a notice: read it and close it.
-    await o.visible('confirmationModalNotification');
-    await shot(o, 'en-done-notice');
-    await o.byTestId('confirmationModalNotification.close').click();
-    await o.gone('confirmationModalNotification');
-    await shot(o, 'en-done');
+    // The end's push message is about the order on screen: the summary tells it, no notice.
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
     await backLeavesTheOrder(o, requests);
     assertNoAppErrors(o);
   });
