@@ -15,21 +15,33 @@ import {
   reachOrderScreen,
   type OrderJourney,
 } from '../steps/order';
+import { pickTile, tilesOneHourAhead } from '../steps/road';
 import { TABLES } from '../steps/texts';
+import { until } from '../steps/wait';
 
 const NO_CONNECTION = TABLES.en.common.noConnection;
 const isCreate = (method: string, url: string) =>
   method === 'POST' && new URL(url).pathname.endsWith('/user/orders');
-// The active orders: the list of the passenger's orders in the states still under way.
-const isActiveList = (method: string, url: string) => {
-  const { pathname, searchParams } = new URL(url);
-  return method === 'GET' && pathname.endsWith('/user/orders') && searchParams.has('states');
-};
+// A list of the passenger's orders (the active ones, or the newest of all).
+const isOrderList = (method: string, url: string) =>
+  method === 'GET' && new URL(url).pathname.endsWith('/user/orders');
 
 /** Orders the filled order screen with every answer cut off; the sandbox holds the order. */
-async function orderWithAnswerCut(o: OrderJourney) {
+async function orderWithAnswerCut(o: OrderJourney, { ahead = false } = {}) {
   await reachOrderScreen(o);
   await pricesShown(o, 4);
+  if (ahead) {
+    const tiles = await tilesOneHourAhead(o.page);
+    await orderScreen(o, 'createOrder.pickupTime').click();
+    await o.visible('pickupTimeDialog');
+    await o.byTestId('pickupTime.select').click();
+    await pickTile(o.page, 'pickupTime.days', tiles.day);
+    await pickTile(o.page, 'pickupTime.hours', tiles.hour);
+    await pickTile(o.page, 'pickupTime.minutes', tiles.minute);
+    await o.byTestId('pickupTime.save').click();
+    await o.gone('pickupTimeDialog');
+    await pricesShown(o, 4);
+  }
   o.sandbox.faults.set({ truncateShare: 1 });
   const answered = o.page.waitForResponse((r) => isCreate(r.request().method(), r.url()), {
     timeout: TIMEOUT,
@@ -74,10 +86,19 @@ describe('an order whose answer was lost', () => {
     await liveOrderOf(o, order.id);
   });
 
+  it('booked ahead and taken ahead meanwhile: it opens once answers come back', async () => {
+    o = await openOrderJourney();
+    const order = await orderWithAnswerCut(o, { ahead: true });
+    // Taken ahead (no car yet), the order is no longer among the active ones.
+    await until('the order taken ahead', () => latestOrder(o!)?.state === 'reserved', 60_000);
+    o.sandbox.faults.clear();
+    await liveOrderOf(o, order.id);
+  });
+
   it('pressed again: the refusal for the active order opens it at once', async () => {
     o = await openOrderJourney();
     const order = await orderWithAnswerCut(o);
-    // The active orders get no answer until the second press is refused, so only the
+    // The passenger's orders get no answer until the second press is refused, so only the
     // refusal can lead to the order.
     let refused = false;
     const held: Route[] = [];
@@ -85,7 +106,7 @@ describe('an order whose answer was lost', () => {
       (url) => url.pathname.endsWith('/user/orders'),
       async (route) => {
         const request = route.request();
-        if (isActiveList(request.method(), request.url()) && !refused) {
+        if (isOrderList(request.method(), request.url()) && !refused) {
           await route.abort('internetdisconnected');
         } else if (isCreate(request.method(), request.url())) {
           held.push(route);

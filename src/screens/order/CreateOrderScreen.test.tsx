@@ -407,19 +407,25 @@ describe('placing the order', () => {
     ]);
   });
 
-  it("too many active orders, none found: the app's own text, the order emptied, no navigation", async () => {
-    serveCreate({ status: 409, json: { code: -10029, message: 'Active order exists' } });
-    server.on('GET', `${BASE}/user/orders`, { json: { orders: [], total: 0 } });
-    const { store, stack } = await openOrderScreen(server);
-    await pricesShown();
-    await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await screen.findByText(translate('apiErrors.-10029'));
-    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
-    expect(store.getState().destinationsAddress).toEqual({});
-    expect(screen.queryByTestId('carType-1')).toBeNull();
-    expect(priceRow()).toBeNull();
-    expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
-  });
+  it.each([
+    ['no order at all', []],
+    ['only a finished one', [{ id: 5001, state: 'done' }]],
+  ])(
+    "too many active orders, %s found: the app's own text, the order emptied, no navigation",
+    async (_name, orders) => {
+      serveCreate({ status: 409, json: { code: -10029, message: 'Active order exists' } });
+      server.on('GET', `${BASE}/user/orders`, { json: { orders, total: orders.length } });
+      const { store, stack } = await openOrderScreen(server);
+      await pricesShown();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await screen.findByText(translate('apiErrors.-10029'));
+      expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+      expect(store.getState().destinationsAddress).toEqual({});
+      expect(screen.queryByTestId('carType-1')).toBeNull();
+      expect(priceRow()).toBeNull();
+      expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
+    },
+  );
 
   it('an answer without id: no dialog, no navigation, the order emptied', async () => {
     serveCreate({ json: { state: 'new' } });
@@ -566,16 +572,23 @@ describe('an order the server holds although its answer was lost', () => {
     expect(store.getState().destinationsAddress).toEqual({});
   });
 
-  it('refused for an order active before the press: it opens, and the refusal over it says why', async () => {
-    serveCreate(REFUSAL);
-    server.on('GET', `${BASE}/user/orders`, active(order));
-    const { store, navigation, stack } = await openOrderScreen(server);
-    await act(() => store.loadUserActiveOrders());
-    await pricesShown();
-    await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await liveOrderShown(navigation, stack);
-    expect(screen.getByText(translate('apiErrors.-10029'))).toBeTruthy();
-  });
+  it.each([
+    ['under way', 'new'],
+    // Booked ahead: not among the active orders, but it holds the passenger's one place.
+    ['booked ahead', 'reserved'],
+  ])(
+    'refused for an order %s before the press: it opens, and the refusal over it says why',
+    async (_name, state) => {
+      serveCreate(REFUSAL);
+      server.on('GET', `${BASE}/user/orders`, active({ ...order, state }));
+      const { store, navigation, stack } = await openOrderScreen(server);
+      await act(() => store.loadUserActiveOrders());
+      await pricesShown();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await liveOrderShown(navigation, stack);
+      expect(screen.getByText(translate('apiErrors.-10029'))).toBeTruthy();
+    },
+  );
 
   it('a lost answer with only an older order active: that one is not taken for it', async () => {
     serveCreate('drop');

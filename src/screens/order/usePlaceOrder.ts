@@ -18,11 +18,10 @@ type Navigation = Pick<ScreenProps<'CreateOrderScreen'>['navigation'], 'isFocuse
  *
  * An answer that was lost (none came, or one that could not be read) may hide an order the
  * server placed all the same: what the passenger composed stays, they are told there is no
- * connection, and the active orders are read (again and again until they answer); an order
- * there that was not active before the press opens as if the answer had come. A refusal
- * because an order is active (a second press after a lost answer, say) reads them at once and
- * opens that order, so the passenger is never left on this screen with an order they cannot
- * see.
+ * connection, and the newest order is read (again and again until an answer comes); one
+ * under way that was not active before the press opens as if the answer had come. A refusal
+ * because an order is active (a second press after a lost answer, say) reads it at once and
+ * opens it, so the passenger is never left on this screen with an order they cannot see.
  */
 export function usePlaceOrder(navigation: Navigation) {
   const store = useMainStore();
