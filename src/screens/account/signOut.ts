@@ -25,12 +25,15 @@ let stopGuard: (() => void) | null = null;
  * at the welcome screen, so neither Back nor the next passenger sees this one's data. The
  * phone forgets the order-stage markers, the draft and the place to return to; with
  * `forgetDevice` also the last locality, company and phone and the permission pages passed.
+ * The promise settles once the welcome screen stands alone.
  */
-export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
+export function useSignOut(): (options?: { forgetDevice?: boolean }) => Promise<void> {
   const store = useMainStore();
   const navigation = useNavigation();
   return useCallback(
     ({ forgetDevice = false } = {}) => {
+      let done = () => {};
+      const finished = new Promise<void>((resolve) => (done = resolve));
       setTimeout(() => {
         void (async () => {
           store.resetCreateOrderContext();
@@ -60,8 +63,9 @@ export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
             });
           });
           stopGuard = stop;
-        })();
+        })().finally(done);
       }, SLIDE_OUT_DURATION);
+      return finished;
     },
     [store, navigation],
   );
