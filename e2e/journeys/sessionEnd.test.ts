@@ -6,6 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import { ManualClock } from '../../sandbox/src/clock';
 import { CODE, COMPANY_KEY, POLL_MS, POSITION, TIMEOUT, TOKEN_KEY } from '../constants';
 import { assertNoAppErrors, openJourney, SEED, type Journey } from '../fixtures';
+import { checker } from '../steps/a11yChecks';
 import { enterCode, registerThroughApi, signInThroughScreens } from '../steps/signIn';
 import { holdStill } from '../steps/wait';
 
@@ -89,6 +90,10 @@ async function expectSignInAfterNotice(journey: Journey, language: 'en' | 'ru', 
   });
   assert.ok(fits, 'the notice fits the window');
   await journey.shot(shot);
+  // Its close control named in the passenger's language, nothing the audit finds.
+  const a11y = checker(journey.page, language);
+  await a11y.check('the notice of an ended session');
+  a11y.done();
   assert.deepEqual(await shown(journey), { sessionEnded: 1, confirmationModalApiError: 0 });
 }
 
