@@ -187,12 +187,19 @@ describe('a session the server has ended', () => {
     const polls = () => withToken().filter((r) => r.path === `${C}/user/orders`);
     await untilReal(() => expect(polls()).toHaveLength(1));
 
+    // The next tick of the poll meets the end (one on its way takes the tick: then the next).
     ended = true;
-    await pollsFor(1);
-    expect(polls()).toHaveLength(2);
+    for (let tick = 0; polls().length < 2; tick += 1) {
+      if (tick === 20) throw new Error('the poll never went out again');
+      await pollsFor(1);
+    }
     await expectSignInWithOneNotice();
 
     late.release();
+    // The client logs each answer as it has read it.
+    await untilReal(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/bank_cards.* return /)),
+    );
     await realPause(100);
     expect(notices()).toHaveLength(1);
     await expectQuietAfterwards();
