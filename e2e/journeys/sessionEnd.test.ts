@@ -8,13 +8,11 @@ import { CODE, COMPANY_KEY, POLL_MS, POSITION, TIMEOUT, TOKEN_KEY } from '../con
 import { assertNoAppErrors, openJourney, SEED, type Journey } from '../fixtures';
 import { checker } from '../steps/a11yChecks';
 import { enterCode, registerThroughApi, signInThroughScreens } from '../steps/signIn';
+import { TABLES, type Language } from '../steps/texts';
 import { holdStill } from '../steps/wait';
 
+// Where the web app keeps the device id it registers with.
 const DEVICE_ID_KEY = 'tarvolo.device_id';
-const NOTICE_TEXT = {
-  en: 'Your session has ended. Please sign in again.',
-  ru: 'Сеанс завершён. Войдите ещё раз.',
-} as const;
 
 // Counts every sheet of these dialogs put into the page, from its first load on.
 const WATCHED_DIALOGS = ['sessionEnded', 'confirmationModalApiError'] as const;
@@ -72,11 +70,11 @@ async function endSession(journey: Journey, ending: Ending, clock: ManualClock):
  * The notice over the sign-in, once, in the passenger's language; then the steps of the last
  * sign-in stand chosen: the locality, the company, the number.
  */
-async function expectSignInAfterNotice(journey: Journey, language: 'en' | 'ru', shot: string) {
+async function expectSignInAfterNotice(journey: Journey, language: Language, shot: string) {
   await journey.visible('sessionEnded.message');
   assert.equal(
     (await journey.byTestId('sessionEnded.message').textContent())?.trim(),
-    NOTICE_TEXT[language],
+    TABLES[language].common.sessionEnded,
   );
   await journey.visible(`locality-${SEED.localities.chisinau}-selected`);
   assert.equal(await journey.byTestId('MainScreen').count(), 0);
