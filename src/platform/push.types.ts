@@ -29,4 +29,11 @@ export interface PushAdapter {
    * server admits only saved tokens); phones receive through their push service already.
    */
   startReceiving(token: string): void;
+  /**
+   * The passenger signed out: closes the browser's stream and its retry timer, removes the
+   * phone's listeners, forgets kept messages and drops whatever arrives until handlers are
+   * installed again, clears the passenger's notifications from the phone's list and lets go
+   * of the device token at the push service (the dispatch API has no way to unsave it).
+   */
+  stopReceiving(): Promise<void>;
 }

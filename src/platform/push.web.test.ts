@@ -1,4 +1,4 @@
-import { push, stopReceiving, streamUrl } from './push.web';
+import { closeStream, push, streamUrl } from './push.web';
 
 // A stand-in for the browser's EventSource: records what was opened and lets the test
 // deliver messages and refusals.
@@ -33,7 +33,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  stopReceiving();
+  closeStream();
   jest.useRealTimers();
   delete host.EventSource;
   delete host.localStorage;
@@ -93,5 +93,44 @@ describe('browser push', () => {
     source.onerror?.();
     jest.advanceTimersByTime(60000);
     expect(FakeEventSource.opened).toHaveLength(1);
+  });
+
+  describe('at sign-out', () => {
+    it('closes the stream and drops what its last events still carry', async () => {
+      const handler = jest.fn();
+      await push.installHandlers(handler);
+      push.startReceiving('web-4');
+      const source = FakeEventSource.opened[0];
+      await push.stopReceiving();
+      expect(source.readyState).toBe(FakeEventSource.CLOSED);
+      source.onmessage?.({
+        data: JSON.stringify({ notification: { title: 'Driver is waiting' } }),
+      });
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('ends the wait to open the stream again after a refusal', async () => {
+      push.startReceiving('web-5');
+      const source = FakeEventSource.opened[0];
+      source.readyState = FakeEventSource.CLOSED;
+      source.onerror?.();
+      await push.stopReceiving();
+      jest.advanceTimersByTime(120_000);
+      expect(FakeEventSource.opened).toHaveLength(1);
+    });
+
+    it('opens a stream for the next passenger, whose messages are shown', async () => {
+      await push.installHandlers(jest.fn());
+      push.startReceiving('web-6');
+      await push.stopReceiving();
+      const next = jest.fn();
+      await push.installHandlers(next);
+      push.startReceiving('web-6');
+      expect(FakeEventSource.opened).toHaveLength(2);
+      FakeEventSource.opened[1].onmessage?.({
+        data: JSON.stringify({ notification: { title: 'Hi' } }),
+      });
+      expect(next).toHaveBeenCalledTimes(1);
+    });
   });
 });

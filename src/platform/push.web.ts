@@ -86,13 +86,13 @@ function open(token: string) {
 function startReceiving(token: string): void {
   if (typeof EventSource === 'undefined') return;
   if (stream?.token === token) return;
-  stopReceiving();
+  closeStream();
   stream = { token, source: null, retry: null, delay: RETRY_MIN_MS };
   open(token);
 }
 
-/** Closes the stream (tests, and a token that changed). */
-export function stopReceiving(): void {
+/** Closes the stream and its retry timer (a token that changed, and tests). */
+export function closeStream(): void {
   if (!stream) return;
   stream.source?.close();
   if (stream.retry) clearTimeout(stream.retry);
@@ -108,4 +108,10 @@ export const push: PushAdapter = {
   registerDevice: async () => {},
   getToken: async () => readToken(),
   startReceiving,
+  // The browser's token stays with its profile: the server still has it saved for the
+  // passenger who left, but no stream of this page listens for it any more.
+  stopReceiving: async () => {
+    handler = null;
+    closeStream();
+  },
 };

@@ -6,6 +6,7 @@ import { storage, storageKeys } from '../../services/storage';
 import { dismissModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import { deliberateReset } from '../../state/deliberateReset';
 import { useMainStore } from '../../state/MainProvider';
+import { stopPushMessages } from '../main/mainScreenPush';
 
 // The screens a signed-out passenger may stand on.
 const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -28,6 +29,8 @@ export function useSignOut(): () => void {
   const store = useMainStore();
   const navigation = useNavigation();
   return useCallback(() => {
+    // At once: a trip message arriving while the dialog slides away is the leaving passenger's.
+    void stopPushMessages();
     setTimeout(() => {
       void (async () => {
         store.resetCreateOrderContext();
@@ -37,6 +40,8 @@ export function useSignOut(): () => void {
         const toWelcome = () =>
           deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
         toWelcome();
+        // A notice of the leaving passenger's that got in before their messages stopped.
+        dismissModal();
         // The browser's Back replays the stacks from before the sign-out. Until someone signs
         // in again, a stack holding a signed-in screen goes back to the welcome screen.
         stopGuard?.();
