@@ -28,7 +28,9 @@ import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { paymentOf, tripPaymentChanges } from './orderPayment';
 import { actionsFor, driverPhoneOf, pendingDispatchStart, type OrderAction } from './orderStages';
+import { isShareable } from './tripShareText';
 import { useCurrentOrder, type StageEntry } from './useCurrentOrder';
+import { useShareTrip } from './useShareTrip';
 
 /** How long a back action waits for a dialog to slide away before the main screen shows. */
 export const BACK_DELAY_MS = 300;
@@ -56,6 +58,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
   const late = loadLate || cancelLate;
   const { order, car, carPosition, orderState, points, path } = data;
+  const { shareTrip, copied } = useShareTrip(data);
 
   const toMainScreen = useCallback(() => {
     deliberateReset(navigation, { index: 0, routes: [{ name: 'MainScreen' }] });
@@ -139,9 +142,10 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
       if (action === 'callDriver') void dialPhoneNumber(driverPhoneOf(car));
       else if (action === 'callOperator') void dialPhoneNumber(operatorPhone);
       else if (action === 'changePayment') openPayment();
+      else if (action === 'share') void shareTrip();
       else showConfirmationModal(ConfirmationModalCancelOrder, { onPressCancelOrder: cancelOrder });
     },
-    [car, operatorPhone, openPayment, cancelOrder],
+    [car, operatorPhone, openPayment, cancelOrder, shareTrip],
   );
 
   const initialRegion = useMemo(
@@ -156,6 +160,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });
+  if (isShareable(state)) actions.push('share');
 
   return (
     <Screen
@@ -186,6 +191,16 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         ) : null}
         {car?.model ? <CarDriverBlock car={car} /> : null}
         <OrderActions actions={order ? actions : []} onAction={onAction} />
+        {copied ? (
+          <AppText
+            preset="caption"
+            style={styles.copied}
+            accessibilityLiveRegion="polite"
+            testID="currentOrder.shareCopied"
+          >
+            {translate('ShareTrip.copied')}
+          </AppText>
+        ) : null}
       </View>
       {order ? null : data.unreachable ? (
         // Asked again on every tick: the order shows as soon as an answer comes.
@@ -237,6 +252,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
+  copied: { textAlign: 'center', paddingBottom: normalize(8) },
   lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),
