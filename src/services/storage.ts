@@ -19,6 +19,14 @@ export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
 export const INSTALL_MARKER = 'INSTALLED';
 
 /**
+ * Key of the passenger's saved places (Home, Work, their own) for one company: a JSON list
+ * kept on this phone and never sent anywhere.
+ */
+export function savedPlacesKey(companyId: string): string {
+  return `SAVED_PLACES_${companyId}`;
+}
+
+/**
  * The app's text store. Every store failure turns into a quiet result: a failed read looks
  * like a missing value, a failed write is lost. The bearer token is kept in the secure store
  * where the platform has one; callers see the same `get`/`set` for every key. A token that

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { readAddress, readList, type Address } from '../../services/api/records';
@@ -16,6 +16,10 @@ export type AutocompleteListProps = {
   onSelectItem: (item: Address) => void;
   onQueryStart: () => void;
   onQueryEnd: () => void;
+  /** Drawn above the addresses (the saved places). */
+  header?: ReactElement | null;
+  /** Offers each address to be kept among the saved places. */
+  onSaveItem?: (item: Address) => void;
 };
 
 const NO_ADDRESSES: Address[] = [];
@@ -35,6 +39,8 @@ export function AutocompleteList({
   onSelectItem,
   onQueryStart,
   onQueryEnd,
+  header,
+  onSaveItem,
 }: AutocompleteListProps) {
   const store = useMainStore();
   const client = useApiClient();
@@ -98,9 +104,12 @@ export function AutocompleteList({
         <AutocompleteListItem
           item={item}
           onSelectItem={onSelectItem}
+          onSave={onSaveItem}
           testID={`autocompleteItem-${index}`}
+          saveTestID={`autocompleteSave-${index}`}
         />
       )}
+      ListHeaderComponent={header}
       ListEmptyComponent={
         query !== '' && failure ? (
           <AppText

@@ -34,6 +34,7 @@ import { MainScreenPin } from './MainScreenPin';
 import { registerForPushMessages } from './mainScreenPush';
 import { hasPromoDiscount } from './promoBanner';
 import { PromoBanner } from './PromoBanner';
+import { SavedPlacesChips } from './SavedPlacesChips';
 import { SideMenu } from './SideMenu';
 import { GEOCODE_QUIET_MS, useCars, useMapCentrePickup, type CarsBox } from './useMapCentrePickup';
 import { log } from '../../platform/log';
@@ -339,6 +340,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             placeholder={translate('MainScreen.destination_address')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: 1 })}
           />
+          <SavedPlacesChips navigation={navigation} pickupReady={!continueDisabled} />
           {showContinue ? (
             <Button
               testID="MainScreen.continue"

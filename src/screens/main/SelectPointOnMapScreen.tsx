@@ -25,6 +25,7 @@ import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { storePoint } from './routePoints';
+import { SavePlaceButton } from './SavePlaceButton';
 import { SelectPointOnMapPin } from './SelectPointOnMapPin';
 import { GEOCODE_DELAY_MS, useCentreGeocode, type MapCentre } from './useCentreGeocode';
 
@@ -179,9 +180,10 @@ export function SelectPointOnMapScreen({
         <SelectPointOnMapPin moving={moving} />
         {selected?.address ? (
           <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
-            <AppText preset="body" numberOfLines={2}>
+            <AppText preset="body" numberOfLines={2} style={styles.labelText}>
               {selected.address}
             </AppText>
+            <SavePlaceButton address={selected} disabled={!ready} testID="selectPointSave" />
           </View>
         ) : null}
       </View>
@@ -200,14 +202,17 @@ const useStyles = makeStyles((colors) => ({
     maxWidth: '80%',
     backgroundColor: colors.white,
     borderRadius: normalize(10),
-    paddingHorizontal: normalize(12),
-    paddingVertical: normalize(8),
+    paddingLeft: normalize(12),
+    paddingVertical: normalize(4),
+    flexDirection: 'row',
+    alignItems: 'center',
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
+  labelText: { flexShrink: 1 },
   // The address of the previous centre, while the pin looks for the new one.
   labelStale: { opacity: 0.5 },
 }));
