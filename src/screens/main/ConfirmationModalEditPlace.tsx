@@ -66,7 +66,8 @@ export function ConfirmationModalEditPlace({
         {filled(translate('SavedPlaces.move_hint'), 'name', own ? typed.trim() || shown : shown)}
       </AppText>
       <Button
-        title={translate('common.save')}
+        // Home and Work have no name of the passenger's to change: the dialog only closes.
+        title={translate(own ? 'common.save' : 'common.close')}
         disabled={own && typed.trim() === ''}
         onPress={save}
         testID="editPlace.save"

@@ -1,0 +1,191 @@
+// Saved places in the browser: a found address saved as Home stays on this device across a
+// reload, and the main screen orders to it with one tap.
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { en } from '../../src/services/i18n/en';
+import { ru } from '../../src/services/i18n/ru';
+import type { TranslationTable } from '../../src/services/i18n/types';
+import {
+  TIMEOUT,
+  latestOrder,
+  openOrderJourney,
+  orderScreen,
+  pricesShown,
+  type OrderJourney,
+} from '../orderSteps';
+
+const SHOTS = process.env.E2E_SHOTS;
+const SAVED_KEY = 'SAVED_PLACES_7';
+
+async function shot(o: OrderJourney, name: string) {
+  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/savedPlaces-${name}.png` });
+}
+
+/** Waits until the dialog has slid all the way in: its foot at the window's bottom edge. */
+async function slidIn(o: OrderJourney, testID: string) {
+  await o.page.waitForFunction(
+    (id) => {
+      const sheet = document.querySelector(`[data-testid="${id}"]`);
+      const box = sheet?.getBoundingClientRect();
+      return !!box && box.height > 0 && Math.abs(box.bottom - window.innerHeight) < 1;
+    },
+    testID,
+    { timeout: TIMEOUT },
+  );
+}
+
+/** The main screen with the pickup under the pin found. */
+async function mainScreenReady(o: OrderJourney, table: TranslationTable) {
+  await o.visible('MainScreen');
+  await o.page.waitForFunction(
+    (placeholder) => {
+      const text = document.querySelector('[data-testid="MainScreen.pickup.text"]')?.textContent;
+      return !!text && text !== placeholder;
+    },
+    table.MainScreen.pickup_address,
+    { timeout: TIMEOUT },
+  );
+}
+
+/** Types `text` into the route editor and waits until the addresses found for it are listed. */
+async function found(o: OrderJourney, text: string) {
+  const answer = o.page.waitForResponse(
+    (r) =>
+      r.url().includes('/addresses/autocomplete') &&
+      new URL(r.url()).searchParams.get('text') === text,
+    { timeout: TIMEOUT },
+  );
+  await o.on('RouteScreen', 'routeInput').first().fill(text);
+  const list = (await (await answer).json()) as { address: string }[];
+  assert.ok(list.length > 0, `something is found for ${text}`);
+  await o.page.waitForFunction(
+    (wanted) => {
+      const screens = document.querySelectorAll('[data-testid="RouteScreen"]');
+      const first = screens[screens.length - 1]?.querySelector(
+        '[data-testid="autocompleteItem-0"]',
+      );
+      return first?.textContent?.trim() === wanted;
+    },
+    list[0].address,
+    { timeout: TIMEOUT },
+  );
+}
+
+/** Finds `text` in the route editor opened from "Where to?", and saves the first result. */
+async function saveFound(o: OrderJourney, text: string, as: string) {
+  await o.on('MainScreen', 'MainScreen.destination').click();
+  await o.visible('RouteScreen');
+  await found(o, text);
+  const save = o.on('RouteScreen', 'autocompleteSave-0');
+  const address = (await o.on('RouteScreen', 'autocompleteItem-0').innerText()).trim();
+  await save.click();
+  await o.visible('savePlace');
+  await o.byTestId(`savePlace.${as}`).click();
+  await o.byTestId('savePlace').waitFor({ state: 'detached', timeout: TIMEOUT });
+  return address;
+}
+
+describe('saved places', () => {
+  let o: OrderJourney | undefined;
+  afterEach(async () => {
+    await o?.close();
+    o = undefined;
+  });
+
+  it('saves Home from a found address, keeps it over a reload, and orders to it in one tap', async () => {
+    o = await openOrderJourney();
+    await o.page.goto(o.journey.url);
+    await mainScreenReady(o, en);
+    const home = await saveFound(o, 'Ismail', 'home');
+    await o.on('RouteScreen', 'savedPlace.home').waitFor({ state: 'visible', timeout: TIMEOUT });
+    const saved = await o.page.evaluate((key) => window.localStorage.getItem(key), SAVED_KEY);
+    const stored = JSON.parse(saved ?? '[]') as {
+      kind: string;
+      address: { address: string };
+    }[];
+    assert.deepEqual(
+      stored.map((p) => [p.kind, p.address.address]),
+      [['home', home]],
+    );
+
+    await o.page.reload();
+    await mainScreenReady(o, en);
+    const chip = o.on('MainScreen', 'MainScreen.savedPlace.home');
+    await chip.waitFor({ state: 'visible', timeout: TIMEOUT });
+    assert.equal((await chip.innerText()).trim(), en.SavedPlaces.home);
+    await chip.click();
+    await o.visible('CreateOrderScreen');
+    await pricesShown(o, 4);
+    await orderScreen(o, 'createOrder.confirm').click();
+    await o.visible('CurrentOrderScreen');
+    const order = latestOrder(o);
+    const destinations = JSON.parse(String(order.destinations)) as { address: string }[];
+    assert.deepEqual(
+      destinations.map((d) => d.address),
+      [home],
+    );
+    // Nothing of the saved places went to the server: no request carried the word.
+    assert.equal(
+      o.calculations.some((r) => (r.postData() ?? '').includes('SAVED_PLACES')),
+      false,
+    );
+  });
+
+  for (const [locale, table] of [
+    ['en-US', en],
+    ['ru-RU', ru],
+  ] as const) {
+    for (const width of [390, 360]) {
+      it(`shows the saved places in the route editor, on the main screen and in their dialogs (${locale}, ${width} px)`, async () => {
+        o = await openOrderJourney({ locale });
+        await o.page.setViewportSize({ width, height: 800 });
+        await o.page.goto(o.journey.url);
+        await mainScreenReady(o, table);
+        await saveFound(o, 'Ismail', 'home');
+        await found(o, 'Dacia');
+        await o.on('RouteScreen', 'autocompleteSave-0').click();
+        await o.visible('savePlace');
+        await o.byTestId('savePlace.name').fill(locale === 'ru-RU' ? 'Спортзал' : 'Gym');
+        await slidIn(o, 'savePlace');
+        await shot(o, `${locale}-${width}-save-dialog`);
+        await o.byTestId('savePlace.save').click();
+        await o.byTestId('savePlace').waitFor({ state: 'detached', timeout: TIMEOUT });
+        await o.on('RouteScreen', 'routeInput').first().fill('');
+        await o
+          .on('RouteScreen', 'savedPlace.home')
+          .waitFor({ state: 'visible', timeout: TIMEOUT });
+        await o.page.waitForFunction(
+          () =>
+            document.querySelectorAll('[data-testid^="savedPlace."][data-testid$=".edit"]')
+              .length === 2,
+          undefined,
+          { timeout: TIMEOUT },
+        );
+        await shot(o, `${locale}-${width}-route-editor`);
+        await o.byTestId('savedPlace.home.edit').click();
+        await o.visible('editPlace');
+        await slidIn(o, 'editPlace');
+        await shot(o, `${locale}-${width}-edit-home`);
+        await o.byTestId('confirmationModal.backdrop').click({ position: { x: 10, y: 10 } });
+        await o.byTestId('editPlace').waitFor({ state: 'detached', timeout: TIMEOUT });
+        await o.on('RouteScreen', 'routeNavigationBar-back').click();
+        await o.visible('MainScreen.savedPlaces');
+        await shot(o, `${locale}-${width}-main`);
+        await o.on('MainScreen', 'MainScreen.destination').click();
+        await o.on('RouteScreen', 'routeSelectOnMap').click();
+        const save = o.on('SelectPointOnMapScreen', 'selectPointSave');
+        await save.waitFor({ state: 'visible', timeout: TIMEOUT });
+        await o.page.waitForFunction(
+          () =>
+            document
+              .querySelector('[data-testid="selectPointSave"]')
+              ?.getAttribute('aria-disabled') !== 'true',
+          undefined,
+          { timeout: TIMEOUT },
+        );
+        await shot(o, `${locale}-${width}-picker`);
+      });
+    }
+  }
+});
