@@ -42,6 +42,7 @@ const PHONE_SERVICES = {
         'expo-application',
         'expo-device',
         'expo-localization',
+        '@react-native-community/netinfo',
       ],
       message: 'Only src/platform imports a phone service; import its adapter instead.',
     },

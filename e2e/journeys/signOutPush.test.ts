@@ -26,19 +26,16 @@ function recordDeliveries(o: OrderJourney): Delivery[] {
   const hub = o.journey.sandbox.push;
   const deliver = hub.deliver.bind(hub);
   const seen: Delivery[] = [];
-  hub.deliver = (token: string, message: PushMessage) => {
-    const taken = deliver(token, message);
+  hub.deliver = (session: string, token: string, message: PushMessage) => {
+    const taken = deliver(session, token, message);
     seen.push({ token, title: message.notification?.title, taken });
     return taken;
   };
   return seen;
 }
 
-/** Open streams of the push hub for a device token. */
-function streamsOf(o: OrderJourney, token: string): number {
-  const hub = o.journey.sandbox.push as unknown as { streams: Map<string, Set<unknown>> };
-  return hub.streams.get(token)?.size ?? 0;
-}
+/** Push streams the passenger holds open. */
+const streamsOf = (o: OrderJourney) => o.journey.sandbox.push.streamsOf(o.passengerId);
 
 async function until(what: string, check: () => boolean) {
   const deadline = Date.now() + TIMEOUT;
@@ -87,8 +84,7 @@ describe('signing out during a trip', () => {
     await until('the accepted message on the stream', () =>
       deliveries.some((d) => d.title === 'Driver found' && d.taken),
     );
-    const token = deliveries.find((d) => d.taken)?.token ?? '';
-    assert.ok(streamsOf(o, token) > 0);
+    assert.ok(streamsOf(o) > 0);
     // The city waits while the passenger signs out, so the trip cannot move on meanwhile.
     settings.enabled = false;
 
@@ -102,7 +98,7 @@ describe('signing out during a trip', () => {
     await o.on('ProfileScreen', 'profileExit').click();
     await o.byTestId('confirmationModalExitProfile.yes').click();
     await o.visible('WelcomeScreen');
-    await until('the stream closed at sign-out', () => streamsOf(o as OrderJourney, token) === 0);
+    await until('the stream closed at sign-out', () => streamsOf(o as OrderJourney) === 0);
 
     settings.enabled = true;
     settings.clockSpeed = 60;

@@ -36,7 +36,6 @@ import { renderSignIn } from '../testing/signIn';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../map/testing/fakeMapView'));
-jest.mock('../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 

@@ -9,10 +9,9 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
 import { MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 
@@ -42,8 +41,6 @@ function ProfileProbe() {
 
 // React Native's Jest setup makes openURL a mock of its own, which keeps its calls between tests.
 const spyOpenURL = () => jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function openMenu({
   user = { name: 'Ion Rusu', bonuses: 12.5 } as object,

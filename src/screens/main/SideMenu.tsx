@@ -38,21 +38,14 @@ type MenuRoute = Extract<
 
 export type SideMenuProps = { visible: boolean; onClose: () => void };
 
-/** The drawer of the main screen: the passenger, the app's sections, the operator. */
-export function SideMenu({ visible, onClose }: SideMenuProps) {
-  const colors = useColors();
-  const styles = useStyles();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  const userInfo = useMain((s) => s.userInfo);
-  const companyInfo = useMain((s) => s.companyInfo);
-  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
-
+/**
+ * The menu's slide: in over a dimmed backdrop, out and then off the screen. `open` holds while
+ * the menu is meant to be open, so a tap that lands while it slides away does nothing.
+ */
+function useMenuSlide(visible: boolean) {
   const [panelX] = useState(() => new Animated.Value(-300));
   const [layerX] = useState(() => new Animated.Value(-300));
   const [backdrop] = useState(() => new Animated.Value(0));
-  // Taps count only while the menu is fully meant to be open: one that lands while it slides
-  // away does nothing.
   const open = useRef(false);
 
   useEffect(() => {
@@ -81,11 +74,26 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
     };
   }, [visible, panelX, layerX, backdrop]);
 
+  return { panelX, layerX, backdrop, openRef: open };
+}
+
+/** The drawer of the main screen: the passenger, the app's sections, the operator. */
+export function SideMenu({ visible, onClose }: SideMenuProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const userInfo = useMain((s) => s.userInfo);
+  const companyInfo = useMain((s) => s.companyInfo);
+  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
+
+  const { panelX, layerX, backdrop, openRef } = useMenuSlide(visible);
+
   const whenOpen = (action: () => void) => {
-    if (open.current) action();
+    if (openRef.current) action();
   };
   const close = () => {
-    open.current = false;
+    openRef.current = false;
     onClose();
   };
   const closeThenOpen = (route: MenuRoute) =>

@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import type { MainActions } from '../../state/mainStore';
 import { ConfirmationModalNotification } from '../../state/dialogs';
 import { log } from '../../platform/log';
 
@@ -46,7 +47,7 @@ function openTripOrder(message: PushMessage) {
  * and its token, saved with the server for the signed-in passenger. Failures are only logged.
  */
 export async function registerForPushMessages(
-  savePushToken: (token: string) => Promise<void>,
+  store: Pick<MainActions, 'savePushToken' | 'getAccessToken' | 'getCompanyId'>,
   navigation?: MainNavigation,
 ): Promise<void> {
   const started = session;
@@ -69,8 +70,14 @@ export async function registerForPushMessages(
   try {
     const token = await push.getToken();
     if (!current()) return;
-    await savePushToken(token);
-    if (current()) push.startReceiving(token);
+    await store.savePushToken(token);
+    const [accessToken, companyId] = await Promise.all([
+      store.getAccessToken(),
+      store.getCompanyId(),
+    ]);
+    if (current() && accessToken && companyId) {
+      push.startReceiving(token, { accessToken, companyId });
+    }
   } catch (error) {
     log.warn('Error getting FCM token:', error);
   }

@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { PRICE_RETRY_MS } from './CarTypeItem';
+import { PRICE_RETRY_MS } from '../../state/queries';
 import {
   BASE,
   calculateRequests,

@@ -7,8 +7,6 @@ import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from '../../testing/signIn';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 const PHONE = '+373 69 123 456';

@@ -7,9 +7,6 @@ import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
-// The token goes to the plain store here, so the tests can read it back without a keychain.
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 const MOLDOVA = '+373 XX XXX XXX';

@@ -6,8 +6,6 @@ import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 const LOCALITIES = [

@@ -9,7 +9,7 @@ import {
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { AppText } from '../../ui/AppText';
-import { Button } from '../../ui/controls';
+import { Button } from '../../ui/controls/Button';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';

@@ -7,8 +7,6 @@ import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { renderSignIn } from '../../testing/signIn';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 const VERIFICATION = 'companies/7/user/phone/verification';

@@ -1,5 +1,11 @@
-/** "12.50 mdl": the balance with two decimals, then the currency in lower case when known. */
+import { translate } from '../../services/i18n';
+
+/**
+ * "12.50 mdl": the balance with two decimals, then the currency in lower case when known. A
+ * balance not known (never loaded, or not a number) reads as unknown, not as 0.00.
+ */
 export function bonusBalanceText(bonuses: number | undefined, currency: string | undefined) {
-  const amount = (typeof bonuses === 'number' && Number.isFinite(bonuses) ? bonuses : 0).toFixed(2);
+  if (typeof bonuses !== 'number' || !Number.isFinite(bonuses)) return translate('common.unknown');
+  const amount = bonuses.toFixed(2);
   return currency ? `${amount} ${currency.toLowerCase()}` : amount;
 }
