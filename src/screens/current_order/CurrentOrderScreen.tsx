@@ -41,9 +41,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
 
-  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop, readAt } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
-  const { shareTrip, copied } = useShareTrip(data);
+  const { shareTrip, copied } = useShareTrip({ order, car, readAt });
 
   const toMainScreen = useBackToNewMainScreen(navigation, backToMainScreen);
 

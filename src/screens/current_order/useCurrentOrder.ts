@@ -28,8 +28,6 @@ export interface CurrentOrderData {
   dispatchStart: Date | null;
   /** No order held and the last load got no answer: the screen says so instead of waiting. */
   unreachable: boolean;
-  /** When the order was last read (ms), from which its `driving_time` counts; null before. */
-  loadedAt: number | null;
 }
 
 /** What a stage announcement shows: the order as it arrived, its car and its state line. */
@@ -64,13 +62,15 @@ export function useCurrentOrder(
   late: boolean;
   refresh: () => Promise<void>;
   stop: () => void;
+  /** When the order was last read (ms), from which its `driving_time` counts; null before. */
+  readAt: () => number | null;
 } {
   const store = useMainStore();
   const focused = useIsFocused();
   // After a cancel the order is left: nothing more is read.
   const [stopped, setStopped] = useState(false);
   const active = focused && !stopped;
-  const { query: live, isShown } = useLiveOrder(orderId, active);
+  const { query: live, isShown, readAt } = useLiveOrder(orderId, active);
   const route = useLiveOrderRoute(orderId, active);
   const { late } = useQueryWait(liveOrderKeys.all(orderId));
 
@@ -111,19 +111,8 @@ export function useCurrentOrder(
       points,
       dispatchStart,
       unreachable: !order && live.isError,
-      loadedAt: live.dataUpdatedAt || null,
     }),
-    [
-      order,
-      route.data,
-      car,
-      carPosition,
-      orderState,
-      points,
-      dispatchStart,
-      live.isError,
-      live.dataUpdatedAt,
-    ],
+    [order, route.data, car, carPosition, orderState, points, dispatchStart, live.isError],
   );
 
   const { refetch: reloadOrder } = live;
@@ -133,7 +122,7 @@ export function useCurrentOrder(
   }, [reloadOrder, reloadRoute]);
   const stop = useCallback(() => setStopped(true), []);
 
-  return { data, late, refresh, stop };
+  return { data, late, refresh, stop, readAt };
 }
 
 /**

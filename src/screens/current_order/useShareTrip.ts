@@ -13,14 +13,15 @@ export const COPIED_NOTICE_MS = 3000;
 export interface ShareableTrip {
   order: Order | null;
   car: OrderCar | null;
-  loadedAt: number | null;
+  /** When the order was read (ms), asked for at the moment of sharing. */
+  readAt: () => number | null;
 }
 
 /**
  * Shares the trip as it stands now through the system's share sheet (or the clipboard where
  * there is none); `copied` is true for a moment after the clipboard took it.
  */
-export function useShareTrip({ order, car, loadedAt }: ShareableTrip) {
+export function useShareTrip({ order, car, readAt }: ShareableTrip) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -31,7 +32,7 @@ export function useShareTrip({ order, car, loadedAt }: ShareableTrip) {
   );
 
   const shareTrip = useCallback(async () => {
-    const text = tripShareText({ order, car, loadedAt });
+    const text = tripShareText({ order, car, loadedAt: readAt() });
     if (!text) return;
     const outcome = await share.shareText({ title: translate('ShareTrip.title'), text });
     if (outcome === 'copied') {
@@ -44,7 +45,7 @@ export function useShareTrip({ order, car, loadedAt }: ShareableTrip) {
     } else if (outcome === 'failed') {
       showConfirmationModal(ErrorModal, { message: translate('ShareTrip.failed') });
     }
-  }, [order, car, loadedAt]);
+  }, [order, car, readAt]);
 
   return { shareTrip, copied };
 }
