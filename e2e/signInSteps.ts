@@ -9,7 +9,8 @@ const TIMEOUT = 20_000;
 export async function signInThroughScreens(page: Page, url: string, code: string): Promise<void> {
   const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
   const visible = (id: string) => byTestId(id).waitFor({ state: 'visible', timeout: TIMEOUT });
-  const continueOn = (screen: string) => byTestId(screen).locator('[data-testid="continueButton"]');
+  const continueOn = (screen: string) =>
+    byTestId(screen).last().locator('[data-testid="continueButton"]');
 
   await page.goto(url);
   await visible('welcomeLocation');
@@ -41,7 +42,7 @@ export async function signInThroughScreens(page: Page, url: string, code: string
 
   await visible('AuthCodeScreen');
   await byTestId('codeBox1').click();
+  // The fourth digit sends the code.
   await page.keyboard.type(code);
-  await continueOn('AuthCodeScreen').click();
   await visible('MainScreen');
 }

@@ -42,8 +42,9 @@ async function visible(journey: Journey, testID: string) {
   await journey.byTestId(testID).waitFor({ state: 'visible', timeout: TIMEOUT });
 }
 
+// The company step stands on the locality step: Continue is the top screen's.
 const continueOn = (journey: Journey, screen: string) =>
-  journey.byTestId(screen).locator('[data-testid="continueButton"]');
+  journey.byTestId(screen).last().locator('[data-testid="continueButton"]');
 
 function report(findings: AuditFinding[]) {
   return findings

@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import type { Journey } from '../fixtures';
-import { openJourney } from '../fixtures';
+import { openJourney, SEED } from '../fixtures';
 import {
   assertNoAppErrors,
   back,
   CODE,
   inScreen,
   openScreen,
-  passWelcome,
   shot,
   signIn,
   signInFromCompanies,
@@ -113,21 +112,37 @@ describe('account: profile', () => {
     await visible(journey, 'confirmationModalExitProfile');
     await shot(journey, 'profile-en-logout');
     await journey.byTestId('confirmationModalExitProfile.yes').click();
-    await visible(journey, 'WelcomeScreen');
+    // The permission pages were answered on this phone: sign-in starts at the localities,
+    // the last one chosen.
+    await visible(journey, 'localityList');
+    await visible(journey, `locality-${SEED.localities.chisinau}-selected`);
+    assert.equal(await journey.byTestId('WelcomeScreen').count(), 0);
     assert.equal(await journey.localStorageItem('101'), '');
     assert.equal(await journey.localStorageItem('100'), '');
-    // Only the welcome screen is left: nothing signed in lies underneath it.
+    // Only sign-in is left: nothing signed in lies underneath it.
     assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
     assert.equal(await journey.byTestId('MainScreen').count(), 0);
-    // The browser's Back replays the signed-in stack; it must not bring the main screen back.
+    // The browser's Back must not bring the main screen back, nor leave the app.
     await journey.page.goBack();
-    await journey.page.waitForTimeout(1000);
-    await visible(journey, 'WelcomeScreen');
+    assert.ok(journey.page.url().startsWith(journey.url), journey.page.url());
+    await visible(journey, 'localityList');
     assert.equal(await journey.byTestId('MainScreen').count(), 0);
     assert.equal(await journey.byTestId('ProfileScreen').count(), 0);
     assert.equal(await journey.byTestId('confirmationModal').count(), 0);
 
-    await passWelcome(journey);
+    // The last company is chosen and the last number filled in; both can be changed.
+    await inScreen(journey, 'AuthSelectCompanyScreen', 'continueButton').click();
+    await visible(journey, `company-${SEED.companies.tarvolo}-selected`);
+    await inScreen(journey, 'AuthSelectCompanyScreen', 'continueButton').click();
+    await journey.page.waitForFunction(
+      () =>
+        document.querySelector<HTMLInputElement>('[data-testid="phoneInput"]')?.value ===
+        '+373 69 123 456',
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await back(journey, 'AuthPhoneScreen', 'phoneBar');
+    await back(journey, 'AuthSelectCompanyScreen', 'selectCompanyBar');
     await signInFromCompanies(journey, '69888777');
     await openScreen(journey, 'ProfileScreen');
     await journey.page.waitForFunction(

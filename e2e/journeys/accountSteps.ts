@@ -61,13 +61,15 @@ export async function signInFromCompanies(journey: Journey, digits: string) {
     undefined,
     { timeout: TIMEOUT },
   );
+  // A returning passenger finds the last number filled in: it is typed over.
+  await field.fill('');
   await field.click();
   await field.pressSequentially(digits);
   await inScreen(journey, 'AuthPhoneScreen', 'continueButton').click();
   await visible(journey, 'AuthCodeScreen');
   await journey.byTestId('codeBox1').last().click();
+  // The fourth digit sends the code.
   await journey.page.keyboard.type(CODE);
-  await inScreen(journey, 'AuthCodeScreen', 'continueButton').click();
   await visible(journey, 'MainScreen');
 }
 

@@ -172,6 +172,12 @@ describe('the app kept by its service worker', () => {
         { timeout: TIMEOUT, polling: 100 },
       );
       assert.equal(await entryScript(first), oldEntry);
+      // The permission pages passed on this page are not shown again: the next visit is a
+      // new visitor's, on the welcome screen, once the phone forgets them.
+      await first.evaluate(() => {
+        window.localStorage.removeItem('LOCATION_PERMISSION_ASKED');
+        window.localStorage.removeItem('NOTIFICATION_PERMISSION_ASKED');
+      });
       await first.close();
 
       // The next visit, with no page of the old build open, is the new build throughout.

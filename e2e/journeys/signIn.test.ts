@@ -10,12 +10,13 @@ const COMPANY_ID = '100';
 const TOKEN = '101';
 
 async function visible(journey: Journey, testID: string) {
-  await journey.byTestId(testID).waitFor({ state: 'visible', timeout: TIMEOUT });
+  await journey.byTestId(testID).last().waitFor({ state: 'visible', timeout: TIMEOUT });
 }
 
-// Screens pushed over others leave those in the page: a control is looked up in its screen.
+// Screens pushed over others leave those in the page: a control is looked up in the top one
+// of its screen's name (the company step stands on the locality step).
 const continueOn = (journey: Journey, screen: string) =>
-  journey.byTestId(screen).locator('[data-testid="continueButton"]');
+  journey.byTestId(screen).last().locator('[data-testid="continueButton"]');
 
 // The focused box and what the four boxes show.
 const codeState = (journey: Journey) =>
@@ -39,7 +40,6 @@ async function passWelcome(journey: Journey) {
 async function chooseCompany(journey: Journey, localityId: number, companyId: number) {
   await visible(journey, 'localityList');
   const next = continueOn(journey, 'AuthSelectCompanyScreen');
-  assert.equal(await next.getAttribute('aria-disabled'), 'true');
   await journey.byTestId(`locality-${localityId}`).click();
   await next.click();
   await visible(journey, 'companyList');
@@ -60,11 +60,11 @@ async function enterPhone(journey: Journey, placeholder: string, digits: string)
   await continueOn(journey, 'AuthPhoneScreen').click();
 }
 
+// The fourth digit sends the code.
 async function enterCode(journey: Journey, code: string) {
   await visible(journey, 'AuthCodeScreen');
   await journey.byTestId('codeBox1').click();
   await journey.page.keyboard.type(code);
-  await continueOn(journey, 'AuthCodeScreen').click();
 }
 
 describe('sign-in', () => {
@@ -78,6 +78,12 @@ describe('sign-in', () => {
     journey = await openJourney({ fixedCode: CODE });
     await passWelcome(journey);
     await visible(journey, 'AuthSelectCompanyScreen');
+    // Nothing is chosen on a fresh profile: Continue waits for a tap.
+    await visible(journey, 'localityList');
+    assert.equal(
+      await continueOn(journey, 'AuthSelectCompanyScreen').getAttribute('aria-disabled'),
+      'true',
+    );
     await chooseCompany(journey, SEED.localities.chisinau, SEED.companies.tarvolo);
     assert.equal(await journey.localStorageItem(COMPANY_ID), String(SEED.companies.tarvolo));
 
@@ -93,9 +99,9 @@ describe('sign-in', () => {
     assert.deepEqual(await codeState(journey), { focus: 'codeBox4', boxes: ['4', '8', '2', ''] });
     await journey.page.keyboard.press('Backspace');
     assert.deepEqual(await codeState(journey), { focus: 'codeBox3', boxes: ['4', '8', '2', ''] });
+    // The fourth digit sends the code.
     await journey.byTestId('codeBox4').click();
     await journey.page.keyboard.type('1');
-    await continueOn(journey, 'AuthCodeScreen').click();
 
     await visible(journey, 'MainScreen');
     const token = await journey.localStorageItem(TOKEN);
@@ -154,7 +160,6 @@ describe('sign-in', () => {
     for (const [index, digit] of [...CODE].entries()) {
       await journey.byTestId(`codeBox${index + 1}`).fill(digit);
     }
-    await continueOn(journey, 'AuthCodeScreen').click();
     await visible(journey, 'MainScreen');
     const token = await journey.localStorageItem(TOKEN);
     assert.ok(token);
@@ -175,6 +180,92 @@ describe('sign-in', () => {
     }
   });
 
+  it('inside sign-in every Back goes one step back, and none leaves the app', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    const j = journey;
+    const top = (screen: string, id: string) =>
+      j.byTestId(screen).last().locator(`[data-testid="${id}"]`);
+    const browserBack = async () => {
+      await j.page.goBack();
+      assert.ok(j.page.url().startsWith(j.url), `left the app for ${j.page.url()}`);
+    };
+    await passWelcome(j);
+
+    // The localities are the first step: no back control, and the browser's Back stays.
+    await visible(j, 'localityList');
+    assert.equal(await j.byTestId('selectCompanyBar-back').count(), 0);
+    await browserBack();
+    await browserBack();
+    await visible(j, 'localityList');
+
+    // Companies back to the localities, by the browser's Back and by the bar's arrow.
+    await j.byTestId(`locality-${SEED.localities.chisinau}`).click();
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await visible(j, 'companyList');
+    await browserBack();
+    await j.byTestId('companyList').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await visible(j, 'companyList');
+    await top('AuthSelectCompanyScreen', 'selectCompanyBar-back').click();
+    await j.byTestId('companyList').waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    // Phone back to the companies, the company still chosen.
+    await chooseCompany(j, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await visible(j, 'AuthPhoneScreen');
+    await browserBack();
+    await j.byTestId('AuthPhoneScreen').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await visible(j, `company-${SEED.companies.tarvolo}-selected`);
+
+    // Code back to the phone, the number kept; the code screen says where the code went.
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await enterPhone(j, '+373 __ ___ ___', '69123456');
+    await visible(j, 'AuthCodeScreen');
+    assert.equal(await j.byTestId('codeSentTo.number').textContent(), SEED.testPhone);
+    await browserBack();
+    await j.byTestId('AuthCodeScreen').waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await j.byTestId('phoneInput').inputValue(), SEED.testPhone);
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await visible(j, 'AuthCodeScreen');
+    await j.byTestId('changeNumber').click();
+    await j.byTestId('AuthCodeScreen').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await top('AuthPhoneScreen', 'phoneBar-back').click();
+    await visible(j, 'companyList');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    assertNoConsoleErrors(j.console);
+  });
+
+  it('a reload during sign-in resumes at the company chosen, not the welcome pages', async () => {
+    journey = await openJourney({ fixedCode: CODE });
+    const j = journey;
+    await passWelcome(j);
+    await chooseCompany(j, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await visible(j, 'AuthPhoneScreen');
+
+    await j.page.reload();
+    await visible(j, 'AuthPhoneScreen');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    // The company steps are below it again, the company chosen.
+    await j.byTestId('AuthPhoneScreen').locator('[data-testid="phoneBar-back"]').click();
+    await visible(j, `company-${SEED.companies.tarvolo}-selected`);
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+
+    // A reload on the code screen comes back to the number, filled in.
+    await enterPhone(j, '+373 __ ___ ___', '69123456');
+    await visible(j, 'AuthCodeScreen');
+    await j.page.reload();
+    await visible(j, 'AuthPhoneScreen');
+    await j.page.waitForFunction(
+      (phone) =>
+        document.querySelector<HTMLInputElement>('[data-testid="phoneInput"]')?.value === phone,
+      SEED.testPhone,
+      { timeout: TIMEOUT },
+    );
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await enterCode(j, CODE);
+    await visible(j, 'MainScreen');
+    assertNoConsoleErrors(j.console);
+  });
+
   it('a double click on the company step’s Continue opens one phone screen, no error', async () => {
     journey = await openJourney({ fixedCode: CODE });
     await passWelcome(journey);
@@ -192,7 +283,7 @@ describe('sign-in', () => {
     assert.equal(await journey.byTestId('confirmationModalApiError').count(), 0);
   });
 
-  it('a pasted code fills the boxes and Enter signs in', async () => {
+  it('a pasted code fills the boxes and is sent once, Enter or not', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
     await passWelcome(journey);
     await enterPhone(journey, '+373 __ ___ ___', '69123456');
@@ -206,10 +297,15 @@ describe('sign-in', () => {
     }, CODE);
     // Chromium's paste does not insert by itself from a synthetic event: put the text in
     // as the browser would.
+    const checks: string[] = [];
+    journey.page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/user/phone/verification'))
+        checks.push(r.url());
+    });
     await journey.page.keyboard.insertText(CODE);
-    assert.deepEqual((await codeState(journey)).boxes, [...CODE]);
-    await journey.page.keyboard.press('Enter');
+    await journey.page.keyboard.press('Enter').catch(() => {});
     await visible(journey, 'MainScreen');
+    assert.equal(checks.length, 1, 'the code was checked once');
   });
 
   it('the same phone signs in five times in a row', async () => {

@@ -108,6 +108,23 @@ describe('the whole road', () => {
       await classPrices(r, 4);
       await step('order-filled');
 
+      // A reload keeps the order being composed: the order screen with every choice.
+      const choices = () =>
+        Promise.all(
+          ['classes', 'priceRow', 'pickupTime', 'extras', 'payment', 'note'].map((cell) =>
+            orderCell(r, cell).innerText(),
+          ),
+        );
+      const filled = await choices();
+      await r.page.reload();
+      await r.visible('CreateOrderScreen');
+      await classPrices(r, 4);
+      assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+      assert.equal(await orderCell(r, 'extras.set').count(), 1);
+      assert.equal(await orderCell(r, 'note.set').count(), 1);
+      assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+      assert.deepEqual(await choices(), filled);
+
       const body = await placeOrder(r);
       assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
       const card = r.journey.sandbox.db
@@ -129,6 +146,11 @@ describe('the whole road', () => {
         console.log(`finding: the pin said "${pickupAtTap}", the order went from "${ordered}"`);
       }
 
+      // A reload on the live order lands on it again.
+      await r.page.reload();
+      await r.visible('CurrentOrderScreen');
+      assert.equal(await r.byTestId('CreateOrderScreen').count(), 0);
+
       // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
       // city runs faster once the order is held.
       const stages = await followTrip(r, orderId, 'done', {
@@ -146,6 +168,13 @@ describe('the whole road', () => {
         );
       }
       assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+      // The ended order leaves no stage markers behind in the browser.
+      await r.page.waitForFunction(
+        (id) =>
+          !Object.keys(window.localStorage).some((key) => new RegExp(`^o${id}[a-z_]+$`).test(key)),
+        orderId,
+        { timeout: 20_000 },
+      );
       // The push message of the last stage may come just after the line changed.
       await r.page.waitForTimeout(1500);
       if (await closeStageDialog(r)) await step('trip-done-message');

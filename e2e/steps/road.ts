@@ -104,6 +104,8 @@ export async function signInAtTarvolo(road: Road, digits = PHONE_DIGITS): Promis
     { timeout: TIMEOUT },
   );
   const field = road.byTestId('phoneInput').last();
+  // A returning passenger finds the last number filled in: it is typed over.
+  await field.fill('');
   await field.click();
   await field.pressSequentially(digits);
   const sent = road.journey.codes.length;
@@ -118,8 +120,8 @@ export async function signInAtTarvolo(road: Road, digits = PHONE_DIGITS): Promis
   assert.ok(notice && road.journey.codes.length > sent, 'the sandbox sent a code');
   assert.equal(notice.companyId, SEED.companies.tarvolo);
   await road.byTestId('codeBox1').last().click();
+  // The fourth digit sends the code.
   await road.page.keyboard.type(notice.code);
-  await road.on('AuthCodeScreen', 'continueButton').click();
   await road.visible('MainScreen');
 }
 

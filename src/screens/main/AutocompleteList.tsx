@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Address } from '../../services/api/records';
@@ -9,6 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
+import { withoutPlace } from './routePoints';
 
 export type AutocompleteListProps = {
   /** The settled search text; empty shows the recent addresses. */
@@ -20,6 +21,8 @@ export type AutocompleteListProps = {
   header?: ReactElement | null;
   /** Offers each address to be kept among the saved places. */
   onSaveItem?: (item: Address) => void;
+  /** A place not to offer among the recent addresses: the pickup, while a destination is edited. */
+  leaveOut?: Address;
 };
 
 const NO_ADDRESSES: Address[] = [];
@@ -35,6 +38,7 @@ export function AutocompleteList({
   onQueryEnd,
   header,
   onSaveItem,
+  leaveOut,
 }: AutocompleteListProps) {
   const recent = useMain((s) => s.userAddressRecent);
   const { found, failure, searching } = useAddressSearch(query);
@@ -49,7 +53,8 @@ export function AutocompleteList({
     else callbacks.current.onQueryEnd();
   }, [searching]);
 
-  const data = query === '' ? (recent ?? NO_ADDRESSES) : found;
+  const offered = useMemo(() => withoutPlace(recent ?? NO_ADDRESSES, leaveOut), [recent, leaveOut]);
+  const data = query === '' ? offered : found;
 
   return (
     <FlatList

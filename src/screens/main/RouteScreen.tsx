@@ -50,7 +50,7 @@ function useRoutePointActions(
     if (key <= 0) {
       if (navigation.canGoBack()) navigation.goBack();
     } else {
-      openCreateOrderScreen(navigation);
+      openCreateOrderScreen(navigation, store.getState().destinationsAddress);
     }
   };
 
@@ -186,6 +186,8 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
           onQueryEnd={onQueryEnd}
           header={<SavedPlacesList query={query} onSelectItem={onSelectItem} />}
           onSaveItem={(address) => showConfirmationModal(ConfirmationModalSavePlace, { address })}
+          // A trip to where it starts is no suggestion.
+          leaveOut={activePoint !== 0 ? points['0'] : undefined}
         />
       ) : (
         <View style={styles.fill} />

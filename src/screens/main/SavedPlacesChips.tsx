@@ -44,7 +44,10 @@ export function SavedPlacesChips({
               store.setDestinationsAddress(
                 (current) => storePoint(current, 1, place.address).points,
               );
-              if (pickupReady) openCreateOrderScreen(navigation);
+              if (!pickupReady) return;
+              openCreateOrderScreen(navigation, store.getState().destinationsAddress, () =>
+                navigation.push('RouteScreen', { pointIdx: 1 }),
+              );
             }}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
             accessibilityRole="button"
