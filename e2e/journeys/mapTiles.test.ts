@@ -5,7 +5,9 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { TIMEOUT, openOrderJourney, type OrderJourney } from '../orderSteps';
+import { TIMEOUT } from '../constants';
+import { openOrderJourney, type OrderJourney } from '../steps/order';
+import { until } from '../steps/wait';
 
 const TILE = /\/tiles\/(\d+)\/(\d+)\/(\d+)/;
 
@@ -42,14 +44,6 @@ async function tileServer(o: OrderJourney, down: () => boolean) {
     return route.fulfill({ status: 503, contentType: 'text/plain', body: 'down' });
   });
   return refused;
-}
-
-async function until(what: string, check: () => boolean) {
-  const deadline = Date.now() + TIMEOUT;
-  while (!check()) {
-    if (Date.now() > deadline) assert.fail(`${what} never happened`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('map tiles', () => {

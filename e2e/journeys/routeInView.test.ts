@@ -6,14 +6,8 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { assertNoConsoleErrors } from '../fixtures';
-import {
-  classPrices,
-  closeStageDialog,
-  destinationByTyping,
-  followTrip,
-  placeOrder,
-  type Road,
-} from '../steps/road';
+import { classPrices, destinationByTyping, followTrip, placeOrder, type Road } from '../steps/road';
+import { closeStageDialog } from '../steps/trip';
 import {
   TIMEOUT,
   mapSight,
@@ -122,14 +116,14 @@ describe('the route in view', () => {
       await placeOrder(r);
       // A car is assigned: it is on the map, and the map shows it with the route.
       await r.on('CurrentOrderScreen', 'map.car.0').waitFor({ state: 'attached', timeout: 60_000 });
-      await closeStageDialog(r);
+      await closeStageDialog(r.page);
       await assertSeen(r, 'CurrentOrderScreen', 'currentOrder.map', LIVE_CONTROLS);
       await r.shot(`routeInView-${size}-live`);
 
       // On the trip, over a poll and more, the car is drawn at many places on its way, not at
       // two, and turned the way it goes.
       await followTrip(r, latestOrder(r).id, 'on_route', { timeoutMs: 120_000, orLater: true });
-      await closeStageDialog(r);
+      await closeStageDialog(r.page);
       // A jumping car stands at one place per poll (every 5 s: four in 20 s); a gliding one at
       // many.
       const poses = await carPoses(r, 12, 20_000);

@@ -5,22 +5,21 @@ import { afterEach, describe, it } from 'node:test';
 
 import { en } from '../../src/services/i18n/en';
 import { ru } from '../../src/services/i18n/ru';
-import type { TranslationTable } from '../../src/services/i18n/types';
+import { TIMEOUT } from '../constants';
+import { SEED } from '../fixtures';
 import {
-  TIMEOUT,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   type OrderJourney,
-} from '../orderSteps';
+} from '../steps/order';
+import { pickupUnderPin } from '../steps/road';
 
-const SHOTS = process.env.E2E_SHOTS;
-const SAVED_KEY = 'SAVED_PLACES_7';
+// Where the app keeps Tarvolo Taxi's saved places on this device.
+const SAVED_KEY = `SAVED_PLACES_${SEED.companies.tarvolo}`;
 
-async function shot(o: OrderJourney, name: string) {
-  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/savedPlaces-${name}.png` });
-}
+const shot = (o: OrderJourney, name: string) => o.shot(`savedPlaces-${name}`);
 
 /** Waits until the dialog has slid all the way in: its foot at the window's bottom edge. */
 async function slidIn(o: OrderJourney, testID: string) {
@@ -36,16 +35,9 @@ async function slidIn(o: OrderJourney, testID: string) {
 }
 
 /** The main screen with the pickup under the pin found. */
-async function mainScreenReady(o: OrderJourney, table: TranslationTable) {
+async function mainScreenReady(o: OrderJourney) {
   await o.visible('MainScreen');
-  await o.page.waitForFunction(
-    (placeholder) => {
-      const text = document.querySelector('[data-testid="MainScreen.pickup.text"]')?.textContent;
-      return !!text && text !== placeholder;
-    },
-    table.MainScreen.pickup_address,
-    { timeout: TIMEOUT },
-  );
+  await pickupUnderPin(o);
 }
 
 /** Types `text` into the route editor and waits until the addresses found for it are listed. */
@@ -96,10 +88,10 @@ describe('saved places', () => {
   it('saves Home from a found address, keeps it over a reload, and orders to it in one tap', async () => {
     o = await openOrderJourney();
     await o.page.goto(o.journey.url);
-    await mainScreenReady(o, en);
+    await mainScreenReady(o);
     const home = await saveFound(o, 'Ismail', 'home');
     await o.on('RouteScreen', 'savedPlace.home').waitFor({ state: 'visible', timeout: TIMEOUT });
-    const saved = await o.page.evaluate((key) => window.localStorage.getItem(key), SAVED_KEY);
+    const saved = await o.localStorageItem(SAVED_KEY);
     const stored = JSON.parse(saved ?? '[]') as {
       kind: string;
       address: { address: string };
@@ -110,7 +102,7 @@ describe('saved places', () => {
     );
 
     await o.page.reload();
-    await mainScreenReady(o, en);
+    await mainScreenReady(o);
     const chip = o.on('MainScreen', 'MainScreen.savedPlace.home');
     await chip.waitFor({ state: 'visible', timeout: TIMEOUT });
     assert.equal((await chip.innerText()).trim(), en.SavedPlaces.home);
@@ -141,7 +133,7 @@ describe('saved places', () => {
         o = await openOrderJourney({ locale });
         await o.page.setViewportSize({ width, height: 800 });
         await o.page.goto(o.journey.url);
-        await mainScreenReady(o, table);
+        await mainScreenReady(o);
         await saveFound(o, 'Ismail', 'home');
         await found(o, 'Dacia');
         await o.on('RouteScreen', 'autocompleteSave-0').click();
@@ -171,6 +163,8 @@ describe('saved places', () => {
         await o.byTestId('editPlace').waitFor({ state: 'detached', timeout: TIMEOUT });
         await o.on('RouteScreen', 'routeNavigationBar-back').click();
         await o.visible('MainScreen.savedPlaces');
+        const chip = o.on('MainScreen', 'MainScreen.savedPlace.home');
+        assert.equal((await chip.innerText()).trim(), table.SavedPlaces.home);
         await shot(o, `${locale}-${width}-main`);
         await o.on('MainScreen', 'MainScreen.destination').click();
         await o.on('RouteScreen', 'routeSelectOnMap').click();

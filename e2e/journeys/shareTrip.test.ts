@@ -6,21 +6,17 @@ import { afterEach, describe, it } from 'node:test';
 import { en } from '../../src/services/i18n/en';
 import { ru } from '../../src/services/i18n/ru';
 import type { TranslationTable } from '../../src/services/i18n/types';
+import { TIMEOUT } from '../constants';
 import {
-  TIMEOUT,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   reachOrderScreen,
   type OrderJourney,
-} from '../orderSteps';
+} from '../steps/order';
 
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(o: OrderJourney, name: string) {
-  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/shareTrip-${name}.png` });
-}
+const shot = (o: OrderJourney, name: string) => o.shot(`shareTrip-${name}`);
 
 /** Places an order for now and waits for a driver on the way, car and driver shown. */
 async function tripOnTheWay(o: OrderJourney, stateText: string) {

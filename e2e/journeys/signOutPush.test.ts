@@ -5,14 +5,14 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { PushMessage } from '../../sandbox/src/push/messages';
 import {
-  TIMEOUT,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   reachOrderScreen,
   type OrderJourney,
-} from '../orderSteps';
+} from '../steps/order';
+import { until } from '../steps/wait';
 
 interface Delivery {
   token: string;
@@ -36,14 +36,6 @@ function recordDeliveries(o: OrderJourney): Delivery[] {
 
 /** Push streams the passenger holds open. */
 const streamsOf = (o: OrderJourney) => o.journey.sandbox.push.streamsOf(o.passengerId);
-
-async function until(what: string, check: () => boolean) {
-  const deadline = Date.now() + TIMEOUT;
-  while (!check()) {
-    if (Date.now() > deadline) assert.fail(`${what}: not within ${TIMEOUT} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function stateIs(o: OrderJourney, text: string) {
   await o.page.waitForFunction(

@@ -3,14 +3,12 @@
 // browser cut (an ellipsis or a clamp that hides part of a text).
 import type { Page } from 'playwright-core';
 
-import { SEED, openJourney } from '../fixtures';
+import { POSITION, TIMEOUT } from '../constants';
+import { openSignedInRoad, type Road } from './road';
 import type { Language } from './texts';
-import { installWatch } from './watch';
-import type { Road } from './road';
+import { until } from './wait';
 
-export const TIMEOUT = 20_000;
-/** The centre of Chișinău, where the passenger stands. */
-export const POSITION = { latitude: 47.0245, longitude: 28.8325 };
+export { TIMEOUT, POSITION };
 export const LOCALES: Record<Language, string> = {
   en: 'en-US',
   ru: 'ru-RU',
@@ -35,48 +33,15 @@ export async function openSizedRoad(options: {
   clockSpeed?: number;
   position?: { latitude: number; longitude: number };
 }): Promise<Road & { passengerId: number }> {
-  const language = options.language ?? 'en';
-  const journey = await openJourney({
-    locale: LOCALES[language],
+  const road = await openSignedInRoad({
+    locale: LOCALES[options.language ?? 'en'],
     viewport: options.viewport,
-    geolocation: options.position ?? POSITION,
-    simulation: { clockSpeed: options.clockSpeed ?? 30, searchDelayMs: 2000 },
+    position: options.position,
+    clockSpeed: options.clockSpeed,
   });
-  const { store } = journey.sandbox;
-  const passenger = store.passengers.findOrCreate(
-    SEED.companies.tarvolo,
-    SEED.testPhone.replace(/\D/g, ''),
-    SEED.testPhone,
-    50,
-  );
-  const token = store.passengers.issueToken(passenger, 'web_native', 'map-fit-journey');
-  await journey.context.addInitScript(
-    ([company, bearer]) => {
-      if (window.localStorage.getItem('101') !== null) return;
-      window.localStorage.setItem('100', company);
-      window.localStorage.setItem('101', bearer);
-    },
-    [String(SEED.companies.tarvolo), token] as const,
-  );
-  await installWatch(journey.context);
   // The test runner's compiler names the functions of in-page steps through a helper of its own.
-  await journey.context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const page = journey.page;
-  const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-  return {
-    journey,
-    passengerId: passenger.id,
-    page,
-    language,
-    byTestId,
-    on: (screen, id) => byTestId(screen).last().locator(`[data-testid="${id}"]`),
-    visible: (id, timeout = TIMEOUT) => byTestId(id).last().waitFor({ state: 'visible', timeout }),
-    gone: (id, timeout = TIMEOUT) => byTestId(id).waitFor({ state: 'detached', timeout }),
-    async shot(name) {
-      const folder = process.env.E2E_SHOTS;
-      if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-    },
-  };
+  await road.journey.context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return road;
 }
 
 /** The crossing nearest the town centre: a pickup the simulated cars can reach. */
@@ -157,20 +122,17 @@ export function mapSight(page: Page, screen: string, map: string, controls: stri
 export async function mapStill(page: Page, screen: string, map: string): Promise<MapSight> {
   let last = '';
   let since = Date.now();
-  const deadline = Date.now() + TIMEOUT;
-  for (;;) {
+  return until('the map to settle', async () => {
     const sight = await mapSight(page, screen, map, []);
     const now = JSON.stringify({ ...sight, car: null });
     const placed = sight.labels.length > 0 && sight.labels.length === sight.marks.length;
     if (now !== last || !placed) {
       last = now;
       since = Date.now();
-    } else if (Date.now() - since >= 500) {
-      return sight;
+      return null;
     }
-    if (Date.now() > deadline) throw new Error(`the map never settled: ${now}`);
-    await page.waitForTimeout(100);
-  }
+    return Date.now() - since >= 500 ? sight : null;
+  });
 }
 
 const overlap = (a: Box, b: Box) =>
