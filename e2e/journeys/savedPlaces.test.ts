@@ -15,6 +15,7 @@ import {
   type OrderJourney,
 } from '../steps/order';
 import { pickupUnderPin } from '../steps/road';
+import { until } from '../steps/wait';
 
 // Where the app keeps Tarvolo Taxi's saved places on this device.
 const SAVED_KEY = `SAVED_PLACES_${SEED.companies.tarvolo}`;
@@ -179,6 +180,22 @@ describe('saved places', () => {
           { timeout: TIMEOUT },
         );
         await shot(o, `${locale}-${width}-picker`);
+        // The address under the pin is saved as Work from the picker itself.
+        const picked = (
+          await o.on('SelectPointOnMapScreen', 'selectPointAddress').innerText()
+        ).trim();
+        await save.click();
+        await o.visible('savePlace');
+        await o.byTestId('savePlace.work').click();
+        await o.gone('savePlace');
+        const kept = await until('Work among the saved places', async () => {
+          const list = JSON.parse((await o?.localStorageItem(SAVED_KEY)) ?? '[]') as {
+            kind: string;
+            address: { address: string };
+          }[];
+          return list.find((p) => p.kind === 'work');
+        });
+        assert.equal(kept.address.address, picked);
       });
     }
   }
