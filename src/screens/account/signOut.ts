@@ -25,7 +25,8 @@ let stopGuard: (() => void) | null = null;
  * every loaded record are dropped, the stored sign-in is emptied, and the stack starts again
  * at the welcome screen, so neither Back nor the next passenger sees this one's data. The
  * phone forgets the order-stage markers, the draft and the place to return to; with
- * `forgetDevice` also the last locality, company and phone and the permission pages passed.
+ * `forgetDevice` also the last locality, company and phone, the permission pages passed and the
+ * saved places.
  */
 export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
   const store = useMainStore();
