@@ -14,6 +14,7 @@ import {
   pricesShown,
   type OrderJourney,
 } from '../steps/order';
+import { checker } from '../steps/a11yChecks';
 import { pickupUnderPin } from '../steps/road';
 import { until } from '../steps/wait';
 
@@ -125,14 +126,20 @@ describe('saved places', () => {
     );
   });
 
-  for (const [locale, table] of [
-    ['en-US', en],
-    ['ru-RU', ru],
+  for (const [locale, language, table] of [
+    ['en-US', 'en', en],
+    ['ru-RU', 'ru', ru],
   ] as const) {
     for (const width of [390, 360]) {
       it(`shows the saved places in the route editor, on the main screen and in their dialogs (${locale}, ${width} px)`, async () => {
         o = await openOrderJourney({ locale });
         await o.page.setViewportSize({ width, height: 800 });
+        // Each view is audited and its controls named in the passenger's language.
+        const a11y = checker(o.page, language);
+        const look = async (view: string) => {
+          await shot(o as OrderJourney, `${locale}-${width}-${view}`);
+          await a11y.check(`saved places, ${view} at ${width} px`);
+        };
         await o.page.goto(o.journey.url);
         await mainScreenReady(o);
         await saveFound(o, 'Ismail', 'home');
@@ -141,7 +148,7 @@ describe('saved places', () => {
         await o.visible('savePlace');
         await o.byTestId('savePlace.name').fill(locale === 'ru-RU' ? 'Спортзал' : 'Gym');
         await slidIn(o, 'savePlace');
-        await shot(o, `${locale}-${width}-save-dialog`);
+        await look('save-dialog');
         await o.byTestId('savePlace.save').click();
         await o.byTestId('savePlace').waitFor({ state: 'detached', timeout: TIMEOUT });
         await o.on('RouteScreen', 'routeInput').first().fill('');
@@ -155,18 +162,18 @@ describe('saved places', () => {
           undefined,
           { timeout: TIMEOUT },
         );
-        await shot(o, `${locale}-${width}-route-editor`);
+        await look('route-editor');
         await o.byTestId('savedPlace.home.edit').click();
         await o.visible('editPlace');
         await slidIn(o, 'editPlace');
-        await shot(o, `${locale}-${width}-edit-home`);
+        await look('edit-home');
         await o.byTestId('confirmationModal.backdrop').click({ position: { x: 10, y: 10 } });
         await o.byTestId('editPlace').waitFor({ state: 'detached', timeout: TIMEOUT });
         await o.on('RouteScreen', 'routeNavigationBar-back').click();
         await o.visible('MainScreen.savedPlaces');
         const chip = o.on('MainScreen', 'MainScreen.savedPlace.home');
         assert.equal((await chip.innerText()).trim(), table.SavedPlaces.home);
-        await shot(o, `${locale}-${width}-main`);
+        await look('main');
         await o.on('MainScreen', 'MainScreen.destination').click();
         await o.on('RouteScreen', 'routeSelectOnMap').click();
         const save = o.on('SelectPointOnMapScreen', 'selectPointSave');
@@ -179,7 +186,7 @@ describe('saved places', () => {
           undefined,
           { timeout: TIMEOUT },
         );
-        await shot(o, `${locale}-${width}-picker`);
+        await look('picker');
         // The address under the pin is saved as Work from the picker itself.
         const picked = (
           await o.on('SelectPointOnMapScreen', 'selectPointAddress').innerText()
@@ -196,6 +203,7 @@ describe('saved places', () => {
           return list.find((p) => p.kind === 'work');
         });
         assert.equal(kept.address.address, picked);
+        a11y.done();
       });
     }
   }
