@@ -137,6 +137,12 @@ const cases: [string, string, string, string][] = [
     'no-restricted-imports',
   ],
   [
+    'a screen → Share',
+    'src/screens/sign_in/Probe.tsx',
+    "import { Share } from 'react-native';",
+    'no-restricted-imports',
+  ],
+  [
     'state → expo-location',
     'src/state/probe.ts',
     "import * as Location from 'expo-location';",
