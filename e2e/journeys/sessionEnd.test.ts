@@ -39,15 +39,11 @@ async function countDialogs(journey: Journey): Promise<void> {
 const shown = (journey: Journey) =>
   journey.page.evaluate(() => (window as unknown as { __shown: Shown }).__shown);
 
-/**
- * Every API request the page sent with this bearer token. The push stream's own retry after
- * the server dropped it is not counted: it asks once more and stops at the refusal.
- */
+/** Every request the page sent with this bearer token: the API's and the push stream's. */
 function requestsWith(journey: Journey, token: string): () => number {
   let count = 0;
   journey.page.on('request', (request) => {
-    const api = new URL(request.url()).pathname.startsWith('/api/');
-    if (api && request.headers().authorization === `Bearer ${token}`) count += 1;
+    if (request.headers().authorization === `Bearer ${token}`) count += 1;
   });
   return () => count;
 }
