@@ -116,7 +116,8 @@ function usePassengerQueryClient(store: MainStore) {
 
 /**
  * The API client of the surrounding `MainProvider` (the app's `api` in the app, a test
- * server's client in tests). Screens that call the server directly take it from here.
+ * server's client in tests), watched for the end of the session. Screens that call the server
+ * directly take it from here.
  */
 export function useApiClient(): JsonRpcClient {
   return useContext(ApiClientContext);
