@@ -20,9 +20,11 @@ import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { actionsFor, driverPhoneOf } from './orderStages';
 import { PickupTimeLine } from './PickupTimeLine';
+import { isShareable } from './tripShareText';
 import { TripSummary } from './TripSummary';
 import { RELOAD_INTERVAL_MS, useCurrentOrder, type StageEntry } from './useCurrentOrder';
 import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
+import { useShareTrip } from './useShareTrip';
 import { useTripSummary } from './useTripSummary';
 
 export { BACK_DELAY_MS } from './useOrderActions';
@@ -52,8 +54,16 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   // framed below it.
   const overlays = useMapOverlays();
 
-  const { data, late: loadLate, refresh, stop, setLeaving } = useCurrentOrder(orderId, showStage);
+  const {
+    data,
+    late: loadLate,
+    refresh,
+    stop,
+    setLeaving,
+    readAt,
+  } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
+  const { shareTrip, copied } = useShareTrip({ order, car, readAt });
 
   const toMainScreen = useBackToNewMainScreen(navigation, backToMainScreen);
 
@@ -65,6 +75,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     stop,
     setLeaving,
     toMainScreen,
+    shareTrip,
   });
   const late = loadLate || cancelLate;
 
@@ -77,6 +88,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });
+  if (isShareable(state)) actions.push('share');
   // A finished order (from the archive, or a trip that ends while watched) is summed up.
   const summary = useTripSummary(order, car, points);
   const finished = isFinishedOrder(state) && summary.facts !== null;
@@ -95,6 +107,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
           onOrderAgain={summary.orderAgain}
           orderingAgain={summary.orderingAgain}
           onShare={summary.share}
+          copied={summary.copied}
           onCallOperator={
             actions.includes('callOperator') ? () => onAction('callOperator') : undefined
           }
@@ -129,6 +142,16 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
             {order ? <PickupTimeLine order={order} /> : null}
             {car?.model ? <CarDriverBlock car={car} /> : null}
             <OrderActions actions={order ? actions : []} onAction={onAction} />
+            {copied ? (
+              <AppText
+                preset="caption"
+                style={styles.copied}
+                accessibilityLiveRegion="polite"
+                testID="currentOrder.shareCopied"
+              >
+                {translate('ShareTrip.copied')}
+              </AppText>
+            ) : null}
           </View>
         </>
       )}
@@ -186,6 +209,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
+  copied: { textAlign: 'center', paddingBottom: normalize(8) },
   lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),

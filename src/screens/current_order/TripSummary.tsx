@@ -20,6 +20,8 @@ export interface TripSummaryProps {
   orderingAgain: boolean;
   /** Absent where the trip cannot be shared: no share control is drawn. */
   onShare?: () => void;
+  /** The shared text went to the clipboard a moment ago. */
+  copied?: boolean;
   onCallOperator?: () => void;
   /** The controls laid over the map (the title bar): the route is framed clear of them. */
   obstacles?: readonly ScreenRect[];
@@ -38,6 +40,7 @@ export function TripSummary({
   onOrderAgain,
   orderingAgain,
   onShare,
+  copied = false,
   onCallOperator,
   obstacles,
 }: TripSummaryProps) {
@@ -125,6 +128,16 @@ export function TripSummary({
             />
           ) : null}
         </View>
+        {copied ? (
+          <AppText
+            preset="caption"
+            style={styles.copied}
+            accessibilityLiveRegion="polite"
+            testID="tripSummary.shareCopied"
+          >
+            {translate('ShareTrip.copied')}
+          </AppText>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -172,6 +185,7 @@ function TextAction({ title, onPress, id }: { title: string; onPress: () => void
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
+  copied: { textAlign: 'center', marginTop: normalize(8) },
   mapArea: { flex: 1, minHeight: normalize(160), backgroundColor: colors.background },
   panel: { flexGrow: 0, maxHeight: '64%', backgroundColor: colors.white },
   content: {

@@ -70,13 +70,15 @@ export function useCurrentOrder(
   stop: () => void;
   /** The passenger is leaving the order (a cancel on its way): no stage is told meanwhile. */
   setLeaving: (leaving: boolean) => void;
+  /** When the order was last read (ms), from which its `driving_time` counts; null before. */
+  readAt: () => number | null;
 } {
   const store = useMainStore();
   const focused = useIsFocused();
   // After a cancel the order is left: nothing more is read.
   const [stopped, setStopped] = useState(false);
   const active = focused && !stopped;
-  const { query: live, isShown } = useLiveOrder(orderId, active);
+  const { query: live, isShown, readAt } = useLiveOrder(orderId, active);
   const route = useLiveOrderRoute(orderId, active);
   const { late } = useQueryWait(liveOrderKeys.all(orderId));
 
@@ -144,7 +146,7 @@ export function useCurrentOrder(
   // A reload that got no answer leaves the order shown as it was: the passenger is told it may
   // be out of date until one is answered, not only once a reload has hung for a while.
   const stale = order !== null && live.isError;
-  return { data, late: late || stale, refresh, stop, setLeaving };
+  return { data, late: late || stale, refresh, stop, setLeaving, readAt };
 }
 
 /**

@@ -57,7 +57,7 @@ export function useBackToNewMainScreen(navigation: Navigation, backToMainScreen?
 
 /**
  * What the live order's action row does: call the driver or the operator, change the payment
- * during the trip, cancel with a reason (then leave for a new main screen, whatever the server
+ * during the trip, share the trip, cancel with a reason (then leave for a new main screen, whatever the server
  * answered; without an answer the passenger stays and is told).
  */
 export function useOrderActions({
@@ -68,6 +68,7 @@ export function useOrderActions({
   stop,
   setLeaving,
   toMainScreen,
+  shareTrip,
 }: {
   orderId: number;
   order: Order | null;
@@ -76,6 +77,8 @@ export function useOrderActions({
   stop: () => void;
   setLeaving: (leaving: boolean) => void;
   toMainScreen: () => void;
+  /** Shares the trip as it stands (see `useShareTrip`). */
+  shareTrip: () => Promise<void>;
 }) {
   const store = useMainStore();
   const client = useApiClient();
@@ -134,9 +137,10 @@ export function useOrderActions({
       if (action === 'callDriver') void dialPhoneNumber(driverPhoneOf(car));
       else if (action === 'callOperator') void dialPhoneNumber(operatorPhone);
       else if (action === 'changePayment') openPayment();
+      else if (action === 'share') void shareTrip();
       else showConfirmationModal(ConfirmationModalCancelOrder, { onPressCancelOrder: cancelOrder });
     },
-    [car, operatorPhone, openPayment, cancelOrder],
+    [car, operatorPhone, openPayment, cancelOrder, shareTrip],
   );
 
   return { onAction, operatorPhone, cancelLate };

@@ -1,20 +1,25 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { share as shareSheet } from '../../platform/share';
 
 import type { Address, Order, OrderCar } from '../../services/api/records';
+import { translate } from '../../services/i18n';
+import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { ErrorModal } from '../../state/dialogs';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { useRepeatOrder } from '../account/useRepeatOrder';
 import { openCreateOrderScreen } from '../main/openCreateOrderScreen';
 import { summaryFacts, summaryText, type SummaryFacts } from './tripSummary';
+import { COPIED_NOTICE_MS } from './useShareTrip';
 
 export interface TripSummaryActions {
   facts: SummaryFacts | null;
   orderAgain: () => void;
   orderingAgain: boolean;
-  /**
-   * Shares the summary's text. The share sheet (`src/platform/share`) plugs in here; until
-   * it is there the summary draws no share control.
-   */
+  /** Shares the summary's text through the share sheet (or the clipboard where there is none). */
   share: (() => void) | undefined;
+  /** The text went to the clipboard a moment ago. */
+  copied: boolean;
   /** The text a share would send. */
   text: string;
 }
@@ -49,5 +54,34 @@ export function useTripSummary(
     void repeat(order).finally(() => setOrderingAgain(false));
   };
 
-  return { facts, orderAgain, orderingAgain, share: undefined, text };
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const share = async () => {
+    const outcome = await shareSheet.shareText({ title: translate('ShareTrip.title'), text });
+    if (outcome === 'copied') {
+      setCopied(true);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setCopied(false);
+      }, COPIED_NOTICE_MS);
+    } else if (outcome === 'failed') {
+      showConfirmationModal(ErrorModal, { message: translate('ShareTrip.failed') });
+    }
+  };
+
+  return {
+    facts,
+    orderAgain,
+    orderingAgain,
+    share: text ? () => void share() : undefined,
+    copied,
+    text,
+  };
 }
