@@ -14,7 +14,7 @@ import {
   reachOrderScreen,
   type OrderJourney,
 } from '../steps/order';
-import { until } from '../steps/wait';
+import { holdStill, until } from '../steps/wait';
 
 interface LatLng {
   lat: number;
@@ -305,6 +305,39 @@ describe('following an order', () => {
     assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
     await backLeavesTheOrder(o, requests);
     assertNoAppErrors(o);
+  });
+
+  it('a stage that comes while the cancel reasons are open waits behind them, then shows once', async () => {
+    o = await openOrderJourney();
+    const settings = o.sandbox.sim.settings;
+    settings.clockSpeed = 2;
+    settings.searchDelayMs = 3000;
+    await placeOrder(o);
+    const order = latestOrder(o);
+    await stateIs(o, 'Searching for a driver...', TIMEOUT);
+    await o.byTestId('currentOrder.cancel').click();
+    await o.visible('cancelOrderDialog');
+    // The driver is found meanwhile: the screen reads the order with its car, and the stage's
+    // push message comes too.
+    await until('the order accepted', () => latestOrder(o!)?.state === 'accepted', 60_000);
+    const readAfter = o.page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith(`/user/orders/${order.id}/car`),
+      { timeout: TIMEOUT },
+    );
+    await readAfter;
+    await stateIs(o, 'Driver on the way...', TIMEOUT);
+    await holdStill(1500, 'the stage dialog stays behind the cancel reasons');
+    assert.equal(await o.byTestId('cancelOrderDialog').count(), 1, 'the cancel reasons stay');
+    assert.equal(await o.byTestId('orderStateDialog').count(), 0);
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
+    await o.byTestId('cancelOrderDialog.close').click();
+    await o.visible('orderStateDialog');
+    assert.equal(await o.byTestId('orderStateDialog.title').innerText(), 'Driver found');
+    await o.byTestId('orderStateDialog.close').click();
+    await o.gone('orderStateDialog');
+    await holdStill(1500, 'no second dialog for the same stage');
+    assert.equal(await o.byTestId('orderStateDialog').count(), 0);
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
   });
 
   it('cancel with a reason leaves only the main screen', async () => {
