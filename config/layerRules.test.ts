@@ -27,6 +27,13 @@ const PROBE_PROJECT: Linter.Config = {
     },
   },
 };
+// The probes are texts, not what is on disk. With CI=true typescript-eslint takes the run for a
+// one-time lint and builds its programs from the files on disk, so index.ts (which is in the
+// app's project) would be checked as it stands there, not as the probe below.
+const LINT_THE_TEXT: Linter.Config = {
+  files: ['index.ts', 'src/**'],
+  languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } },
+};
 // import/no-cycle cannot follow a file that is not on disk: it runs only for the cycle, whose
 // probe stands in for a real file, and without its precomputed graph of the files on disk
 // (which knows nothing of the probe).
@@ -37,6 +44,7 @@ const linters = {
     overrideConfig: [
       ...config,
       PROBE_PROJECT,
+      LINT_THE_TEXT,
       {
         files: ['src/**'],
         rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
@@ -46,7 +54,7 @@ const linters = {
   zones: new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: [...config, PROBE_PROJECT, { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [...config, PROBE_PROJECT, LINT_THE_TEXT, { rules: { 'import/no-cycle': 'off' } }],
   }),
 };
 
