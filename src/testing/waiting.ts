@@ -42,6 +42,30 @@ export async function untilReal(check: () => void, timeoutMs = 5000): Promise<vo
   }
 }
 
+/**
+ * Fakes the clock of delays only (setTimeout: debounces, pauses, the query library's notices):
+ * answers, frames, intervals and Date keep real time. Undo with `jest.useRealTimers()`.
+ */
+export function fakeTimeouts(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+}
+
 /** Moves the faked clock on by `ms` inside act(). */
 export function advanceClock(ms: number): Promise<void> {
   return act(async () => {

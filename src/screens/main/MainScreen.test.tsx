@@ -9,6 +9,8 @@ import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
 import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
 import {
+  advanceClock,
+  fakeTimeouts,
   installRealFetch,
   realPause,
   renderStack,
@@ -17,10 +19,10 @@ import {
   type Reply,
   type TestServer,
   untilReal,
-  sleep,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
+import { GEOCODE_QUIET_MS } from './useMapCentrePickup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
@@ -123,8 +125,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Let the first loads answer, then unmount: nothing in flight may meet a closed server.
-  await sleep(150);
+  // Let what is in flight be answered, then unmount: nothing may meet a closed server.
+  await untilReal(() => expect(server.unanswered).toBe(0));
+  jest.useRealTimers();
   cleanup();
   await server.close();
   jest.restoreAllMocks();
@@ -166,8 +169,10 @@ describe('MainScreen: the pickup under the pin', () => {
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/driver_extras`)).toHaveLength(1));
     const firstLoads = server.requests.length;
+    const orderReads = requestsTo(`${C}/user/orders`).length;
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
-    await sleep(300);
+    // The new screen's own first read: its loads went out together with it.
+    await waitFor(() => expect(requestsTo(`${C}/user/orders`).length).toBeGreaterThan(orderReads));
     const again = server.requests.slice(firstLoads).map((r) => r.path);
     for (const path of ['user', 'settings', 'car_types', 'localities', 'payment_methods']) {
       expect(again).not.toContain(`${C}/${path}`);
@@ -179,14 +184,16 @@ describe('MainScreen: the pickup under the pin', () => {
     await openMain();
     await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(HOME.latitude, HOME.longitude)));
     act(() => map.drag(region(HOME.latitude + 0.000005, HOME.longitude + 0.000005)));
-    await sleep(1300);
+    await advanceClock(GEOCODE_QUIET_MS);
     // The first finished move is always taken (nothing accepted before it); the tiny one is not.
-    expect(geocodes()).toHaveLength(2);
+    await untilReal(() => expect(geocodes()).toHaveLength(2));
+    expect(geocodes()[1]).toEqual({ lat: String(HOME.latitude), lng: String(HOME.longitude) });
     act(() => map.drag(region(HOME.latitude + 0.00002, HOME.longitude)));
-    await sleep(1300);
-    expect(geocodes()).toHaveLength(3);
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() => expect(geocodes()).toHaveLength(3));
     expect(geocodes()[2]).toEqual({
       lat: String(HOME.latitude + 0.00002),
       lng: String(HOME.longitude),
@@ -198,14 +205,17 @@ describe('MainScreen: the pickup under the pin', () => {
     await openMain();
     await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.01, 28.81)));
-    await sleep(300);
+    await advanceClock(300);
     act(() => map.drag(region(47.02, 28.82)));
-    await sleep(800);
+    await advanceClock(GEOCODE_QUIET_MS - 1);
     expect(geocodes()).toHaveLength(1);
-    await sleep(500);
+    expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull();
+    await advanceClock(1);
+    await untilReal(() => expect(geocodes()).toHaveLength(2));
     expect(geocodes().slice(1)).toEqual([{ lat: '47.02', lng: '28.82' }]);
-    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(2));
+    await untilReal(() => expect(requestsTo(`${C}/cars`)).toHaveLength(2));
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
@@ -218,14 +228,20 @@ describe('MainScreen: the pickup under the pin', () => {
     jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code: 2, message: 'no fix' });
     const view = await openMain();
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.01, 28.81)));
-    await sleep(1100);
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
     act(() => map.drag(region(47.02, 28.82)));
-    await waitFor(
-      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
-      { timeout: 3000 },
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
-    await sleep(900);
+    // The older answer has been read by the app (its log line) and handed on.
+    await untilReal(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Street 47.01')),
+    );
+    await realPause(10);
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
     expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
@@ -240,9 +256,15 @@ describe('MainScreen: the pickup under the pin', () => {
     await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
     act(() => view.navigation.navigate('RouteScreen', { pointIdx: 1 }));
     await screen.findByTestId('probe');
+    fakeTimeouts();
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
-    await sleep(1300);
+    await advanceClock(GEOCODE_QUIET_MS);
+    // A geocode would be on its way now (the spinner runs while it is).
+    expect(
+      screen.queryByTestId('MainScreen.pickup.spinner', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(geocodes()).toHaveLength(1);
+    jest.useRealTimers();
     act(() => view.navigation.goBack());
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
     await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
@@ -470,12 +492,13 @@ describe('MainScreen: location', () => {
     expect(view.store.getState().requsetCurrentLocationState).toBe(1);
     await act(async () => answer({ latitude: 47.05, longitude: 28.9 }));
     expect(view.store.getState().requsetCurrentLocationState).toBe(0);
-    await sleep(1200);
-    expect(fakeMaps.latest().animations.at(-1)?.region).toMatchObject({
-      latitude: 47.05,
-      longitude: 28.9,
-    });
-    expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' });
+    await waitFor(() =>
+      expect(fakeMaps.latest().animations.at(-1)?.region).toMatchObject({
+        latitude: 47.05,
+        longitude: 28.9,
+      }),
+    );
+    await waitFor(() => expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' }));
   });
 });
 
@@ -492,10 +515,11 @@ describe('MainScreen: around it', () => {
       }),
     );
     await screen.findByTestId('MainScreen');
-    await sleep(1100);
     const map = fakeMaps.latest();
+    await waitFor(() =>
+      expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 }),
+    );
     expect(map.props.initialRegion).toBeUndefined();
-    expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 });
   });
 
   it('refuses a plain back and a replayed stack (the browser’s Back), lets the app’s reset through', async () => {
