@@ -66,6 +66,16 @@ export function fakeTimeouts(): void {
   });
 }
 
+/**
+ * Waits until the app has read an answer that contains `fragment` (the client logs each answer
+ * it reads; the test spies on console.log), then lets what the answer sets off land.
+ */
+export async function untilAnswerRead(fragment: string, timeoutMs = 5000): Promise<void> {
+  const logged = () => expect(console.log).toHaveBeenCalledWith(expect.stringContaining(fragment));
+  await untilReal(logged, timeoutMs);
+  await realPause(0);
+}
+
 /** Moves the faked clock on by `ms` inside act(). */
 export function advanceClock(ms: number): Promise<void> {
   return act(async () => {

@@ -18,6 +18,7 @@ import {
   storeSignIn,
   type Reply,
   type TestServer,
+  untilAnswerRead,
   untilReal,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
@@ -168,11 +169,11 @@ describe('MainScreen: the pickup under the pin', () => {
     serve();
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/driver_extras`)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
     const firstLoads = server.requests.length;
-    const orderReads = requestsTo(`${C}/user/orders`).length;
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
-    // The new screen's own first read: its loads went out together with it.
-    await waitFor(() => expect(requestsTo(`${C}/user/orders`).length).toBeGreaterThan(orderReads));
+    // Each main screen saves the push token as it opens, after its loads have set off.
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
     const again = server.requests.slice(firstLoads).map((r) => r.path);
     for (const path of ['user', 'settings', 'car_types', 'localities', 'payment_methods']) {
       expect(again).not.toContain(`${C}/${path}`);
@@ -237,11 +238,7 @@ describe('MainScreen: the pickup under the pin', () => {
     await untilReal(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
-    // The older answer has been read by the app (its log line) and handed on.
-    await untilReal(() =>
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Street 47.01')),
-    );
-    await realPause(10);
+    await untilAnswerRead('Street 47.01');
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
     expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
