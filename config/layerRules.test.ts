@@ -9,12 +9,18 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// The type checker's project service schedules a refresh of its projects 2.5 s after a probe
+// opens; on a faked clock it never runs, and no timer keeps the test's worker from exiting.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Linter.Config[] = require('../eslint.config.js');
 // The probes below are not files on disk. The type checker knows only the files of the
-// project, so it takes the probes into a project of the same settings of their own.
+// project, so it takes the probes into a project of the same settings of their own. index.ts
+// is one too: a project read from disk (what typescript-eslint builds for a one-time run, as
+// it takes any run with CI=true to be) would check the file as it stands, not the probe.
 const PROBE_PROJECT: Linter.Config = {
-  files: ['src/**'],
+  files: ['index.ts', 'src/**'],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   languageOptions: {
     parserOptions: {
@@ -27,13 +33,6 @@ const PROBE_PROJECT: Linter.Config = {
     },
   },
 };
-// The probes are texts, not what is on disk. With CI=true typescript-eslint takes the run for a
-// one-time lint and builds its programs from the files on disk, so index.ts (which is in the
-// app's project) would be checked as it stands there, not as the probe below.
-const LINT_THE_TEXT: Linter.Config = {
-  files: ['index.ts', 'src/**'],
-  languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } },
-};
 // import/no-cycle cannot follow a file that is not on disk: it runs only for the cycle, whose
 // probe stands in for a real file, and without its precomputed graph of the files on disk
 // (which knows nothing of the probe).
@@ -44,7 +43,6 @@ const linters = {
     overrideConfig: [
       ...config,
       PROBE_PROJECT,
-      LINT_THE_TEXT,
       {
         files: ['src/**'],
         rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
@@ -54,7 +52,7 @@ const linters = {
   zones: new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: [...config, PROBE_PROJECT, LINT_THE_TEXT, { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [...config, PROBE_PROJECT, { rules: { 'import/no-cycle': 'off' } }],
   }),
 };
 
