@@ -10,6 +10,7 @@ import {
   storeSignIn,
   type TestServer,
   sleep,
+  untilReal,
 } from '../../testing';
 
 installRealFetch();
@@ -247,8 +248,11 @@ describe('ArchiveScreen', () => {
     const view = openArchive();
     fireEvent.press(await screen.findByTestId('archiveItem-0.repeat'));
     fireEvent.press(await screen.findByTestId('confirmationModalRepeatOrder.no'));
-    await sleep(300);
-    expect(screen.queryByTestId('confirmationModalRepeatOrder')).toBeNull();
+    // The host hides the dialog from a timer after its slide-out (a boolean: a failing
+    // toBeNull prints the whole element tree).
+    await untilReal(() =>
+      expect(screen.queryByTestId('confirmationModalRepeatOrder') !== null).toBe(false),
+    );
     expect(view.store.getState().destinationsAddress).toEqual({});
     expect(view.stack()).toEqual(['ArchiveScreen']);
   });
