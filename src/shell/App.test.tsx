@@ -208,7 +208,7 @@ describe('the first route', () => {
       answer(json([]));
       reply = () => json([{ id: 7 }]);
       fireEvent.press(screen.getByTestId('App.noConnection.retry'));
-      await waitFor(() => expect(screen.queryByTestId('App.noConnection')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('App.noConnection')).not.toBeOnTheScreen());
       await waitFor(async () => expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7'));
       expect(companyListRequests()).toHaveLength(2);
       expect(screen.getByTestId(expected)).toBeTruthy();

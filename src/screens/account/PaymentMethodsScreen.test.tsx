@@ -71,7 +71,7 @@ async function openPayments() {
   const view = renderStack(server.baseURL, 'PaymentMethodsScreen', undefined, {
     overrides: { AddCardScreen: AddCardProbe },
   });
-  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).not.toBeOnTheScreen());
   return view;
 }
 

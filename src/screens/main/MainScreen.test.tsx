@@ -139,7 +139,7 @@ describe('MainScreen: the pickup under the pin', () => {
     serve();
     const view = await openMain();
     const map = fakeMaps.latest();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     expect(geocodes()[0]).toEqual({ lat: String(HOME.latitude), lng: String(HOME.longitude) });
     await waitFor(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
@@ -183,7 +183,7 @@ describe('MainScreen: the pickup under the pin', () => {
   it('ignores a finished move within the threshold and geocodes a larger one', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     const map = fakeMaps.latest();
     fakeTimeouts();
     act(() => map.drag(region(HOME.latitude, HOME.longitude)));
@@ -204,7 +204,7 @@ describe('MainScreen: the pickup under the pin', () => {
   it('geocodes two moves 300 ms apart once, for the second centre, a second after it', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     const map = fakeMaps.latest();
     fakeTimeouts();
     act(() => map.drag(region(47.01, 28.81)));
@@ -250,7 +250,7 @@ describe('MainScreen: the pickup under the pin', () => {
   it('a move reported by the map while another screen covers it changes nothing', async () => {
     serve();
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     act(() => view.navigation.navigate('RouteScreen', { pointIdx: 1 }));
     await screen.findByTestId('probe');
     fakeTimeouts();
@@ -264,22 +264,22 @@ describe('MainScreen: the pickup under the pin', () => {
     jest.useRealTimers();
     act(() => view.navigation.goBack());
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
-    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(2));
   });
 
   it('ends the spinner when geocoding gets no answer, and keeps Continue off for that centre', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     server.on('GET', `${C}/addresses/geocode`, 'drop');
     const carsBefore = requestsTo(`${C}/cars`).length;
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
     // Off at once: the address shown belongs to the old centre.
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
-    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    await waitFor(() => expect(geocodes()).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
       `Street ${HOME.latitude}`,
     );
@@ -298,9 +298,9 @@ describe('MainScreen: an outage at start-up', () => {
           : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
     });
     await openMain();
-    expect(
-      await screen.findByTestId('MainScreen.pickupUnanswered', {}, { timeout: 4000 }),
-    ).toHaveTextContent(translate('common.noConnection'));
+    expect(await screen.findByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
     // Nobody moves the map: it heals by itself.
     await waitFor(
       () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
@@ -405,9 +405,7 @@ describe('MainScreen: Continue', () => {
     });
     const view = await openMain();
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
-    await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy());
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     fireEvent.press(screen.getByTestId('MainScreen.continue'));
@@ -417,8 +415,10 @@ describe('MainScreen: Continue', () => {
   it('leaves the pickup as it was when the server finds no address there', async () => {
     serve({ [`${C}/addresses/geocode`]: { json: {} } });
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen(),
+    );
     expect(view.store.getState().destinationsAddress).toEqual({});
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
       translate('MainScreen.pickup_address'),
@@ -480,7 +480,7 @@ describe('MainScreen: location', () => {
   it('spins while the locate-me request runs, then centres and geocodes the position', async () => {
     serve();
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     let answer: (p: typeof HOME) => void = () => {};
     jest
       .spyOn(location, 'getCurrentPosition')

@@ -474,7 +474,7 @@ describe('sense checks', () => {
     expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
 
     await userEvent.press(screen.getByTestId('samePlaceDialog.changeRoute'));
-    await waitFor(() => expect(screen.queryByTestId('samePlaceDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('samePlaceDialog')).not.toBeOnTheScreen());
     expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
 
     await userEvent.press(screen.getByTestId('autocompleteItem-0'));
