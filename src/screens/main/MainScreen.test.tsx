@@ -480,7 +480,12 @@ describe('MainScreen: location', () => {
   it('spins while the locate-me request runs, then centres and geocodes the position', async () => {
     serve();
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1));
+    // The first position's address is in: its pickup moves the camera no more.
+    await waitFor(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+        `Street ${HOME.latitude}`,
+      ),
+    );
     let answer: (p: typeof HOME) => void = () => {};
     jest
       .spyOn(location, 'getCurrentPosition')
