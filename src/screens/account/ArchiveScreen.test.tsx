@@ -8,8 +8,9 @@ import {
   renderStack,
   startTestServer,
   storeSignIn,
+  nodeFetch,
+  realPause,
   type TestServer,
-  sleep,
   untilReal,
 } from '../../testing';
 
@@ -77,6 +78,15 @@ const listedBecomes = (n: number) => waitFor(() => expect(listed()).toBe(n));
 
 const endOfList = () => fireEvent(screen.getByTestId('archiveList'), 'onEndReached');
 
+/**
+ * Lets the screen's own steps run, then sends a request of the test's own and waits for its
+ * answer: a page the screen asked for before it is at the server by then.
+ */
+async function afterTheScreensRequests() {
+  await realPause(0);
+  await nodeFetch(`${server.baseURL}/after`);
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await storeSignIn('tok-1', '7');
@@ -123,7 +133,7 @@ describe('ArchiveScreen', () => {
     await listedBecomes(15);
     endOfList();
     endOfList();
-    await sleep(100);
+    await afterTheScreensRequests();
     expect(offsets()).toEqual(['7@0', '7@7', '7@14']);
     expect(listed()).toBe(15);
   });
@@ -190,7 +200,7 @@ describe('ArchiveScreen', () => {
     openArchive();
     await screen.findByTestId('archiveList');
     endOfList();
-    await sleep(50);
+    await afterTheScreensRequests();
     expect(offsets()).toEqual(['7@0']);
     expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
   });
