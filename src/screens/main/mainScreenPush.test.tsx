@@ -21,6 +21,7 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  untilReal,
 } from '../../testing';
 import { resetPushRegistration } from './mainScreenPush';
 import * as dialogHost from '../../state/ConfirmationModal';
@@ -110,7 +111,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  // Let what is in flight be answered before the server closes.
+  await untilReal(() => expect(server.unanswered).toBe(0));
   await server.close();
   jest.restoreAllMocks();
 });
