@@ -1,10 +1,8 @@
 // The accessibility audit of a screen or dialog as the browser shows it, through axe-core, and
-// the checks axe leaves to us: every control named in the passenger's language, and a focus
-// order that follows the screen.
-import fs from 'node:fs';
-import path from 'node:path';
-
+// the checks axe leaves to us: text over a gradient, every control named in the passenger's
+// language, and a focus order that follows the screen.
 import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 export interface AuditFinding {
@@ -15,100 +13,191 @@ export interface AuditFinding {
   targets: string[];
 }
 
-/** One text colour on one background, as axe measured it. */
+/** One text colour on one background, as measured, that failed the contrast it needs. */
 export interface ContrastPair {
   fg: string;
   bg: string;
   ratio: number;
   expected: number;
-  /** Whether both colours are the theme's own. */
-  theme: boolean;
   where: Set<string>;
   example: string;
 }
 
-/** Contrast findings are listed, not failed: they are the theme's own colour pairs. */
-export const contrastFindings: AuditFinding[] = [];
-/** The measured pairs behind `contrastFindings`, one entry per pair of colours. */
+/** Every contrast failure of the run, one entry per pair of colours, for the report. */
 export const contrastPairs = new Map<string, ContrastPair>();
-
-// Every colour the theme file names, upper-case #RRGGBB (read as text: the theme module pulls
-// in react-native, which Node cannot load).
-function themeColours(): Set<string> {
-  const source = fs.readFileSync(path.resolve('src/ui/theme.ts'), 'utf8');
-  const out = new Set<string>();
-  for (const [, hex] of source.matchAll(/'#([0-9a-f]{6}|[0-9a-f]{3})(?:[0-9a-f]{2})?'/gi)) {
-    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-    out.add(`#${full.toUpperCase()}`);
-  }
-  return out;
-}
-const THEME_COLOURS = themeColours();
 
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
   contrastRatio?: number;
   expectedContrastRatio?: string;
+  messageKey?: string;
+}
+
+/** The rules whose findings fail the audit whatever axe calls their impact. */
+const ALWAYS_FAIL = new Set(['color-contrast', 'label-content-name-mismatch']);
+
+// Plain JavaScript run in the page: the colours of the gradient drawn under each element (the
+// first gradient or opaque colour behind its centre), which axe leaves undecided.
+const COLOURS_BEHIND = `(selectors) => selectors.map((selector) => {
+  const element = document.querySelector(selector);
+  if (!element) return [];
+  const box = element.getBoundingClientRect();
+  const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  for (const under of stack) {
+    if (under === element || element.contains(under)) continue;
+    const style = getComputedStyle(under);
+    if (style.backgroundImage.includes('gradient')) {
+      return style.backgroundImage.match(/rgba?\\([^)]*\\)|#[0-9a-f]{3,8}\\b/gi) || [];
+    }
+    const colour = style.backgroundColor;
+    if (colour && colour !== 'transparent' && !/rgba\\([^)]*,\\s*0\\)/.test(colour)) return [];
+  }
+  return [];
+})`;
+
+function channels(colour: string): [number, number, number] {
+  const rgb = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)/i.exec(colour);
+  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+  let hex = colour.replace('#', '');
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two opaque colours. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const hex = (colour: string) =>
+  `#${channels(colour)
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+
+interface UndecidedNode {
+  target: string;
+  fg: string;
+  expected: number;
 }
 
 /**
- * Audits what the page shows now and returns the serious and critical findings other than
- * colour contrast between two of the theme's colours (which are kept in `contrastPairs` for
- * the report). A contrast finding with a colour the theme does not name fails like any other.
+ * Text that axe could not judge because a gradient lies behind it (the yellow buttons): its
+ * colour against every stop of that gradient, the lightest end included.
+ */
+async function gradientFindings(
+  page: Page,
+  where: string,
+  nodes: UndecidedNode[],
+): Promise<AuditFinding[]> {
+  if (nodes.length === 0) return [];
+  const stops = (await page.evaluate(
+    `(${COLOURS_BEHIND})(${JSON.stringify(nodes.map((n) => n.target))})`,
+  )) as string[][];
+  const failing: string[] = [];
+  nodes.forEach((node, i) => {
+    for (const stop of stops[i] ?? []) {
+      const ratio = contrast(node.fg, stop);
+      if (ratio >= node.expected) continue;
+      failing.push(node.target);
+      note(hex(node.fg), hex(stop), ratio, node.expected, where, node.target);
+    }
+  });
+  return failing.length === 0
+    ? []
+    : [
+        {
+          where,
+          rule: 'color-contrast',
+          impact: 'serious',
+          help: 'Text over a gradient must have sufficient contrast with every part of it',
+          targets: [...new Set(failing)],
+        },
+      ];
+}
+
+function note(fg: string, bg: string, ratio: number, expected: number, where: string, at: string) {
+  const key = `${fg} on ${bg}`;
+  const pair = contrastPairs.get(key) ?? { fg, bg, ratio, expected, where: new Set(), example: at };
+  pair.where.add(where);
+  contrastPairs.set(key, pair);
+}
+
+/** The findings that fail an audit, out of axe's results for the page. */
+export function judge(
+  result: Pick<AxeResults, 'violations' | 'incomplete'>,
+  where: string,
+): { findings: AuditFinding[]; undecided: UndecidedNode[] } {
+  const findings: AuditFinding[] = [];
+  for (const violation of result.violations) {
+    const impact = violation.impact ?? 'minor';
+    if (!ALWAYS_FAIL.has(violation.id) && impact !== 'serious' && impact !== 'critical') continue;
+    findings.push({
+      where,
+      rule: violation.id,
+      impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    });
+    if (violation.id !== 'color-contrast') continue;
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      note(
+        (data.fgColor ?? '?').toUpperCase(),
+        (data.bgColor ?? '?').toUpperCase(),
+        data.contrastRatio ?? 0,
+        Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
+        where,
+        node.target.join(' '),
+      );
+    }
+  }
+  const undecided: UndecidedNode[] = [];
+  for (const check of result.incomplete.filter((r) => r.id === 'color-contrast')) {
+    for (const node of check.nodes) {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      // Frames are audited on their own; a target inside one has more than one selector.
+      if (data.messageKey !== 'bgGradient' || !data.fgColor || node.target.length !== 1) continue;
+      undecided.push({
+        target: String(node.target[0]),
+        fg: data.fgColor,
+        expected: Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
+      });
+    }
+  }
+  return { findings, undecided };
+}
+
+/**
+ * Audits what the page shows now and returns what fails: axe's serious and critical
+ * findings, every colour contrast finding (text over the yellow gradient measured here
+ * against each of its colours), and every accessible name that differs from the visible label.
  */
 export async function audit(page: Page, where: string): Promise<AuditFinding[]> {
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'best-practice'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
-  const findings: AuditFinding[] = [];
-  for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const finding = {
-      where,
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    };
-    if (violation.id !== 'color-contrast') {
-      findings.push(finding);
-      continue;
-    }
-    contrastFindings.push(finding);
-    const foreign: string[] = [];
-    for (const node of violation.nodes) {
-      const data = (node.any[0]?.data ?? {}) as ContrastData;
-      const fg = (data.fgColor ?? '?').toUpperCase();
-      const bg = (data.bgColor ?? '?').toUpperCase();
-      const theme = THEME_COLOURS.has(fg) && THEME_COLOURS.has(bg);
-      if (!theme) foreign.push(node.target.join(' '));
-      const key = `${fg} on ${bg}`;
-      const pair = contrastPairs.get(key) ?? {
-        fg,
-        bg,
-        ratio: data.contrastRatio ?? 0,
-        expected: Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
-        theme,
-        where: new Set<string>(),
-        example: node.target.join(' '),
-      };
-      pair.where.add(where);
-      contrastPairs.set(key, pair);
-    }
-    if (foreign.length > 0) findings.push({ ...finding, targets: foreign });
-  }
-  return findings;
+  const { findings, undecided } = judge(result, where);
+  return [...findings, ...(await gradientFindings(page, where, undecided))];
 }
 
-/** The de-duplicated contrast table: pair, measured ratio, required ratio, where. */
+/** The contrast failures of the run: pair, measured ratio, required ratio, where. */
 export function contrastTable(): string {
   const rows = [...contrastPairs.values()].sort((a, b) => a.ratio - b.ratio);
   return rows
     .map(
       (p) =>
         `${p.fg} on ${p.bg}  ${p.ratio.toFixed(2)}:1 (needs ${p.expected}:1)` +
-        `${p.theme ? '' : '  NOT THEME'}  e.g. ${p.example}  in ${[...p.where].join('; ')}`,
+        `  e.g. ${p.example}  in ${[...p.where].join('; ')}`,
     )
     .join('\n');
 }

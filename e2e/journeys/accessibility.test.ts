@@ -1,7 +1,8 @@
-// The accessibility audit of every screen and dialog, in English and in Russian: axe-core finds
-// nothing serious or critical (colour contrast between two of the theme's own colours is
-// listed, not failed), every control has a name in the passenger's language, Tab follows the
-// screen from top to bottom, and the sliders and lists work with the keyboard alone.
+// The accessibility audit of every screen and dialog, in English and in Russian, each in the
+// light and in the dark appearance: axe-core finds nothing serious or critical, no text below
+// the contrast it needs (over the yellow gradient too), no control whose name differs from its
+// label; every control has a name in the passenger's language, Tab follows the screen from top
+// to bottom, and the sliders and lists work with the keyboard alone.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
@@ -9,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   audit,
-  contrastFindings,
+  contrastPairs,
   contrastTable,
   namedControls,
   outOfOrder,
@@ -18,7 +19,7 @@ import {
   type AuditFinding,
 } from '../a11y';
 import type { Journey } from '../fixtures';
-import { openJourney, SEED } from '../fixtures';
+import { launchBrowser, openJourney, SEED } from '../fixtures';
 import {
   chooseFirstExtra,
   classPrices,
@@ -58,6 +59,29 @@ function englishOnlyTexts(language: Language): Set<string> | undefined {
   return new Set([...tableEntries('en').values()].flat().filter((t) => !own.has(t)));
 }
 
+const APPEARANCES = ['light', 'dark'] as const;
+
+/** Turns the browser's appearance and waits until the app has drawn itself in it. */
+async function appearance(page: Page, scheme: (typeof APPEARANCES)[number]) {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
+    timeout: 5000,
+  });
+  // One frame for what was drawn in the same turn as the switch.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
+/** The audit of what the page shows now, in the light and in the dark appearance. */
+async function auditBoth(page: Page, where: string): Promise<AuditFinding[]> {
+  const findings: AuditFinding[] = [];
+  for (const scheme of APPEARANCES) {
+    await appearance(page, scheme);
+    findings.push(...(await audit(page, `${where}, ${scheme}`)));
+  }
+  await appearance(page, 'light');
+  return findings;
+}
+
 /** What every step of a journey checks: the audit, and the names of the controls. */
 function checker(page: Page, language: Language) {
   const english = englishOnlyTexts(language);
@@ -74,7 +98,7 @@ function checker(page: Page, language: Language) {
       // Dialogs slide in over 200 ms; audit what stands still.
       await page.waitForTimeout(350);
       seen.push(where);
-      findings.push(...(await audit(page, `${where} (${language})`)));
+      findings.push(...(await auditBoth(page, `${where} (${language})`)));
       names.push(...(await unnamedOrEnglish(page, `${where} (${language})`, english)));
       controls += (await namedControls(page)).length;
     },
@@ -182,8 +206,37 @@ describe('accessibility audit', () => {
     road = undefined;
   });
   after(() => {
-    if (contrastFindings.length > 0) {
-      console.log(`colour contrast (theme colours, listed not failed):\n${contrastTable()}`);
+    if (contrastPairs.size > 0) console.log(`colour contrast failures:\n${contrastTable()}`);
+  });
+
+  it('fails a page with faint text, a label over the yellow that does not read, or a name that differs from the label', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.setContent(`<!doctype html><html lang="en"><head><title>fixture</title></head>
+        <body style="background:#F0F0F0;font:16px sans-serif"><main>
+          <p id="grey" style="color:#707070">Secondary text, #707070 on #F0F0F0</p>
+          <div role="button" id="yellow" tabindex="0" style="position:relative;padding:14px">
+            <div style="position:absolute;inset:0;background-image:linear-gradient(90deg,#EBA900,#FFC700)"></div>
+            <div id="title" style="position:relative;color:#FFFFFF">Next</div>
+          </div>
+          <div role="button" id="named" tabindex="0" aria-label="Close the dialog">Continue</div>
+          <div role="button" id="dark" style="position:relative;padding:14px" tabindex="0">
+            <div style="position:absolute;inset:0;background-image:linear-gradient(90deg,#EBA900,#FFC700)"></div>
+            <div style="position:relative;color:#000000">Order a taxi</div>
+          </div>
+        </main></body></html>`);
+      const findings = await audit(page, 'fixture');
+      const byRule = new Map(findings.map((f) => [f.rule + f.help, f.targets.join(' ')]));
+      const failed = findings.flatMap((f) => f.targets.map((t) => `${f.rule} ${t}`)).sort();
+      assert.deepEqual(
+        failed,
+        ['color-contrast #grey', 'color-contrast #title', 'label-content-name-mismatch #named'],
+        [...byRule].join('\n'),
+      );
+    } finally {
+      contrastPairs.clear();
+      await browser.close();
     }
   });
 
@@ -192,19 +245,19 @@ describe('accessibility audit', () => {
     const findings: AuditFinding[] = [];
     await journey.page.goto(journey.url);
     await visible(journey, 'welcomeLocation');
-    findings.push(...(await audit(journey.page, 'WelcomeScreen, location page')));
+    findings.push(...(await auditBoth(journey.page, 'WelcomeScreen, location page')));
     await journey.byTestId('welcomeButton').click();
     await visible(journey, 'welcomeNotification');
-    findings.push(...(await audit(journey.page, 'WelcomeScreen, notification page')));
+    findings.push(...(await auditBoth(journey.page, 'WelcomeScreen, notification page')));
     await journey.page.waitForTimeout(500);
     await journey.byTestId('welcomeButton').click();
 
     await visible(journey, 'localityList');
-    findings.push(...(await audit(journey.page, 'AuthSelectCompanyScreen, localities')));
+    findings.push(...(await auditBoth(journey.page, 'AuthSelectCompanyScreen, localities')));
     await journey.byTestId(`locality-${SEED.localities.chisinau}`).click();
     await continueOn(journey, 'AuthSelectCompanyScreen').click();
     await visible(journey, 'companyList');
-    findings.push(...(await audit(journey.page, 'AuthSelectCompanyScreen, companies')));
+    findings.push(...(await auditBoth(journey.page, 'AuthSelectCompanyScreen, companies')));
     await journey.byTestId(`company-${SEED.companies.tarvolo}`).click();
     await continueOn(journey, 'AuthSelectCompanyScreen').click();
 
@@ -214,17 +267,17 @@ describe('accessibility audit', () => {
       undefined,
       { timeout: TIMEOUT },
     );
-    findings.push(...(await audit(journey.page, 'AuthPhoneScreen')));
+    findings.push(...(await auditBoth(journey.page, 'AuthPhoneScreen')));
     await journey.byTestId('policyLink').click();
     await visible(journey, 'AuthPolicyScreen');
-    findings.push(...(await audit(journey.page, 'AuthPolicyScreen')));
+    findings.push(...(await auditBoth(journey.page, 'AuthPolicyScreen')));
     await journey.byTestId('policyBar-back').click();
 
     await journey.byTestId('phoneInput').click();
     await journey.byTestId('phoneInput').pressSequentially('69123456');
     await continueOn(journey, 'AuthPhoneScreen').click();
     await visible(journey, 'AuthCodeScreen');
-    findings.push(...(await audit(journey.page, 'AuthCodeScreen')));
+    findings.push(...(await auditBoth(journey.page, 'AuthCodeScreen')));
 
     // The keyboard alone: the code boxes take the digits and Enter sends them.
     await journey.page.keyboard.type(CODE);

@@ -136,7 +136,7 @@ export function MapMarker({
                 style={styles.plusFill}
               >
                 <SvgIconBonusSliderPlus
-                  color={colors.white}
+                  color={colors.onAccent}
                   width={normalize(18)}
                   height={normalize(18)}
                 />
@@ -174,7 +174,7 @@ const useStyles = makeStyles((colors) => ({
     minHeight: normalize(40),
     paddingHorizontal: normalize(12),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 6,

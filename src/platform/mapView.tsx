@@ -2,9 +2,10 @@
 // (it throws at import in the browser; mapView.web.tsx is the browser's twin).
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
-import RNMapView, { Marker, PROVIDER_GOOGLE, Polyline, UrlTile } from 'react-native-maps';
+import RNMapView, { Marker, PROVIDER_GOOGLE, Polygon, Polyline, UrlTile } from 'react-native-maps';
 
 import { appConfig } from './appConfig';
+import { DARK_MAP_STYLE, TILE_VEIL, TILE_VEIL_COLOUR, useDarkAppearance } from './mapViewDark';
 
 import type {
   MapViewAdapter,
@@ -116,6 +117,7 @@ export function MapView({
   const width = useRef(0);
   const shown = useRef<Region | undefined>(initialRegion);
   const checkTile = useTileCheck(tileUrlTemplate, onTileError, minZoomLevel, maxZoomLevel);
+  const dark = useDarkAppearance();
   useImperativeHandle(
     ref,
     () => ({
@@ -143,6 +145,8 @@ export function MapView({
       minZoomLevel={minZoomLevel}
       maxZoomLevel={maxZoomLevel}
       mapType={tileUrlTemplate ? 'none' : 'standard'}
+      userInterfaceStyle={dark ? 'dark' : 'light'}
+      customMapStyle={dark ? DARK_MAP_STYLE : undefined}
       toolbarEnabled={false}
       showsPointsOfInterests={false}
       rotateEnabled={false}
@@ -160,6 +164,16 @@ export function MapView({
     >
       {tileUrlTemplate ? (
         <UrlTile urlTemplate={tileUrlTemplate} flipY={false} shouldReplaceMapContent zIndex={-1} />
+      ) : null}
+      {tileUrlTemplate && dark ? (
+        <Polygon
+          testID="mapView.tileVeil"
+          coordinates={TILE_VEIL}
+          fillColor={TILE_VEIL_COLOUR}
+          strokeWidth={0}
+          tappable={false}
+          zIndex={-0.5}
+        />
       ) : null}
       {children}
     </RNMapView>

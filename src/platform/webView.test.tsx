@@ -29,7 +29,15 @@ const DONE = 'https://pay.example.md/cards/done';
 
 function renderPage(uri = PAGE) {
   const onAddressChange = jest.fn();
-  render(<WebPageView uri={uri} onAddressChange={onAddressChange} testID="page" />);
+  render(
+    <WebPageView
+      uri={uri}
+      onAddressChange={onAddressChange}
+      loaderColor="#A87900"
+      loaderBackground="#FFFFFF"
+      testID="page"
+    />,
+  );
   return { onAddressChange, page: () => screen.getByTestId('page') };
 }
 

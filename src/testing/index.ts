@@ -3,3 +3,4 @@ export * from './server';
 export * from './render';
 export * from './navigation';
 export * from './waiting';
+export * from './appearance';

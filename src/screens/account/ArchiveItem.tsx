@@ -115,7 +115,7 @@ export function ArchiveItem({
 
 const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
   },
@@ -129,7 +129,7 @@ const useStyles = makeStyles((colors) => ({
   },
   grey: { color: colors.textSecondary },
   state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.backgroundDark },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   route: { paddingVertical: normalize(10) },
   stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
   address: { flex: 1, marginLeft: normalize(10) },

@@ -52,7 +52,7 @@ export function NewsItem({
 
 const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingTop: normalize(16),
@@ -61,7 +61,7 @@ const useStyles = makeStyles((colors) => ({
   header: { marginBottom: normalize(8) },
   contentArea: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.backgroundDark,
+    borderBottomColor: colors.divider,
     paddingBottom: normalize(8),
   },
   content: { lineHeight: normalize(22) },

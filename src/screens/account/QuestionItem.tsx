@@ -46,7 +46,7 @@ export function QuestionItem({
 
 const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     padding: normalize(16),
   },

@@ -161,7 +161,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     <Screen
       testID="CurrentOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={colors.white}
+      backgroundColor={colors.surface}
     >
       <View style={styles.mapArea}>
         <Map
@@ -221,7 +221,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
 const useStyles = makeStyles((colors) => ({
   mapArea: { flex: 1, backgroundColor: colors.background },
-  panel: { backgroundColor: colors.white },
+  panel: { backgroundColor: colors.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -234,7 +234,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(16),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   noticeText: { textAlign: 'center' },
   lateBox: { marginTop: normalize(12) },
@@ -242,7 +242,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(60),
     height: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -268,7 +268,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       <Screen
         testID="MainScreen"
         edges={['bottom', 'left', 'right']}
-        backgroundColor={colors.white}
+        backgroundColor={colors.surface}
       >
         <View style={styles.mapArea}>
           <MainScreenMap
@@ -297,7 +297,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 onPress={() => navigation.push('ArchiveScreen')}
                 style={styles.myOrders}
               >
-                <SvgIconMenuArchive color={colors.white} />
+                <SvgIconMenuArchive color={colors.onInverseSurface} />
                 <AppText preset="label" style={styles.myOrdersText}>
                   {translate('MainScreen.my_orders')}
                 </AppText>
@@ -320,7 +320,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 <ActivityIndicator
                   testID="MainScreen.pickup.spinner"
                   size="small"
-                  color={colors.base}
+                  color={colors.loading.base}
                 />
               ) : (
                 <SvgIconCurrentAddressPickup width={normalize(14)} height={normalize(14)} />
@@ -385,14 +385,14 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(16),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: colors.black,
+    backgroundColor: colors.inverseSurface,
   },
-  myOrdersText: { color: colors.white, marginLeft: normalize(8) },
+  myOrdersText: { color: colors.onInverseSurface, marginLeft: normalize(8) },
   panel: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(14),
     paddingBottom: normalize(6),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: normalize(18),
     borderTopRightRadius: normalize(18),
     marginTop: -normalize(18),

@@ -198,7 +198,7 @@ const useStyles = makeStyles((colors) => ({
     right: normalize(10),
     bottom: normalize(10),
     maxWidth: '80%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(10),
     paddingHorizontal: normalize(12),
     paddingVertical: normalize(8),

@@ -150,7 +150,7 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
               ) : null}
               {bonusesEnabled ? (
                 <View style={styles.bonuses}>
-                  <SvgIconBonusBalance color={colors.base} />
+                  <SvgIconBonusBalance color={colors.accentStrong} />
                   <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
                     {bonusBalanceText(userInfo?.bonuses, companyInfo?.currency)}
                   </AppText>
@@ -208,13 +208,13 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
 
 const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 500, elevation: 500 },
-  backdrop: { backgroundColor: colors.black },
+  backdrop: { backgroundColor: colors.backdrop },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   user: {
     flexDirection: 'row',
@@ -229,7 +229,7 @@ const useStyles = makeStyles((colors) => ({
   bonusText: { marginLeft: normalize(6) },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.backgroundDark,
+    backgroundColor: colors.divider,
     marginHorizontal: normalize(theme.sizes.screenMarginLeft),
   },
 }));

@@ -107,9 +107,9 @@ export function AmountSlider({
         value={value ?? bounds?.min ?? 0}
         onValueChange={onSlide}
         disabled={!bounds || value === null}
-        minimumTrackTintColor={colors.base}
+        minimumTrackTintColor={colors.accentStrong}
         maximumTrackTintColor={colors.amountSlider.disabled}
-        thumbTintColor={colors.base}
+        thumbTintColor={colors.accentStrong}
         style={styles.slider}
         testID={`${testID}.slider`}
         accessibilityLabel={label}

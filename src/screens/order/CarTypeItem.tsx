@@ -9,7 +9,7 @@ import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { extraIds } from './extras';
-import { cardPriceText, getCurrentTimeISO, halfTowardsWhite, pointsInOrder } from './orderRequest';
+import { cardPriceText, getCurrentTimeISO, pointsInOrder } from './orderRequest';
 
 /** A price that got no answer is asked again after this long, until one comes. */
 export const PRICE_RETRY_MS = 3000;
@@ -155,7 +155,7 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.background,
   },
-  selected: { backgroundColor: halfTowardsWhite(colors.base) },
+  selected: { backgroundColor: colors.selectedTile },
   pressed: { opacity: 0.8 },
   price: { color: colors.textPrimary, marginTop: normalize(2) },
   icon: {

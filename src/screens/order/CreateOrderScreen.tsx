@@ -124,7 +124,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     <Screen
       testID="CreateOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={colors.white}
+      backgroundColor={colors.surface}
       footer={
         <>
           <WaitNotice shown={orderLate} />
@@ -226,10 +226,10 @@ const useStyles = makeStyles((colors) => ({
   changeRouteText: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMedium),
-    color: colors.white,
+    color: colors.onAccent,
   },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(12),
     paddingBottom: normalize(12),

@@ -52,7 +52,7 @@ export function OrderOptionCell({
         <SvgIconCurrentOrderExtraArrow
           width={normalize(7)}
           height={normalize(11)}
-          color={isSet ? colors.white : undefined}
+          color={isSet ? colors.onAccent : undefined}
         />
       </View>
     </Pressable>
@@ -78,7 +78,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(24),
     height: normalize(24),
     borderRadius: normalize(6),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

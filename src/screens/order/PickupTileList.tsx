@@ -174,5 +174,5 @@ const useStyles = makeStyles((colors) => ({
     color: colors.textPrimary,
     marginTop: normalize(2),
   },
-  selectedText: { color: colors.white },
+  selectedText: { color: colors.onAccent },
 }));

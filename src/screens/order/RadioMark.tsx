@@ -23,7 +23,7 @@ const useStyles = makeStyles((colors) => ({
     height: normalize(MARK),
     borderRadius: normalize(MARK / 2),
     borderWidth: 2,
-    borderColor: colors.base,
+    borderColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -31,6 +31,6 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(MARK - 10),
     height: normalize(MARK - 10),
     borderRadius: normalize((MARK - 10) / 2),
-    backgroundColor: colors.base,
+    backgroundColor: colors.accentStrong,
   },
 }));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -14,12 +14,13 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { usePictures } from '../../ui/useTheme';
 
 // A second tap of a double tap must not pass over the notification page unread.
 const PAGE_TAP_GUARD_MS = 400;
 
 type WelcomePage = {
-  picture: ImageSourcePropType;
+  picture: 'map' | 'notification';
   title: TranslationTextKey;
   description: TranslationTextKey;
   testID: string;
@@ -27,13 +28,13 @@ type WelcomePage = {
 
 const pages: readonly WelcomePage[] = [
   {
-    picture: theme.images.map,
+    picture: 'map',
     title: 'WelcomeScreen.location.title',
     description: 'WelcomeScreen.location.description',
     testID: 'welcomeLocation',
   },
   {
-    picture: theme.images.notification,
+    picture: 'notification',
     title: 'WelcomeScreen.notification.title',
     description: 'WelcomeScreen.notification.description',
     testID: 'welcomeNotification',
@@ -43,6 +44,7 @@ const pages: readonly WelcomePage[] = [
 /** First start: asks for location, then notifications, then hands over to sign-in. */
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const styles = useStyles();
+  const pictures = usePictures();
   const [pageIndex, setPageIndex] = useState(0);
   const leaving = useRef(false);
   const shownAt = useRef(0);
@@ -72,9 +74,10 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
         <Button title={translate('AuthPhoneScreen.deny')} onPress={onNext} testID="welcomeButton" />
       }
     >
-      <View style={styles.page} testID={page.testID}>
+      {/* Scrolls when the system's larger text no longer fits the page. */}
+      <ScrollView contentContainerStyle={styles.page} testID={page.testID}>
         <Image
-          source={page.picture}
+          source={pictures[page.picture]}
           style={styles.picture}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
@@ -86,14 +89,14 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
         <AppText preset="labelLight" style={styles.description}>
           {translate(page.description)}
         </AppText>
-      </View>
+      </ScrollView>
     </Screen>
   );
 }
 
 const useStyles = makeStyles((colors) => ({
   page: {
-    flex: 1,
+    flexGrow: 1,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     alignItems: 'center',
     justifyContent: 'center',
@@ -111,5 +114,6 @@ const useStyles = makeStyles((colors) => ({
     color: colors.textSecondary,
     textAlign: 'center',
     lineHeight: normalize(22),
+    marginBottom: normalize(12),
   },
 }));

@@ -2,9 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { normalize } from '../normalize';
+import { palettes } from '../theme';
 import { Input, type InputProps } from './Input';
 
-const ACCENT = '#EBA900';
+// A deeper shade of the accent, so that the border stands out from a white field.
+const ACCENT = palettes.light.input.focused;
 const ERROR = '#F6560D';
 
 function field() {

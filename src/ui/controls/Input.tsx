@@ -1,7 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
   Platform,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { MaskedTextInput } from '../../platform/maskedInput';
+import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
@@ -88,13 +88,14 @@ export function Input({
       )}
       {hasError ? (
         <View style={styles.errorArea}>
-          <Text
+          <AppText
             style={styles.errorMessage}
+            maxFontSizeMultiplier={1}
             accessibilityLiveRegion="polite"
             testID={fieldProps.testID ? `${fieldProps.testID}-error` : undefined}
           >
             {errorMessage}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>

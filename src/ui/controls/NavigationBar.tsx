@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
@@ -59,12 +60,14 @@ export function NavigationBar({
           />
         ) : null}
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <View style={styles.stepArea}>
         {step ? (
-          <Text style={[styles.step, { color: stepColor ?? colors.textSecondary }]}>{step}</Text>
+          <AppText style={[styles.step, { color: stepColor ?? colors.textSecondary }]}>
+            {step}
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -85,9 +88,11 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The arrow is drawn black; it takes the text colour so that it shows on a dark bar too.
   backPicture: {
     width: normalize(24),
     height: normalize(24),
+    tintColor: colors.icon,
   },
   title: {
     flex: 1,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../AppText';
 import { BottomSheet, Button, Input, NavigationBar } from '../controls';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
@@ -95,7 +96,7 @@ export function ComponentsScreen() {
                 <View style={styles.radio}>
                   {selected ? <View style={styles.radioDot} /> : null}
                 </View>
-                <Text style={styles.companyName}>{company.name}</Text>
+                <AppText style={styles.companyName}>{company.name}</AppText>
               </Pressable>
             );
           })}
@@ -139,7 +140,7 @@ export function ComponentsScreen() {
                 resizeMode="contain"
                 testID={`components-picture-${name}`}
               />
-              <Text style={styles.iconName}>{name}</Text>
+              <AppText style={styles.iconName}>{name}</AppText>
             </View>
           ))}
         </View>
@@ -150,9 +151,9 @@ export function ComponentsScreen() {
               <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
                 {iconGallery[name](colors)}
               </View>
-              <Text style={styles.iconName} numberOfLines={2}>
+              <AppText style={styles.iconName} numberOfLines={2}>
                 {name}
-              </Text>
+              </AppText>
             </View>
           ))}
         </View>
@@ -160,9 +161,9 @@ export function ComponentsScreen() {
 
       <BottomSheet isVisible={sheetVisible} testID="components-sheet">
         {SHEET_LINES.map((line) => (
-          <Text key={line} style={styles.sheetLine}>
+          <AppText key={line} style={styles.sheetLine}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </BottomSheet>
     </SafeAreaView>
@@ -252,7 +253,7 @@ const useStyles = makeStyles((colors) => ({
     minHeight: normalize(64),
     padding: normalize(8),
     borderRadius: normalize(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
