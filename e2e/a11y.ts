@@ -314,3 +314,139 @@ export function outOfOrder(stops: FocusStop[]): string[] {
   }
   return problems;
 }
+
+export interface FitProblem {
+  text: string;
+  problem: string;
+}
+
+// Plain JavaScript run in the page. Every text drawn inside the root (the outermost element
+// that holds text of its own): cut short (an ellipsis or a clamp), cut off by a box that does
+// not scroll or by the window's edge, or drawn over or under another text or control of the
+// same root.
+const FIT_PROBLEMS = `(rootSelector) => {
+  const roots = document.querySelectorAll(rootSelector);
+  const root = roots[roots.length - 1];
+  if (!root) return [{ text: '', problem: 'no ' + rootSelector }];
+  const ownText = (e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+  // Fields scroll what is typed in them; they are not cut.
+  const candidates = [...root.querySelectorAll('*')].filter(
+    (e) => ownText(e) && !e.closest('input, textarea, select'),
+  );
+  const set = new Set(candidates);
+  const outer = candidates.filter((e) => {
+    for (let p = e.parentElement; p && p !== root; p = p.parentElement) if (set.has(p)) return false;
+    return true;
+  });
+  const lines = (e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+  };
+  const label = (e) => (e.innerText || e.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 60);
+  const shown = (e) => {
+    const box = e.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    if (e.closest('[aria-hidden="true"]')) return false;
+    const style = getComputedStyle(e);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    const cx = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2));
+    const cy = box.top + box.height / 2;
+    if (cy < 0 || cy > innerHeight) return false;
+    const top = document.elementFromPoint(cx, cy);
+    return !!top && (top === e || e.contains(top) || top.contains(e));
+  };
+  const texts = outer.filter(shown);
+  const problems = [];
+  const seen = new Set();
+  const add = (e, problem) => {
+    const key = label(e) + problem;
+    if (seen.has(key)) return;
+    seen.add(key);
+    problems.push({ text: label(e), problem });
+  };
+  const scrolls = (s) => /(auto|scroll)/.test(s);
+  const scroller = (e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      if (scrolls(ps.overflowX) || scrolls(ps.overflowY)) return p;
+    }
+    return null;
+  };
+  // What of the window a text inside scrolling boxes can show: the boxes' visible parts.
+  const viewOf = (e) => {
+    let view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let p = scroller(e); p; p = scroller(p)) {
+      const r = p.getBoundingClientRect();
+      view = {
+        left: Math.max(view.left, r.left),
+        top: Math.max(view.top, r.top),
+        right: Math.min(view.right, r.right),
+        bottom: Math.min(view.bottom, r.bottom),
+      };
+    }
+    return view;
+  };
+  // Labels over the map stand where their place is: the camera, not the text, decides what
+  // they meet. Whether each is shown whole is still checked.
+  const floating = (e) => !!e.closest('[data-testid^="map.label"]');
+  for (const e of texts) {
+    const style = getComputedStyle(e);
+    if (style.overflow !== 'visible') {
+      if (e.scrollWidth > e.clientWidth + 1) add(e, 'cut short across');
+      if (e.scrollHeight > e.clientHeight + 1) add(e, 'cut short down');
+    }
+    const boxes = lines(e);
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      const clipsX = /(hidden|clip)/.test(ps.overflowX);
+      const clipsY = /(hidden|clip)/.test(ps.overflowY);
+      const frame = p.getBoundingClientRect();
+      for (const b of boxes) {
+        if (clipsX && (b.left < frame.left - 1 || b.right > frame.right + 1)) add(e, 'cut off across by its box');
+        if (clipsY && (b.top < frame.top - 1 || b.bottom > frame.bottom + 1)) add(e, 'cut off down by its box');
+      }
+      if (scrolls(ps.overflowX) || scrolls(ps.overflowY) || p === root) break;
+    }
+    let inScroller = false;
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      if (scrolls(getComputedStyle(p).overflowX)) inScroller = true;
+    }
+    if (!inScroller && boxes.some((b) => b.left < -1 || b.right > innerWidth + 1)) add(e, 'off the screen');
+    // Something else of the root over the text's first and last letters (content that
+    // scrolls under a bar that stays is not covered: it scrolls out from under it).
+    const view = viewOf(e);
+    for (const b of floating(e) ? [] : boxes) {
+      const y = b.top + b.height / 2;
+      for (const x of [b.left + 2, b.right - 2]) {
+        if (x < view.left || x > view.right || y < view.top || y > view.bottom) continue;
+        const top = document.elementFromPoint(x, y);
+        if (!top || top === e || e.contains(top) || top.contains(e) || !root.contains(top)) continue;
+        if (scroller(top) !== scroller(e) || floating(top)) continue;
+        add(e, 'under ' + (top.getAttribute('data-testid') || label(top) || top.tagName.toLowerCase()));
+      }
+    }
+  }
+  for (let i = 0; i < texts.length; i += 1) {
+    for (let j = i + 1; j < texts.length; j += 1) {
+      const [a, b] = [texts[i], texts[j]];
+      if (a.contains(b) || b.contains(a)) continue;
+      if (floating(a) || floating(b) || scroller(a) !== scroller(b)) continue;
+      const hit = lines(a).some((x) => lines(b).some((y) =>
+        Math.min(x.right, y.right) - Math.max(x.left, y.left) > 2 &&
+        Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top) > 2));
+      if (hit) add(a, 'overlaps "' + label(b) + '"');
+    }
+  }
+  return problems;
+}`;
+
+/**
+ * The texts of the topmost element with that testID (a screen or a dialog) that are not shown
+ * whole: cut short, cut off, off the screen, or drawn over another text or control.
+ */
+export async function textFitProblems(page: Page, testID: string): Promise<FitProblem[]> {
+  return (await page.evaluate(
+    `(${FIT_PROBLEMS})(${JSON.stringify(`[data-testid="${testID}"]`)})`,
+  )) as FitProblem[];
+}

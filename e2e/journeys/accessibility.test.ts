@@ -212,7 +212,7 @@ describe('accessibility audit', () => {
   it('fails a page with faint text, a label over the yellow that does not read, or a name that differs from the label', async () => {
     const browser = await launchBrowser();
     try {
-      const page = await browser.newPage();
+      const page = await (await browser.newContext()).newPage();
       await page.setContent(`<!doctype html><html lang="en"><head><title>fixture</title></head>
         <body style="background:#F0F0F0;font:16px sans-serif"><main>
           <p id="grey" style="color:#707070">Secondary text, #707070 on #F0F0F0</p>
@@ -432,6 +432,7 @@ describe('accessibility audit', () => {
       // The cancel dialog: a reason is a row reached with Tab and chosen with Space. The city
       // stands still meanwhile: a new stage's dialog would take the cancel dialog's place.
       r.journey.sandbox.sim.settings.enabled = false;
+      await closeStageDialog(r);
       await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();
       await r.visible('cancelOrderDialog');
       await r.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });

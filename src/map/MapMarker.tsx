@@ -104,17 +104,22 @@ export function MapMarker({
           <Pressable
             testID={`map.label.${index}.edit`}
             accessibilityRole={editDestinationsAddress ? 'button' : 'text'}
-            accessibilityLabel={address}
             disabled={!editDestinationsAddress}
             onPress={() => openEditor(index)}
             style={styles.label}
           >
             {markers.length > 1 ? (
-              <AppText preset="label" style={styles.ordinal}>
+              <AppText preset="label" style={styles.ordinal} maxFontSizeMultiplier={1.5}>
                 {index + 1}
               </AppText>
             ) : null}
-            <AppText preset="label" style={styles.address} numberOfLines={1}>
+            {/* Over the map, beside its point: up to 150 %, on up to two lines. */}
+            <AppText
+              preset="label"
+              style={styles.address}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1.5}
+            >
               {address}
             </AppText>
             {editDestinationsAddress ? (

@@ -2,7 +2,7 @@ import type { ComponentPropsWithRef } from 'react';
 import { Text } from 'react-native';
 
 import { useTextStyles, type TextPreset } from './textStyles';
-import { useScaledTextStyle } from './textScale';
+import { useScaledTextStyle, useTextScale } from './textScale';
 
 /**
  * The most the system's text size setting enlarges the app's texts (200 %); a text whose
@@ -10,23 +10,45 @@ import { useScaledTextStyle } from './textScale';
  */
 export const MAX_TEXT_SCALE = 2;
 
+/** From this text scale on, what stands side by side at the standard size goes one under another. */
+export const STACKING_TEXT_SCALE = 1.5;
+
+/** Whether the system's text is so large that side-by-side buttons no longer fit their titles. */
+export function useStackedLayout(): boolean {
+  return useTextScale() > STACKING_TEXT_SCALE;
+}
+
 export type AppTextProps = ComponentPropsWithRef<typeof Text> & {
   /** Font, size and colour from the theme; `style` adds to it (and wins where both set a key). */
   preset?: TextPreset;
 };
 
 /**
+ * How many lines a text limited to `lines` at the standard size may take at `scale`: a text
+ * twice as large needs about twice the lines in the same width, and wraps rather than being
+ * cut short.
+ */
+export function linesAtScale(lines: number | undefined, scale: number): number | undefined {
+  return lines && scale > 1 ? Math.ceil(lines * scale) : lines;
+}
+
+/**
  * The app's text: React Native's `Text` with the theme's presets. It grows with the system's
- * text size up to `maxFontSizeMultiplier` (200 % unless the caller caps it lower).
+ * text size up to `maxFontSizeMultiplier` (200 % unless the caller caps it lower), and a
+ * `numberOfLines` limit grows with it.
  */
 export function AppText({
   preset,
   style,
   maxFontSizeMultiplier = MAX_TEXT_SCALE,
   allowFontScaling = true,
+  numberOfLines,
   ...textProps
 }: AppTextProps) {
   const presets = useTextStyles();
+  const cap = maxFontSizeMultiplier && maxFontSizeMultiplier > 0 ? maxFontSizeMultiplier : Infinity;
+  const systemScale = useTextScale();
+  const scale = allowFontScaling ? Math.min(systemScale, cap) : 1;
   const scaled = useScaledTextStyle(
     preset ? [presets[preset], style] : style,
     maxFontSizeMultiplier ?? 0,
@@ -35,6 +57,7 @@ export function AppText({
   return (
     <Text
       {...textProps}
+      numberOfLines={linesAtScale(numberOfLines, scale)}
       allowFontScaling={allowFontScaling}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={scaled}

@@ -46,15 +46,12 @@ export function ArchiveItem({
   const testID = `archiveItem-${index}`;
   return (
     // The row and its repeat control side by side, not one inside the other: a screen reader
-    // and the keyboard reach each on its own.
+    // and the keyboard reach each on its own. The row is named by what it shows.
     <View style={[styles.card, !isLast && styles.gap]}>
       <Pressable
         onPress={() => onItemPress(item)}
         style={({ pressed }) => pressed && styles.pressed}
         accessibilityRole="button"
-        accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
-          .filter(Boolean)
-          .join(', ')}
         testID={testID}
       >
         <View style={styles.top}>

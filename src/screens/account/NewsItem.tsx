@@ -27,7 +27,6 @@ export function NewsItem({
       style={[styles.card, !isLast && styles.gap]}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      accessibilityLabel={item.header}
       testID={testID}
     >
       <AppText preset="body" style={styles.header}>

@@ -26,7 +26,7 @@ export function BonusCard({ bonuses, currency }: { bonuses?: number; currency?: 
       <View style={styles.picture} pointerEvents="none">
         <SvgIconBonusBackground width={normalize(90)} height={normalize(90)} opacity={0.18} />
       </View>
-      <AppText preset="body" style={styles.onAccent}>
+      <AppText preset="body" style={[styles.onAccent, styles.bonusTitle]}>
         {translate('PaymentMethodsScreen.bonuses_title')}
       </AppText>
       <AppText preset="title" style={styles.onAccent} testID="bonusCard.balance">
@@ -116,6 +116,7 @@ const useStyles = makeStyles((colors) => ({
   picture: { position: 'absolute', right: -normalize(10), bottom: -normalize(14) },
   white: { color: colors.white },
   onAccent: { color: colors.onAccent },
+  bonusTitle: { flexShrink: 1, marginRight: normalize(12) },
   right: { textAlign: 'right' },
   promoTop: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { flex: 1, alignItems: 'center' },

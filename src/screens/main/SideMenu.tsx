@@ -102,6 +102,7 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
   const phoneNumber = companyInfo?.phone_number;
   const driverUrl = companyInfo?.driver_registration_url;
   const photo = userInfo?.photo_url;
+  const bonusText = bonusBalanceText(userInfo?.bonuses, companyInfo?.currency);
 
   return (
     <Animated.View
@@ -134,7 +135,14 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
             onPress={() => closeThenOpen('ProfileScreen')}
             style={({ pressed }) => [styles.user, pressed && styles.pressed]}
             accessibilityRole="button"
-            accessibilityLabel={userInfo?.name || translate('ProfileScreen.title')}
+            // Named by the passenger's name it shows; without one, by where it leads.
+            accessibilityLabel={
+              userInfo?.name
+                ? undefined
+                : [translate('ProfileScreen.title'), bonusesEnabled ? bonusText : '']
+                    .filter(Boolean)
+                    .join(', ')
+            }
             testID="sideMenu.user"
           >
             <Image
@@ -152,7 +160,7 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
                 <View style={styles.bonuses}>
                   <SvgIconBonusBalance color={colors.accentStrong} />
                   <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
-                    {bonusBalanceText(userInfo?.bonuses, companyInfo?.currency)}
+                    {bonusText}
                   </AppText>
                 </View>
               ) : null}

@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'space-between',
   },
-  end: { alignItems: 'center', minWidth: normalize(80) },
+  // A third of the row at most: the bound's caption wraps under larger text.
+  end: { alignItems: 'center', minWidth: normalize(80), maxWidth: '32%' },
   button: {
     width: normalize(36),
     height: normalize(36),

@@ -8,6 +8,7 @@ import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
+import { useTextScale } from '../../ui/textScale';
 import { extraIds } from './extras';
 import { cardPriceText, getCurrentTimeISO, pointsInOrder } from './orderRequest';
 
@@ -32,6 +33,8 @@ export function CarTypeItem({
   onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
 }) {
   const styles = useStyles();
+  // Larger text pushes the picture below the name and price instead of under them.
+  const grown = useTextScale() > 1;
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -118,7 +121,12 @@ export function CarTypeItem({
     <Pressable
       onPress={onPress}
       {...spaceSelects(onPress)}
-      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        grown && styles.grownCard,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="radio"
       accessibilityLabel={price ? `${name}, ${price}` : name}
       accessibilityState={{ checked: selected }}
@@ -135,7 +143,7 @@ export function CarTypeItem({
       {icon ? (
         <Image
           source={{ uri: icon }}
-          style={styles.icon}
+          style={[styles.icon, grown && styles.iconBelow]}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
@@ -164,5 +172,14 @@ const useStyles = makeStyles((colors) => ({
     bottom: normalize(2),
     width: normalize(50),
     height: normalize(50),
+  },
+  grownCard: { height: 'auto', minHeight: normalize(90), paddingBottom: normalize(2) },
+  iconBelow: {
+    position: 'relative',
+    right: 'auto',
+    bottom: 'auto',
+    alignSelf: 'flex-end',
+    marginTop: 'auto',
+    marginRight: -normalize(6),
   },
 }));

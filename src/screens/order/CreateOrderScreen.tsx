@@ -214,9 +214,12 @@ const useStyles = makeStyles((colors) => ({
     bottom: normalize(16),
     alignItems: 'center',
   },
+  // Grows with a longer or larger title rather than cutting it.
   changeRoute: {
-    width: normalize(200),
-    height: normalize(40),
+    minWidth: normalize(200),
+    minHeight: normalize(40),
+    paddingHorizontal: normalize(16),
+    paddingVertical: normalize(6),
     borderRadius: normalize(20),
     overflow: 'hidden',
     alignItems: 'center',

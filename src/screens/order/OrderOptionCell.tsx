@@ -40,8 +40,17 @@ export function OrderOptionCell({
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
         {lines.map((line, index) => (
-          <AppText preset="small" key={index} numberOfLines={1} testID={`${testID}.line`}>
-            {line}
+          // Half the screen wide, beside an icon and an arrow: up to 150 % (two lines each).
+          // A space after each line but the last (it shows as nothing): what is read and
+          // what is seen then hold the same words, not "1111Bonuses".
+          <AppText
+            preset="small"
+            key={index}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.5}
+            testID={`${testID}.line`}
+          >
+            {index < lines.length - 1 ? `${line} ` : line}
           </AppText>
         ))}
       </View>

@@ -83,7 +83,12 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
           accessibilityIgnoresInvertColors
           testID={`${page.testID}-picture`}
         />
-        <AppText preset="title" style={styles.title} accessibilityRole="header">
+        <AppText
+          preset="title"
+          style={styles.title}
+          accessibilityRole="header"
+          testID={`${page.testID}-title`}
+        >
           {translate(page.title)}
         </AppText>
         <AppText preset="labelLight" style={styles.description}>

@@ -73,7 +73,9 @@ describe('Input', () => {
       />,
     );
     expect(field().props.keyboardType).toBe('email-address');
-    expect(field().props.allowFontScaling).toBe(false);
+    // The typed text grows with the phone's text size, as far as every other text does.
+    expect(field().props.allowFontScaling).not.toBe(false);
+    expect(field().props.maxFontSizeMultiplier).toBe(2);
     expect(field()).toHaveDisplayValue('Ion');
     expect(field()).toHaveStyle({ textAlign: 'center', backgroundColor: '#ffffff' });
     fireEvent.changeText(field(), 'Ion Popescu');

@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 
 import { MaskedTextInput } from '../../platform/maskedInput';
-import { AppText } from '../AppText';
+import { AppText, MAX_TEXT_SCALE } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
 import { theme } from '../theme';
+import { useScaledTextStyle } from '../textScale';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
   /** When not empty: the error border, and the message inside the field at its lower right. */
@@ -48,19 +49,24 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const hasError = errorMessage !== '';
 
-  const style = [
-    styles.field,
-    noFocusRing,
-    size === 'sm' && styles.small,
-    focused && styles.focused,
-    hasError && styles.error,
-    inputStyle,
-  ];
+  // What the passenger types grows with the system's text size like every other text.
+  const style = useScaledTextStyle(
+    [
+      styles.field,
+      noFocusRing,
+      size === 'sm' && styles.small,
+      focused && styles.focused,
+      hasError && styles.error,
+      inputStyle,
+    ],
+    fieldProps.maxFontSizeMultiplier ?? MAX_TEXT_SCALE,
+    fieldProps.allowFontScaling ?? true,
+  );
   const common = {
     placeholderTextColor: colors.input.placeholder,
     selectionColor: colors.input.selection,
     underlineColorAndroid: 'transparent',
-    allowFontScaling: false,
+    maxFontSizeMultiplier: MAX_TEXT_SCALE,
     ...fieldProps,
     style,
     onFocus: (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {

@@ -60,7 +60,13 @@ export function NavigationBar({
           />
         ) : null}
       </Pressable>
-      <AppText style={styles.title} numberOfLines={2} accessibilityRole="header">
+      {/* Between the back area and the step: up to 150 %, so that one long word still fits. */}
+      <AppText
+        style={styles.title}
+        numberOfLines={2}
+        maxFontSizeMultiplier={1.5}
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <View style={styles.stepArea}>

@@ -7,7 +7,7 @@ import { AppText } from '../AppText';
 import { BottomSheet, Button, Input, NavigationBar } from '../controls';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
-import { useColors } from '../useTheme';
+import { useColors, usePictures } from '../useTheme';
 import { theme } from '../theme';
 import { iconGallery, lightIcons, type IconName } from './iconGallery';
 
@@ -26,16 +26,12 @@ const SHEET_LINES = [
 
 const iconNames = Object.keys(iconGallery) as IconName[];
 
-const PICTURES = [
-  { name: 'map', source: theme.images.map },
-  { name: 'notification', source: theme.images.notification },
-  { name: 'placeholderAvatar', source: theme.images.placeholderAvatar },
-  { name: 'placeholderCar', source: theme.images.placeholderCar },
-];
+const PICTURES = ['map', 'notification', 'placeholderAvatar', 'placeholderCar'] as const;
 
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
   const colors = useColors();
+  const pictures = usePictures();
   const styles = useStyles();
   const [text, setText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(true);
@@ -50,7 +46,7 @@ export function ComponentsScreen() {
     >
       <ScrollView contentContainerStyle={styles.content} testID="components-scroll">
         <Image
-          source={theme.images.logo}
+          source={pictures.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
@@ -132,10 +128,10 @@ export function ComponentsScreen() {
         />
 
         <View style={styles.pictures}>
-          {PICTURES.map(({ name, source }) => (
+          {PICTURES.map((name) => (
             <View key={name} style={styles.pictureCell}>
               <Image
-                source={source}
+                source={pictures[name]}
                 style={styles.picture}
                 resizeMode="contain"
                 testID={`components-picture-${name}`}
