@@ -23,6 +23,9 @@ export interface ContrastPair {
   example: string;
 }
 
+/** How many texts over a gradient were measured against its colours in this run. */
+export const gradientTexts = { measured: 0 };
+
 /** Every contrast failure of the run, one entry per pair of colours, for the report. */
 export const contrastPairs = new Map<string, ContrastPair>();
 
@@ -37,24 +40,29 @@ interface ContrastData {
 /** The rules whose findings fail the audit whatever axe calls their impact. */
 const ALWAYS_FAIL = new Set(['color-contrast', 'label-content-name-mismatch']);
 
-// Plain JavaScript run in the page: the colours of the gradient drawn under each element (the
-// first gradient or opaque colour behind its centre), which axe leaves undecided.
-const COLOURS_BEHIND = `(selectors) => selectors.map((selector) => {
-  const element = document.querySelector(selector);
-  if (!element) return [];
-  const box = element.getBoundingClientRect();
-  const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  for (const under of stack) {
-    if (under === element || element.contains(under)) continue;
-    const style = getComputedStyle(under);
-    if (style.backgroundImage.includes('gradient')) {
-      return style.backgroundImage.match(/rgba?\\([^)]*\\)|#[0-9a-f]{3,8}\\b/gi) || [];
-    }
-    const colour = style.backgroundColor;
-    if (colour && colour !== 'transparent' && !/rgba\\([^)]*,\\s*0\\)/.test(colour)) return [];
-  }
-  return [];
-})`;
+// Plain JavaScript run in the page: each element's text colour, and the colours of the
+// gradient drawn under its centre (gradient fills take no pointer events, so they are found by
+// their boxes: the last one in the page's order that holds the point), which axe leaves
+// undecided.
+const COLOURS_BEHIND = `(selectors) => {
+  const gradients = [...document.querySelectorAll('*')].filter((e) =>
+    getComputedStyle(e).backgroundImage.includes('gradient'));
+  return selectors.map((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return { fg: '', stops: [] };
+    const fg = getComputedStyle(element).color;
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const under = gradients.filter((g) => {
+      if (g === element || element.contains(g)) return false;
+      const r = g.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    }).pop();
+    if (!under) return { fg, stops: [] };
+    const image = getComputedStyle(under).backgroundImage;
+    return { fg, stops: image.match(/rgba?\\([^)]*\\)|#[0-9a-f]{3,8}\\b/gi) || [] };
+  });
+}`;
 
 function channels(colour: string): [number, number, number] {
   const rgb = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)/i.exec(colour);
@@ -86,7 +94,6 @@ const hex = (colour: string) =>
 
 interface UndecidedNode {
   target: string;
-  fg: string;
   expected: number;
 }
 
@@ -100,16 +107,18 @@ async function gradientFindings(
   nodes: UndecidedNode[],
 ): Promise<AuditFinding[]> {
   if (nodes.length === 0) return [];
-  const stops = (await page.evaluate(
+  const drawn = (await page.evaluate(
     `(${COLOURS_BEHIND})(${JSON.stringify(nodes.map((n) => n.target))})`,
-  )) as string[][];
+  )) as { fg: string; stops: string[] }[];
   const failing: string[] = [];
   nodes.forEach((node, i) => {
-    for (const stop of stops[i] ?? []) {
-      const ratio = contrast(node.fg, stop);
+    const { fg, stops } = drawn[i] ?? { fg: '', stops: [] };
+    if (fg && stops.length > 0) gradientTexts.measured += 1;
+    for (const stop of fg ? stops : []) {
+      const ratio = contrast(fg, stop);
       if (ratio >= node.expected) continue;
       failing.push(node.target);
-      note(hex(node.fg), hex(stop), ratio, node.expected, where, node.target);
+      note(hex(fg), hex(stop), ratio, node.expected, where, node.target);
     }
   });
   return failing.length === 0
@@ -166,10 +175,9 @@ export function judge(
     for (const node of check.nodes) {
       const data = (node.any[0]?.data ?? {}) as ContrastData;
       // Frames are audited on their own; a target inside one has more than one selector.
-      if (data.messageKey !== 'bgGradient' || !data.fgColor || node.target.length !== 1) continue;
+      if (data.messageKey !== 'bgGradient' || node.target.length !== 1) continue;
       undecided.push({
         target: String(node.target[0]),
-        fg: data.fgColor,
         expected: Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
       });
     }
@@ -338,15 +346,37 @@ const FIT_PROBLEMS = `(rootSelector) => {
     for (let p = e.parentElement; p && p !== root; p = p.parentElement) if (set.has(p)) return false;
     return true;
   });
+  // The text's line boxes, as far as the boxes that clip it show them (a clamp, an ellipsis
+  // or a box too small hides the rest, which is reported as cut).
+  const clipOf = (e) => {
+    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let p = e; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const r = p.getBoundingClientRect();
+      clip = { left: Math.max(clip.left, r.left), top: Math.max(clip.top, r.top),
+        right: Math.min(clip.right, r.right), bottom: Math.min(clip.bottom, r.bottom) };
+    }
+    return clip;
+  };
   const lines = (e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const clip = clipOf(e);
+    return [...range.getClientRects()]
+      .map((r) => ({ left: Math.max(r.left, clip.left), right: Math.min(r.right, clip.right),
+        top: Math.max(r.top, clip.top), bottom: Math.min(r.bottom, clip.bottom) }))
+      .map((r) => ({ ...r, width: r.right - r.left, height: r.bottom - r.top }))
+      .filter((r) => r.width > 0.5 && r.height > 0.5);
+  };
+  const rawLines = (e) => {
     const range = document.createRange();
     range.selectNodeContents(e);
     return [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
   };
   const label = (e) => (e.innerText || e.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 60);
   const shown = (e) => {
-    const box = e.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) return false;
+    const box = lines(e)[0];
+    if (!box) return false;
     if (e.closest('[aria-hidden="true"]')) return false;
     const style = getComputedStyle(e);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
@@ -388,7 +418,8 @@ const FIT_PROBLEMS = `(rootSelector) => {
     return view;
   };
   // Labels over the map stand where their place is: the camera, not the text, decides what
-  // they meet. Whether each is shown whole is still checked.
+  // they meet and whether they reach past the map's edge. Whether each is cut short is still
+  // checked.
   const floating = (e) => !!e.closest('[data-testid^="map.label"]');
   for (const e of texts) {
     const style = getComputedStyle(e);
@@ -396,8 +427,8 @@ const FIT_PROBLEMS = `(rootSelector) => {
       if (e.scrollWidth > e.clientWidth + 1) add(e, 'cut short across');
       if (e.scrollHeight > e.clientHeight + 1) add(e, 'cut short down');
     }
-    const boxes = lines(e);
-    for (let p = e.parentElement; p; p = p.parentElement) {
+    const boxes = rawLines(e);
+    for (let p = floating(e) ? null : e.parentElement; p; p = p.parentElement) {
       const ps = getComputedStyle(p);
       const clipsX = /(hidden|clip)/.test(ps.overflowX);
       const clipsY = /(hidden|clip)/.test(ps.overflowY);
@@ -412,11 +443,13 @@ const FIT_PROBLEMS = `(rootSelector) => {
     for (let p = e.parentElement; p; p = p.parentElement) {
       if (scrolls(getComputedStyle(p).overflowX)) inScroller = true;
     }
-    if (!inScroller && boxes.some((b) => b.left < -1 || b.right > innerWidth + 1)) add(e, 'off the screen');
+    if (!inScroller && !floating(e) && boxes.some((b) => b.left < -1 || b.right > innerWidth + 1)) {
+      add(e, 'off the screen');
+    }
     // Something else of the root over the text's first and last letters (content that
     // scrolls under a bar that stays is not covered: it scrolls out from under it).
     const view = viewOf(e);
-    for (const b of floating(e) ? [] : boxes) {
+    for (const b of floating(e) ? [] : lines(e)) {
       const y = b.top + b.height / 2;
       for (const x of [b.left + 2, b.right - 2]) {
         if (x < view.left || x > view.right || y < view.top || y > view.bottom) continue;

@@ -12,6 +12,7 @@ import {
   audit,
   contrastPairs,
   contrastTable,
+  gradientTexts,
   namedControls,
   outOfOrder,
   tabThrough,
@@ -245,7 +246,10 @@ describe('accessibility audit', () => {
     const findings: AuditFinding[] = [];
     await journey.page.goto(journey.url);
     await visible(journey, 'welcomeLocation');
+    const measured = gradientTexts.measured;
     findings.push(...(await auditBoth(journey.page, 'WelcomeScreen, location page')));
+    // The yellow Next button's title was measured against the gradient's ends, in both looks.
+    assert.ok(gradientTexts.measured >= measured + 2, 'the title over the yellow was measured');
     await journey.byTestId('welcomeButton').click();
     await visible(journey, 'welcomeNotification');
     findings.push(...(await auditBoth(journey.page, 'WelcomeScreen, notification page')));

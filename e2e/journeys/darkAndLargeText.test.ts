@@ -8,7 +8,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { textFitProblems } from '../a11y';
-import { SEED } from '../fixtures';
+import { launchBrowser, SEED } from '../fixtures';
 import {
   chooseFirstExtra,
   classPrices,
@@ -68,6 +68,37 @@ describe('dark appearance and larger text', () => {
   afterEach(async () => {
     await road?.journey.close();
     road = undefined;
+  });
+
+  it('finds a text cut short, cut off by its box, off the screen or drawn over another', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (
+        await browser.newContext({ viewport: { width: 360, height: 640 } })
+      ).newPage();
+      await page.setContent(`<!doctype html><html lang="en"><body style="margin:0;font:32px sans-serif">
+        <div data-testid="root">
+          <div style="width:200px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">72 Mihai Eminescu Boulevard</div>
+          <div style="width:200px;display:-webkit-box;-webkit-line-clamp:1;-webkit-box-orient:vertical;overflow:hidden">Questions and answers</div>
+          <div style="height:30px;overflow:hidden"><div style="padding-top:10px">Economy 45 mdl</div></div>
+          <div style="white-space:nowrap">Politica de confidențialitate lungă</div>
+          <div style="position:relative;height:80px"><div>Order a taxi</div><div style="position:absolute;top:20px;left:150px">Change price</div></div>
+          <div>Shown whole</div>
+        </div></body></html>`);
+      const problems = (await textFitProblems(page, 'root')).map((p) => `${p.text}: ${p.problem}`);
+      for (const expected of [
+        '72 Mihai Eminescu Boulevard: cut short across',
+        'Questions and answers: cut short down',
+        'Economy 45 mdl: cut off down by its box',
+        'Politica de confidențialitate lungă: off the screen',
+        'Order a taxi: overlaps "Change price"',
+      ]) {
+        assert.ok(problems.includes(expected), `${expected} in ${JSON.stringify(problems)}`);
+      }
+      assert.ok(!problems.some((p) => p.startsWith('Shown whole')), JSON.stringify(problems));
+    } finally {
+      await browser.close();
+    }
   });
 
   it('follows the browser’s dark setting when the app opens and when it changes', async () => {
@@ -239,12 +270,18 @@ describe('dark appearance and larger text', () => {
       r.journey.sandbox.sim.settings.clockSpeed = 300;
       await placeOrder(r);
       await whole(r, 'live-order', 'CurrentOrderScreen');
-      const stage = await r.page
-        .waitForSelector('[data-testid="orderStateDialog"]', { timeout: 45_000 })
-        .then(() => true)
-        .catch(() => false);
+      // Fast until a car takes the order, then the city stands still at a stage that can
+      // still be cancelled.
+      const deadline = Date.now() + 45_000;
+      let state = '';
+      while (Date.now() < deadline && !['accepted', 'wait_client'].includes(state)) {
+        state = r.journey.sandbox.store.orders.recent(r.passengerId, 1)[0]?.state ?? '';
+        await r.page.waitForTimeout(100);
+      }
       r.journey.sandbox.sim.settings.enabled = false;
-      if (stage) await whole(r, 'order-state', 'orderStateDialog');
+      assert.ok(['accepted', 'wait_client'].includes(state), `the order reached ${state}`);
+      if (await r.byTestId('orderStateDialog').count())
+        await whole(r, 'order-state', 'orderStateDialog');
       await closeStageDialog(r);
       await whole(r, 'live-order-car', 'CurrentOrderScreen');
       await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();
