@@ -1,17 +1,12 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Test files and the Jest setup may reach anything: they stand up the layers they test.
-const TESTS = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*TestUtils.ts',
-  '**/*TestUtils.tsx',
-  'jest.setup.js',
-  'src/testing/**',
-];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'src/testing/**'];
 
 // Libraries that touch a phone service: only the adapters in src/platform import them, so
 // that every one has a web twin and a single place to mock.
@@ -42,13 +37,12 @@ const PHONE_SERVICES = {
         '@react-native-community/datetimepicker',
         '@react-native-community/slider',
         'expo-image-picker',
-        'react-native-mask-input',
         'expo-secure-store',
         '@react-native-async-storage/async-storage',
-        'expo-linking',
         'expo-application',
         'expo-device',
         'expo-localization',
+        '@react-native-community/netinfo',
       ],
       message: 'Only src/platform imports a phone service; import its adapter instead.',
     },
@@ -63,6 +57,28 @@ const NO_REACT = {
       group: ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*'],
       message: 'src/services knows nothing of React; put this in src/state or src/ui.',
     },
+  ],
+};
+
+// The app's text goes through AppText, so that every text takes its font, size and colour
+// from the theme's presets; src/ui alone draws React Native's own.
+const RAW_TEXT = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text'],
+      message: 'Use AppText from src/ui/AppText (with a `preset`) instead of the raw Text.',
+    },
+  ],
+};
+
+// The phone bundle has no Node: its built-ins exist only for tests, the sandbox and scripts.
+const NODE_BUILT_INS = {
+  paths: builtinModules
+    .filter((name) => !name.startsWith('_'))
+    .map((name) => ({ name, message: 'App code runs on phones and in browsers, not in Node.' })),
+  patterns: [
+    { group: ['node:*'], message: 'App code runs on phones and in browsers, not in Node.' },
   ],
 };
 
@@ -107,6 +123,12 @@ const LAYER_ZONES = [
     message: 'src/navigation holds route types only; it imports no screen or store.',
   },
 ];
+// The sandbox, the journeys and the scripts are programs of their own, run by Node.
+const OUTSIDE_APP_ZONE = {
+  target: ['./index.ts', './src'],
+  from: ['./sandbox', './e2e', './scripts'],
+  message: 'App code imports nothing from the sandbox, the journeys or the scripts.',
+};
 const SHELL_ZONE = {
   target: ['services', 'platform', 'state', 'ui', 'map', 'screens', 'navigation'].map(layer),
   from: layer('shell'),
@@ -155,9 +177,22 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [...LAYER_ZONES, SHELL_ZONE, TESTING_ZONE] },
+        { zones: [...LAYER_ZONES, SHELL_ZONE, TESTING_ZONE, OUTSIDE_APP_ZONE] },
       ],
-      'no-restricted-imports': ['error', PHONE_SERVICES],
+      'no-restricted-imports': ['error', merge(PHONE_SERVICES, RAW_TEXT, NODE_BUILT_INS)],
+      // What the phone bundle imports must be a dependency: a devDependency is not installed
+      // for the build servers' production install, and type-only imports are left out.
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx,js,jsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', merge(PHONE_SERVICES, NODE_BUILT_INS)],
     },
   },
   {
@@ -179,14 +214,14 @@ module.exports = defineConfig([
     files: ['src/services/**/*.{ts,tsx,js,jsx}'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', merge(PHONE_SERVICES, NO_REACT)],
+      'no-restricted-imports': ['error', merge(PHONE_SERVICES, NO_REACT, NODE_BUILT_INS)],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx,js,jsx}'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [WEB_TWIN] }],
+      'no-restricted-imports': ['error', merge({ patterns: [WEB_TWIN] }, RAW_TEXT, NODE_BUILT_INS)],
     },
   },
   {
@@ -194,6 +229,21 @@ module.exports = defineConfig([
     files: TESTS.filter((p) => p.startsWith('**') || p.startsWith('src/')),
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  {
+    // Type-aware rules, for the app's own code only (tsconfig.app.json holds the same files):
+    // the type checker they need is the costliest part of the lint, and a smaller program
+    // than the one with every test keeps it quicker.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    languageOptions: {
+      parserOptions: { project: './tsconfig.app.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
   {

@@ -15,9 +15,10 @@ const babelFor = (platform) => ({
 const shared = {
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.afterEach.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
+  // From the root: a checkout in a folder named like one of these must still find its tests.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/(e2e|sandbox|dist)/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mask-input|dayjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|dayjs))',
   ],
 };
 

@@ -43,7 +43,7 @@ jest.mock('expo-constants', () => {
       buildNumber: '1',
     },
   };
-  const constants = { expoConfig, linkingUri: 'tarvolo://', executionEnvironment: 'bare' };
+  const constants = { expoConfig, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
 
@@ -60,6 +60,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// The network state has no native module under Jest: the library's own mock (always online).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The Android date and time dialogs are native modules: under Jest a dialog opens and stays
 // open until the test answers it (the library's jest/ helpers answer through getOpenPicker).
 for (const spec of [
@@ -72,4 +76,39 @@ for (const spec of [
     __esModule: true,
     default: { open: jest.fn(() => new Promise(() => {})), dismiss: jest.fn(async () => true) },
   }));
+}
+
+// The phone's secure store has no Jest double: the token goes to the plain store, where tests
+// set and read it. A test of the secure store itself mocks this module again.
+jest.mock('./src/platform/secureStore', () => ({ secureStore: null }));
+
+// Retries wait on the query library's timers; a wait still pending when a file's tests end
+// must not keep the worker alive.
+{
+  const { timeoutManager } = require('@tanstack/react-query');
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      timer?.unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => {
+      const timer = setInterval(callback, delay);
+      timer?.unref?.();
+      return timer;
+    },
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}
+
+// The app's own logging (src/platform/log: requests, answers, failures on purpose) stays out
+// of the output; tests that assert it spy on the console as before. Everything else printed
+// (React's warnings, a test's own lines) still shows.
+for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+  const print = console[level];
+  console[level] = function appLogAware(...args) {
+    if (/[/\\]src[/\\]platform[/\\]log\.ts/.test(new Error().stack ?? '')) return;
+    print.apply(console, args);
+  };
 }

@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { addServiceWorker } = require('../scripts/serviceWorker');
+
 const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
@@ -18,6 +20,7 @@ const SOURCES = [
   'assets',
   'public',
   'package-lock.json',
+  'scripts/serviceWorker.js',
 ];
 const STAMP = '.tarvolo-build.json';
 // Text files worth compressing; fonts (WOFF2) and pictures are compressed already.
@@ -126,6 +129,7 @@ function buildWeb({ baseUrl, outDir, cacheDir, log = console.log }) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   }
   fs.writeFileSync(cacheFor, baseUrl);
+  addServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(
     path.join(outDir, STAMP),

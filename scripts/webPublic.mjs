@@ -1,8 +1,9 @@
 // Writes the web app's public files (copied as they are into every web build):
 //  - public/fonts: the two Inter weights of the theme as WOFF2 subsets (latin, latin-ext,
 //    cyrillic) from @fontsource/inter, named by their content hash so they can be cached for
-//    good, and the @font-face rules and preload links between the fonts markers of
-//    public/index.html;
+//    good, and the @font-face rules between the fonts markers of public/index.html. Nothing
+//    preloads them: a preload shares the start's bandwidth with the app's script, and with
+//    `font-display: swap` the first text shows in the system font and turns to Inter later;
 //  - public/icons and public/favicon.svg: the logo's mark (the pin on the accent tile) as the
 //    favicon and the install icons of public/manifest.webmanifest.
 // Run after upgrading @fontsource/inter or changing the mark:
@@ -28,10 +29,8 @@ const FAMILIES = [
   { family: 'Inter-SemiBold', weight: 600 },
   { family: 'Inter-Light', weight: 300 },
 ];
+// Each loads when a text on screen needs it.
 const SUBSETS = ['latin', 'latin-ext', 'cyrillic'];
-// Every language of the app needs latin (digits, punctuation, the prices); the others load
-// when a text on screen needs them.
-const PRELOADED = new Set(['latin']);
 
 const fontsource = dirname(require.resolve('@fontsource/inter/package.json'));
 
@@ -49,7 +48,6 @@ async function writeFonts() {
   for (const name of readdirSync(fontsDir)) {
     if (name.endsWith('.woff2')) rmSync(join(fontsDir, name));
   }
-  const preloads = [];
   const faces = [];
   for (const { family, weight } of FAMILIES) {
     for (const subset of SUBSETS) {
@@ -58,11 +56,6 @@ async function writeFonts() {
       const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
       const file = `${base}.${hash}.woff2`;
       writeFileSync(join(fontsDir, file), bytes);
-      if (PRELOADED.has(subset)) {
-        preloads.push(
-          `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`,
-        );
-      }
       // One face per family and any weight asked: the browser must not thicken it itself.
       faces.push(
         `@font-face { font-family: '${family}'; font-style: normal; font-weight: 100 900; ` +
@@ -81,7 +74,6 @@ async function writeFonts() {
   const pad = found[1];
   const lines = [
     '<!-- fonts:start (written by scripts/webPublic.mjs) -->',
-    ...preloads,
     '<style id="fonts">',
     ...faces.map((f) => `  ${f}`),
     '</style>',

@@ -1,6 +1,7 @@
 // Draws the app's bitmap pictures (welcome steps, logo, back arrow, photo placeholders) at
-// 1x, 2x and 3x from the vector sources below (the app's icons and splash come from
-// ../app/generate.mjs). Run after changing a drawing:
+// 1x, 2x and 3x from the vector sources below, and the welcome steps also as SVG files for the
+// browser (sharp on any screen, a few KB); the app's icons and splash come from
+// ../app/generate.mjs. Run after changing a drawing:
 //   node assets/pictures/generate.mjs
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
@@ -173,7 +174,23 @@ function renderLogo(name, textColour) {
   }
 }
 
+// The browser draws these as they are: the first picture a new visitor sees.
+const VECTOR = ['map', 'mapDark', 'notification', 'notificationDark'];
+
+function writeSvg(name, drawing) {
+  const body = drawing.body
+    .trim()
+    .split('\n')
+    .map((line) => line.trim())
+    .join(' ');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${drawing.width}" ` +
+    `height="${drawing.height}" viewBox="0 0 ${drawing.width} ${drawing.height}">${body}</svg>\n`;
+  writeFileSync(join(here, `${name}.svg`), svg);
+}
+
 for (const [name, drawing] of Object.entries(drawings)) renderDrawing(name, drawing);
+for (const name of VECTOR) writeSvg(name, drawings[name]);
 renderLogo('logo', '#1C1C1C');
 renderLogo('logoDark', '#F2F2F2');
 console.log('pictures written to', here);

@@ -62,10 +62,14 @@ describe('the browser shell', () => {
 
     // Through the sign-in screens to the main screen: still the app's name on every screen.
     const titles = new Set<string>();
+    // The tab of a page the app has drawn; while a new load is under way (served at once from
+    // the service worker's cache), Chromium shows a placeholder title of its own.
     const watch = setInterval(() => {
       void page
-        .title()
-        .then((t) => titles.add(t))
+        .evaluate(() =>
+          document.getElementById('root')?.childElementCount ? document.title : null,
+        )
+        .then((t) => t !== null && titles.add(t))
         .catch(() => {});
     }, 50);
     try {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_SESSION_IDLE_MS } from './data/passengers';
 import type { FaultSettings } from './faults';
 import { parseFaults } from './faults';
 import type { SimSettings } from './sim/settings';
@@ -32,8 +33,11 @@ export interface SandboxConfig {
   registrationPassword: string;
   simulation: SimSettings;
   pushKeepAliveMs: number;
+  sessionIdleMs: number;
   noTilesCompanies: number[];
   faults: FaultSettings;
+  appOrigins: string[];
+  remoteFaults: boolean;
 }
 
 export const USAGE = `Usage: npm run sandbox -- [options]
@@ -52,7 +56,11 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --faults <list>        the API misbehaves from the start (SANDBOX_FAULTS): latency=<ms>,
                          error=<share 0..1>, truncate=<share>, drop=<share>, pause; e.g.
                          latency=800,error=0.2. Switch while running: POST /sandbox/faults
+  --remote-faults        let other machines switch the faults too (SANDBOX_REMOTE_FAULTS=1;
+                         by default /sandbox/faults answers only this machine)
   --web-root <folder>    also serve this built web app as a single-page app (SANDBOX_WEB_ROOT)
+  --app-origin <list>    origins the web app is served from besides this server, comma-separated
+                         (SANDBOX_APP_ORIGIN, e.g. http://localhost:8081): they may frame the card page
   --log-level <level>    fatal, error, warn, info, debug, trace or silent (SANDBOX_LOG_LEVEL, default info)
   --clock-speed <n>      cars drive and waits pass n times faster (SANDBOX_CLOCK_SPEED, default 1)
   --search-delay <s>     seconds an order is searched for before a driver takes it (SANDBOX_SEARCH_DELAY_S, 10)
@@ -60,6 +68,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --expire-after <s>     seconds after which an order no car took expires (SANDBOX_EXPIRE_AFTER_S, 300)
   --dispatch-radius <m>  farthest free car offered an order, metres (SANDBOX_DISPATCH_RADIUS_M, 10000)
   --no-simulation        cars stand still and orders stay as placed (SANDBOX_SIMULATION=0)
+  --session-idle <s>     a bearer token unused this long stops working (SANDBOX_SESSION_IDLE_S,
+                         default 2592000: 30 days)
   --help                 this text
 
   The API key and registration password are the app's build settings
@@ -105,8 +115,17 @@ export function readConfig(
     '--dispatch-radius',
     '--no-tiles-company',
     '--faults',
+    '--session-idle',
+    '--app-origin',
   ]);
-  const bare = new Set(['--memory', '--reset', '--one-company', '--no-simulation', '--help']);
+  const bare = new Set([
+    '--memory',
+    '--reset',
+    '--one-company',
+    '--no-simulation',
+    '--remote-faults',
+    '--help',
+  ]);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.includes('=')
@@ -175,6 +194,23 @@ export function readConfig(
     }
     return value;
   };
+  const appOrigins = (text('--app-origin', 'SANDBOX_APP_ORIGIN') ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const origin of appOrigins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = null;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new ConfigError(
+        `--app-origin (SANDBOX_APP_ORIGIN): ${origin} is not an origin such as http://localhost:8081`,
+      );
+    }
+  }
   const d = DEFAULT_SIM_SETTINGS;
   const simulation: SimSettings = {
     ...d,
@@ -214,7 +250,17 @@ export function readConfig(
     simulation,
     pushKeepAliveMs:
       amount(null, 'SANDBOX_PUSH_KEEPALIVE_S', DEFAULT_PUSH_KEEP_ALIVE_MS / 1000, 1, 3600) * 1000,
+    sessionIdleMs:
+      amount(
+        '--session-idle',
+        'SANDBOX_SESSION_IDLE_S',
+        DEFAULT_SESSION_IDLE_MS / 1000,
+        1,
+        10 * 365 * 86_400,
+      ) * 1000,
     noTilesCompanies: noTilesText ? noTilesText.split(',').map(Number) : [],
     faults,
+    appOrigins,
+    remoteFaults: on('--remote-faults', 'SANDBOX_REMOTE_FAULTS'),
   };
 }

@@ -31,6 +31,11 @@ export interface SandboxContext {
   noTiles: Set<number>;
   /** Where verification codes go: the developer's console by default, a test's hands otherwise. */
   sendCode: (notice: CodeNotice) => void;
+  /**
+   * Origins of the web app besides the sandbox's own (a dev server on another port): they may
+   * frame the card page and hear where it is.
+   */
+  appOrigins: string[];
 }
 
 /** Zod check of a body, query or path; the first problem becomes a 400 refusal. */
@@ -50,6 +55,43 @@ export const numberText = z
   .string()
   .regex(/^-?\d{1,12}(\.\d{1,15})?$/, 'expected a number')
   .transform(Number);
+
+/**
+ * Characters that have no place in a name, an address or a note: control characters other
+ * than tab and line breaks (NUL among them), and the embedding, override and isolate marks of
+ * bidirectional text, with which a stored text shows in another order than it reads.
+ */
+const UNSAFE_TEXT =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+export const UNSAFE_TEXT_MESSAGE = 'control and text-direction characters are not allowed';
+
+export const isPlainText = (text: string) => !UNSAFE_TEXT.test(text);
+
+/** The path of the first text inside `value` (objects and lists included) that is not plain. */
+export function unsafeTextAt(
+  value: unknown,
+  path: (string | number)[] = [],
+): (string | number)[] | null {
+  if (typeof value === 'string') return isPlainText(value) ? null : path;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = unsafeTextAt(value[i], [...path, i]);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      if (!isPlainText(key)) return [...path, key];
+      const found = unsafeTextAt(inner, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** A text without control or text-direction characters. */
+export const plainText = () => z.string().refine(isPlainText, UNSAFE_TEXT_MESSAGE);
 
 export const langOf = (req: FastifyRequest): Lang => pickLanguage(req.headers['accept-language']);
 
@@ -80,12 +122,13 @@ export function bearerOf(req: FastifyRequest): string | null {
 export function passengerOf(
   ctx: SandboxContext,
   req: FastifyRequest,
-): { company: CompanyRow; passenger: PassengerRow } {
+): { company: CompanyRow; passenger: PassengerRow; session: string } {
   const company = companyOf(ctx, req);
   const token = bearerOf(req);
   if (!token) throw unauthorized();
-  const passenger = ctx.store.passengers.byToken(company.id, token);
-  if (!passenger) throw unauthorized();
+  const found = ctx.store.passengers.session(company.id, token);
+  if (!found) throw unauthorized();
+  const { passenger, session } = found;
   // Push messages go out in the language the passenger's app asked in last.
   if (req.headers['accept-language'] !== undefined) {
     const lang = langOf(req);
@@ -94,7 +137,7 @@ export function passengerOf(
       passenger.language = lang;
     }
   }
-  return { company, passenger };
+  return { company, passenger, session };
 }
 
 export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {

@@ -14,6 +14,7 @@ export const ErrorCode = {
   ORDER_NOT_ACTIVE: -10035,
   PAYMENT_NOT_ACCEPTED: -10039,
   DESTINATION_REQUIRED: -10040,
+  OUTSIDE_SERVED_AREA: -10041,
   PRICE_OUT_OF_RANGE: -10042,
   PICKUP_TIME_OUT_OF_RANGE: -10043,
   NO_CAR_YET: -10044,
@@ -22,6 +23,7 @@ export const ErrorCode = {
   FORBIDDEN: -10403,
   NOT_FOUND: -10404,
   METHOD_NOT_ALLOWED: -10405,
+  REQUEST_TIMEOUT: -10408,
   PAYLOAD_TOO_LARGE: -10413,
   URI_TOO_LONG: -10414,
   UNSUPPORTED_MEDIA_TYPE: -10415,
@@ -97,6 +99,12 @@ const MESSAGES = {
     ru: 'Укажите адрес назначения',
     uk: 'Вкажіть адресу призначення',
   },
+  outsideServedArea: {
+    en: 'The company does not take passengers up there: choose a pickup in its town',
+    ro: 'Compania nu preia pasageri acolo: alegeți un loc de preluare în orașul ei',
+    ru: 'Компания не забирает пассажиров оттуда: выберите место подачи в её городе',
+    uk: 'Компанія не забирає пасажирів звідти: оберіть місце подачі в її місті',
+  },
   priceOutOfRange: {
     en: 'The price is outside the allowed range',
     ro: 'Prețul este în afara limitelor permise',
@@ -145,11 +153,11 @@ const MESSAGES = {
     ru: 'Слишком много запросов кода из этой сети; попробуйте через несколько минут',
     uk: 'Забагато запитів коду з цієї мережі; спробуйте за кілька хвилин',
   },
-  phoneLocked: {
-    en: 'Too many wrong codes: this number is locked for a day; try again tomorrow',
-    ro: 'Prea multe coduri greșite: acest număr este blocat pentru o zi; încercați mâine',
-    ru: 'Слишком много неверных кодов: номер заблокирован на сутки; попробуйте завтра',
-    uk: 'Забагато невірних кодів: номер заблоковано на добу; спробуйте завтра',
+  tooManyWrongCodes: {
+    en: 'Too many wrong codes from this device or network; wait a little and try again',
+    ro: 'Prea multe coduri greșite de pe acest dispozitiv sau din această rețea; așteptați puțin și încercați din nou',
+    ru: 'Слишком много неверных кодов с этого устройства или из этой сети; подождите немного и попробуйте снова',
+    uk: 'Забагато невірних кодів з цього пристрою або з цієї мережі; зачекайте трохи й спробуйте знову',
   },
 } satisfies Record<string, Texts>;
 

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { parse } from './context';
+import { ApiError, ErrorCode } from './errors';
+import { isLoopback } from './network';
 
 /**
  * A misbehaving server for demos and journeys: what a passenger meets on a bad network or with
@@ -141,8 +143,12 @@ export class Faults {
     }
   }
 
-  /** Hooks the faults into the API's requests and answers, and the admin routes. */
-  install(app: FastifyInstance): void {
+  /**
+   * Hooks the faults into the API's requests and answers, and the admin routes. Those answer
+   * only this machine unless `fromAnyAddress`: with `--host 0.0.0.0` anyone on the network
+   * could otherwise pause the API.
+   */
+  install(app: FastifyInstance, options: { fromAnyAddress: boolean }): void {
     app.addHook('onRequest', async (req, reply) => {
       if (!API.test(req.url) || req.method === 'OPTIONS') return;
       if (this.current.paused) {
@@ -182,6 +188,16 @@ export class Faults {
 
     // Under a path the app never calls: switch the faults of a running sandbox (demos, journeys).
     const answer = () => ({ faults: this.settings, counts: this.counts, waiting: this.waiting });
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith(FAULTS_PATH) || options.fromAnyAddress) return;
+      if (!isLoopback(req.socket.remoteAddress)) {
+        throw new ApiError(
+          403,
+          ErrorCode.FORBIDDEN,
+          'The fault switch answers only on this machine (start the sandbox with --remote-faults to allow others)',
+        );
+      }
+    });
     app.get(FAULTS_PATH, (_req, reply) => reply.header('Cache-Control', 'no-store').send(answer()));
     app.post(FAULTS_PATH, (req, reply) => {
       this.set(parse(settingsBody, req.body, 'body'));

@@ -49,6 +49,9 @@ async function main(): Promise<void> {
     webRoot: config.webRoot,
     simulation: config.simulation,
     pushKeepAliveMs: config.pushKeepAliveMs,
+    sessionIdleMs: config.sessionIdleMs,
+    appOrigins: config.appOrigins,
+    faultsFromAnyAddress: config.remoteFaults,
     noTilesCompanies: config.noTilesCompanies,
     faults: config.faults,
     logger: consoleLogger(config.logLevel),
@@ -91,8 +94,8 @@ async function main(): Promise<void> {
     config.simulation.enabled
       ? `  City:       cars drive, orders run${config.simulation.clockSpeed !== 1 ? ` at ${config.simulation.clockSpeed}x speed` : ''}`
       : '  City:       standing still (--no-simulation)',
-    `  Push (web): ${base}/push/stream?token=<device token>`,
-    `  Faults:     ${describeFaults(config.faults)}; switch with POST ${base}${FAULTS_PATH}`,
+    `  Push (web): POST ${base}/push/tickets, then ${base}/push/stream?ticket=<ticket>`,
+    `  Faults:     ${describeFaults(config.faults)}; switch with POST ${base}${FAULTS_PATH}${config.remoteFaults ? ' (from any address)' : ' (from this machine)'}`,
     ...(config.host === '0.0.0.0'
       ? lanAddresses().map((a) => `  On the LAN: http://${a}:${port}${API_PREFIX}`)
       : []),

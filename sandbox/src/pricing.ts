@@ -69,3 +69,19 @@ export function priceLimits(
   );
   return { min: Math.max(0, calculated - down), max: calculated + up };
 }
+
+/**
+ * Whether an own price lies on the company's step. The app moves its price by whole steps
+ * from the calculated price with its buttons, but its slider snaps to multiples of the step
+ * and clamps at the ends of the range, so a step counted from any of those is the app's own.
+ */
+export function onStep(
+  price: number,
+  calculated: number,
+  limits: PriceLimits,
+  step: number,
+): boolean {
+  if (!(step > 0)) return true;
+  const whole = (x: number) => Math.abs(x - Math.round(x)) < 1e-6;
+  return [calculated, 0, limits.min, limits.max].some((from) => whole((price - from) / step));
+}

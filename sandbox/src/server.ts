@@ -16,6 +16,7 @@ import { answerFrameworkError } from './malformed';
 import { PushHub } from './push/hub';
 import { pushRoutes } from './push/routes';
 import { PushService } from './push/service';
+import { StreamTickets } from './push/tickets';
 import type { Router } from './routing';
 import { addressRoutes } from './routes/addresses';
 import { companyRoutes } from './routes/company';
@@ -28,10 +29,35 @@ import type { SimSettings } from './sim/settings';
 import { DEFAULT_PUSH_KEEP_ALIVE_MS, DEFAULT_SIM_SETTINGS } from './sim/settings';
 import { Simulator } from './sim/simulator';
 import { StreetRouter } from './streets/router';
+import type { TileCacheLimits } from './tiles';
+import { TileService } from './tiles';
 import { serveApp, type ServedApp } from './web/serveApp';
 
 export const API_PREFIX = '/api/v2';
 export const BODY_LIMIT = 256 * 1024;
+
+/**
+ * How long a client may take, so slow or half-sent requests do not hold connections for ever.
+ * No limit applies while the server itself takes its time (a paused or slowed API, an event
+ * stream): Node's socket idle timeout would cut those, so it stays off.
+ */
+export interface ServerTimeouts {
+  /** From the connection (or the end of the previous answer) to the last header line. */
+  headersMs: number;
+  /** The whole request, body included (a photo of 8 MB on a slow phone network). */
+  requestMs: number;
+  /** An idle kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often the header and request limits are looked at: a late request ends this much later. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  keepAliveMs: 30_000,
+  checkEveryMs: 5_000,
+};
 
 export interface SandboxOptions {
   /** Folder of the data file; null keeps everything in memory. */
@@ -58,6 +84,19 @@ export interface SandboxOptions {
   sendCode?: (notice: CodeNotice) => void;
   /** Faults of the API at start (latency, failures, a pause); `sandbox.faults` changes them. */
   faults?: Partial<FaultSettings>;
+  /** How long a bearer token may go unused before it stops working (30 days). */
+  sessionIdleMs?: number;
+  /**
+   * Origins the web app is served from besides this server (a dev server on another port):
+   * they may frame the card page and hear where it is.
+   */
+  appOrigins?: string[];
+  /** Let `/sandbox/faults` answer requests from other machines, not only from this one. */
+  faultsFromAnyAddress?: boolean;
+  /** How much the map tile cache may hold, in memory and on disk. */
+  tileCache?: Partial<TileCacheLimits>;
+  /** Limits on slow clients; tests make them short. */
+  timeouts?: Partial<ServerTimeouts>;
   /** Fastify's logger setting: false for silence, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -68,6 +107,7 @@ export interface Sandbox {
   db: Db;
   sim: Simulator;
   push: PushHub;
+  tiles: TileService;
   /** Ids of the companies answering an empty `map_tiles_url`; add or delete while running. */
   noTiles: Set<number>;
   /** The API's faults, switchable while it runs (`set`, `clear`, `counts`). */
@@ -92,7 +132,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const db = openDatabase(options.dataDir);
   seedIfEmpty(db, clock);
   const visible = options.oneCompany ? new Set<number>([SEED.onlyCompany]) : null;
-  const store = new Store(db, clock, visible);
+  const store = new Store(db, clock, visible, { sessionIdleMs: options.sessionIdleMs });
   const ctx: SandboxContext = {
     store,
     clock,
@@ -102,11 +142,20 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     fixedCode: options.fixedCode ?? null,
     noTiles: new Set(options.noTilesCompanies ?? []),
     sendCode: options.sendCode ?? printCode,
+    appOrigins: options.appOrigins ?? [],
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     routerOptions: { maxParamLength: 200 },
     // Requests are logged by logRequests, one line each and only at debug.
     logController: new LogController({ disableRequestLogging: true }),
@@ -114,15 +163,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     // Malformed requests that never reach a route still get the `{code, message}` form.
     clientErrorHandler: (err, socket) => {
       const e = err as Error & { code?: string };
-      const tooLarge = e.code === 'HPE_HEADER_OVERFLOW';
-      const status = tooLarge ? 431 : 400;
-      const body = JSON.stringify({
-        code: tooLarge ? ErrorCode.HEADERS_TOO_LARGE : ErrorCode.BAD_REQUEST,
-        message: tooLarge ? 'Request headers or address too large' : 'Malformed request',
-      });
+      const [status, reason, code, message] =
+        e.code === 'HPE_HEADER_OVERFLOW'
+          ? [
+              431,
+              'Request Header Fields Too Large',
+              ErrorCode.HEADERS_TOO_LARGE,
+              'Request headers or address too large',
+            ]
+          : e.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [
+                408,
+                'Request Timeout',
+                ErrorCode.REQUEST_TIMEOUT,
+                'The request took too long to arrive',
+              ]
+            : [400, 'Bad Request', ErrorCode.BAD_REQUEST, 'Malformed request'];
+      const body = JSON.stringify({ code, message });
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${reason}\r\n` +
             `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       } else {
@@ -173,7 +233,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
   // After the key check, so a refused key is answered as it would be without faults.
   const faults = new Faults(options.faults);
-  faults.install(app);
+  faults.install(app, { fromAnyAddress: options.faultsFromAnyAddress ?? false });
 
   app.setErrorHandler((error, req, reply) => {
     const lang = langOf(req);
@@ -218,10 +278,13 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     },
     { prefix: API_PREFIX },
   );
-  pageRoutes(app, ctx);
+  const tiles = TileService.forDatabase(db, options.tileCache);
+  pageRoutes(app, ctx, tiles);
 
-  const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS);
-  pushRoutes(app, hub, (token) => store.passengers.hasPushToken(token));
+  const hub = new PushHub(app.log, options.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS, (l) =>
+    store.passengers.hasPushToken(l.session, l.token),
+  );
+  pushRoutes(app, hub, store, new StreamTickets(clock));
   const { autoTick, ...simSettings } = options.simulation ?? {};
   const sim = new Simulator(
     store,
@@ -245,6 +308,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     db,
     sim,
     push: hub,
+    tiles,
     noTiles: ctx.noTiles,
     faults,
     async close() {

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import type { SandboxConfig } from '../src/config';
+import { ConfigError, readConfig } from '../src/config';
 import { cardTypeOf, checkCard, luhnValid } from '../src/data/cardLinks';
 import type { Running } from './helpers';
 import { SEED, startSandbox } from './helpers';
@@ -62,7 +65,6 @@ describe('card page', () => {
     const link = await cardLink(s, token);
     assert.match(link.key, /^[A-Za-z0-9_-]{43}$/);
     assert.ok(!link.url.includes(token));
-    assert.notEqual((await cardLink(s, token)).key, link.key, 'every answer mints a new link');
     const { res, html } = await openForm(link);
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type')!, /^text\/html/);
@@ -74,6 +76,67 @@ describe('card page', () => {
     // Only the key's hash is kept.
     const rows = s.sandbox.db.prepare('SELECT * FROM card_links').all();
     assert.ok(!JSON.stringify(rows).includes(link.key));
+  });
+
+  it('answers a live link again, and a new one once it is spent or has less than a quarter hour left', async () => {
+    const p = await s.signIn(C, '+373 69 700 010');
+    const first = await cardLink(s, p);
+    const reads = await Promise.all(Array.from({ length: 50 }, () => cardLink(s, p)));
+    assert.deepEqual(new Set(reads.map((l) => l.key)), new Set([first.key]));
+    const passengerId = s.sandbox.store.passengers.byToken(C, p)!.id;
+    const rows = () =>
+      (
+        s.sandbox.db
+          .prepare('SELECT COUNT(*) AS n FROM card_links WHERE passenger_id = ?')
+          .get(passengerId) as { n: number }
+      ).n;
+    assert.equal(rows(), 1);
+
+    s.clock.advance(16 * 60_000);
+    const second = await cardLink(s, p);
+    assert.notEqual(second.key, first.key);
+    assert.equal((await openForm(first)).res.status, 200, 'the earlier link works till its end');
+    assert.equal((await cardLink(s, p)).key, second.key);
+
+    assert.equal((await sendForm(s, second.key, {})).res.status, 303);
+    const third = await cardLink(s, p);
+    assert.notEqual(third.key, second.key);
+    assert.equal(rows(), 3);
+  });
+
+  it("may be framed only by the app, and tells only the app's origins where it is", async () => {
+    const scriptOf = (html: string) => /<script>(.*?)<\/script>/.exec(html)![1];
+    const check = async (run: Running, appOrigins: string[]) => {
+      const p = await run.signIn(C, '+373 69 700 020');
+      const { res, html } = await openForm(await cardLink(run, p));
+      const csp = res.headers.get('content-security-policy')!;
+      assert.match(
+        csp,
+        new RegExp(`frame-ancestors 'self'${appOrigins.map((o) => ` ${o}`).join('')}(;|$)`),
+      );
+      const script = scriptOf(html);
+      assert.ok(!script.includes("'*'"), 'no message to any window');
+      assert.ok(script.includes(JSON.stringify([run.base, ...appOrigins])), script);
+      const hash = createHash('sha256').update(script).digest('base64');
+      assert.ok(csp.includes(`script-src 'sha256-${hash}'`), 'the script may run');
+      assert.match(csp, new RegExp(`form-action 'self' ${run.base}`));
+    };
+    const read = (value: string) =>
+      (readConfig(['--app-origin', value], {}) as SandboxConfig).appOrigins;
+    assert.deepEqual(read('http://localhost:8081, https://taxi.example.md'), [
+      'http://localhost:8081',
+      'https://taxi.example.md',
+    ]);
+    for (const bad of ['localhost:8081', 'http://localhost:8081/app', 'ftp://x.example', '*']) {
+      assert.throws(() => read(bad), ConfigError, bad);
+    }
+    await check(s, []);
+    const dev = await startSandbox({ appOrigins: ['http://localhost:8081'] });
+    try {
+      await check(dev, ['http://localhost:8081']);
+    } finally {
+      await dev.close();
+    }
   });
 
   it('speaks the language of the web view', async () => {

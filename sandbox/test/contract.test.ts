@@ -360,7 +360,10 @@ describe('each operation answers its record', () => {
     });
     assert.equal(r.status, 200);
     const p = s.sandbox.store.passengers.byToken(C, token)!;
-    assert.deepEqual(s.sandbox.store.passengers.pushTokens(p.id), ['fcm:abc123']);
+    assert.deepEqual(
+      s.sandbox.store.passengers.pushTargets(p.id).map((t) => t.token),
+      ['fcm:abc123'],
+    );
   });
 
   it('cancels the order with a reason and frees its car', async () => {

@@ -6,7 +6,7 @@ import { bearingDeg, distanceM } from '../src/geo';
 import { formatLocalWithOffset } from '../src/localTime';
 import type { Running } from './helpers';
 import { orderBody, pickupText, SEED, startSandbox } from './helpers';
-import { openEventStream } from './sse';
+import { openPushStream } from './sse';
 
 const C = SEED.companies.tarvolo;
 const MINUTE = 60_000;
@@ -92,7 +92,7 @@ describe('dispatching on a hand-driven clock', () => {
       token: p.token,
       body: { token: push },
     });
-    const stream = await openEventStream(`${s.base}/push/stream?token=${push}`);
+    const stream = await openPushStream(s, p.token, push);
     const comfort = p.types[2].id;
     const taken = s.sandbox.store.cars.free(C, comfort);
     for (const c of taken) s.sandbox.store.cars.setState(c.id, 'busy');

@@ -138,6 +138,38 @@ describe('faults of the API', () => {
     assert.deepEqual((await admin('DELETE')).json.faults, NO_FAULTS);
   });
 
+  it('switches only from this machine unless --remote-faults says otherwise', async () => {
+    const fromLan = (sandbox: Running, method: 'GET' | 'POST' | 'DELETE') =>
+      sandbox.sandbox.app.inject({
+        method,
+        url: '/sandbox/faults',
+        remoteAddress: '192.168.1.50',
+        ...(method === 'POST' ? { payload: { paused: true } } : {}),
+      });
+    for (const method of ['GET', 'POST', 'DELETE'] as const) {
+      const r = await fromLan(s, method);
+      assert.equal(r.statusCode, 403, method);
+      assert.equal(r.json().code, -10403);
+      assert.match(r.json().message, /--remote-faults/);
+    }
+    assert.deepEqual(s.sandbox.faults.settings, NO_FAULTS, 'nothing was switched');
+    const local = await s.request('GET', '/sandbox/faults', { from: '127.0.0.9' });
+    assert.equal(local.status, 200);
+
+    const open = await startSandbox({ faultsFromAnyAddress: true });
+    try {
+      assert.equal((await fromLan(open, 'POST')).statusCode, 200);
+      assert.equal(open.sandbox.faults.settings.paused, true);
+      open.sandbox.faults.clear();
+    } finally {
+      await open.close();
+    }
+    assert.equal((readConfig([], {}) as SandboxConfig).remoteFaults, false);
+    assert.equal((readConfig(['--remote-faults'], {}) as SandboxConfig).remoteFaults, true);
+    const byVariable = readConfig([], { SANDBOX_REMOTE_FAULTS: '1' }) as SandboxConfig;
+    assert.equal(byVariable.remoteFaults, true);
+  });
+
   it('lets a sandbox close while requests are held', async () => {
     const t = await startSandbox({ faults: { paused: true } });
     let closed = false;

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { Writable } from 'node:stream';
 
 import type { Clock } from '../src/clock';
@@ -33,6 +34,8 @@ export interface Running {
       body?: unknown;
       rawBody?: string;
       headers?: Record<string, string>;
+      /** The loopback address the request comes from (127.0.0.2 …): another sender. */
+      from?: string;
     },
   ): Promise<Answer>;
   /** Signs a phone in at a company through the real code flow; returns the bearer token. */
@@ -79,11 +82,11 @@ export async function startSandbox(
       ...o.headers,
     };
     for (const [k, v] of Object.entries(headers)) if (v === '') delete headers[k];
-    const res = await fetch(`${base}${path.startsWith('/') ? '' : '/api/v2/'}${path}`, {
-      method,
-      headers,
-      body: o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
-    });
+    const url = `${base}${path.startsWith('/') ? '' : '/api/v2/'}${path}`;
+    const body = o.rawBody ?? (o.body === undefined ? undefined : JSON.stringify(o.body));
+    const res = o.from
+      ? await requestFrom(o.from, url, method, headers, body)
+      : await fetch(url, { method, headers, body });
     const text = await res.text();
     let json: unknown = null;
     try {
@@ -127,6 +130,33 @@ export async function startSandbox(
     signIn,
     close: () => sandbox.close(),
   };
+}
+
+/** A request sent from another local address, answered in the form `fetch` answers. */
+function requestFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; text(): Promise<string>; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (v !== undefined) answer.set(k, Array.isArray(v) ? v.join(', ') : v);
+        }
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text: async () => text, headers: answer });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Local wall-clock text of the sandbox's town, `minutes` from the clock's now. */

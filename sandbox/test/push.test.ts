@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { hashSecret } from '../src/data/passengers';
 import { LANGUAGES } from '../src/i18n';
 import type { PushMessage, Stage } from '../src/push/messages';
 import { stageMessage } from '../src/push/messages';
-import { MAX_PUSH_TOKENS_PER_PASSENGER } from '../src/data/passengers';
-import { MAX_STREAMS_PER_TOKEN } from '../src/push/hub';
+import { MAX_STREAMS_PER_ADDRESS, MAX_STREAMS_PER_PASSENGER } from '../src/push/hub';
 import type { Running } from './helpers';
-import { SEED, startSandbox } from './helpers';
-import { openEventStream } from './sse';
+import { PASSWORD, SEED, startSandbox } from './helpers';
+import type { EventStream } from './sse';
+import { askTicket, openEventStream, openPushStream, streamUrl } from './sse';
 
 const C = SEED.companies.tarvolo;
 
@@ -17,32 +18,54 @@ const message = (n: number): PushMessage => ({
   data: { image: 'http://127.0.0.1/x.png', order_id: String(n), state: 'accepted' },
 });
 
+const savePush = (s: Running, bearer: string, device: string) =>
+  s.request('POST', `companies/${C}/user/push_token`, { token: bearer, body: { token: device } });
+
+/** Signs `phone` in on its own device and saves `device` as its push token. */
+async function listener(s: Running, phone: string, device: string, devId = 'test-device') {
+  const q = `phone_number=${encodeURIComponent(phone)}`;
+  await s.request('GET', `companies/${C}/user/phone/verification?${q}`);
+  await s.request('POST', `companies/${C}/user/phone/verification`, {
+    body: { phone_number: phone, verification_code: s.codes.at(-1)!.code },
+  });
+  const reg = await s.request('POST', `companies/${C}/user/registration`, {
+    body: { phone_number: phone, password: PASSWORD, dev_type: 'web_native', dev_id: devId },
+  });
+  assert.equal(reg.status, 200, reg.text);
+  const bearer = reg.json.access_token as string;
+  assert.equal((await savePush(s, bearer, device)).status, 200);
+  return { bearer, session: hashSecret(bearer) };
+}
+
+const closeAll = (streams: EventStream[]) => {
+  for (const o of streams) o.close();
+};
+
 describe('push event stream', () => {
   let s: Running;
+  let bearer: string;
+  let session: string;
   const device = 'fcm-Token_0123456789:abcdefghijklmnop';
-  const url = () => `${s.base}/push/stream?token=${encodeURIComponent(device)}`;
+  const open = (o: { lastEventId?: number; headers?: Record<string, string> } = {}) =>
+    openPushStream(s, bearer, device, o);
   before(async () => {
     s = await startSandbox({ pushKeepAliveMs: 50 });
-    const token = await s.signIn(C);
-    const saved = await s.request('POST', `companies/${C}/user/push_token`, {
-      token,
-      body: { token: device },
-    });
-    assert.equal(saved.status, 200);
+    ({ bearer, session } = await listener(s, SEED.testPhone, device));
   });
   after(() => s.close());
 
-  it('streams each message as one data event, with keep-alive comments between', async () => {
-    const stream = await openEventStream(url());
+  it('streams each message of the session as one data event, with keep-alive comments between', async () => {
+    const stream = await open();
     try {
       assert.equal(stream.status, 200);
       assert.equal(stream.headers['content-type'], 'text/event-stream');
       assert.equal(stream.headers['cache-control'], 'no-store');
       assert.equal(stream.headers['access-control-allow-origin'], '*');
       await stream.waitForComment('keep-alive');
-      assert.equal(s.sandbox.push.deliver(device, message(1)), true);
-      assert.equal(s.sandbox.push.deliver('someone-else', message(2)), false);
-      s.sandbox.push.deliver(device, message(3));
+      assert.equal(s.sandbox.push.deliver(session, device, message(1)), true);
+      assert.equal(s.sandbox.push.deliver(session, 'another-device', message(2)), false);
+      assert.equal(s.sandbox.push.deliver(hashSecret('other'), device, message(2)), false);
+      s.sandbox.push.deliver(session, device, message(3));
       const events = await stream.waitFor(2);
       assert.deepEqual(
         events.map((e) => e.data),
@@ -54,154 +77,218 @@ describe('push event stream', () => {
     }
   });
 
-  it('replays what a reconnecting browser missed, and nothing to a new one', async () => {
-    const first = await openEventStream(url());
-    s.sandbox.push.deliver(device, message(10));
+  it('replays what a reconnecting browser missed, named in its ticket or its header', async () => {
+    const first = await open();
+    s.sandbox.push.deliver(session, device, message(10));
     const [seen] = await first.waitFor(1);
     first.close();
     await first.ended;
-    s.sandbox.push.deliver(device, message(11));
-    s.sandbox.push.deliver(device, message(12));
+    s.sandbox.push.deliver(session, device, message(11));
+    s.sandbox.push.deliver(session, device, message(12));
 
-    const again = await openEventStream(url(), { 'Last-Event-ID': seen.id! });
-    const fresh = await openEventStream(url());
+    const byTicket = await open({ lastEventId: Number(seen.id) });
+    const byHeader = await open({ headers: { 'Last-Event-ID': seen.id! } });
+    const fresh = await open();
     try {
-      const events = await again.waitFor(2);
-      assert.deepEqual(
-        events.map((e) => e.data.data.order_id),
-        ['11', '12'],
-      );
-      s.sandbox.push.deliver(device, message(13));
+      for (const again of [byTicket, byHeader]) {
+        assert.deepEqual(
+          (await again.waitFor(2)).map((e) => e.data.data.order_id),
+          ['11', '12'],
+        );
+      }
+      s.sandbox.push.deliver(session, device, message(13));
       assert.deepEqual(
         (await fresh.waitFor(1)).map((e) => e.data.data.order_id),
         ['13'],
       );
     } finally {
-      again.close();
-      fresh.close();
+      closeAll([byTicket, byHeader, fresh]);
     }
   });
 
-  it('never writes a device token whole into the log', async () => {
-    const stream = await openEventStream(url());
-    s.sandbox.push.deliver(device, message(20));
-    s.sandbox.push.deliver('phone-token-abcdefghijklmnopqrstuvwxyz', message(21));
+  it('opens one stream per ticket, for a minute at most', async () => {
+    const ticket = (await askTicket(s, bearer, device)).json;
+    assert.equal(ticket.expires_in, 60);
+    const stream = await openEventStream(streamUrl(s, ticket.ticket));
+    try {
+      assert.equal(stream.status, 200);
+      assert.equal((await fetch(streamUrl(s, ticket.ticket))).status, 404, 'spent');
+    } finally {
+      stream.close();
+    }
+    const late = (await askTicket(s, bearer, device)).json.ticket as string;
+    s.clock.advance(61_000);
+    const r = await fetch(streamUrl(s, late));
+    assert.equal(r.status, 404);
+    assert.match(((await r.json()) as { message: string }).message, /ticket/);
+  });
+
+  it('never writes a device token, a bearer token or a ticket into the log', async () => {
+    const ticket = (await askTicket(s, bearer, device)).json.ticket as string;
+    const stream = await openEventStream(streamUrl(s, ticket));
+    s.sandbox.push.deliver(session, device, message(20));
+    s.sandbox.push.deliver(session, 'phone-token-abcdefghijklmnopqrstuvwxyz', message(21));
     await stream.waitFor(1);
     stream.close();
     const log = s.log();
-    assert.ok(!log.includes(device));
-    assert.ok(!log.includes('abcdefghijklmnopqrstuvwxyz'));
+    for (const secret of [device, 'abcdefghijklmnopqrstuvwxyz', bearer, ticket]) {
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    }
     assert.match(log, /fcm-To…\(37\)/);
     assert.match(log, /real push service/);
+    assert.match(log, /"path":"\/push\/stream"/);
   });
 
   const refused: [string, string, number][] = [
-    ['no token', '/push/stream', 400],
-    ['a token with a space', '/push/stream?token=a%20b', 400],
-    ['a token over 4096 characters', `/push/stream?token=${'a'.repeat(4097)}`, 400],
+    ['no ticket', '/push/stream', 400],
+    ['a device token in place of a ticket', `/push/stream?token=${device}`, 400],
+    ['a ticket of the wrong form', '/push/stream?ticket=a%20b', 400],
+    ['a ticket nobody was given', `/push/stream?ticket=${'A'.repeat(43)}`, 404],
   ];
   for (const [name, path, status] of refused) {
-    it(`refuses ${name}`, async () => {
+    it(`refuses a stream with ${name}`, async () => {
       const r = await fetch(`${s.base}${path}`);
       assert.equal(r.status, status);
       assert.equal(typeof ((await r.json()) as { code: unknown }).code, 'number');
     });
   }
 
-  it('opens no stream for a token no passenger saved, so made-up tokens take no slots', async () => {
-    const made = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => fetch(`${s.base}/push/stream?token=random-${i}`)),
-    );
-    for (const r of made) {
-      assert.equal(r.status, 404);
-      const body = (await r.json()) as { code: number; message: string };
-      assert.equal(body.code, -10404);
-      assert.match(body.message, /user\/push_token/);
+  it('gives tickets only to a live session, for a device token it saved', async () => {
+    const cases: [string, () => Promise<{ status: number; json: any }>, number][] = [
+      ['no bearer token', () => askTicket(s, '', device), 401],
+      ['a made-up bearer token', () => askTicket(s, 'x'.repeat(43), device), 401],
+      [
+        'another company',
+        () => askTicket(s, bearer, device, { companyId: SEED.companies.alfa }),
+        401,
+      ],
+      ['a device token the session never saved', () => askTicket(s, bearer, 'random-1'), 404],
+      ['no body', () => s.request('POST', '/push/tickets', { token: bearer }), 400],
+      ['the saved device token', () => askTicket(s, bearer, device), 200],
+    ];
+    for (const [name, ask, status] of cases) {
+      const r = await ask();
+      assert.equal(r.status, status, name);
+      if (status !== 200) assert.equal(typeof r.json.code, 'number', name);
     }
-    const stream = await openEventStream(url());
-    try {
-      assert.equal(stream.status, 200);
-    } finally {
-      stream.close();
-    }
+    const preflight = await fetch(`${s.base}/push/tickets`, { method: 'OPTIONS' });
+    assert.equal(preflight.status, 204);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
   });
 
-  it('answers HEAD at once without holding a stream', async () => {
-    for (let i = 0; i < MAX_STREAMS_PER_TOKEN + 2; i++) {
-      const r = await fetch(url(), { method: 'HEAD', signal: AbortSignal.timeout(2000) });
+  it('answers HEAD at once without holding a stream or spending the ticket', async () => {
+    const ticket = (await askTicket(s, bearer, device)).json.ticket as string;
+    for (let i = 0; i < MAX_STREAMS_PER_PASSENGER + 2; i++) {
+      const r = await fetch(streamUrl(s, ticket), {
+        method: 'HEAD',
+        signal: AbortSignal.timeout(2000),
+      });
       assert.equal(r.status, 200);
       assert.equal(r.headers.get('content-type'), 'text/event-stream');
     }
-    assert.equal(
-      (await fetch(`${s.base}/push/stream?token=nobody`, { method: 'HEAD' })).status,
-      404,
-    );
-    // Every slot of the device is still free.
-    const open = [];
-    try {
-      for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i++) {
-        const o = await openEventStream(url());
-        open.push(o);
-        assert.equal(o.status, 200);
-      }
-    } finally {
-      for (const o of open) o.close();
-    }
+    assert.equal(s.sandbox.push.streamsOf(s.sandbox.store.passengers.byToken(C, bearer)!.id), 0);
+    const stream = await openEventStream(streamUrl(s, ticket));
+    assert.equal(stream.status, 200);
+    stream.close();
   });
+});
 
-  it('holds a few streams per device at most', async () => {
-    const open = [];
-    for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i++) open.push(await openEventStream(url()));
+describe('push stream limits', () => {
+  it(`hold ${MAX_STREAMS_PER_PASSENGER} streams per passenger over all devices, ${MAX_STREAMS_PER_ADDRESS} per address`, async () => {
+    const s = await startSandbox();
+    const streams: EventStream[] = [];
     try {
-      const r = await fetch(url());
-      assert.equal(r.status, 429);
+      const phone = '+373 69 110 001';
+      const laptop = await listener(s, phone, 'web-laptop', 'laptop');
+      const tablet = await listener(s, phone, 'web-tablet', 'tablet');
+      for (let i = 0; i < MAX_STREAMS_PER_PASSENGER; i++) {
+        const [bearer, device] =
+          i % 2 === 0 ? [laptop.bearer, 'web-laptop'] : [tablet.bearer, 'web-tablet'];
+        streams.push(await openPushStream(s, bearer, device));
+      }
+      const over = await fetch(
+        streamUrl(s, (await askTicket(s, laptop.bearer, 'web-laptop')).json.ticket),
+      );
+      assert.equal(over.status, 429);
+      assert.match(((await over.json()) as { message: string }).message, /passenger/);
+      closeAll(streams.splice(0));
+
+      // Many accounts behind one address take a share of the slots, not all of them.
+      const from = '127.0.0.7';
+      let refusedAt = -1;
+      for (let n = 0; refusedAt < 0; n++) {
+        const p = await listener(s, `+373 69 120 ${String(n).padStart(3, '0')}`, `web-${n}`);
+        for (let i = 0; i < MAX_STREAMS_PER_PASSENGER; i++) {
+          const ticket = (await askTicket(s, p.bearer, `web-${n}`)).json.ticket as string;
+          const stream = await openEventStream(streamUrl(s, ticket), {}, from);
+          if (stream.status === 429) {
+            refusedAt = streams.length;
+            break;
+          }
+          streams.push(stream);
+        }
+      }
+      assert.equal(refusedAt, MAX_STREAMS_PER_ADDRESS);
+      const elsewhere = await openPushStream(s, laptop.bearer, 'web-laptop');
+      assert.equal(elsewhere.status, 200, 'another address still gets a stream');
+      streams.push(elsewhere);
     } finally {
-      for (const o of open) o.close();
+      closeAll(streams);
+      await s.close();
     }
   });
 });
 
 describe('push targets', () => {
-  it('sends a device the messages of whoever saved its token last', async () => {
+  it('never moves a device token from the passenger who saved it to another', async () => {
     const s = await startSandbox();
+    const streams: EventStream[] = [];
     try {
-      const a = await s.signIn(C, '+373 69 100 001');
-      const b = await s.signIn(C, '+373 69 100 002');
-      const save = (token: string) =>
-        s.request('POST', `companies/${C}/user/push_token`, {
-          token,
-          body: { token: 'shared-device-1' },
-        });
-      await save(a);
-      await save(b);
-      const id = (t: string) => s.sandbox.store.passengers.byToken(C, t)!.id;
-      assert.deepEqual(s.sandbox.store.passengers.pushTargets(id(a)), []);
-      assert.deepEqual(s.sandbox.store.passengers.pushTargets(id(b)), [
-        { token: 'shared-device-1', origin: s.base },
+      const a = await listener(s, '+373 69 100 001', 'shared-device-1');
+      const b = await listener(s, '+373 69 100 002', 'shared-device-1');
+      const passengers = s.sandbox.store.passengers;
+      const targets = (bearer: string) => passengers.pushTargets(passengers.byToken(C, bearer)!.id);
+      assert.deepEqual(targets(a.bearer), [
+        { session: a.session, token: 'shared-device-1', origin: s.base },
       ]);
+      assert.deepEqual(targets(b.bearer), [
+        { session: b.session, token: 'shared-device-1', origin: s.base },
+      ]);
+      const streamA = await openPushStream(s, a.bearer, 'shared-device-1');
+      const streamB = await openPushStream(s, b.bearer, 'shared-device-1');
+      streams.push(streamA, streamB);
+      for (const t of targets(a.bearer)) s.sandbox.push.deliver(t.session, t.token, message(1));
+      for (const t of targets(b.bearer)) s.sandbox.push.deliver(t.session, t.token, message(2));
+      assert.deepEqual(
+        (await streamA.waitFor(1)).map((e) => e.data),
+        [message(1)],
+      );
+      assert.deepEqual(
+        (await streamB.waitFor(1)).map((e) => e.data),
+        [message(2)],
+      );
+      assert.equal(streamA.events.length, 1);
     } finally {
+      closeAll(streams);
       await s.close();
     }
   });
 
-  it('keeps the latest devices of a passenger; an older token can no longer listen', async () => {
-    const s = await startSandbox();
+  it("ends a session's device binding and its streams when the session ends", async () => {
+    const s = await startSandbox({ pushKeepAliveMs: 50 });
     try {
-      const a = await s.signIn(C, '+373 69 100 003');
-      for (let i = 0; i <= MAX_PUSH_TOKENS_PER_PASSENGER; i++) {
-        await s.request('POST', `companies/${C}/user/push_token`, {
-          token: a,
-          body: { token: `browser-${i}` },
-        });
-        s.clock.advance(1000);
-      }
-      const kept = s.sandbox.store.passengers.pushTokens(
-        s.sandbox.store.passengers.byToken(C, a)!.id,
+      const phone = '+373 69 100 003';
+      const first = await listener(s, phone, 'web-first', 'browser');
+      const stream = await openPushStream(s, first.bearer, 'web-first');
+      // Signing in again on the same device ends the earlier session.
+      const again = await listener(s, phone, 'web-again', 'browser');
+      await stream.ended;
+      const passengers = s.sandbox.store.passengers;
+      assert.deepEqual(
+        passengers.pushTargets(passengers.byToken(C, again.bearer)!.id).map((t) => t.token),
+        ['web-again'],
       );
-      assert.equal(kept.length, MAX_PUSH_TOKENS_PER_PASSENGER);
-      assert.equal(kept[0], `browser-${MAX_PUSH_TOKENS_PER_PASSENGER}`);
-      assert.ok(!kept.includes('browser-0'));
-      assert.equal((await fetch(`${s.base}/push/stream?token=browser-0`)).status, 404);
+      assert.equal((await askTicket(s, first.bearer, 'web-first')).status, 401);
     } finally {
       await s.close();
     }
@@ -209,12 +296,8 @@ describe('push targets', () => {
 
   it('ends open streams when the sandbox closes', async () => {
     const s = await startSandbox();
-    const token = await s.signIn(C);
-    await s.request('POST', `companies/${C}/user/push_token`, {
-      token,
-      body: { token: 'closing-device' },
-    });
-    const stream = await openEventStream(`${s.base}/push/stream?token=closing-device`);
+    const p = await listener(s, SEED.testPhone, 'closing-device');
+    const stream = await openPushStream(s, p.bearer, 'closing-device');
     await s.close();
     await stream.ended;
   });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Answer, Running } from './helpers';
 import { orderBody, PICKUP, SEED, startSandbox } from './helpers';
 
+const BALTI = { lat: 47.7617, lng: 27.9289 };
 const C = SEED.companies.tarvolo;
 const OTHER = SEED.companies.alfa;
 
@@ -444,7 +445,11 @@ describe('refusals', () => {
       comment: _c,
       client_price: _cp,
       ...priceBody
-    } = orderBody(s.clock, type);
+    } = orderBody(s.clock, type, {
+      // Nord Taxi serves Bălți.
+      pickup_address: { address: 'strada Ștefan cel Mare, 1', coordinates: BALTI },
+      destinations: [],
+    });
     const later = (minutes: number) => {
       const ms = s.clock.now() + minutes * 60_000;
       return new Intl.DateTimeFormat('sv-SE', {

@@ -6,23 +6,29 @@ import { afterEach, describe, it } from 'node:test';
 
 import {
   CODE_REQUEST_LIMIT,
-  DAILY_WRONG_CODE_LIMIT,
+  PHONE_SENDER_WRONG_CODE_CAP,
   SENDER_REQUEST_LIMIT,
+  SENDER_WRONG_CODE_CAP,
 } from '../src/data/verification';
 import type { Running } from './helpers';
 import { API_KEY, PASSWORD, SEED, startSandbox } from './helpers';
 
 const C = SEED.companies.tarvolo;
 const PHONE: string = SEED.testPhone;
-const ask = (s: Running, phone = PHONE, company: number = C) =>
+const ask = (s: Running, phone = PHONE, company: number = C, from?: string) =>
   s.request(
     'GET',
     `companies/${company}/user/phone/verification?phone_number=${encodeURIComponent(phone)}`,
+    { from },
   );
-const verify = (s: Running, code: string, phone = PHONE) =>
+const verify = (s: Running, code: string, phone = PHONE, from?: string) =>
   s.request('POST', `companies/${C}/user/phone/verification`, {
     body: { phone_number: phone, verification_code: code },
+    from,
   });
+/** Another sender than the tests' usual 127.0.0.1. */
+const STRANGER = '127.0.0.2';
+const retryAfterS = (r: { headers: Headers }) => Number(r.headers.get('retry-after'));
 const register = (s: Running, company: number = C, phone = PHONE, password = PASSWORD) =>
   s.request('POST', `companies/${company}/user/registration`, {
     body: { phone_number: phone, password, dev_type: 'ios_native', dev_id: 'dev-1' },
@@ -78,12 +84,21 @@ describe('sign-in', () => {
     assert.equal((await register(s)).status, 403);
   });
 
-  it('kills a code after five wrong guesses', async () => {
+  it('kills a code for a sender after five of its wrong guesses, not for the phone', async () => {
     s = await start();
     await ask(s);
     const code = s.codes[0].code;
-    for (let i = 0; i < 5; i++) assert.equal((await verify(s, otherThan(code))).json.code, -10030);
-    assert.equal((await verify(s, code)).json.code, -10031);
+    for (let i = 0; i < 5; i++) {
+      let r = await verify(s, otherThan(code), PHONE, STRANGER);
+      if (r.status === 429) {
+        s.clock.advance(retryAfterS(r) * 1000);
+        r = await verify(s, otherThan(code), PHONE, STRANGER);
+      }
+      assert.equal(r.json.code, -10030, `guess ${i + 1}`);
+    }
+    s.clock.advance(6 * 60_000);
+    assert.equal((await verify(s, code, PHONE, STRANGER)).json.code, -10031);
+    assert.equal((await verify(s, code)).status, 200, "the phone's own device signs in");
   });
 
   it('allows a dozen code requests per phone and company in ten minutes, then 429', async () => {
@@ -112,31 +127,89 @@ describe('sign-in', () => {
     }
   });
 
-  it('locks a phone for a day after ten wrong codes, even against the right one', async () => {
+  it('makes a sender wait longer after each wrong code for a phone, never the phone itself', async () => {
     s = await start();
-    const wrongs: number[] = [];
-    // Two codes of five guesses each: every code dies after five, the day's count goes on.
-    for (let round = 0; round < 2; round++) {
-      await ask(s);
-      const code = s.codes[s.codes.length - 1].code;
-      for (let i = 0; i < 5; i++) wrongs.push((await verify(s, otherThan(code))).status);
+    await ask(s);
+    const code = s.codes[0].code;
+    const answers: (number | string)[] = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await verify(s, otherThan(code), PHONE, STRANGER);
+      answers.push(r.status === 429 ? `wait ${retryAfterS(r)}` : r.status);
+      if (r.status === 429) {
+        assert.equal(r.json.code, -10429);
+        assert.match(r.json.message, /wrong codes/);
+        s.clock.advance(retryAfterS(r) * 1000);
+      }
     }
-    assert.deepEqual(wrongs.slice(0, DAILY_WRONG_CODE_LIMIT - 1), Array(9).fill(400));
-    assert.equal(wrongs[DAILY_WRONG_CODE_LIMIT - 1], 429);
-    const asked = await ask(s);
-    assert.equal(asked.status, 429);
-    assert.equal(asked.json.code, -10429);
-    assert.match(asked.json.message, /locked/);
-    const retry = Number(asked.headers.get('retry-after'));
-    assert.ok(retry > 23 * 3600 && retry <= 24 * 3600, `${retry} s`);
-    const fixedCodeGuess = await verify(s, s.codes[s.codes.length - 1].code);
-    assert.equal(fixedCodeGuess.status, 429);
-    assert.ok(Number(fixedCodeGuess.headers.get('retry-after')) > 0);
-    // Another number of the same sender is not locked; the phone is free again the next day.
-    assert.equal((await ask(s, '+373 69 000 002')).status, 200);
-    s.clock.advance(24 * 3_600_000 + 1000);
+    // Three slips pass; then a minute, then two.
+    assert.deepEqual(answers, [400, 400, 400, 'wait 60', 400, 'wait 120']);
+    // Someone else's guesses neither lock nor slow the phone's own device, nor end its code.
     assert.equal((await ask(s)).status, 200);
-    assert.equal((await verify(s, s.codes[s.codes.length - 1].code)).status, 200);
+    assert.equal(s.codes.at(-1)!.code, code);
+    assert.equal((await verify(s, code)).status, 200);
+    assert.equal((await register(s)).status, 200);
+  });
+
+  it('lets one sender make 10 wrong codes a day for one number, whatever codes it asks for', async () => {
+    s = await start();
+    await ask(s, PHONE, C, STRANGER);
+    let wrong = 0;
+    let refusedFor = 0;
+    for (let i = 0; i < 60 && refusedFor === 0; i++) {
+      const r = await verify(s, otherThan(s.codes.at(-1)!.code), PHONE, STRANGER);
+      if (r.status === 429) {
+        if (retryAfterS(r) > 3600) refusedFor = retryAfterS(r);
+        else s.clock.advance(retryAfterS(r) * 1000);
+      } else if (r.json.code === -10031) {
+        // Dead for this sender: once it has expired, a new code.
+        s.clock.advance(11 * 60_000);
+        await ask(s, PHONE, C, STRANGER);
+      } else {
+        assert.equal(r.json.code, -10030);
+        wrong++;
+      }
+    }
+    assert.equal(wrong, PHONE_SENDER_WRONG_CODE_CAP);
+    assert.ok(refusedFor > 20 * 3600, `refused for ${refusedFor} s`);
+    // The phone's own device still signs in.
+    await ask(s);
+    assert.equal((await verify(s, s.codes.at(-1)!.code)).status, 200);
+  });
+
+  it('lets one sender make 20 wrong codes a day over all numbers, so a takeover of a random number stays far under one a month', async () => {
+    s = await start();
+    const attacker = '127.0.0.3';
+    const phone = (i: number) => `+373 68 ${String(100 + i)} 000`;
+    const first = s.clock.now();
+    let wrong = 0;
+    let refusedUntil = 0;
+    for (let i = 0; s.clock.now() < first + 24 * 3_600_000; i++) {
+      const asked = await ask(s, phone(i), C, attacker);
+      if (asked.status === 429) {
+        s.clock.advance(retryAfterS(asked) * 1000);
+        continue;
+      }
+      const code = s.codes.at(-1)!.code;
+      const r = await verify(s, otherThan(code), phone(i), attacker);
+      if (r.status === 400) {
+        wrong++;
+        continue;
+      }
+      assert.equal(r.status, 429, r.text);
+      if (wrong >= SENDER_WRONG_CODE_CAP) {
+        refusedUntil = s.clock.now() + retryAfterS(r) * 1000;
+        break;
+      }
+      s.clock.advance(retryAfterS(r) * 1000);
+    }
+    assert.equal(wrong, SENDER_WRONG_CODE_CAP);
+    assert.ok(refusedUntil >= first + 24 * 3_600_000, 'the cap holds for the rest of the day');
+    // Each wrong code would have found a random number's code with odds of at most 1 in 9 996.
+    const takeoversPerMonth = (wrong / 9_996) * 30;
+    assert.ok(takeoversPerMonth < 0.1, `${takeoversPerMonth} takeovers a month`);
+    // Another address is not held back by it.
+    await ask(s, '+373 69 777 777');
+    assert.equal((await verify(s, s.codes.at(-1)!.code, '+373 69 777 777')).status, 200);
   });
 
   it('refuses a flood of code requests from one sender, across phones', async () => {

@@ -1,5 +1,8 @@
 import http from 'node:http';
 
+import type { Answer, Running } from './helpers';
+import { SEED } from './helpers';
+
 export interface StreamEvent {
   id: string | null;
   data: any;
@@ -12,7 +15,8 @@ export interface EventStream {
   comments: string[];
   /** Resolves once `count` events have arrived (or rejects after `timeoutMs`). */
   waitFor(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
-  waitForComment(text: string, timeoutMs?: number): Promise<void>;
+  /** Resolves once `count` comments `text` have arrived (one by default). */
+  waitForComment(text: string, timeoutMs?: number, count?: number): Promise<void>;
   /** Resolves when the server ends the stream. */
   ended: Promise<void>;
   close(): void;
@@ -22,9 +26,11 @@ export interface EventStream {
 export function openEventStream(
   url: string,
   headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<EventStream> {
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers: { Accept: 'text/event-stream', ...headers } }, (res) => {
+    const options = { headers: { Accept: 'text/event-stream', ...headers }, localAddress };
+    const req = http.get(url, options, (res) => {
       const events: StreamEvent[] = [];
       const comments: string[] = [];
       const waiters: (() => void)[] = [];
@@ -75,11 +81,53 @@ export function openEventStream(
           await until(() => events.length >= count, timeoutMs, `${count} events`);
           return events;
         },
-        waitForComment: (text, timeoutMs = 10_000) =>
-          until(() => comments.includes(text), timeoutMs, `comment ${text}`),
+        waitForComment: (text, timeoutMs = 10_000, count = 1) =>
+          until(
+            () => comments.filter((c) => c === text).length >= count,
+            timeoutMs,
+            `${count} comments ${text}`,
+          ),
         close: () => req.destroy(),
       });
     });
     req.on('error', reject);
   });
 }
+
+/** What a browser does to listen: a stream ticket asked for with the bearer token, then the stream. */
+export async function openPushStream(
+  s: Pick<Running, 'base' | 'request'>,
+  bearer: string,
+  device: string,
+  options: {
+    companyId?: number;
+    lastEventId?: number;
+    headers?: Record<string, string>;
+    /** The loopback address the stream comes from (127.0.0.2 …). */
+    from?: string;
+  } = {},
+): Promise<EventStream> {
+  const ticket = await askTicket(s, bearer, device, options);
+  if (ticket.status !== 200) throw new Error(`stream ticket: ${ticket.status} ${ticket.text}`);
+  return openEventStream(streamUrl(s, ticket.json.ticket), options.headers, options.from);
+}
+
+export function askTicket(
+  s: Pick<Running, 'request'>,
+  bearer: string,
+  device: string,
+  options: { companyId?: number; lastEventId?: number; from?: string } = {},
+): Promise<Answer> {
+  return s.request('POST', '/push/tickets', {
+    token: bearer,
+    body: {
+      company_id: options.companyId ?? SEED.companies.tarvolo,
+      token: device,
+      ...(options.lastEventId !== undefined ? { last_event_id: options.lastEventId } : {}),
+    },
+    from: options.from,
+  });
+}
+
+export const streamUrl = (s: Pick<Running, 'base'>, ticket: string) =>
+  `${s.base}/push/stream?ticket=${encodeURIComponent(ticket)}`;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Running } from './helpers';
 import { orderBody, pickupText, SEED, startSandbox } from './helpers';
-import { openEventStream } from './sse';
+import { openPushStream } from './sse';
 
 const { tarvolo, alfa, nord } = SEED.companies;
 const MINUTE = 60_000;
@@ -25,8 +25,14 @@ function points(s: Running, company: number) {
   };
 }
 
-async function placeOrder(s: Running, company: number, phone: string, minutesAhead = 0) {
-  const token = await s.signIn(company, phone);
+/** `phone` may be a bearer token already signed in instead, so its session goes on. */
+async function placeOrder(
+  s: Running,
+  company: number,
+  phone: string | { token: string },
+  minutesAhead = 0,
+) {
+  const token = typeof phone === 'string' ? await s.signIn(company, phone) : phone.token;
   const type = (await s.request('GET', `companies/${company}/car_types`, { token })).json[0].id;
   const { pickup, to } = points(s, company);
   const placed = await s.request('POST', `companies/${company}/user/orders`, {
@@ -42,7 +48,12 @@ async function placeOrder(s: Running, company: number, phone: string, minutesAhe
 }
 
 /** Places an order and steps the city until it is done; answers every state it went through. */
-async function trip(s: Running, company: number, phone: string, minutesAhead = 0) {
+async function trip(
+  s: Running,
+  company: number,
+  phone: string | { token: string },
+  minutesAhead = 0,
+) {
   const { token, id } = await placeOrder(s, company, phone, minutesAhead);
   const seen: string[] = ['new'];
   const carAnswers = new Map<string, number>();
@@ -139,9 +150,9 @@ describe('the stages each company reports', () => {
         token,
         body: { token: 'alfa-web-device' },
       });
-      const stream = await openEventStream(`${s.base}/push/stream?token=alfa-web-device`);
+      const stream = await openPushStream(s, token, 'alfa-web-device', { companyId: alfa });
       try {
-        const { seen } = await trip(s, alfa, phone);
+        const { seen } = await trip(s, alfa, { token });
         assert.ok(seen.includes('with_client'));
         const events = await stream.waitFor(4);
         assert.deepEqual(

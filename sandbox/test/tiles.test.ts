@@ -190,6 +190,45 @@ describe('tile cache on disk', () => {
   });
 });
 
+describe('tile cache bounds', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-tiles-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps the memory under its byte limit and stops writing to disk at its cap, still serving every tile', async () => {
+    const limits = { memoryBytes: 60_000, diskBytes: 40_000 };
+    const s = await startSandbox({ dataDir: dir, tileCache: limits });
+    try {
+      const centre = tileAt(CHISINAU, 17);
+      const asked = Array.from({ length: 24 }, (_, i) => ({
+        ...centre,
+        x: centre.x - 3 + (i % 6),
+        y: centre.y - 2 + Math.floor(i / 6),
+      }));
+      let served = 0;
+      for (const t of asked) {
+        const { res, body } = await fetchTile(s, tilePath(t));
+        assert.equal(res.status, 200);
+        served += body.length;
+      }
+      assert.ok(served > limits.memoryBytes + limits.diskBytes, `only ${served} bytes drawn`);
+      const stats = s.sandbox.tiles.stats();
+      assert.ok(stats.memoryBytes <= limits.memoryBytes, `${stats.memoryBytes} bytes in memory`);
+      assert.ok(stats.memoryTiles > 0);
+      const files = fs
+        .readdirSync(path.join(dir, 'tiles'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.png'));
+      const onDisk = files.reduce((n, f) => n + fs.statSync(path.join(dir, 'tiles', f)).size, 0);
+      assert.ok(files.length > 0 && onDisk <= limits.diskBytes, `${onDisk} bytes on disk`);
+      assert.equal(stats.diskBytes, onDisk);
+      // A tile dropped from memory and never written is drawn again, the same.
+      const again = await fetchTile(s, tilePath(asked[0]));
+      assert.equal(again.res.status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('street names on tiles', () => {
   const db = openDatabase(null);
   seedIfEmpty(db, systemClock);

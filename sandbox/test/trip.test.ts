@@ -8,7 +8,7 @@ import { distanceToPathM } from './geometry';
 import type { Running } from './helpers';
 import { DESTINATION, orderBody, PICKUP, SEED, startSandbox } from './helpers';
 import type { EventStream } from './sse';
-import { openEventStream } from './sse';
+import { openPushStream } from './sse';
 
 const C = SEED.companies.tarvolo;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -45,7 +45,7 @@ describe('a whole trip on a fast clock, over HTTP', () => {
       ...ro,
     });
     assert.equal(saved.status, 200);
-    stream = await openEventStream(`${s.base}/push/stream?token=web%3Atrip-device-0001`);
+    stream = await openPushStream(s, token, 'web:trip-device-0001');
 
     // Only the Economy car farthest from the pickup is free, so the way to the pickup takes minutes.
     const economy = (await s.request('GET', `companies/${C}/car_types`, { token, ...ro })).json[0]

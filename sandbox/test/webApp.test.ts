@@ -156,6 +156,21 @@ describe('the served web app', () => {
     }
   });
 
+  it('serves the service worker and the start script as scripts revalidated on every visit', async () => {
+    // The worker is how a new build reaches a returning browser: it must never come from a cache.
+    fs.writeFileSync(path.join(build.dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    for (const url of ['/sw.js', '/start.js']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), /^application\/javascript/, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      const csp = directives(String(res.headers['content-security-policy']));
+      assert.deepEqual(csp.get('script-src'), ["'self'"], url);
+      assert.deepEqual(csp.get('worker-src'), ["'self'"], url);
+    }
+    assert.match((await get('/')).body, /<script src="\/start.js" async><\/script>/);
+  });
+
   it('compresses on the fly a text file the build left without twins', async () => {
     const text = JSON.stringify({ entries: Array.from({ length: 300 }, (_, i) => `entry ${i}`) });
     fs.writeFileSync(path.join(build.dir, 'late.json'), text);

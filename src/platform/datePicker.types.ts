@@ -28,18 +28,23 @@ export interface DatePickerAdapter {
   DatePicker: (props: DatePickerProps) => ReactElement;
 }
 
+// The one text of a calendar day, "YYYY-MM-DD": the browser's date field and the server's
+// birthday both speak it (src/services/dates.ts reads and writes the birthday with these).
+
 /** The local calendar day of `date` as "YYYY-MM-DD". */
 export function localDayText(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** "YYYY-MM-DD" as local midnight of that day, or null for anything else. */
+/** "YYYY-MM-DD" as local midnight of that day, or null for anything else (31 February too). */
 export function dayFromText(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
+  // Built in a leap year, then moved to its own (which also keeps a year before 100), so
+  // that a day its year lacks rolls over and is refused.
+  const date = new Date(2000, month - 1, day);
   date.setFullYear(year);
   const sameDay =
     date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;

@@ -247,7 +247,7 @@ class MarkerLayer {
 
   constructor(private readonly map: L.Map) {
     this.pane = map.getPane('markerPane') ?? map.getPanes().markerPane;
-    map.on('zoomanim', (event) => this.zoomTo(event as L.ZoomAnimEvent));
+    map.on('zoomanim', (event) => this.zoomTo(event));
     map.on('viewreset zoomend', () => this.placeAll());
   }
 

@@ -6,6 +6,12 @@ export interface PushMessage {
 
 export type PushHandler = (message: PushMessage) => void;
 
+/** The signed-in passenger a browser listens for. */
+export interface PushSession {
+  companyId: string;
+  accessToken: string;
+}
+
 export interface PushAdapter {
   /**
    * Run once at start-up, before the first screen: from then on messages that arrive while the
@@ -25,8 +31,9 @@ export interface PushAdapter {
   /** The device's push token, the one saved with the server. */
   getToken(): Promise<string>;
   /**
-   * Called once the server knows the token: the browser opens its message stream then (the
-   * server admits only saved tokens); phones receive through their push service already.
+   * Called once the server knows the token: the browser opens its message stream then, for
+   * the signed-in passenger's session (the server admits only tokens that session saved);
+   * phones receive through their push service already.
    */
-  startReceiving(token: string): void;
+  startReceiving(token: string, session: PushSession): void;
 }

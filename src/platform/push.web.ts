@@ -1,22 +1,30 @@
 // Push messages in the browser: the dispatch server's event stream for a device token of
-// this browser profile (browsers have no push service the server could use).
+// this browser profile (browsers have no push service the server could use). An EventSource
+// cannot send the bearer token in a header, and an address ends up in logs, so each stream
+// opens with a one-time ticket that an authorised request asked for.
 import { appConfig } from './appConfig';
-import type { PushAdapter, PushHandler, PushMessage } from './push.types';
+import type { PushAdapter, PushHandler, PushMessage, PushSession } from './push.types';
 
-export type { PushAdapter, PushHandler, PushMessage } from './push.types';
+export type { PushAdapter, PushHandler, PushMessage, PushSession } from './push.types';
 
 const TOKEN_KEY = 'tarvolo.push_token';
 export const STREAM_PATH = '/push/stream';
+export const TICKETS_PATH = '/push/tickets';
 const RETRY_MIN_MS = 3000;
 const RETRY_MAX_MS = 60000;
 
-let handler: PushHandler | null = null;
-let stream: {
+interface Stream {
   token: string;
+  session: PushSession;
   source: EventSource | null;
   retry: ReturnType<typeof setTimeout> | null;
   delay: number;
-} | null = null;
+  /** The last message seen, so the next stream replays what came while there was none. */
+  lastEventId: number | null;
+}
+
+let handler: PushHandler | null = null;
+let stream: Stream | null = null;
 let memoryToken: string | null = null;
 
 function randomToken(): string {
@@ -42,56 +50,105 @@ function readToken(): string {
   }
 }
 
-/** The stream's address: the API's own origin, whatever path the API lives under. */
-export function streamUrl(apiBaseUrl: string, token: string): string {
-  const origin = new URL(apiBaseUrl, globalThis.location?.href).origin;
-  return `${origin}${STREAM_PATH}?token=${encodeURIComponent(token)}`;
+/** The API's own origin, whatever path the API lives under. */
+function apiOrigin(apiBaseUrl: string): string {
+  return new URL(apiBaseUrl, globalThis.location?.href).origin;
+}
+
+/** The stream's address for a ticket. */
+export function streamUrl(apiBaseUrl: string, ticket: string): string {
+  return `${apiOrigin(apiBaseUrl)}${STREAM_PATH}?ticket=${encodeURIComponent(ticket)}`;
 }
 
 function readMessage(text: string): PushMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' ? (value as PushMessage) : null;
+    return value && typeof value === 'object' ? value : null;
   } catch {
     return null;
   }
 }
 
-function open(token: string) {
-  const current = stream;
-  if (!current || current.token !== token) return;
-  const source = new EventSource(streamUrl(appConfig.apiBaseUrl, token));
+type TicketAnswer = { ticket: string } | 'signedOut' | 'failed';
+
+async function askTicket(current: Stream): Promise<TicketAnswer> {
+  try {
+    const response = await fetch(`${apiOrigin(appConfig.apiBaseUrl)}${TICKETS_PATH}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${current.session.accessToken}`,
+      },
+      body: JSON.stringify({
+        company_id: Number(current.session.companyId),
+        token: current.token,
+        last_event_id: current.lastEventId,
+      }),
+    });
+    if (response.status === 401) return 'signedOut';
+    if (!response.ok) return 'failed';
+    const body: unknown = await response.json();
+    const ticket = (body as { ticket?: unknown } | null)?.ticket;
+    return typeof ticket === 'string' && ticket !== '' ? { ticket } : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
+
+function retryLater(current: Stream): void {
+  if (stream !== current) return;
+  current.retry = setTimeout(() => {
+    current.retry = null;
+    void open(current);
+  }, current.delay);
+  current.delay = Math.min(current.delay * 2, RETRY_MAX_MS);
+}
+
+async function open(current: Stream): Promise<void> {
+  const answer = await askTicket(current);
+  if (stream !== current) return;
+  // The server no longer knows the session: nothing to listen for until a new sign-in.
+  if (answer === 'signedOut') {
+    stopReceiving();
+    return;
+  }
+  if (answer === 'failed') {
+    retryLater(current);
+    return;
+  }
+  const source = new EventSource(streamUrl(appConfig.apiBaseUrl, answer.ticket));
   current.source = source;
   source.onopen = () => {
     current.delay = RETRY_MIN_MS;
   };
   source.onmessage = (event) => {
+    const id = Number(event.lastEventId);
+    if (event.lastEventId && Number.isSafeInteger(id)) current.lastEventId = id;
     const message = readMessage(String(event.data));
     if (message) handler?.(message);
   };
   source.onerror = () => {
-    // The browser reconnects by itself after a dropped connection; after a refusal (the
-    // server restarted without the token, or too many streams) it gives up, so try later.
-    if (source.readyState !== EventSource.CLOSED || stream !== current) return;
+    // The ticket is spent, so the browser's own reconnect to the same address would be
+    // refused: after a drop or a refusal, a new ticket and a new stream, a little later.
     source.close();
+    if (stream !== current || current.source !== source) return;
     current.source = null;
-    current.retry = setTimeout(() => {
-      current.retry = null;
-      open(token);
-    }, current.delay);
-    current.delay = Math.min(current.delay * 2, RETRY_MAX_MS);
+    retryLater(current);
   };
 }
 
-function startReceiving(token: string): void {
+const sameSession = (a: PushSession, b: PushSession) =>
+  a.accessToken === b.accessToken && a.companyId === b.companyId;
+
+function startReceiving(token: string, session: PushSession): void {
   if (typeof EventSource === 'undefined') return;
-  if (stream?.token === token) return;
+  if (stream?.token === token && sameSession(stream.session, session)) return;
   stopReceiving();
-  stream = { token, source: null, retry: null, delay: RETRY_MIN_MS };
-  open(token);
+  stream = { token, session, source: null, retry: null, delay: RETRY_MIN_MS, lastEventId: null };
+  void open(stream);
 }
 
-/** Closes the stream (tests, and a token that changed). */
+/** Closes the stream (tests, and a token or passenger that changed). */
 export function stopReceiving(): void {
   if (!stream) return;
   stream.source?.close();

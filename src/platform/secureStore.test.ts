@@ -1,5 +1,8 @@
 import { secureStore } from './secureStore';
 
+// The other tests keep the token in the plain store (jest.setup.js); this one is the adapter's.
+jest.unmock('./secureStore');
+
 // The Keychain / Keystore behind expo-secure-store: the library's own JavaScript (with its key
 // check) runs in front of it.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => {

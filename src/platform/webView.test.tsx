@@ -24,20 +24,14 @@ const nativeModule = () =>
     'react-native-webview/lib/NativeRNCWebViewModule',
   ).default;
 
+// The loader's colours come from the screen's theme.
+const loader = { loaderColor: '#EBA900', loaderBackground: '#FFFFFF' };
 const PAGE = 'https://pay.example.md/cards/new?key=k1';
 const DONE = 'https://pay.example.md/cards/done';
 
 function renderPage(uri = PAGE) {
   const onAddressChange = jest.fn();
-  render(
-    <WebPageView
-      uri={uri}
-      onAddressChange={onAddressChange}
-      loaderColor="#A87900"
-      loaderBackground="#FFFFFF"
-      testID="page"
-    />,
-  );
+  render(<WebPageView uri={uri} onAddressChange={onAddressChange} testID="page" {...loader} />);
   return { onAddressChange, page: () => screen.getByTestId('page') };
 }
 

@@ -24,7 +24,7 @@ describe('WebPageView in a browser', () => {
       sandbox: string;
     };
     expect(frame.src).toBe(PAGE);
-    expect(frame.sandbox).not.toMatch(/allow-top-navigation|allow-popups/);
+    expect(frame.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
     const iframe = document.createElement('iframe');
     document.body.appendChild(iframe);
     // The component's ref points at the DOM frame only in a real browser; here any other
@@ -34,6 +34,8 @@ describe('WebPageView in a browser', () => {
       href: 'https://pay.example.md/cards/done',
     });
     post(iframe.contentWindow, 'https://pay.example.md', { type: 'location', href: 'x' });
+    // A sandboxed frame's opaque origin does not let another window through either.
+    post(iframe.contentWindow, 'null', { type: 'location', href: 'x' });
     expect(onAddressChange).not.toHaveBeenCalled();
   });
 

@@ -26,8 +26,10 @@ function isLocationMessage(data: unknown): data is LocationMessage {
 }
 
 /**
- * The page in an iframe. A frame of another origin cannot be read, so the page tells us where
- * it is with `postMessage`; only messages from this frame and the page's own origin count.
+ * The page in an iframe. The frame cannot be read, so the page tells us where it is with
+ * `postMessage`; only messages from this frame count. The frame runs without an origin of its
+ * own (no `allow-same-origin`), so its messages come from the opaque origin "null"; one from
+ * the page's origin still counts, should a browser report that.
  */
 export function WebPageView({
   uri,
@@ -51,7 +53,7 @@ export function WebPageView({
     if (origin === null) return undefined;
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (event.origin !== origin) return;
+      if (event.origin !== origin && event.origin !== 'null') return;
       if (isLocationMessage(event.data)) latest.current(event.data.href);
     };
     window.addEventListener('message', onMessage);
@@ -65,8 +67,9 @@ export function WebPageView({
           ref={frame}
           src={uri}
           title={accessibilityLabel}
-          // Scripts and the form of the page run; it may not navigate or pop up over the app.
-          sandbox="allow-scripts allow-forms allow-same-origin"
+          // Scripts and the form of the page run; it may not navigate or pop up over the app,
+          // and it gets no origin of its own, so it reaches no storage or cookies of its site.
+          sandbox="allow-scripts allow-forms"
           referrerPolicy="no-referrer"
           onLoad={() => setLoading(false)}
           data-testid={testID ? `${testID}.frame` : undefined}

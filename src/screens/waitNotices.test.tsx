@@ -27,16 +27,15 @@ import {
   type TestServer,
 } from '../testing';
 import { ConfirmationModalEditProfileField } from './account/ConfirmationModalEditProfileField';
-import { ORDER_ID, ORDER_PATH, newWorld, serveOrder } from './current_order/currentOrderTestUtils';
+import { ORDER_ID, ORDER_PATH, newWorld, serveOrder } from '../testing/currentOrder';
 import { resetPushRegistration } from './main/mainScreenPush';
 import { SEARCH_DELAY_MS } from './main/RouteScreen';
 import { GEOCODE_QUIET_MS } from './main/useMapCentrePickup';
-import { BASE, POINTS, openOrderScreen, serveCompany } from './order/orderTestUtils';
-import { renderSignIn } from './sign_in/signInTestUtils';
+import { BASE, POINTS, openOrderScreen, serveCompany } from '../testing/order';
+import { renderSignIn } from '../testing/signIn';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../map/testing/fakeMapView'));
-jest.mock('../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 

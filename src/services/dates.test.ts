@@ -120,7 +120,9 @@ describe('a birthday text that is no day', () => {
     },
   );
 
-  it('keeps a year before 100', () => {
+  it('keeps a year before 100, and the leap day of such a year only when it has one', () => {
     expect(formatBirthdayForServer('0099-05-17')).toBe('0099-05-17');
+    expect(formatBirthdayForServer('0096-02-29')).toBe('0096-02-29');
+    expect(parseBirthday('0097-02-29')).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
+import { dayFromText, localDayText } from '../platform/datePicker.types';
+
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
@@ -45,7 +47,7 @@ export function formatDateTime(input: DateInput): string {
 }
 
 // "YYYY-MM-DD", alone or leading a date-time text.
-const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})(?![0-9])/;
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}(?![0-9])/;
 
 /**
  * A birthday text from the server as that calendar day, at local midnight; null when it is
@@ -55,12 +57,7 @@ const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})(?![0-9])/;
 export function parseBirthday(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const day = CALENDAR_DAY.exec(text.trim());
-  if (!day) return parseServerDateTime(text);
-  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const local = new Date(2000, month - 1, date);
-  local.setFullYear(year);
-  // Rolled over (31 February and the like): not a day at all.
-  return local.getMonth() === month - 1 && local.getDate() === date ? local : null;
+  return day ? dayFromText(day[0]) : parseServerDateTime(text);
 }
 
 /**
@@ -69,7 +66,7 @@ export function parseBirthday(text: unknown): Date | null {
  */
 export function formatBirthdayForServer(birthday: Date | string): string {
   const date = typeof birthday === 'string' ? parseBirthday(birthday) : birthday;
-  return date && !Number.isNaN(date.getTime()) ? dayjs(date).format('YYYY-MM-DD') : '';
+  return date && !Number.isNaN(date.getTime()) ? localDayText(date) : '';
 }
 
 /** ISO 8601 in UTC with milliseconds and Z, e.g. 2025-03-01T07:15:02.123Z. */

@@ -6,6 +6,7 @@ import { Alert, Text } from 'react-native';
 import { JsonRpcClient } from '../services/api';
 import { LAST_ERROR, saveError } from '../services/errorLog';
 import { INSTALL_MARKER, Storage, storage, storageKeys } from '../services/storage';
+import { translate } from '../services/i18n';
 import { showConfirmationModal } from '../state/ConfirmationModal';
 import { ErrorModal } from '../state/dialogs';
 import { useMain } from '../state/MainProvider';
@@ -62,24 +63,45 @@ const storageRun = (jest.requireMock('../services/storage') as { mockRun: { curr
   .mockRun;
 
 // The app's client, pointed at the test's own HTTP server once it listens.
+// Each company list asked for is kept, so that a test can wait until the start's one is done.
 jest.mock('../services/api', () => {
   const actual = jest.requireActual('../services/api');
-  const target: { client: JsonRpcClient | null } = { client: null };
+  const target: { client: JsonRpcClient | null; companyLists: Promise<unknown>[] } = {
+    client: null,
+    companyLists: [],
+  };
   const api = new Proxy(
     {},
     {
       get: (_obj, name) => {
         const client = target.client as unknown as Record<PropertyKey, unknown>;
         const value = client[name];
-        return typeof value === 'function' ? value.bind(client) : value;
+        if (typeof value !== 'function') return value;
+        if (name !== 'loadCompanies') return value.bind(client);
+        return (...args: unknown[]) => {
+          const answer = (value as (...a: unknown[]) => Promise<unknown>).apply(client, args);
+          target.companyLists.push(answer);
+          return answer;
+        };
       },
     },
   );
   return { ...actual, api, mockTarget: target };
 });
 const apiTarget = (
-  jest.requireMock('../services/api') as { mockTarget: { client: JsonRpcClient | null } }
+  jest.requireMock('../services/api') as {
+    mockTarget: { client: JsonRpcClient | null; companyLists: Promise<unknown>[] };
+  }
 ).mockTarget;
+
+/** Waits until every company list asked for so far is answered or failed, and its id stored. */
+async function companyListsDone(): Promise<void> {
+  await act(async () => {
+    await Promise.allSettled(apiTarget.companyLists);
+    // The store writes the id after the answer, a few promise steps later.
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
 
 // React Native's Jest setup swaps `fetch` for a mock; the client needs Node's real one.
 installRealFetch();
@@ -114,6 +136,7 @@ beforeEach(() => {
   server.otherwise(() => reply());
   reply = () => json([{ id: 1 }, { id: 2 }]);
   apiTarget.client = createTestClient(server.baseURL);
+  apiTarget.companyLists = [];
   // The client logs every request and answer; React reports caught render errors.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -121,7 +144,9 @@ beforeEach(() => {
 });
 
 const originalTable = { ...routeTable };
-afterEach(() => {
+afterEach(async () => {
+  // The start's company list runs beside the first screen: it ends before the test does.
+  await companyListsDone();
   jest.restoreAllMocks();
   Object.assign(routeTable, originalTable);
 });
@@ -154,18 +179,33 @@ describe('the first route', () => {
     ['no token', undefined, 'WelcomeScreen'],
     ['a token', 'abc', 'MainScreen'],
   ] as const)(
-    'with %s is reached although the company list never answers',
+    'with %s shows while the company list is unanswered, and the passenger hears when it fails',
     async (_case, token, expected) => {
       apiTarget.client = createTestClient(server.baseURL, { requestTimeoutMs: 200 });
-      reply = () => 'hang';
+      let answer: (value: Answer) => void = () => {};
+      reply = () => new Promise<Answer>((resolve) => (answer = resolve));
       if (token !== undefined) await storage.set(storageKeys.API_BEARER_TOKEN, token);
 
+      // The list's answer is held: the first screen shows without it.
       expect(await startApp()).toBe(expected);
       expect(companyListRequests()).toHaveLength(1);
+
+      // The client gives up after its limit: the start says so and offers another try.
+      expect(await screen.findByTestId('App.noConnection')).toHaveTextContent(
+        translate('common.noConnection'),
+        { exact: false },
+      );
       expect(console.error).toHaveBeenCalledWith(
         'Error sending code:',
         expect.objectContaining({ name: 'TimeoutError' }),
       );
+      answer(json([]));
+      reply = () => json([{ id: 7 }]);
+      fireEvent.press(screen.getByTestId('App.noConnection.retry'));
+      await waitFor(() => expect(screen.queryByTestId('App.noConnection')).toBeNull());
+      await waitFor(async () => expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7'));
+      expect(companyListRequests()).toHaveLength(2);
+      expect(screen.getByTestId(expected)).toBeTruthy();
     },
   );
 
@@ -196,23 +236,25 @@ describe('the first route', () => {
   it('asks for the company list without token or query', async () => {
     await storage.set(storageKeys.API_BEARER_TOKEN, 'abc');
     await startApp();
+    await companyListsDone();
     expect(companyListRequests()).toEqual([
       { method: 'GET', url: '/api/v2/companies', authorization: undefined },
     ]);
   });
 
-  it('shows the indicator, then nothing until the company list answers', async () => {
+  it('shows the indicator, then the first screen without waiting for the company list', async () => {
     let answer: (value: Answer) => void = () => {};
     reply = () => new Promise<Answer>((resolve) => (answer = resolve));
 
     render(<App />);
     expect(screen.getByTestId('App.loading')).toBeTruthy();
 
-    await waitFor(() => expect(companyListRequests()).toHaveLength(1));
-    expect(screen.toJSON()).toBeNull();
-
-    answer(json([]));
     expect(await screen.findByTestId('WelcomeScreen')).toBeTruthy();
+    await waitFor(() => expect(companyListRequests()).toHaveLength(1));
+    answer(json([{ id: 7 }]));
+    await companyListsDone();
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7');
+    expect(screen.queryByTestId('App.noConnection')).toBeNull();
   });
 });
 
@@ -243,16 +285,19 @@ describe('the company of a single-company service', () => {
     reply = () => answer;
 
     expect(await startApp()).toBe('WelcomeScreen');
+    await companyListsDone();
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe(expected);
   });
 
   it('is stored again on every start', async () => {
     reply = () => json([{ id: 7 }]);
     await startApp();
+    await companyListsDone();
     screen.unmount();
     await storage.set(storageKeys.API_COMPANY_ID, '');
 
     await startApp();
+    await companyListsDone();
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7');
   });
 
@@ -314,7 +359,7 @@ describe('the crash barrier', () => {
 
     expect(await screen.findByTestId('MainScreen')).toBeTruthy();
     expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
-    expect(seen().filter((r) => r.url === '/api/v2/companies')).toHaveLength(2);
+    await waitFor(() => expect(companyListRequests()).toHaveLength(2));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { SystemBars } from '../ui/SystemBars';
 import { useColors } from '../ui/useTheme';
 import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
+import { keepOfflineCopy } from './offlineCopy';
 import { setPageLanguage } from './webPage';
 
 /**
@@ -46,6 +47,7 @@ export default function App() {
   const fontsReady = useAppFonts();
 
   useEffect(() => setPageLanguage(getCurrentLanguage()), []);
+  useEffect(keepOfflineCopy, []);
 
   useEffect(() => {
     let mounted = true;
@@ -54,7 +56,9 @@ export default function App() {
       if (crash) {
         showSystemAlert('Eroor', `Message: ${crash.message}\n\nStack:\n${crash.stack}`);
       }
-      if (mounted) setLoading(false);
+      // The whole app's first render, in slices that leave the browser free between them:
+      // one long task here would hold up everything else the page does at start.
+      if (mounted) startTransition(() => setLoading(false));
     })();
     return () => {
       mounted = false;

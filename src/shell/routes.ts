@@ -2,48 +2,33 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation/routeTypes';
 
-import { MainScreen } from '../screens/main/MainScreen';
-import { RouteScreen } from '../screens/main/RouteScreen';
-import { SelectPointOnMapScreen } from '../screens/main/SelectPointOnMapScreen';
-import { CreateOrderScreen } from '../screens/order/CreateOrderScreen';
-import { CurrentOrderScreen } from '../screens/current_order/CurrentOrderScreen';
-import { AuthCodeScreen } from '../screens/sign_in/AuthCodeScreen';
-import { AuthPhoneScreen } from '../screens/sign_in/AuthPhoneScreen';
-import { AuthPolicyScreen } from '../screens/sign_in/AuthPolicyScreen';
-import { AuthSelectCompanyScreen } from '../screens/sign_in/AuthSelectCompanyScreen';
 import { WelcomeScreen } from '../screens/sign_in/WelcomeScreen';
-import { ComponentsScreen } from '../ui/showcase/ComponentsScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { NewsScreen } from '../screens/account/NewsScreen';
-import { QuestionsScreen } from '../screens/account/QuestionsScreen';
-import { ArchiveScreen } from '../screens/account/ArchiveScreen';
-import { PaymentMethodsScreen } from '../screens/account/PaymentMethodsScreen';
-import { AddCardScreen } from '../screens/account/AddCardScreen';
+import { laterRoute } from './laterRoute';
 
 type ScreenComponent<Name extends RouteName> = ComponentType<ScreenProps<Name>> | ComponentType;
 
 /**
  * The one place that maps a route to its screen, in the order the stack declares them.
- * A finished screen replaces its placeholder here.
+ * The welcome screen comes with the app; the others as `laterRoute` brings them.
  */
 export const routeTable: { [Name in RouteName]: ScreenComponent<Name> } = {
-  ComponentsScreen,
-  AuthPhoneScreen,
-  AuthPolicyScreen,
-  AuthCodeScreen,
-  AuthSelectCompanyScreen,
+  ComponentsScreen: laterRoute('ComponentsScreen'),
+  AuthPhoneScreen: laterRoute('AuthPhoneScreen'),
+  AuthPolicyScreen: laterRoute('AuthPolicyScreen'),
+  AuthCodeScreen: laterRoute('AuthCodeScreen'),
+  AuthSelectCompanyScreen: laterRoute('AuthSelectCompanyScreen'),
   WelcomeScreen,
-  AddCardScreen,
-  CurrentOrderScreen,
-  RouteScreen,
-  SelectPointOnMapScreen,
-  CreateOrderScreen,
-  MainScreen,
-  ArchiveScreen,
-  NewsScreen,
-  QuestionsScreen,
-  PaymentMethodsScreen,
-  ProfileScreen,
+  AddCardScreen: laterRoute('AddCardScreen'),
+  CurrentOrderScreen: laterRoute('CurrentOrderScreen'),
+  RouteScreen: laterRoute('RouteScreen'),
+  SelectPointOnMapScreen: laterRoute('SelectPointOnMapScreen'),
+  CreateOrderScreen: laterRoute('CreateOrderScreen'),
+  MainScreen: laterRoute('MainScreen'),
+  ArchiveScreen: laterRoute('ArchiveScreen'),
+  NewsScreen: laterRoute('NewsScreen'),
+  QuestionsScreen: laterRoute('QuestionsScreen'),
+  PaymentMethodsScreen: laterRoute('PaymentMethodsScreen'),
+  ProfileScreen: laterRoute('ProfileScreen'),
 };
 
 export type { RootStackParamList, RouteName, ScreenProps } from '../navigation/routeTypes';

@@ -5,18 +5,17 @@ import { Text } from 'react-native';
 
 import { translate } from '../services/i18n';
 import { MainContext, shallowEqual, useMain, type MainStore } from './MainProvider';
-import { UnreadableAnswerError } from './mainStore';
 import {
   createTestClient,
   renderWithStore,
   startTestServer,
   storeSignIn,
   installRealFetch,
+  realPause,
+  untilReal,
   type TestServer,
 } from '../testing';
-
-// The token goes to the plain store here, so the tests can set it without a keychain.
-jest.mock('../platform/secureStore', () => ({ secureStore: null }));
+import { useAddressSearch } from './queries';
 
 installRealFetch();
 
@@ -143,7 +142,7 @@ describe('handleApiError through the loaders', () => {
     await act(async () => {
       result = await store.geocode(47.02, 28.83);
     });
-    expect(result).toBeNull();
+    expect(result).toEqual({ kind: 'refused' });
     expect(apiErrorMessage()).toHaveTextContent('out of area');
   });
 });
@@ -158,14 +157,14 @@ describe('what a query makes of an answer', () => {
     ['a cut-off answer', { status: 200, text: '{"id": 12, "addr' }],
     ['a failure status without a code', { status: 502, json: { message: 'upstream' } }],
     ['a failure status with an empty body', { status: 503, text: '' }],
-  ])('rejects on %s, with no dialog', async (_name, reply) => {
+  ])('counts %s as no answer, with no dialog', async (_name, reply) => {
     server.on('GET', geocode, reply);
     const { store } = renderStore();
     let failure: unknown;
     await act(async () => {
-      failure = await store.geocode(47.02, 28.83).catch((error: unknown) => error);
+      failure = await store.geocode(47.02, 28.83);
     });
-    expect(failure).toBeInstanceOf(UnreadableAnswerError);
+    expect(failure).toEqual({ kind: 'noAnswer' });
     expect(apiErrorMessage()).toBeNull();
   });
 
@@ -179,7 +178,7 @@ describe('what a query makes of an answer', () => {
     await act(async () => {
       result = await store.geocode(47.02, 28.83);
     });
-    expect(result).toBeNull();
+    expect(result).toEqual({ kind: 'ok', value: null });
   });
 });
 
@@ -225,7 +224,10 @@ describe('requests the store sends', () => {
       pickup_address: points[0],
       destinations: [points[1], points[2]],
     });
-    expect(calculation).toEqual({ price: 95, route: { path: '_p~iF~ps|U' } });
+    expect(calculation).toEqual({
+      kind: 'ok',
+      value: { price: 95, route: { path: '_p~iF~ps|U' } },
+    });
     expect(console.log).toHaveBeenCalledWith(expect.any(String), '7');
   });
 
@@ -253,7 +255,7 @@ describe('requests the store sends', () => {
       comment: 'by the gate',
       client_price: 120,
     });
-    expect(order).toEqual({ id: 5120, state: 'new' });
+    expect(order).toEqual({ kind: 'ok', value: { id: 5120, state: 'new' } });
   });
 
   it('always asks for cars within a radius of 20000', async () => {
@@ -270,9 +272,10 @@ describe('requests the store sends', () => {
       ['lng', '28.8638'],
       ['radius', '20000'],
     ]);
-    expect(cars).toEqual([
-      { type_id: 1, location: { bearing: 90, coordinates: { lat: 47, lng: 28 } } },
-    ]);
+    expect(cars).toEqual({
+      kind: 'ok',
+      value: [{ type_id: 1, location: { bearing: 90, coordinates: { lat: 47, lng: 28 } } }],
+    });
   });
 
   it('loads the active orders with limit 1 and offset 0 and keeps only `orders`', async () => {
@@ -309,7 +312,7 @@ describe('requests the store sends', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(store.loadCarTypes()).rejects.toBeDefined();
-    await expect(store.getCars(47, 28)).rejects.toBeDefined();
+    await expect(store.getCars(47, 28)).resolves.toEqual({ kind: 'noAnswer' });
 
     expect(store.getState().carTypes).toEqual([{ id: 1, name: 'Econom' }]);
     expect(apiErrorMessage()).toBeNull();
@@ -494,5 +497,33 @@ describe('redrawing only for what a component reads', () => {
     act(() => store.setCash(false));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBe(store);
+  });
+});
+
+describe('one passenger, one server state', () => {
+  it('after sign-out an answer still on its way for the last passenger never reaches the screen', async () => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.on('GET', 'companies/7/addresses/autocomplete', async (request) => {
+      const token = String(request.headers.authorization ?? '');
+      if (token.endsWith('tok-1')) await released;
+      return { json: [{ address: `Street of ${token.replace('Bearer ', '')}` }] };
+    });
+    function Found() {
+      const { found } = useAddressSearch('home');
+      return <Text testID="found">{found.map((a) => a.address).join(', ')}</Text>;
+    }
+    const view = renderWithStore(<Found />, { client: createTestClient(server.baseURL) });
+    await untilReal(() => expect(server.requests).toHaveLength(1));
+
+    // Signed out, and another passenger signed in, while the answer is still on its way.
+    await storeSignIn('tok-2', '7');
+    act(() => view.store.resetStore());
+    await untilReal(() => expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2'));
+    release();
+    await realPause(100);
+    expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2');
   });
 });

@@ -1,8 +1,11 @@
 import { dequal } from 'dequal';
+import { QueryClientProvider } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,6 +14,7 @@ import {
 
 import { api, type JsonRpcClient } from '../services/api';
 import { createMainStore, type MainState, type MainStore } from './mainStore';
+import { createPassengerQueryClient } from './queries/queryClient';
 
 export {
   CARS_RADIUS,
@@ -44,11 +48,26 @@ export function MainProvider({
   client?: JsonRpcClient;
 }) {
   const [store] = useState(() => createMainStore(client));
+  const queryClient = usePassengerQueryClient(store);
   return (
     <MainContext.Provider value={store}>
-      <ApiClientContext.Provider value={client}>{children}</ApiClientContext.Provider>
+      <ApiClientContext.Provider value={client}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </ApiClientContext.Provider>
     </MainContext.Provider>
   );
+}
+
+// A new passenger (after a sign-out) starts with no server state at all; the last one's cache,
+// and whatever it still had on its way, is dropped with its client.
+function usePassengerQueryClient(store: MainStore) {
+  const session = useSyncExternalStore(store.subscribe, store.getSession, store.getSession);
+  const queryClient = useMemo(() => {
+    void session;
+    return createPassengerQueryClient();
+  }, [session]);
+  useEffect(() => () => queryClient.clear(), [queryClient]);
+  return queryClient;
 }
 
 /**

@@ -45,8 +45,12 @@ function renderStack() {
 describe('the bottom screen stays', () => {
   it('refuses a plain back and a reset the app did not ask for (the browser’s Back)', () => {
     const { ref, names } = renderStack();
+    // With nothing below, the navigator says so in development; that is the point here.
+    const warn = jest.spyOn(console, 'error').mockImplementation(() => {});
     act(() => ref.dispatch(CommonActions.goBack()));
     expect(names()).toEqual(['Bottom']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
+    warn.mockRestore();
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Other' }] })));
     expect(names()).toEqual(['Bottom']);
   });

@@ -18,7 +18,7 @@ export function deliberateReset<N extends Resettable>(
 ) {
   deliberate += 1;
   try {
-    navigation.reset(state as never);
+    navigation.reset(state);
   } finally {
     deliberate -= 1;
   }

@@ -6,12 +6,24 @@ import { act } from '@testing-library/react-native';
 
 import type { Answer, TestServer } from './server';
 
+/**
+ * Lets `ms` pass inside act() on the test's clock (a faked one only moves when the test moves
+ * it). Where a condition can be awaited, await it instead (`waitFor`, `findBy…`, `untilReal`).
+ */
+export function sleep(ms: number): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
 /** Lets `ms` of real time pass inside act(), whatever the test did to the clock. */
 export function realPause(ms: number): Promise<void> {
   return act(async () => {
     await realDelay(ms);
+    // What is due now on a faked clock (the query library's notices) runs too.
+    if (clockIsFaked()) jest.advanceTimersByTime(0);
   });
 }
+
+const clockIsFaked = () => 'clock' in (setTimeout as unknown as Record<string, unknown>);
 
 /**
  * Runs `check` until it passes, letting real time pass between tries (so answers on the way

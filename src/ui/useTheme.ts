@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Appearance, type NativeEventSubscription } from 'react-native';
 
 import { darkPictures } from './pictures';
@@ -42,10 +42,10 @@ export function usePictures(): typeof theme.images {
   return useColorSchemeName() === 'dark' ? picturesOnDark : theme.images;
 }
 
-/** The theme with the palette of the system's appearance. */
+/** The theme with the palette of the system's appearance (the same object until it changes). */
 export function useTheme(): Theme & { scheme: ColorSchemeName; colors: Palette } {
   const scheme = useColorSchemeName();
-  return { ...theme, scheme, colors: palettes[scheme] };
+  return useMemo(() => ({ ...theme, scheme, colors: palettes[scheme] }), [scheme]);
 }
 
 type Theme = typeof theme;

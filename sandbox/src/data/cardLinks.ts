@@ -6,6 +6,8 @@ import { formatLocal } from '../localTime';
 
 /** How long a card page link works after the app fetched it. */
 export const CARD_LINK_TTL_MS = 30 * 60_000;
+/** A passenger's live link is answered again while this much of its time is left. */
+export const CARD_LINK_REUSE_MS = 15 * 60_000;
 /** Spent and expired links are kept this long, so a late visit still says why it failed. */
 const KEEP_OLD_MS = 24 * 3_600_000;
 const KEY = /^[A-Za-z0-9_-]{43}$/;
@@ -27,12 +29,37 @@ interface LinkRow {
  * stored; the page address carries the key, never the passenger's bearer token.
  */
 export class CardLinks {
+  /** The plain key of each passenger's latest link, kept only in memory for answering again. */
+  private readonly latest = new Map<string, { key: string; expiresAt: number }>();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {}
 
-  mint(companyId: number, passengerId: number): string {
+  /**
+   * The passenger's link: the latest one again while it is unspent with at least
+   * `CARD_LINK_REUSE_MS` to go, so reading the payment methods over and over makes no new
+   * keys; a new one otherwise (the earlier one still works until its own end).
+   */
+  linkKey(companyId: number, passengerId: number): string {
+    const now = this.clock.now();
+    const id = `${companyId}:${passengerId}`;
+    const kept = this.latest.get(id);
+    if (
+      kept &&
+      kept.expiresAt - now >= CARD_LINK_REUSE_MS &&
+      this.check(kept.key).status === 'ok'
+    ) {
+      return kept.key;
+    }
+    for (const [k, v] of this.latest) if (v.expiresAt <= now) this.latest.delete(k);
+    const key = this.mint(companyId, passengerId);
+    this.latest.set(id, { key, expiresAt: now + CARD_LINK_TTL_MS });
+    return key;
+  }
+
+  private mint(companyId: number, passengerId: number): string {
     const now = this.clock.now();
     const key = randomBytes(32).toString('base64url');
     this.db.prepare('DELETE FROM card_links WHERE expires_at < ?').run(now - KEEP_OLD_MS);

@@ -15,6 +15,8 @@ export const ORDER_STATES = [...ACTIVE_STATES, 'reserved', 'done', 'canceled', '
 /** States the dispatcher still works on: the active ones and an order taken ahead. */
 export const IN_PROGRESS_STATES = [...ACTIVE_STATES, 'reserved'] as const;
 export type OrderState = (typeof ORDER_STATES)[number];
+/** Placeholders for the open states, in the order of `IN_PROGRESS_STATES`. */
+export const IN_PROGRESS = IN_PROGRESS_STATES.map(() => '?').join(', ');
 
 export interface PaymentChoice {
   cashless: boolean;
@@ -150,31 +152,42 @@ export class Orders {
     return { orders, total };
   }
 
-  hasActive(passengerId: number): boolean {
+  /** Whether the passenger has an order under way, one booked for later included. */
+  hasOpen(passengerId: number): boolean {
     return (
       this.db
         .prepare(
-          `SELECT 1 FROM orders WHERE passenger_id = ? AND state IN (${ACTIVE_STATES.map(() => '?').join(', ')}) LIMIT 1`,
+          `SELECT 1 FROM orders WHERE passenger_id = ? AND state IN (${IN_PROGRESS}) LIMIT 1`,
         )
-        .get(passengerId, ...ACTIVE_STATES) !== undefined
+        .get(passengerId, ...IN_PROGRESS_STATES) !== undefined
     );
+  }
+
+  /**
+   * Bonuses pledged by the passenger's open orders (but `except`): they leave the balance only
+   * when a trip is done, so until then no other order may pledge them again.
+   */
+  bonusesHeld(passengerId: number, except: number | null = null): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(json_extract(payment_methods, '$.bonuses')), 0) AS held FROM orders
+         WHERE passenger_id = ? AND id IS NOT ? AND state IN (${IN_PROGRESS})`,
+      )
+      .get(passengerId, except, ...IN_PROGRESS_STATES) as { held: number };
+    return Number(row.held) || 0;
   }
 
   /** Every order still under way, oldest first: what the dispatcher works on. */
   active(): OrderRow[] {
     return this.db
-      .prepare(
-        `SELECT * FROM orders WHERE state IN (${IN_PROGRESS_STATES.map(() => '?').join(', ')}) ORDER BY id`,
-      )
+      .prepare(`SELECT * FROM orders WHERE state IN (${IN_PROGRESS}) ORDER BY id`)
       .all(...IN_PROGRESS_STATES) as OrderRow[];
   }
 
   /** Ids of the orders under way, read from the state index alone (every step of the city). */
   activeIds(): number[] {
     this.activeIdsStatement ??= this.db
-      .prepare(
-        `SELECT id FROM orders WHERE state IN (${IN_PROGRESS_STATES.map(() => '?').join(', ')})`,
-      )
+      .prepare(`SELECT id FROM orders WHERE state IN (${IN_PROGRESS})`)
       .pluck();
     return this.activeIdsStatement.all(...IN_PROGRESS_STATES) as number[];
   }

@@ -19,13 +19,24 @@ export interface PassengerRow {
 }
 
 export interface PushTarget {
+  /** The session (hash of its bearer token) the device token was saved through. */
+  session: string;
   token: string;
   /** The address the app reached the server at when it saved the token, for pictures. */
   origin: string | null;
 }
 
-/** Devices whose push token a passenger keeps at once (phones, browsers). */
-export const MAX_PUSH_TOKENS_PER_PASSENGER = 10;
+/** A session unused this long ends: long enough that no demo or journey ever meets it. */
+export const DEFAULT_SESSION_IDLE_MS = 30 * 86_400_000;
+/** Signed-in devices a passenger keeps at once; a new sign-in ends the least recently used. */
+export const MAX_SESSIONS_PER_PASSENGER = 5;
+/** A session's last use is written at most this often, so polling writes next to nothing. */
+const TOUCH_EVERY_MS = 60_000;
+
+interface SessionRow {
+  token_hash: string;
+  last_used_at: number;
+}
 
 export const hashSecret = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -34,6 +45,8 @@ export class Passengers {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    /** How long a bearer token may go unused before it stops working. */
+    readonly sessionIdleMs = DEFAULT_SESSION_IDLE_MS,
   ) {}
 
   get(id: number): PassengerRow | null {
@@ -74,30 +87,71 @@ export class Passengers {
 
   /**
    * A new random bearer token; only its hash is kept. It replaces the token the same device
-   * had for this passenger, so signing in again leaves one token per device, not one per sign-in.
+   * had for this passenger, so signing in again leaves one token per device, not one per sign-in;
+   * beyond `MAX_SESSIONS_PER_PASSENGER` the least recently used session ends.
    */
   issueToken(passenger: PassengerRow, devType: string, devId: string): string {
     const token = randomBytes(32).toString('base64url');
+    const now = this.clock.now();
     this.db
       .prepare('DELETE FROM access_tokens WHERE passenger_id = ? AND dev_type = ? AND dev_id = ?')
       .run(passenger.id, devType, devId);
     this.db
       .prepare(
-        'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO access_tokens (token_hash, passenger_id, company_id, dev_type, dev_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(hashSecret(token), passenger.id, passenger.company_id, devType, devId, this.clock.now());
+      .run(hashSecret(token), passenger.id, passenger.company_id, devType, devId, now, now);
+    this.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE passenger_id = ? AND (last_used_at <= ? OR token_hash NOT IN
+           (SELECT token_hash FROM access_tokens WHERE passenger_id = ?
+            ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT ?))`,
+      )
+      .run(passenger.id, now - this.sessionIdleMs, passenger.id, MAX_SESSIONS_PER_PASSENGER);
     return token;
   }
 
-  /** The passenger a token belongs to, only within the company it was issued for. */
+  /**
+   * The passenger a token belongs to, only within the company it was issued for, and only while
+   * the session is in use: one idle for `sessionIdleMs` has ended.
+   */
   byToken(companyId: number, token: string): PassengerRow | null {
+    return this.session(companyId, token)?.passenger ?? null;
+  }
+
+  /** The passenger and the session (the hash of its token), for what binds to a session. */
+  session(companyId: number, token: string): { passenger: PassengerRow; session: string } | null {
+    const hash = hashSecret(token);
+    const session = this.db
+      .prepare(
+        'SELECT token_hash, last_used_at FROM access_tokens WHERE token_hash = ? AND company_id = ?',
+      )
+      .get(hash, companyId) as SessionRow | undefined;
+    if (!session) return null;
+    const now = this.clock.now();
+    if (session.last_used_at + this.sessionIdleMs <= now) {
+      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+      return null;
+    }
+    if (now - session.last_used_at >= TOUCH_EVERY_MS) {
+      this.db
+        .prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, hash);
+    }
+    const passenger = this.db
+      .prepare(
+        'SELECT p.* FROM access_tokens t JOIN passengers p ON p.id = t.passenger_id WHERE t.token_hash = ?',
+      )
+      .get(hash) as PassengerRow | undefined;
+    return passenger ? { passenger, session: hash } : null;
+  }
+
+  /** Whether the session (the hash of its token) is still in use. */
+  isLive(session: string): boolean {
     return (
-      (this.db
-        .prepare(
-          `SELECT p.* FROM access_tokens t JOIN passengers p ON p.id = t.passenger_id
-           WHERE t.token_hash = ? AND t.company_id = ?`,
-        )
-        .get(hashSecret(token), companyId) as PassengerRow) ?? null
+      this.db
+        .prepare('SELECT 1 FROM access_tokens WHERE token_hash = ? AND last_used_at > ?')
+        .get(session, this.clock.now() - this.sessionIdleMs) !== undefined
     );
   }
 
@@ -113,48 +167,43 @@ export class Passengers {
       .run(amount, id);
   }
 
-  /** A device gets the messages of whoever saved its token last, never of an earlier passenger. */
-  savePushToken(passengerId: number, token: string, origin: string | null = null): void {
-    this.db
-      .prepare('DELETE FROM push_tokens WHERE token = ? AND passenger_id <> ?')
-      .run(token, passengerId);
-    this.db
-      .prepare(
-        `INSERT INTO push_tokens (passenger_id, token, updated_at, origin) VALUES (?, ?, ?, ?)
-         ON CONFLICT (passenger_id, token) DO UPDATE SET updated_at = excluded.updated_at,
-           origin = COALESCE(excluded.origin, origin)`,
-      )
-      .run(passengerId, token, this.clock.now(), origin);
-    // A passenger keeps the devices used lately; older tokens stop receiving (and listening).
+  /**
+   * Binds a device's push token to the session that saved it: one device token per session,
+   * ending with it. The same device token saved by someone else becomes a binding of theirs;
+   * it never takes the device from the passenger who saved it first.
+   */
+  savePushToken(session: string, passengerId: number, token: string, origin: string): void {
     this.db
       .prepare(
-        `DELETE FROM push_tokens WHERE passenger_id = ? AND token NOT IN
-           (SELECT token FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+        `INSERT INTO push_tokens (session_hash, passenger_id, token, updated_at, origin)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (session_hash) DO UPDATE SET token = excluded.token,
+           updated_at = excluded.updated_at, origin = excluded.origin`,
       )
-      .run(passengerId, passengerId, MAX_PUSH_TOKENS_PER_PASSENGER);
+      .run(session, passengerId, token, this.clock.now(), origin);
   }
 
-  /** Whether a signed-in passenger saved this device token: only such a device may listen. */
-  hasPushToken(token: string): boolean {
+  /** Whether this live session saved this device token: only then may it listen for it. */
+  hasPushToken(session: string, token: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ? LIMIT 1').get(token) !== undefined
+      this.db
+        .prepare(
+          `SELECT 1 FROM push_tokens p JOIN access_tokens t ON t.token_hash = p.session_hash
+           WHERE p.session_hash = ? AND p.token = ? AND t.last_used_at > ?`,
+        )
+        .get(session, token, this.clock.now() - this.sessionIdleMs) !== undefined
     );
   }
 
+  /** The devices of the passenger's live sessions, latest saved first. */
   pushTargets(passengerId: number): PushTarget[] {
     return this.db
       .prepare(
-        'SELECT token, origin FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC',
+        `SELECT p.session_hash AS session, p.token, p.origin FROM push_tokens p
+         JOIN access_tokens t ON t.token_hash = p.session_hash
+         WHERE t.passenger_id = ? AND t.last_used_at > ? ORDER BY p.updated_at DESC, p.rowid DESC`,
       )
-      .all(passengerId) as PushTarget[];
-  }
-
-  pushTokens(passengerId: number): string[] {
-    return (
-      this.db
-        .prepare('SELECT token FROM push_tokens WHERE passenger_id = ? ORDER BY updated_at DESC')
-        .all(passengerId) as { token: string }[]
-    ).map((r) => r.token);
+      .all(passengerId, this.clock.now() - this.sessionIdleMs) as PushTarget[];
   }
 
   /** Stores the passenger's new photo and drops the one it replaces, which stops being served. */

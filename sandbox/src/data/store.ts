@@ -22,9 +22,10 @@ export class Store {
     readonly db: Db,
     clock: Clock,
     visibleCompanies: ReadonlySet<number> | null,
+    options: { sessionIdleMs?: number } = {},
   ) {
     this.companies = new Companies(db, visibleCompanies);
-    this.passengers = new Passengers(db, clock);
+    this.passengers = new Passengers(db, clock, options.sessionIdleMs);
     this.verification = new Verification(db, clock);
     this.addresses = new Addresses(db);
     this.cars = new Cars(db, clock);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { senderKey } from '../network';
 import { hashSecret } from './passengers';
 
 /**
@@ -12,14 +13,41 @@ export const CODE_REQUEST_LIMIT = 12;
 export const CODE_REQUEST_WINDOW_MS = 10 * 60_000;
 /** Code requests from one sender address in the window, over all phones: no flood of messages. */
 export const SENDER_REQUEST_LIMIT = 30;
-/** Wrong codes per phone and company in a day; the last one locks the phone for a day. */
-export const DAILY_WRONG_CODE_LIMIT = 10;
-export const LOCK_MS = 24 * 3_600_000;
 export const CODE_LIFETIME_MS = 10 * 60_000;
-/** After this many wrong guesses a code is dead, so four digits cannot be tried through. */
+/** After this many wrong guesses from one sender a code is dead for that sender. */
 export const CODE_MAX_FAILED_ATTEMPTS = 5;
 /** How long a confirmed number may wait for its registration. */
 export const VERIFIED_LIFETIME_MS = 15 * 60_000;
+/** Wrong codes are remembered this long. */
+export const WRONG_CODE_WINDOW_MS = 24 * 3_600_000;
+
+/**
+ * A wait that grows with the wrong codes of the window: the first `free` pass at once, then
+ * each one makes the sender wait `baseMs`, doubling with every further one, up to `maxMs`.
+ */
+export interface Backoff {
+  free: number;
+  baseMs: number;
+  maxMs: number;
+}
+
+/** Wrong codes for one phone from one sender: a person who mistypes waits a minute or two. */
+export const PHONE_SENDER_BACKOFF: Backoff = { free: 3, baseMs: 60_000, maxMs: 3_600_000 };
+/** Wrong codes one sender may make for one phone in the window: 1 in 1 000 a day for a chosen number. */
+export const PHONE_SENDER_WRONG_CODE_CAP = 10;
+/** Wrong codes from one sender over all phones. */
+export const SENDER_BACKOFF: Backoff = { free: 10, baseMs: 60_000, maxMs: 3_600_000 };
+/**
+ * Wrong codes one sender may make in the window over all phones. Each guess finds a random
+ * number's four-digit code with odds of at most 1 in 9 996, so one address takes over at most
+ * 20 / 9 996 ≈ 0.002 numbers a day: about 0.06 a month, one in some 17 months.
+ */
+export const SENDER_WRONG_CODE_CAP = 20;
+
+export function backoffMs(wrong: number, b: Backoff): number {
+  if (wrong < b.free) return 0;
+  return Math.min(b.maxMs, b.baseMs * 2 ** (wrong - b.free));
+}
 
 interface CodeRow {
   id: number;
@@ -30,7 +58,8 @@ interface CodeRow {
   used_at: number | null;
 }
 
-export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
+export type CheckResult =
+  { status: 'ok' | 'wrong' | 'expired' | 'none' } | { status: 'wait'; retryAfterS: number };
 
 export interface Allowance {
   allowed: boolean;
@@ -51,17 +80,9 @@ export class Verification {
     private readonly clock: Clock,
   ) {}
 
-  /** How long the phone stays locked after too many wrong codes; 0 when it is not. */
-  lockedForS(companyId: number, phone: string): number {
-    const row = this.db
-      .prepare('SELECT locked_until FROM verification_locks WHERE company_id = ? AND phone = ?')
-      .get(companyId, phone) as { locked_until: number } | undefined;
-    const left = row ? row.locked_until - this.clock.now() : 0;
-    return left > 0 ? retryAfter(left) : 0;
-  }
-
   /** Counts a code request from `sender`; false when that address has sent too many lately. */
-  allowSender(sender: string): Allowance {
+  allowSender(address: string): Allowance {
+    const sender = senderKey(address);
     const now = this.clock.now();
     const since = now - CODE_REQUEST_WINDOW_MS;
     const times = (this.senders.get(sender) ?? []).filter((t) => t > since);
@@ -102,7 +123,8 @@ export class Verification {
 
   /**
    * The code to send. While the last code is still usable it is sent again (the app asks twice
-   * in one sign-in, and the first message must stay valid); otherwise a new one replaces it.
+   * in one sign-in, and the first message must stay valid; wrong guesses by others do not end
+   * it); otherwise a new one replaces it.
    * Only the hash is stored; the plain code of a live row is kept in memory for resending.
    */
   issue(companyId: number, phone: string, fixedCode: string | null): string {
@@ -114,8 +136,7 @@ export class Verification {
       resend !== undefined &&
       (fixedCode === null || fixedCode === resend) &&
       last.verified_at === null &&
-      last.expires_at > now &&
-      last.failed_attempts < CODE_MAX_FAILED_ATTEMPTS
+      last.expires_at > now
     ) {
       return resend;
     }
@@ -157,54 +178,68 @@ export class Verification {
     );
   }
 
-  check(companyId: number, phone: string, code: string): CheckResult {
-    if (this.lockedForS(companyId, phone) > 0) return 'locked';
-    const row = this.latest(companyId, phone);
-    if (!row || row.verified_at !== null) return 'none';
+  /**
+   * Checks a code sent from `address`. Wrong codes slow down only their sender: for this phone
+   * (`PHONE_SENDER_BACKOFF`) and over all phones (`SENDER_BACKOFF`, `SENDER_WRONG_CODE_CAP`),
+   * so the phone's own device can still sign in with the right code while someone else guesses.
+   */
+  check(companyId: number, phone: string, code: string, address: string): CheckResult {
+    const sender = senderKey(address);
     const now = this.clock.now();
-    if (row.expires_at <= now || row.failed_attempts >= CODE_MAX_FAILED_ATTEMPTS) return 'expired';
+    this.db
+      .prepare('DELETE FROM verification_failures WHERE failed_at <= ?')
+      .run(now - WRONG_CODE_WINDOW_MS);
+    const waitMs = this.waitMs(companyId, phone, sender, now);
+    if (waitMs > 0) return { status: 'wait', retryAfterS: retryAfter(waitMs) };
+    const row = this.latest(companyId, phone);
+    if (!row || row.verified_at !== null) return { status: 'none' };
+    if (row.expires_at <= now || this.failuresOn(row.id, sender) >= CODE_MAX_FAILED_ATTEMPTS) {
+      return { status: 'expired' };
+    }
     if (row.code_hash !== hashSecret(`${companyId}:${phone}:${code}`)) {
       this.db
         .prepare('UPDATE verification_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
         .run(row.id);
-      return this.countFailure(companyId, phone, now) ? 'locked' : 'wrong';
+      this.db
+        .prepare(
+          'INSERT INTO verification_failures (company_id, phone, sender, code_id, failed_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(companyId, phone, sender, row.id, now);
+      return { status: 'wrong' };
     }
     this.db.prepare('UPDATE verification_codes SET verified_at = ? WHERE id = ?').run(now, row.id);
     this.forget(row.id);
-    return 'ok';
+    return { status: 'ok' };
   }
 
-  /**
-   * Records a wrong code; true when it was the last one the day allows, and the phone is now
-   * locked: four digits are then never guessed at more than a few in ten thousand a day.
-   */
-  private countFailure(companyId: number, phone: string, now: number): boolean {
-    this.db.prepare('DELETE FROM verification_failures WHERE failed_at <= ?').run(now - LOCK_MS);
-    this.db
-      .prepare('INSERT INTO verification_failures (company_id, phone, failed_at) VALUES (?, ?, ?)')
-      .run(companyId, phone, now);
-    const { n } = this.db
+  /** How long `sender` must wait before its next code for this phone is looked at; 0: none. */
+  private waitMs(companyId: number, phone: string, sender: string, now: number): number {
+    const ofSender = this.db
       .prepare(
-        'SELECT COUNT(*) AS n FROM verification_failures WHERE company_id = ? AND phone = ? AND failed_at > ?',
+        'SELECT failed_at, company_id, phone FROM verification_failures WHERE sender = ? ORDER BY failed_at',
       )
-      .get(companyId, phone, now - LOCK_MS) as { n: number };
-    if (n < DAILY_WRONG_CODE_LIMIT) return false;
-    this.db
-      .prepare(
-        `INSERT INTO verification_locks (company_id, phone, locked_until) VALUES (?, ?, ?)
-         ON CONFLICT (company_id, phone) DO UPDATE SET locked_until = excluded.locked_until`,
-      )
-      .run(companyId, phone, now + LOCK_MS);
-    // The count starts afresh once the lock is over; no live code outlasts the lock.
-    this.db
-      .prepare('DELETE FROM verification_failures WHERE company_id = ? AND phone = ?')
-      .run(companyId, phone);
-    this.db
-      .prepare(
-        'UPDATE verification_codes SET used_at = ? WHERE company_id = ? AND phone = ? AND used_at IS NULL',
-      )
-      .run(now, companyId, phone);
-    return true;
+      .all(sender) as { failed_at: number; company_id: number; phone: string }[];
+    if (ofSender.length === 0) return 0;
+    const onPhone = ofSender.filter((f) => f.company_id === companyId && f.phone === phone);
+    const last = (list: { failed_at: number }[]) => list[list.length - 1].failed_at;
+    // Once at a cap, the next check waits until the oldest counted wrong code leaves the window.
+    const capped = (list: { failed_at: number }[], cap: number) =>
+      list.length >= cap ? list[list.length - cap].failed_at + WRONG_CODE_WINDOW_MS : 0;
+    const waits = [
+      capped(ofSender, SENDER_WRONG_CODE_CAP),
+      last(ofSender) + backoffMs(ofSender.length, SENDER_BACKOFF),
+      capped(onPhone, PHONE_SENDER_WRONG_CODE_CAP),
+      onPhone.length > 0 ? last(onPhone) + backoffMs(onPhone.length, PHONE_SENDER_BACKOFF) : 0,
+    ];
+    return Math.max(0, ...waits.map((t) => t - now));
+  }
+
+  private failuresOn(codeId: number, sender: string): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM verification_failures WHERE code_id = ? AND sender = ?')
+        .get(codeId, sender) as { n: number }
+    ).n;
   }
 
   /** Uses up a confirmed number for one registration; false when there is none. */

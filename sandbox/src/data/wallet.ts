@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { IN_PROGRESS, IN_PROGRESS_STATES } from './orders';
 
 export interface BankCardRow {
   id: number;
@@ -77,17 +78,26 @@ export class Wallet {
     );
   }
 
-  /** The passenger's promo code that still applies: the latest added, unexpired, with orders left. */
+  /**
+   * The passenger's promo code that still applies: the latest added, unexpired, with orders
+   * left once the open orders that took its discount are counted. Those orders hold their use
+   * from the moment they are placed (a cancelled one gives it back); it is spent when the trip
+   * is done. `remaining_orders` answers what is left after the held ones.
+   */
   currentPromo(passengerId: number): PassengerPromo | null {
     return (
       (this.db
         .prepare(
-          `SELECT p.*, pp.id AS passenger_promo_id, pp.remaining_orders FROM passenger_promo_codes pp
-           JOIN promo_codes p ON p.id = pp.promo_code_id
-           WHERE pp.passenger_id = ? AND pp.remaining_orders > 0 AND p.expires_at > ?
-           ORDER BY pp.id DESC LIMIT 1`,
+          `SELECT * FROM (
+             SELECT p.*, pp.id AS passenger_promo_id, pp.remaining_orders - (
+               SELECT COUNT(*) FROM orders o
+               WHERE o.passenger_promo_code_id = pp.id AND o.state IN (${IN_PROGRESS})
+             ) AS remaining_orders
+             FROM passenger_promo_codes pp JOIN promo_codes p ON p.id = pp.promo_code_id
+             WHERE pp.passenger_id = ? AND p.expires_at > ?
+           ) WHERE remaining_orders > 0 ORDER BY passenger_promo_id DESC LIMIT 1`,
         )
-        .get(passengerId, this.clock.now()) as PassengerPromo) ?? null
+        .get(...IN_PROGRESS_STATES, passengerId, this.clock.now()) as PassengerPromo) ?? null
     );
   }
 

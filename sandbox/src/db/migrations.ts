@@ -304,4 +304,49 @@ CREATE TABLE verification_locks (
 );
 `,
   },
+  {
+    version: 6,
+    name: 'wrong codes slow down their sender instead of locking the phone',
+    sql: `
+DROP TABLE verification_locks;
+DROP TABLE verification_failures;
+CREATE TABLE verification_failures (
+  company_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  code_id INTEGER NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX verification_failures_sender ON verification_failures (sender, failed_at);
+CREATE INDEX verification_failures_code ON verification_failures (code_id, sender);
+CREATE INDEX verification_failures_time ON verification_failures (failed_at);
+`,
+  },
+  {
+    version: 7,
+    name: 'sessions end after an idle time',
+    sql: `
+ALTER TABLE access_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE access_tokens SET last_used_at = created_at;
+CREATE INDEX access_tokens_passenger ON access_tokens (passenger_id, last_used_at);
+`,
+  },
+  {
+    version: 8,
+    name: 'push tokens belong to the session that saved them',
+    sql: `
+DROP TABLE push_tokens;
+CREATE TABLE push_tokens (
+  session_hash TEXT PRIMARY KEY,
+  passenger_id INTEGER NOT NULL REFERENCES passengers(id),
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  origin TEXT
+);
+CREATE INDEX push_tokens_passenger ON push_tokens (passenger_id, updated_at);
+CREATE TRIGGER access_tokens_end AFTER DELETE ON access_tokens BEGIN
+  DELETE FROM push_tokens WHERE session_hash = old.token_hash;
+END;
+`,
+  },
 ];

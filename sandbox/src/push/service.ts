@@ -18,7 +18,7 @@ export class PushService {
       ? (passenger.language as Lang)
       : 'en';
     for (const target of this.store.passengers.pushTargets(passengerId)) {
-      this.hub.deliver(target.token, build(lang, target.origin));
+      this.hub.deliver(target.session, target.token, build(lang, target.origin));
     }
   }
 }

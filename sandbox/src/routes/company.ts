@@ -46,8 +46,8 @@ export function companyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const { company, passenger } = passengerOf(ctx, req);
     const pm = store.companies.paymentMethods(company);
     const origin = originOf(req);
-    // A fresh one-time key for the card page: the web view must not carry the bearer token.
-    const key = pm.bank_card.enabled ? cardLinks.mint(company.id, passenger.id) : '';
+    // A one-time key for the card page: the web view must not carry the bearer token.
+    const key = pm.bank_card.enabled ? cardLinks.linkKey(company.id, passenger.id) : '';
     return sendJson(reply, {
       cashless: { enabled: pm.cashless.enabled },
       bank_card: {

@@ -2,16 +2,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { SandboxContext } from '../context';
-import { idText, langOf, originOf, parse, passengerOf, sendJson } from '../context';
+import {
+  idText,
+  langOf,
+  originOf,
+  parse,
+  passengerOf,
+  plainText,
+  sendJson,
+  UNSAFE_TEXT_MESSAGE,
+  unsafeTextAt,
+} from '../context';
 import type { CompanyRow, ExtraRow } from '../data/companies';
 import type { OrderRow, PaymentChoice } from '../data/orders';
 import { IN_PROGRESS_STATES, ORDER_STATES } from '../data/orders';
 import type { PassengerRow } from '../data/passengers';
 import { ApiError, badRequest, ErrorCode, notFound } from '../errors';
-import { encodePolyline } from '../geo';
+import { distanceM, encodePolyline } from '../geo';
 import { pickStored } from '../i18n';
 import { formatLocalWithOffset, parseLocal } from '../localTime';
-import { priceLimits, quote } from '../pricing';
+import { onStep, priceLimits, quote } from '../pricing';
 
 const MINUTE = 60_000;
 /** A pickup further ahead than this waits; the search for a car starts this long before it. */
@@ -24,18 +34,32 @@ const CLOCK_SLACK_MS = 5 * MINUTE;
  * behind is read as now; only an older one is refused.
  */
 export const PAST_AS_NOW_MS = 24 * 60 * MINUTE;
+/** A company takes passengers up within this distance of its town's centre. */
+export const SERVED_RADIUS_M = 30_000;
+/** Beyond this latitude the map (Web Mercator) ends: no street, no pickup, no trip. */
+const MAP_LAT_LIMIT = 85.05112878;
+
+/** Coordinates no passenger stands at: the map's edges and poles, and (0, 0) where a device puts an unknown position. */
+const isImpossible = (c: { lat: number; lng: number }) =>
+  Math.abs(c.lat) > MAP_LAT_LIMIT || (c.lat === 0 && c.lng === 0);
 
 const coordinates = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
 });
 
-// Points keep every key the app sent; only the ones the dispatcher reads are checked.
-const address = z.looseObject({
-  address: z.string().min(1).max(300),
-  coordinates,
-  comment: z.string().max(500).nullable().optional(),
-});
+// Points keep every key the app sent; the ones the dispatcher reads are checked, and every text
+// in them is plain (they are stored and shown again).
+const address = z
+  .looseObject({
+    address: z.string().min(1).max(300),
+    coordinates,
+    comment: z.string().max(500).nullable().optional(),
+  })
+  .superRefine((point, check) => {
+    const at = unsafeTextAt(point);
+    if (at) check.addIssue({ code: 'custom', path: at, message: UNSAFE_TEXT_MESSAGE });
+  });
 
 const ids = z.array(z.number().int().positive()).max(20);
 
@@ -56,7 +80,7 @@ const paymentMethods = z.object({
 
 const orderRequest = priceRequest.extend({
   payment_methods: paymentMethods,
-  comment: z.string().max(1000).nullable().optional(),
+  comment: plainText().max(1000).nullable().optional(),
   client_price: z
     .number()
     .positive('the own price must be more than 0')
@@ -128,6 +152,19 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       throw new ApiError(400, ErrorCode.PICKUP_TIME_OUT_OF_RANGE, 'pickupTimeOutOfRange');
     }
     const points = [body.pickup_address, ...body.destinations].map((p) => p.coordinates);
+    points.forEach((c, i) => {
+      if (isImpossible(c)) {
+        const where = i === 0 ? 'pickup_address' : `destinations.${i - 1}`;
+        throw badRequest(`Invalid ${where}.coordinates: not a place on the map`);
+      }
+    });
+    const town = store.companies.locality(company.locality_id);
+    if (
+      town &&
+      distanceM(points[0], { lat: town.centre_lat, lng: town.centre_lng }) > SERVED_RADIUS_M
+    ) {
+      throw new ApiError(400, ErrorCode.OUTSIDE_SERVED_AREA, 'outsideServedArea');
+    }
     const route = ctx.router.route(company.locality_id, points);
     const promo = store.wallet.currentPromo(passenger.id);
     const q = quote(type, route, extras, promo);
@@ -139,6 +176,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     passenger: PassengerRow,
     p: z.output<typeof paymentMethods>,
     orderPrice: number,
+    orderId: number | null = null,
   ): PaymentChoice {
     const pm = store.companies.paymentMethods(company);
     const refuse = () => new ApiError(400, ErrorCode.PAYMENT_NOT_ACCEPTED, 'paymentNotAccepted');
@@ -150,9 +188,10 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (p.bonuses > 0) {
       const b = pm.bonuses;
+      const available = passenger.bonuses - store.orders.bonusesHeld(passenger.id, orderId);
       if (
         !b.enabled ||
-        p.bonuses > passenger.bonuses ||
+        p.bonuses > available ||
         p.bonuses < (b.min_sum ?? 0) ||
         (b.max_sum > 0 && p.bonuses > b.max_sum) ||
         p.bonuses > orderPrice
@@ -200,11 +239,22 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!limits || clientPrice < limits.min || clientPrice > limits.max) {
         throw new ApiError(400, ErrorCode.PRICE_OUT_OF_RANGE, 'priceOutOfRange');
       }
+      const step = p.settings.price_change?.step ?? 1;
+      if (!onStep(clientPrice, p.quote.price, limits, step)) {
+        throw new ApiError(400, ErrorCode.PRICE_OUT_OF_RANGE, {
+          en: `The price changes in steps of ${step}`,
+          ro: `Prețul se schimbă în pași de ${step}`,
+          ru: `Цена меняется с шагом ${step}`,
+          uk: `Ціна змінюється з кроком ${step}`,
+        });
+      }
     }
     const finalPrice = clientPrice ?? p.quote.price;
     const payment = checkPayment(company, passenger, body.payment_methods, finalPrice);
     const order = store.transaction(() => {
-      if (store.orders.hasActive(passenger.id)) {
+      // An order booked for later counts too: booked orders would otherwise pile up and all be
+      // dispatched at once when their pickups come.
+      if (store.orders.hasOpen(passenger.id)) {
         throw new ApiError(409, ErrorCode.TOO_MANY_ACTIVE_ORDERS, 'tooManyActiveOrders');
       }
       const now = clock.now();
@@ -261,7 +311,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = parse(z.object({ payment_methods: paymentMethods }), req.body, 'body');
     if (!isUnderWay(order.state))
       throw new ApiError(409, ErrorCode.ORDER_NOT_ACTIVE, 'orderNotActive');
-    const payment = checkPayment(company, passenger, body.payment_methods, order.price);
+    const payment = checkPayment(company, passenger, body.payment_methods, order.price, order.id);
     store.orders.setPayment(order.id, payment);
     return sendJson(reply, present(store.orders.byId(order.id)!, zoneOf(company)));
   });

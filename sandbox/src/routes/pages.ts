@@ -10,7 +10,8 @@ import { CardLinks, checkCard } from '../data/cardLinks';
 import { badRequest, notFound } from '../errors';
 import type { Lang } from '../i18n';
 import { initialsPicture } from '../pictures';
-import { isValidTile, MAX_ZOOM, MIN_ZOOM, TileService } from '../tiles';
+import type { TileService } from '../tiles';
+import { isValidTile, MAX_ZOOM, MIN_ZOOM } from '../tiles';
 import type { CardPageTexts } from './cardPageTexts';
 import { CARD_PAGE_TEXTS } from './cardPageTexts';
 import { PAGES } from './company';
@@ -34,11 +35,18 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-// Tells a parent window (the web app shows the page in a frame) where the page now is, since a
-// frame from another origin cannot be read by its parent.
-const FRAME_SCRIPT =
-  "if (window.parent !== window) window.parent.postMessage({ type: 'location', href: location.href }, '*');";
-const FRAME_SCRIPT_HASH = createHash('sha256').update(FRAME_SCRIPT).digest('base64');
+/**
+ * Tells the parent window (the web app shows the page in a frame) where the page now is, since
+ * a frame from another origin cannot be read by its parent. Only the app's origins hear it: the
+ * address carries the page's key.
+ */
+function frameScript(appOrigins: string[]): { text: string; hash: string } {
+  const text =
+    'if (window.parent !== window) for (const origin of ' +
+    JSON.stringify(appOrigins).replace(/</g, '\\u003c') +
+    ") window.parent.postMessage({ type: 'location', href: location.href }, origin);";
+  return { text, hash: createHash('sha256').update(text).digest('base64') };
+}
 
 const STYLE =
   'body{font-family:sans-serif;margin:0;padding:1.5rem;color:#222;max-width:28rem}' +
@@ -49,7 +57,22 @@ const STYLE =
   '.problem{background:#fdecea;color:#8a1c12;padding:.7rem;border-radius:.4rem}' +
   'h2{font-size:1.1rem}.note{color:#666;font-size:.8rem;margin-top:1.2rem}ul{padding-left:1.2rem}';
 
-function html(reply: FastifyReply, status: number, lang: Lang, title: string, body: string) {
+/** Who may show a page in a frame and hear where it is: the sandbox's own origin and the app's. */
+interface Framing {
+  self: string;
+  appOrigins: string[];
+}
+
+function html(
+  reply: FastifyReply,
+  framing: Framing,
+  status: number,
+  lang: Lang,
+  title: string,
+  body: string,
+) {
+  const origins = [...new Set([framing.self, ...framing.appOrigins])];
+  const script = frameScript(origins);
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -58,23 +81,33 @@ function html(reply: FastifyReply, status: number, lang: Lang, title: string, bo
     .header('X-Content-Type-Options', 'nosniff')
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${FRAME_SCRIPT_HASH}'; ` +
-        "form-action 'self'; base-uri 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${script.hash}'; ` +
+        // The app's frame gives the page no origin of its own, so its own is named as well.
+        `form-action 'self' ${framing.self}; base-uri 'none'; ` +
+        `frame-ancestors 'self'${framing.appOrigins.map((o) => ` ${o}`).join('')}`,
     )
     .send(
       `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
-        `<body><h1>${escapeHtml(title)}</h1>${body}<script>${FRAME_SCRIPT}</script></body></html>`,
+        `<body><h1>${escapeHtml(title)}</h1>${body}<script>${script.text}</script></body></html>`,
     );
 }
 
-function page(reply: FastifyReply, lang: Lang, status: number, title: string, text: string) {
-  return html(reply, status, lang, title, `<p>${escapeHtml(text)}</p>`);
+function page(
+  reply: FastifyReply,
+  framing: Framing,
+  lang: Lang,
+  status: number,
+  title: string,
+  text: string,
+) {
+  return html(reply, framing, status, lang, title, `<p>${escapeHtml(text)}</p>`);
 }
 
 function cardForm(
   reply: FastifyReply,
+  framing: Framing,
   lang: Lang,
   key: string,
   saved: string[],
@@ -115,7 +148,7 @@ function cardForm(
           .join('')}</ul>`
       : '') +
     `<p class="note">${escapeHtml(t.note)}</p>`;
-  return html(reply, problem ? 422 : 200, lang, t.title, body);
+  return html(reply, framing, problem ? 422 : 200, lang, t.title, body);
 }
 
 const ifNoneMatch = (req: FastifyRequest, etag: string): boolean => {
@@ -133,9 +166,8 @@ const formField = (body: unknown, name: string): string => {
 };
 
 /** What the phone loads outside the API: map tiles, pictures and the companies' web pages. */
-export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function pageRoutes(app: FastifyInstance, ctx: SandboxContext, tiles: TileService): void {
   const { store } = ctx;
-  const tiles = TileService.forDatabase(store.db);
   const cardLinks = new CardLinks(store.db, ctx.clock);
 
   app.get('/tiles/:z/:x/:y.png', async (req, reply) => {
@@ -181,9 +213,18 @@ export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .send(photo.data);
   });
 
-  const linkRefused = (reply: FastifyReply, lang: Lang, status: 'used' | 'expired' | 'unknown') => {
+  const framing = (req: FastifyRequest): Framing => ({
+    self: originOf(req),
+    appOrigins: ctx.appOrigins,
+  });
+  const linkRefused = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    lang: Lang,
+    status: 'used' | 'expired' | 'unknown',
+  ) => {
     const [title, text] = CARD_PAGE_TEXTS[lang][status];
-    return page(reply, lang, status === 'unknown' ? 404 : 410, title, text);
+    return page(reply, framing(req), lang, status === 'unknown' ? 404 : 410, title, text);
   };
   const savedCards = (passengerId: number) =>
     store.wallet.cards(passengerId).map((c) => `${c.card_type} ${c.masked_card}`);
@@ -192,9 +233,17 @@ export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const lang = langOf(req);
     const key = (req.query as Record<string, unknown> | undefined)?.key;
     const link = cardLinks.check(key);
-    if (link.status !== 'ok') return linkRefused(reply, lang, link.status);
+    if (link.status !== 'ok') return linkRefused(req, reply, lang, link.status);
     const empty = { number: '', expiry: '', holder: '' };
-    return cardForm(reply, lang, key as string, savedCards(link.passengerId), empty, null);
+    return cardForm(
+      reply,
+      framing(req),
+      lang,
+      key as string,
+      savedCards(link.passengerId),
+      empty,
+      null,
+    );
   });
 
   // The card form is the one place that takes a form body rather than JSON.
@@ -214,16 +263,24 @@ export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         cvc: formField(req.body, 'cvc'),
       };
       const link = cardLinks.check(key);
-      if (link.status !== 'ok') return linkRefused(reply, lang, link.status);
+      if (link.status !== 'ok') return linkRefused(req, reply, lang, link.status);
       const checked = checkCard(form, ctx.clock.now());
       if (!checked.ok) {
         const entered = { number: form.number, expiry: form.expiry, holder: form.holder };
-        return cardForm(reply, lang, key, savedCards(link.passengerId), entered, checked.problem);
+        return cardForm(
+          reply,
+          framing(req),
+          lang,
+          key,
+          savedCards(link.passengerId),
+          entered,
+          checked.problem,
+        );
       }
       const spent = cardLinks.redeem(key, ({ passengerId }) =>
         store.wallet.addCard(passengerId, checked.maskedCard, checked.cardType, 'ok'),
       );
-      if (spent.status !== 'ok') return linkRefused(reply, lang, spent.status);
+      if (spent.status !== 'ok') return linkRefused(req, reply, lang, spent.status);
       return reply
         .code(303)
         .header('Cache-Control', 'no-store')
@@ -235,11 +292,12 @@ export function pageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(PAGES.cardAdded, (req, reply) => {
     const lang = langOf(req);
     const [title, text] = CARD_PAGE_TEXTS[lang].done;
-    return page(reply, lang, 200, title, text);
+    return page(reply, framing(req), lang, 200, title, text);
   });
   app.get('/drivers/join', (req, reply) =>
     page(
       reply,
+      framing(req),
       langOf(req),
       200,
       'Drive with us',

@@ -73,8 +73,6 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const q = parse(z.object({ phone_number: z.string().max(40) }), req.query, 'query');
     const auth = store.companies.auth(company);
     const phone = phoneOf(auth.phone_mask, q.phone_number);
-    const locked = store.verification.lockedForS(company.id, phone.digits);
-    if (locked > 0) throw tooMany('phoneLocked', locked);
     // Only a request that sends a message counts against its sender.
     if (auth.phone_verification) {
       const sender = store.verification.allowSender(req.ip);
@@ -99,12 +97,15 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       'body',
     );
     const phone = phoneOf(store.companies.auth(company).phone_mask, body.phone_number);
-    const result = store.verification.check(company.id, phone.digits, body.verification_code);
-    if (result === 'locked') {
-      throw tooMany('phoneLocked', store.verification.lockedForS(company.id, phone.digits));
-    }
-    if (result === 'wrong') throw new ApiError(400, ErrorCode.WRONG_CODE, 'wrongCode');
-    if (result !== 'ok') throw new ApiError(400, ErrorCode.CODE_EXPIRED, 'codeExpired');
+    const result = store.verification.check(
+      company.id,
+      phone.digits,
+      body.verification_code,
+      req.ip,
+    );
+    if (result.status === 'wait') throw tooMany('tooManyWrongCodes', result.retryAfterS);
+    if (result.status === 'wrong') throw new ApiError(400, ErrorCode.WRONG_CODE, 'wrongCode');
+    if (result.status !== 'ok') throw new ApiError(400, ErrorCode.CODE_EXPIRED, 'codeExpired');
     return sendJson(reply, { verified: true });
   });
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { SandboxContext } from '../context';
-import { idText, originOf, parse, passengerOf, sendJson } from '../context';
+import { idText, originOf, parse, passengerOf, plainText, sendJson } from '../context';
 import type { PassengerRow } from '../data/passengers';
 import type { PassengerPromo } from '../data/wallet';
 import { ApiError, badRequest, ErrorCode, notFound } from '../errors';
@@ -31,7 +31,7 @@ function isRealPastDate(text: string, now: number): boolean {
 
 const profileBody = z
   .object({
-    name: z.string().trim().max(100).optional(),
+    name: plainText().trim().max(100).optional(),
     email: z.union([z.literal(''), z.email().max(200)]).optional(),
     birthday: z.string().max(10).optional(),
     photo_base64: z.string().max(PHOTO_BODY_LIMIT).optional(),
@@ -137,9 +137,9 @@ export function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/companies/:company_id/user/push_token', (req, reply) => {
-    const { passenger } = passengerOf(ctx, req);
+    const { passenger, session } = passengerOf(ctx, req);
     const body = parse(z.object({ token: z.string().min(1).max(4096) }), req.body, 'body');
-    store.passengers.savePushToken(passenger.id, body.token, originOf(req));
+    store.passengers.savePushToken(session, passenger.id, body.token, originOf(req));
     return sendJson(reply, {});
   });
 

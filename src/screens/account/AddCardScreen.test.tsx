@@ -10,8 +10,6 @@ import {
   type TestServer,
 } from '../../testing';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 let server: TestServer;

@@ -9,9 +9,8 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 
@@ -49,8 +48,6 @@ const offsets = () =>
     .filter((r) => r.path === ORDERS)
     .map((r) => Object.fromEntries(r.query))
     .map((q) => `${q.limit}@${q.offset}`);
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function CurrentOrderProbe({ route }: ScreenProps<'CurrentOrderScreen'>) {
   return (
@@ -137,7 +134,7 @@ describe('ArchiveScreen', () => {
     server.on('GET', ORDERS, { json: { orders: ALL.slice(7, 14), total: 15 }, delayMs: 200 });
     endOfList();
     endOfList();
-    expect(screen.getByTestId('archiveMoreLoader')).toBeTruthy();
+    expect(await screen.findByTestId('archiveMoreLoader')).toBeTruthy();
     await listedBecomes(14);
     expect(offsets()).toEqual(['7@0', '7@7']);
   });

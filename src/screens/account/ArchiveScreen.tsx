@@ -1,12 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { Order } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient, useWaitNotice } from '../../state/hooks';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { useArchivePages } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
@@ -17,15 +18,18 @@ import { WaitNotice } from '../../ui/WaitNotice';
 import { ArchiveItem } from './ArchiveItem';
 import { ConfirmationModalRepeatOrder } from './ConfirmationModalRepeatOrder';
 import { useRepeatOrder } from './useRepeatOrder';
-import { useArchivePages } from './useArchivePages';
 
 /** The passenger's orders, newest as the server sends them, seven more at each end of the list. */
 export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   const colors = useColors();
   const store = useMainStore();
-  const client = useApiClient();
   const currency = useMain((s) => s.companyInfo?.currency);
-  const { orders, loading, loadingMore, failed, loadMore } = useArchivePages(store, client);
+  const { orders, loading, loadingMore, failed, loadMore } = useArchivePages();
+
+  useEffect(() => {
+    // No answer: the cards show prices without the currency.
+    store.loadCompanyInfo().catch(() => {});
+  }, [store]);
   const repeatOrder = useRepeatOrder();
   const late = useWaitNotice(loading || loadingMore);
 

@@ -9,7 +9,7 @@ import { Screen } from '../../ui/Screen';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
-import type { ListLoadState } from './useListLoad';
+import type { LoadState } from '../../state/queries';
 
 /** The frame news and questions share: the title, the indicator, then the cards. */
 export function CardListScreen<T>({
@@ -22,7 +22,7 @@ export function CardListScreen<T>({
 }: {
   testID: string;
   title: string;
-  state: ListLoadState;
+  state: LoadState;
   /** The load has gone on too long without an answer. */
   late: boolean;
   items: T[] | null;

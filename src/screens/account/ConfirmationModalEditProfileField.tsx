@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { DatePicker, datePicker, localDayText } from '../../platform/datePicker';
+import { DatePicker, datePicker } from '../../platform/datePicker';
+import { formatBirthdayForServer } from '../../services/dates';
 import { translate, translateDynamic } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useSingleFlight, useWaitNotice } from '../../state/hooks';
@@ -119,7 +120,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
   const { run: save, busy } = useSingleFlight(async (day: Date) => {
     setFailed(false);
     try {
-      await store.updateUserBirthday(localDayText(day));
+      await store.updateUserBirthday(formatBirthdayForServer(day));
       await store.loadUserInfo();
       close();
     } catch {

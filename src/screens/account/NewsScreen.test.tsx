@@ -9,8 +9,6 @@ import {
   type TestServer,
 } from '../../testing';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
-
 installRealFetch();
 
 let server: TestServer;
@@ -72,7 +70,6 @@ describe('NewsScreen', () => {
     server.on('GET', 'companies/7/news', { json: NEWS });
     const view = renderStack(server.baseURL, 'NewsScreen');
     await screen.findByTestId('newsItem-0');
-    act(() => view.navigation.goBack());
     act(() => view.navigation.navigate('QuestionsScreen'));
     act(() => view.navigation.navigate('NewsScreen'));
     await waitFor(() =>

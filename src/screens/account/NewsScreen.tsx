@@ -1,13 +1,14 @@
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
+import { listKeys, loadStateOf, useCompanyNews, useQueryWait } from '../../state/queries';
 import { CardListScreen } from './CardListScreen';
 import { NewsItem } from './NewsItem';
-import { useListLoad } from './useListLoad';
 
 /** The company's news, loaded anew at every opening. */
 export function NewsScreen() {
   const news = useMain((s) => s.news);
-  const { state, late } = useListLoad(useMain((s) => s.loadCompanyNews));
+  const state = loadStateOf(useCompanyNews());
+  const { late } = useQueryWait(listKeys.news);
   return (
     <CardListScreen
       testID="NewsScreen"

@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import type { PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
+import { bonusBalanceText } from '../../ui/controls';
 import { SvgIconBonusBackground, SvgIconPromoCodeBackground } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { useColors } from '../../ui/useTheme';
 import { makeStyles } from '../../ui/makeStyles';
-import { bonusBalanceText } from '../main/SideMenu';
 import { promoTexts } from './promoTexts';
 
 /** The bonus balance on the accent gradient. */

@@ -8,9 +8,8 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 
@@ -53,7 +52,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const paths = () => server.requests.map((r) => `${r.method} ${r.path.replace(`${C}/`, '')}`);
 const RELOAD = ['GET user', 'GET payment_methods', 'GET user/promo_code', 'GET user/bank_cards'];
 

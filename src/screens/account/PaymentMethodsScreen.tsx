@@ -1,13 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import type { BankCard, PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient, useWaitNotice } from '../../state/hooks';
+import { useApiClient } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { listKeys, usePaymentMethods, useQueryWait } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { SvgIconPaymentMethodsAddCard } from '../../ui/icons';
@@ -38,34 +38,9 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   const currency = useMain((s) => s.companyInfo?.currency);
   const promo = useMain((s) => s.promoCodeInfo);
 
-  // Reloads can overlap (a deletion during one); the indicator stays until the last ends.
-  const running = useRef(0);
-  const [loading, setLoading] = useState(false);
-  const late = useWaitNotice(loading);
-
-  const reload = useCallback(async () => {
-    running.current += 1;
-    setLoading(true);
-    try {
-      await store.loadUserInfo();
-      await store.loadCompanyPaymentMethods();
-      await store.loadPromoCodeInfo();
-      await store.loadUserBankCards();
-    } catch {
-      // No answer: logged by the client; the screen keeps what the store holds.
-    } finally {
-      running.current -= 1;
-      if (running.current === 0) setLoading(false);
-    }
-  }, [store]);
-
-  // Every return here reloads: each card page link is good once, and a card added there is
-  // listed at once.
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
+  // Without an answer the screen keeps what the store holds.
+  const { isFetching: loading, refetch } = usePaymentMethods(useIsFocused());
+  const { late } = useQueryWait(listKeys.paymentMethods);
 
   const deleteCard = async (card: BankCard) => {
     try {
@@ -76,7 +51,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
     } catch {
       // No answer: the reload below shows whether the card is still there.
     }
-    await reload();
+    await refetch();
   };
 
   const askDelete = (card: BankCard) =>

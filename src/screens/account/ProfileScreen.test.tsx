@@ -11,9 +11,9 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
 
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 installRealFetch();
@@ -85,8 +85,6 @@ async function pickBirthday(day: Date | 'dismiss'): Promise<Date> {
   });
   return started;
 }
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 // The host hides a dialog from a timer after its slide-out; act lets that update land.
 async function dialogClosed() {

@@ -1,13 +1,14 @@
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
+import { listKeys, loadStateOf, useCompanyQuestions, useQueryWait } from '../../state/queries';
 import { CardListScreen } from './CardListScreen';
 import { QuestionItem } from './QuestionItem';
-import { useListLoad } from './useListLoad';
 
 /** The company's questions with their answers, loaded anew at every opening. */
 export function QuestionsScreen() {
   const questions = useMain((s) => s.questions);
-  const { state, late } = useListLoad(useMain((s) => s.loadCompanyQuestions));
+  const state = loadStateOf(useCompanyQuestions());
+  const { late } = useQueryWait(listKeys.questions);
   return (
     <CardListScreen
       testID="QuestionsScreen"

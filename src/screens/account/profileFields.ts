@@ -1,4 +1,4 @@
-import { formatDate } from '../../services/dates';
+import { formatDate, parseBirthday } from '../../services/dates';
 
 /** A birthday text as DD.MM.YYYY: a plain calendar day is shown as that day in every zone. */
 export function formatBirthday(birthday: string | undefined): string {
@@ -12,11 +12,5 @@ export function formatBirthday(birthday: string | undefined): string {
 
 /** The day the birthday picker starts on: the stored birthday, else 1 January 1970. */
 export function birthdayPickerStart(birthday: string | undefined): Date {
-  const day =
-    typeof birthday === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday.trim()) : null;
-  if (day) {
-    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    if (!Number.isNaN(date.getTime())) return date;
-  }
-  return new Date(1970, 0, 1);
+  return parseBirthday(birthday) ?? new Date(1970, 0, 1);
 }

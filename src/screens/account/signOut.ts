@@ -42,7 +42,7 @@ export function useSignOut(): () => void {
         stopGuard?.();
         const stop = navigation.addListener('state', (event) => {
           const routes = event.data.state?.routes ?? [];
-          if (routes.every((route) => SIGNED_OUT_ROUTES.has(route.name as RouteName))) return;
+          if (routes.every((route) => SIGNED_OUT_ROUTES.has(route.name))) return;
           void storage.get(storageKeys.API_BEARER_TOKEN).then((token) => {
             if (token) {
               stop();

@@ -16,7 +16,7 @@ export function useRepeatOrder(): (order: Order) => Promise<void> {
   return useCallback(
     async (order: Order) => {
       const state = store.getState();
-      const missing: Promise<void>[] = [];
+      const missing: Promise<unknown>[] = [];
       if (state.carTypes === null) missing.push(store.loadCarTypes());
       if (state.carExtras === null) missing.push(store.loadCarExtras());
       if (state.driverExtras === null) missing.push(store.loadDriverExtras());

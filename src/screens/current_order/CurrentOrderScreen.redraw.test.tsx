@@ -8,7 +8,7 @@ import {
   openCurrentOrder,
   serveOrder,
   type World,
-} from './currentOrderTestUtils';
+} from '../../testing/currentOrder';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));

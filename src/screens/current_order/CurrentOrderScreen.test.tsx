@@ -17,7 +17,7 @@ import {
   orderReads,
   serveOrder,
   type World,
-} from './currentOrderTestUtils';
+} from '../../testing/currentOrder';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));

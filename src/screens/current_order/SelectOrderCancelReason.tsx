@@ -2,10 +2,10 @@ import { Pressable } from 'react-native';
 
 import type { CancelReason } from '../../services/api/records';
 import { AppText } from '../../ui/AppText';
+import { RadioMark } from '../../ui/controls';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
-import { RadioMark } from '../order/RadioMark';
 
 export interface SelectOrderCancelReasonProps {
   item: CancelReason;

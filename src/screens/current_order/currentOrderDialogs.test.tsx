@@ -12,7 +12,7 @@ import {
 } from '../../testing';
 import { ConfirmationModalCancelOrder } from './ConfirmationModalCancelOrder';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
-import { CAR, REASONS } from './currentOrderTestUtils';
+import { CAR, REASONS } from '../../testing/currentOrder';
 import { actionsFor, stageMarkerKey, stateText, votesText } from './orderStages';
 
 installRealFetch();

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { readAddress, readList, type Address } from '../../services/api/records';
-import { log } from '../../platform/log';
-import { useApiClient, useMain, useMainStore } from '../../state/MainProvider';
+import type { Address } from '../../services/api/records';
+import { useMain } from '../../state/MainProvider';
+import { useAddressSearch } from '../../state/queries';
 import { translate } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
@@ -20,15 +20,9 @@ export type AutocompleteListProps = {
 
 const NO_ADDRESSES: Address[] = [];
 
-type SearchFailure = 'noConnection' | 'somethingWentWrong' | null;
-
 /**
- * The found addresses for `query`, or the recent ones while it is empty. Searches overlap when
- * the passenger pauses twice in a row: each carries a sequence number, and only the newest may
- * fill the list or end the spinner, so a slow answer for an older text never replaces a newer
- * one. The answers are judged here, without the store's error dialogs: a refusal or an answer
- * without a list shows an empty list with "something went wrong", a lost connection the
- * no-connection text, so a search under a bad network never looks like "nothing found".
+ * The found addresses for `query` (see `useAddressSearch`), or the recent ones while it is
+ * empty. The spinner runs while the newest text is being asked.
  */
 export function AutocompleteList({
   query,
@@ -36,56 +30,18 @@ export function AutocompleteList({
   onQueryStart,
   onQueryEnd,
 }: AutocompleteListProps) {
-  const store = useMainStore();
-  const client = useApiClient();
   const recent = useMain((s) => s.userAddressRecent);
-  const [found, setFound] = useState<Address[]>(NO_ADDRESSES);
-  // Why the newest search found nothing, when it was not the server's "no such address".
-  const [failure, setFailure] = useState<SearchFailure>(null);
-  const latest = useRef(0);
+  const { found, failure, searching } = useAddressSearch(query);
 
-  // The callbacks change with every draw of the screen; a search must not restart for that.
+  // The callbacks change with every draw of the screen; the spinner follows the search alone.
   const callbacks = useRef({ onQueryStart, onQueryEnd });
   useEffect(() => {
     callbacks.current = { onQueryStart, onQueryEnd };
   });
-
   useEffect(() => {
-    const stamp = ++latest.current;
-    if (query === '') {
-      // An emptied field shows the recent addresses; a search still running is outdated now.
-      callbacks.current.onQueryEnd();
-      return;
-    }
-    callbacks.current.onQueryStart();
-    const finish = (list: Address[], why: SearchFailure = null) => {
-      if (stamp !== latest.current) return;
-      setFound(list);
-      setFailure(why);
-      callbacks.current.onQueryEnd();
-    };
-    void (async () => {
-      try {
-        const token = await store.getAccessToken();
-        const companyId = await store.getCompanyId();
-        const response = await client.autocomplete(token, companyId, query);
-        const list = response.status === 200 ? readList(response.json, readAddress) : null;
-        if (list) finish(list);
-        else finish(NO_ADDRESSES, 'somethingWentWrong');
-      } catch (error) {
-        log.warn('Autocomplete error:', error);
-        finish(NO_ADDRESSES, 'noConnection');
-      }
-    })();
-  }, [query, store, client]);
-
-  // Answers that arrive after the list is gone are dropped.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
+    if (searching) callbacks.current.onQueryStart();
+    else callbacks.current.onQueryEnd();
+  }, [searching]);
 
   const data = query === '' ? (recent ?? NO_ADDRESSES) : found;
 

@@ -7,19 +7,25 @@ import { location } from '../../platform/location';
 import { push } from '../../platform/push';
 import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
+import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
 import {
   installRealFetch,
+  realPause,
   renderStack,
   startTestServer,
   storeSignIn,
   type Reply,
   type TestServer,
+  untilReal,
+  sleep,
 } from '../../testing';
+import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/appFocus', () => require('../../testing/fakeAppFocus'));
 
 installRealFetch();
 
@@ -27,7 +33,22 @@ const HOME = { latitude: 47.0245, longitude: 28.8323 };
 const C = 'companies/7';
 let server: TestServer;
 
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// Everything but the intervals runs on real time.
+const REAL_TIMERS = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const geocodes = () =>
   requestsTo(`${C}/addresses/geocode`).map((r) => Object.fromEntries(r.query) as object);
@@ -248,6 +269,89 @@ describe('MainScreen: the pickup under the pin', () => {
   });
 });
 
+describe('MainScreen: an outage at start-up', () => {
+  it('the pickup is asked for again until the server answers, saying meanwhile there is no connection', async () => {
+    let lost = 0;
+    serve({
+      [`${C}/addresses/geocode`]: () =>
+        lost++ < 2
+          ? { status: 502, text: '<html>Bad gateway</html>' }
+          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
+    });
+    await openMain();
+    expect(
+      await screen.findByTestId('MainScreen.pickupUnanswered', {}, { timeout: 4000 }),
+    ).toHaveTextContent(translate('common.noConnection'));
+    // Nobody moves the map: it heals by itself.
+    await waitFor(
+      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
+      { timeout: 8000 },
+    );
+    expect(geocodes()).toHaveLength(3);
+    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
+    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
+  }, 20_000);
+});
+
+describe('MainScreen: while the app is in the background', () => {
+  it('the active orders are not read, and are read at once when it comes back', async () => {
+    // Only the poll's clock is stepped by the test; answers come on real time, so the checks
+    // wait on real time too (waitFor's own interval would be faked).
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    try {
+      // A tick while a read is on its way is skipped: each read is answered before the next.
+      let answered = 0;
+      serve({
+        [`${C}/user/orders`]: () => {
+          answered += 1;
+          return { json: { orders: [] } };
+        },
+      });
+      await openMain();
+      const polls = () => requestsTo(`${C}/user/orders`).length;
+      const readsDone = (n: number) =>
+        untilReal(() => {
+          expect(polls()).toBe(n);
+          expect(answered).toBe(n);
+        }).then(() => realPause(50));
+      await readsDone(1);
+      await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
+      await readsDone(2);
+
+      act(() => setAppInFront(false));
+      for (let i = 0; i < 3; i++) {
+        await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
+        await realPause(50);
+      }
+      expect(polls()).toBe(2);
+
+      act(() => setAppInFront(true));
+      await untilReal(() => expect(polls()).toBe(3));
+    } finally {
+      act(() => setAppInFront(true));
+      jest.useRealTimers();
+    }
+  });
+
+  it('a balance that never loaded reads as unknown, and the first loads are asked again', async () => {
+    let cut = 0;
+    serve({
+      [`${C}/user`]: () => (cut++ < 1 ? { text: '{"name": "Io' } : { json: { bonuses: 7.5 } }),
+      [`${C}/payment_methods`]: { json: { bonuses: { enabled: true } } },
+    });
+    await openMain();
+    fireEvent.press(screen.getByTestId('MainScreen.menu'));
+    expect(await screen.findByTestId('sideMenu.bonuses')).toHaveTextContent('—');
+    await waitFor(
+      () => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(requestsTo(`${C}/user`)).toHaveLength(2);
+  });
+});
+
 describe('MainScreen: Continue', () => {
   it.each([
     [false, undefined, true],
@@ -304,25 +408,37 @@ describe('MainScreen: Continue', () => {
 });
 
 describe('MainScreen: active orders', () => {
-  it('asks at once and every 5 s while focused, and stops when another screen covers it', async () => {
-    serve();
-    const view = await openMain();
-    await waitFor(() => expect(requestsTo(`${C}/user/orders`)).toHaveLength(1));
-    await sleep(5200);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('MainScreen.destination'));
-    await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
-    await sleep(5200);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(2);
-  }, 20000);
+  describe("on the poll's own clock", () => {
+    // The poll's clock is stepped by the test; answers and the rest run on real time.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] }));
+    afterEach(() => jest.useRealTimers());
+    const tick = () => act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
 
-  it('sends nothing without a token', async () => {
-    serve();
-    await openMain({ signedIn: false });
-    await sleep(5300);
-    expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
-    expect(requestsTo('companies//user/orders')).toHaveLength(0);
-  }, 15000);
+    it('asks at once and every 5 s while focused, and stops when another screen covers it', async () => {
+      serve();
+      const view = await openMain();
+      const polls = () => requestsTo(`${C}/user/orders`).length;
+      await untilReal(() => expect(polls()).toBe(1));
+      await untilReal(() => expect(view.store.getState().userActiveOrders).not.toBeNull());
+      await tick();
+      await untilReal(() => expect(polls()).toBe(2));
+      fireEvent.press(screen.getByTestId('MainScreen.destination'));
+      await untilReal(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
+      await tick();
+      await tick();
+      await realPause(100);
+      expect(polls()).toBe(2);
+    });
+
+    it('sends nothing without a token', async () => {
+      serve();
+      await openMain({ signedIn: false });
+      await tick();
+      await realPause(200);
+      expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
+      expect(requestsTo('companies//user/orders')).toHaveLength(0);
+    });
+  });
 
   it('offers "My orders" while an order is active', async () => {
     serve({ [`${C}/user/orders`]: { json: { orders: [{ id: 5, state: 'new' }] } } });
@@ -399,7 +515,12 @@ describe('MainScreen: around it', () => {
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
     expect(requestsTo(`${C}/user/push_token`)[0].body).toEqual({ token: 'device-1' });
-    await waitFor(() => expect(push.startReceiving).toHaveBeenCalledWith('device-1'));
+    await waitFor(() =>
+      expect(push.startReceiving).toHaveBeenCalledWith('device-1', {
+        accessToken: 'tok-1',
+        companyId: '7',
+      }),
+    );
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
     expect(push.installHandlers).toHaveBeenCalledTimes(1);

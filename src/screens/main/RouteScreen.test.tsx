@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../navigation/routeTypes';
 import type { Address } from '../../services/api/records';
 import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
+import { SEARCH_RETRY_MS } from '../../state/queries';
 import {
   installRealFetch,
   renderStack,
@@ -14,9 +15,6 @@ import {
   type Answer,
   type TestServer,
 } from '../../testing';
-
-// The token lives in the plain store here; the phone's secure store has no Jest double.
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 // Searches wait out the real 500 ms pause; a busy machine needs more than the default 5 s.
@@ -149,24 +147,36 @@ describe('searching', () => {
   });
 
   it('an older answer arriving first leaves the spinner on and the list alone', async () => {
-    answerSearches({
-      a: { json: [at('old answer')], delayMs: 600 },
-      ab: { json: [at('new answer')], delayMs: 1500 },
+    // The older search is answered only once the newer one has gone out, however slow the
+    // machine; the newer one is answered when the test says.
+    let answerNewer: () => void = () => {};
+    const newer = new Promise<void>((resolve) => (answerNewer = resolve));
+    let olderAnswered = false;
+    server.on('GET', AUTOCOMPLETE, async (request) => {
+      const text = request.query.find(([key]) => key === 'text')?.[1];
+      if (text === 'ab') {
+        await newer;
+        return { json: [at('new answer')] };
+      }
+      while (!searchedTexts().includes('ab')) await new Promise((r) => setTimeout(r, 10));
+      olderAnswered = true;
+      return { json: [at('old answer')] };
     });
     await openRoute(1);
     await userEvent.type(field(), 'a');
     await waitFor(() => expect(searchedTexts()).toEqual(['a']));
     await userEvent.type(field(), 'b');
     await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
-    await pause(700); // the older answer is in
+    await waitFor(() => expect(olderAnswered).toBe(true));
+    await pause(100); // the older answer is in
     expect(rows()).toEqual([]);
     expect(spinning()).toBe(true);
+    answerNewer();
     await waitFor(() => expect(rows()).toEqual(['new answer']));
     expect(spinning()).toBe(false);
   });
 
   it.each<[string, Answer, string]>([
-    ['a lost connection', 'drop', translate('common.noConnection')],
     [
       'a refusal',
       { status: 500, json: { code: -1, message: 'down' } },
@@ -187,10 +197,27 @@ describe('searching', () => {
       expect(screen.getByTestId('autocompleteList.failure')).toHaveTextContent(why);
       // Never a dialog: the search judges its own answers.
       expect(screen.queryByTestId('confirmationModal')).toBeNull();
-      if (answer === 'drop')
-        expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
     },
   );
+
+  it('a search without an answer is asked again until one comes, saying meanwhile there is no connection', async () => {
+    let lost = 0;
+    server.on('GET', AUTOCOMPLETE, () => (lost++ < 1 ? 'drop' : { json: [at('found again')] }));
+    await openRoute(1);
+    await userEvent.type(field(), 'col');
+    expect(await screen.findByTestId('autocompleteList.failure')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
+    // The spinner ends with the try; the search goes on by itself.
+    expect(spinning()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
+    await waitFor(() => expect(rows()).toEqual(['found again']), {
+      timeout: SEARCH_RETRY_MS + 3000,
+    });
+    expect(spinning()).toBe(false);
+    expect(searchedTexts()).toEqual(['col', 'col']);
+    expect(screen.queryByTestId('autocompleteList.failure')).toBeNull();
+  });
 
   it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
     answerSearches({ col: { json: [at('late')], delayMs: 1500 } });

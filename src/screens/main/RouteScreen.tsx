@@ -29,6 +29,55 @@ function readPointIdx(value: unknown): number {
 }
 
 /**
+ * What the route editor does with its points: store a chosen address (then back, or on to the
+ * order screen), remove a point, pick one on the map, comment one.
+ */
+function useRoutePointActions(
+  navigation: ScreenProps<'RouteScreen'>['navigation'],
+  activePoint: number | null,
+  active: Address | undefined,
+) {
+  const store = useMainStore();
+  // A second tap in the same moment must not store twice or open two screens.
+  const leaving = () => !navigation.isFocused();
+
+  const onSelectItem = (record: Address) => {
+    if (activePoint === null || leaving()) return;
+    const key = activePoint;
+    store.setDestinationsAddress((current) => storePoint(current, key, record).points);
+    if (key <= 0) {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else {
+      openCreateOrderScreen(navigation);
+    }
+  };
+
+  const onRemove = (key: number) => {
+    if (leaving()) return;
+    store.setDestinationsAddress((current) => removePoint(current, key));
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const onSelectOnMap = () => {
+    if (activePoint === null || leaving()) return;
+    navigation.push('SelectPointOnMapScreen', { pointIdx: activePoint });
+  };
+
+  const onComment = () => {
+    if (activePoint === null) return;
+    const key = activePoint;
+    showConfirmationModal(ConfirmationModalAddressComment, {
+      title: active?.address,
+      initialValue: active?.comment,
+      onSave: (text: string) =>
+        store.setDestinationsAddress((current) => setPointComment(current, key, text)),
+    });
+  };
+
+  return { onSelectItem, onRemove, onSelectOnMap, onComment };
+}
+
+/**
  * The route editor: finds an address for one point by search (or on the map), or lists the
  * whole route to add a destination or remove a point. Each point can carry a comment for the
  * driver, kept on the point until another address replaces it.
@@ -65,41 +114,11 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
 
   const active = activePoint !== null && activePoint >= 0 ? points[String(activePoint)] : undefined;
 
-  // A second tap in the same moment must not store twice or open two screens.
-  const leaving = () => !navigation.isFocused();
-
-  const onSelectItem = (record: Address) => {
-    if (activePoint === null || leaving()) return;
-    const key = activePoint;
-    store.setDestinationsAddress((current) => storePoint(current, key, record).points);
-    if (key <= 0) {
-      if (navigation.canGoBack()) navigation.goBack();
-    } else {
-      openCreateOrderScreen(navigation);
-    }
-  };
-
-  const onRemove = (key: number) => {
-    if (leaving()) return;
-    store.setDestinationsAddress((current) => removePoint(current, key));
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const onSelectOnMap = () => {
-    if (activePoint === null || leaving()) return;
-    navigation.push('SelectPointOnMapScreen', { pointIdx: activePoint });
-  };
-
-  const onComment = () => {
-    if (activePoint === null) return;
-    const key = activePoint;
-    showConfirmationModal(ConfirmationModalAddressComment, {
-      title: active?.address,
-      initialValue: active?.comment,
-      onSave: (text: string) =>
-        store.setDestinationsAddress((current) => setPointComment(current, key, text)),
-    });
-  };
+  const { onSelectItem, onRemove, onSelectOnMap, onComment } = useRoutePointActions(
+    navigation,
+    activePoint,
+    active,
+  );
 
   const onQueryStart = useCallback(() => setSearching(true), []);
   const onQueryEnd = useCallback(() => setSearching(false), []);

@@ -18,7 +18,6 @@ import {
 import { PICKER_MAX_ZOOM } from './SelectPointOnMapScreen';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../map/testing/fakeMapView'));
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 const mockPosition = jest.fn<Promise<Position>, []>();
 jest.mock('../../platform/location', () => ({

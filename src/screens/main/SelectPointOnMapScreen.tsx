@@ -50,17 +50,11 @@ const sameSpot = (point: Address | null, centre: MapCentre | null) =>
   point.coordinates.lng === centre.longitude;
 
 /**
- * The point picker: the address under the fixed pin in the middle of the map becomes the
- * point being edited. The confirm button waits until the centre the pin stands on has its
- * own address, so a point is never stored with the address of an earlier centre.
+ * The picker's map: its first view (the passenger's position, else the company's first town;
+ * a later position moves a map already drawn), the pin lifted while the camera moves, and the
+ * centre of each finished move.
  */
-export function SelectPointOnMapScreen({
-  navigation,
-  route,
-}: ScreenProps<'SelectPointOnMapScreen'>) {
-  const styles = useStyles();
-  const pointIdx = readPointIdx(route.params?.pointIdx);
-  const store = useMainStore();
+function usePickerMap() {
   const localities = useMain((s) => s.companyLocalities);
   const mapRef = useRef<MapViewHandle | null>(null);
 
@@ -68,7 +62,6 @@ export function SelectPointOnMapScreen({
   const [moving, setMoving] = useState(true);
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [mapCentre, setMapCentre] = useState<MapCentre | null>(null);
-  const [selected, setSelected] = useState<Address | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -127,8 +120,26 @@ export function SelectPointOnMapScreen({
     );
   }, []);
 
+  return { mapRef, moving, initialRegion, mapCentre, onRegionChange, onRegionChangeComplete };
+}
+
+/**
+ * The point picker: the address under the fixed pin in the middle of the map becomes the
+ * point being edited. The confirm button waits until the centre the pin stands on has its
+ * own address, so a point is never stored with the address of an earlier centre.
+ */
+export function SelectPointOnMapScreen({
+  navigation,
+  route,
+}: ScreenProps<'SelectPointOnMapScreen'>) {
+  const styles = useStyles();
+  const pointIdx = readPointIdx(route.params?.pointIdx);
+  const store = useMainStore();
+  const { mapRef, moving, initialRegion, mapCentre, onRegionChange, onRegionChangeComplete } =
+    usePickerMap();
+  const [selected, setSelected] = useState<Address | null>(null);
+
   const { geocoding } = useCentreGeocode(mapCentre, {
-    geocode: store.geocode,
     // Any change of the centre asks again, an east-west move along one latitude included.
     skip: (centre) => sameSpot(selected, centre),
     onAddress: (record, centre) =>

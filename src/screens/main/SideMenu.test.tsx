@@ -9,10 +9,9 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  sleep,
 } from '../../testing';
-import { bonusBalanceText, MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
 
 installRealFetch();
 
@@ -42,8 +41,6 @@ function ProfileProbe() {
 
 // React Native's Jest setup makes openURL a mock of its own, which keeps its calls between tests.
 const spyOpenURL = () => jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function openMenu({
   user = { name: 'Ion Rusu', bonuses: 12.5 } as object,
@@ -77,18 +74,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   jest.restoreAllMocks();
-});
-
-describe('bonusBalanceText', () => {
-  it.each([
-    [12.5, 'MDL', '12.50 mdl'],
-    [0, 'Lei', '0.00 lei'],
-    [undefined, 'MDL', '0.00 mdl'],
-    [3.456, undefined, '3.46'],
-    [Number.NaN, 'MDL', '0.00 mdl'],
-  ])('%p %p gives %p', (bonuses, currency, text) => {
-    expect(bonusBalanceText(bonuses, currency)).toBe(text);
-  });
 });
 
 describe('SideMenu', () => {

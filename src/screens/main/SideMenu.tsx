@@ -18,6 +18,7 @@ import {
   SvgIconMenuQuestions,
 } from '../../ui/icons';
 import { AppText } from '../../ui/AppText';
+import { bonusBalanceText } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
@@ -37,27 +38,14 @@ type MenuRoute = Extract<
 
 export type SideMenuProps = { visible: boolean; onClose: () => void };
 
-/** "12.50 mdl": the balance with two decimals, then the currency in lower case when known. */
-export function bonusBalanceText(bonuses: number | undefined, currency: string | undefined) {
-  const amount = (typeof bonuses === 'number' && Number.isFinite(bonuses) ? bonuses : 0).toFixed(2);
-  return currency ? `${amount} ${currency.toLowerCase()}` : amount;
-}
-
-/** The drawer of the main screen: the passenger, the app's sections, the operator. */
-export function SideMenu({ visible, onClose }: SideMenuProps) {
-  const colors = useColors();
-  const styles = useStyles();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  const userInfo = useMain((s) => s.userInfo);
-  const companyInfo = useMain((s) => s.companyInfo);
-  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
-
+/**
+ * The menu's slide: in over a dimmed backdrop, out and then off the screen. `open` holds while
+ * the menu is meant to be open, so a tap that lands while it slides away does nothing.
+ */
+function useMenuSlide(visible: boolean) {
   const [panelX] = useState(() => new Animated.Value(-300));
   const [layerX] = useState(() => new Animated.Value(-300));
   const [backdrop] = useState(() => new Animated.Value(0));
-  // Taps count only while the menu is fully meant to be open: one that lands while it slides
-  // away does nothing.
   const open = useRef(false);
 
   useEffect(() => {
@@ -86,11 +74,26 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
     };
   }, [visible, panelX, layerX, backdrop]);
 
+  return { panelX, layerX, backdrop, openRef: open };
+}
+
+/** The drawer of the main screen: the passenger, the app's sections, the operator. */
+export function SideMenu({ visible, onClose }: SideMenuProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const userInfo = useMain((s) => s.userInfo);
+  const companyInfo = useMain((s) => s.companyInfo);
+  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
+
+  const { panelX, layerX, backdrop, openRef } = useMenuSlide(visible);
+
   const whenOpen = (action: () => void) => {
-    if (open.current) action();
+    if (openRef.current) action();
   };
   const close = () => {
-    open.current = false;
+    openRef.current = false;
     onClose();
   };
   const closeThenOpen = (route: MenuRoute) =>

@@ -28,7 +28,6 @@ jest.mock(
 jest.mock('expo-task-manager', () => require('../../platform/pushTestUtils').fakeExpoTaskManager);
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
 
 installRealFetch();
 

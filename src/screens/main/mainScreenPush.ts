@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import type { MainActions } from '../../state/mainStore';
 import { ConfirmationModalNotification } from '../../state/dialogs';
 import { log } from '../../platform/log';
 
@@ -43,7 +44,7 @@ function openTripOrder(message: PushMessage) {
  * and its token, saved with the server for the signed-in passenger. Failures are only logged.
  */
 export async function registerForPushMessages(
-  savePushToken: (token: string) => Promise<void>,
+  store: Pick<MainActions, 'savePushToken' | 'getAccessToken' | 'getCompanyId'>,
   navigation?: MainNavigation,
 ): Promise<void> {
   if (navigation) mainNavigation = navigation;
@@ -63,8 +64,12 @@ export async function registerForPushMessages(
   }
   try {
     const token = await push.getToken();
-    await savePushToken(token);
-    push.startReceiving(token);
+    await store.savePushToken(token);
+    const [accessToken, companyId] = await Promise.all([
+      store.getAccessToken(),
+      store.getCompanyId(),
+    ]);
+    if (accessToken && companyId) push.startReceiving(token, { accessToken, companyId });
   } catch (error) {
     log.warn('Error getting FCM token:', error);
   }

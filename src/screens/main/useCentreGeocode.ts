@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { Address } from '../../services/api/records';
-import { log } from '../../platform/log';
+import { useSpotAddress } from '../../state/queries';
+import { useDebouncedValue } from './useDebouncedValue';
 
 /** How long the map centre must stay before it is turned into an address. */
 export const GEOCODE_DELAY_MS = 1000;
@@ -12,77 +13,54 @@ export interface MapCentre {
 }
 
 export interface CentreGeocodeOptions {
-  /** The reverse geocoding call (the store's `geocode`): an address, or null. */
-  geocode: (lat: number, lng: number) => Promise<Address | null>;
-  /** Called with the newest request's record and the centre it was asked for. */
+  /** Called with each answer's record for the centre it was asked for. */
   onAddress: (record: Address, centre: MapCentre) => void;
   /** A centre that needs no request (for instance the one already answered). */
   skip?: (centre: MapCentre) => boolean;
-  /**
-   * After every request: `answered` is false when no answer came at all (the main screen
-   * reloads its cars only after an answer).
-   */
-  onSettled?: (centre: MapCentre, answered: boolean) => void;
   delayMs?: number;
+}
+
+export interface CentreGeocode {
+  /** A try for the settled centre is on its way. */
+  geocoding: boolean;
+  /** The last try got no answer; it is asked again after a pause. */
+  failing: boolean;
+  /** The settled centre once the server answered for it (the cars are loaded around it). */
+  answeredCentre: MapCentre | null;
 }
 
 /**
  * Turns the map centre into an address once it has stayed unchanged for `delayMs`; a change
- * within that time restarts the wait. Requests can overlap when the passenger moves the map
- * again while one runs: each carries a sequence number, and only the newest may hand its
- * record on or end `geocoding`, so a slow answer for an old centre never lands on a new one.
- * A newest request that fails (no answer at all) ends `geocoding` without a record.
- * Shared by the point picker and the main screen.
+ * within that time restarts the wait. Each centre is a query of its own (see
+ * `useSpotAddress`): a slow answer for an old centre never lands on a new one. Shared by the
+ * point picker and the main screen.
  */
 export function useCentreGeocode(
   centre: MapCentre | null,
-  options: CentreGeocodeOptions,
-): { geocoding: boolean } {
-  const [geocoding, setGeocoding] = useState(false);
-  const latest = useRef(0);
-  const alive = useRef(true);
-  // The options change with every draw; a pending wait must not restart for that.
-  const current = useRef(options);
+  { onAddress, skip, delayMs = GEOCODE_DELAY_MS }: CentreGeocodeOptions,
+): CentreGeocode {
+  const settled = useDebouncedValue(centre, delayMs);
+  const usable = settled !== null && !!settled.latitude && !!settled.longitude;
+  const asks = usable && !(skip?.(settled) ?? false);
+  const query = useSpotAddress(usable ? settled : null, asks);
+
+  // The handler changes with every draw; only a new answer calls it.
+  const handler = useRef(onAddress);
   useEffect(() => {
-    current.current = options;
+    handler.current = onAddress;
   });
+  const { data, dataUpdatedAt, isSuccess } = query;
 
   useEffect(() => {
-    if (!centre) return;
-    const delay = current.current.delayMs ?? GEOCODE_DELAY_MS;
-    const timer = setTimeout(() => {
-      const { latitude, longitude } = centre;
-      if (!latitude || !longitude) return;
-      if (current.current.skip?.(centre)) return;
-      const stamp = ++latest.current;
-      setGeocoding(true);
-      void (async () => {
-        let record: Address | null = null;
-        let answered = true;
-        try {
-          record = await current.current.geocode(latitude, longitude);
-        } catch (error) {
-          answered = false;
-          log.warn('Geocode error:', error);
-        }
-        if (!alive.current) return;
-        if (stamp === latest.current) {
-          if (record) current.current.onAddress(record, centre);
-          setGeocoding(false);
-        }
-        current.current.onSettled?.(centre, answered);
-      })();
-    }, delay);
-    return () => clearTimeout(timer);
-  }, [centre]);
+    if (isSuccess && data && settled) handler.current(data, settled);
+    // Once per answer: the answer's time says when a new one came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dataUpdatedAt]);
 
-  // Answers that arrive after the screen is gone are dropped.
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  return { geocoding };
+  const failing = asks && query.failureCount > 0;
+  return {
+    geocoding: asks && query.isFetching && !failing,
+    failing,
+    answeredCentre: usable && isSuccess ? settled : null,
+  };
 }

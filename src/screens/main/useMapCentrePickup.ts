@@ -1,10 +1,11 @@
 import { dequal } from 'dequal';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { MapCar } from '../../map';
 import type { LatLng } from '../../platform/mapView';
 import { withChanges, type NearbyCar } from '../../services/api/records';
 import { useMainStore } from '../../state/MainProvider';
+import { useNearbyCars } from '../../state/queries';
 import { log } from '../../platform/log';
 import { useCentreGeocode } from './useCentreGeocode';
 
@@ -51,39 +52,16 @@ export function carsOf(nearby: readonly NearbyCar[] | null | undefined): MapCar[
 /**
  * The map centre as the pickup candidate: once it has stayed for 1000 ms it is turned into
  * an address that becomes point 0 (at the pin's exact coordinates), and the cars around it
- * are loaded. Only the newest request of each kind may change what is shown.
+ * are loaded. Each centre is a question of its own, so only the newest may change what is shown.
  */
 export function useMapCentrePickup() {
   const store = useMainStore();
   const [mapCentre, setMapCentre] = useState<LatLng | null>(null);
   const [cars] = useState(createCarsBox);
-  const carsStamp = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const loadCars = useCallback(
-    async ({ latitude, longitude }: LatLng) => {
-      const stamp = ++carsStamp.current;
-      try {
-        const nearby = await store.getCars(latitude, longitude);
-        if (!alive.current || stamp !== carsStamp.current) return;
-        cars.set(carsOf(nearby));
-      } catch (error) {
-        log.warn('Cars near the pickup could not be loaded:', error);
-      }
-    },
-    [store, cars],
-  );
 
   // The pin's exact coordinates, not the address's, are the pickup; the record keeps what
   // the server sent for when it goes back.
-  const { geocoding } = useCentreGeocode(mapCentre, {
-    geocode: (lat, lng) => store.geocode(lat, lng),
+  const { geocoding, failing, answeredCentre } = useCentreGeocode(mapCentre, {
     delayMs: GEOCODE_QUIET_MS,
     onAddress: (address, { latitude, longitude }) => {
       if (!address.coordinates?.lat) return;
@@ -92,10 +70,17 @@ export function useMapCentrePickup() {
       });
       store.setDestinationsAddress((points) => ({ ...points, 0: pickup }));
     },
-    onSettled: (centre, answered) => {
-      if (answered) void loadCars(centre);
-    },
   });
 
-  return { mapCentre, setMapCentre, geocoding, cars };
+  // The cars around a centre the server answered for; a centre without an answer keeps the
+  // cars shown.
+  const { data: nearby, isSuccess: carsIn, error: carsError } = useNearbyCars(answeredCentre);
+  useEffect(() => {
+    if (carsIn) cars.set(carsOf(nearby));
+  }, [cars, carsIn, nearby]);
+  useEffect(() => {
+    if (carsError) log.warn('Cars near the pickup could not be loaded:', carsError);
+  }, [carsError]);
+
+  return { mapCentre, setMapCentre, geocoding, failing, cars };
 }

@@ -3,8 +3,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { PRICE_RETRY_MS } from './CarTypeItem';
-import { BASE, calculateRequests, openOrderScreen, priceOf, serveCompany } from './orderTestUtils';
+import { PRICE_RETRY_MS } from '../../state/queries';
+import {
+  BASE,
+  calculateRequests,
+  openOrderScreen,
+  priceOf,
+  serveCompany,
+} from '../../testing/order';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));

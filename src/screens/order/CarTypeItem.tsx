@@ -1,37 +1,22 @@
 import { dequal } from 'dequal';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import type { CarType, OrderCalculation } from '../../services/api/records';
+import type { CarType } from '../../services/api/records';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { useClassPrice } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { useTextScale } from '../../ui/textScale';
-import { extraIds } from './extras';
-import { cardPriceText, getCurrentTimeISO, pointsInOrder } from './orderRequest';
-
-/** A price that got no answer is asked again after this long, until one comes. */
-export const PRICE_RETRY_MS = 3000;
-
-/** Where a card's price request stands: on its way, answered, or without an answer. */
-export type PriceRequestState = 'asking' | 'answered' | 'unanswered' | 'gone';
+import { cardPriceText, pointsInOrder } from './orderRequest';
 
 /**
- * One car class with its own price. It asks again whenever the pickup time, the extras or
- * the points change; only the answer to its latest request is kept.
+ * One car class with its own price, asked again whenever the pickup time, the extras or the
+ * points change (see `useClassPrice`).
  */
-export function CarTypeItem({
-  carType,
-  testID,
-  onPriceState,
-}: {
-  carType: CarType;
-  testID: string;
-  /** Told when a request goes out and whether the server answered it. */
-  onPriceState?: (carTypeId: number | undefined, state: PriceRequestState) => void;
-}) {
+export function CarTypeItem({ carType, testID }: { carType: CarType; testID: string }) {
   const styles = useStyles();
   // Larger text pushes the picture below the name and price instead of under them.
   const grown = useTextScale() > 1;
@@ -42,66 +27,15 @@ export function CarTypeItem({
   const driverExtras = useMain((s) => s.selectedDriverExtras);
   const points = useMain((s) => s.destinationsAddress);
   const currency = useMain((s) => s.companyInfo?.currency);
-  // undefined: not asked yet; null: asked, no price.
-  const [calculation, setCalculation] = useState<OrderCalculation | null | undefined>(undefined);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  const reachable = useRef(onPriceState);
-  useEffect(() => {
-    reachable.current = onPriceState;
+  const route = useMemo(() => pointsInOrder(points), [points]);
+  // undefined: not answered yet; null: answered, no price.
+  const calculation = useClassPrice({
+    carTypeId: carType.id,
+    pickupTime,
+    carExtras,
+    driverExtras,
+    points: route,
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Counts the requests that got no answer, so that the class is asked again.
-  const [unanswered, setUnanswered] = useState(0);
-  const carTypeId = carType.id;
-  useEffect(() => {
-    const stamp = ++latest.current;
-    let current = true;
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    const route = pointsInOrder(points);
-    if (route.length > 0) reachable.current?.(carTypeId, 'asking');
-    // Without a point there is nothing to price: the card shows none, and no request goes out.
-    const request =
-      route.length === 0
-        ? Promise.resolve(null)
-        : store.calculate(
-            getCurrentTimeISO(pickupTime),
-            carTypeId,
-            extraIds(carExtras),
-            extraIds(driverExtras),
-            route,
-          );
-    request.then(
-      (answer) => {
-        // An answer to an older request than the latest is stale: a newer one is on its way.
-        if (mounted.current && stamp === latest.current) {
-          setCalculation(answer);
-          reachable.current?.(carTypeId, 'answered');
-        }
-      },
-      () => {
-        // No answer, or none it could read: the previous price stays, and the class
-        // is asked again a little later, so the card fills in once the network is back.
-        if (!current) return;
-        reachable.current?.(carTypeId, 'unanswered');
-        retry = setTimeout(() => setUnanswered((n) => n + 1), PRICE_RETRY_MS);
-      },
-    );
-    return () => {
-      current = false;
-      if (retry !== null) clearTimeout(retry);
-    };
-  }, [store, carTypeId, pickupTime, carExtras, driverExtras, points, unanswered]);
-
-  // A card taken off the strip waits for nothing any more.
-  useEffect(() => () => reachable.current?.(carTypeId, 'gone'), [carTypeId]);
 
   // The selected class's price is the order's.
   useEffect(() => {
@@ -115,7 +49,7 @@ export function CarTypeItem({
   };
 
   const name = carType.name ?? '';
-  const price = cardPriceText(calculation?.price, pointsInOrder(points).length, currency);
+  const price = cardPriceText(calculation?.price, route.length, currency);
   const icon = carType.icon_side_base64;
   return (
     <Pressable

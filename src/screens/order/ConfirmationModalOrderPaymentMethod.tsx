@@ -30,25 +30,21 @@ export interface ConfirmationModalOrderPaymentMethodProps {
 
 const methodIcon = <SvgIconCurrentOrderPaymentType width={normalize(19)} height={normalize(15)} />;
 
-/** Cash, cashless or a saved card, and on top of any of them an amount of bonuses. */
-export function ConfirmationModalOrderPaymentMethod({
+/**
+ * The dialog's marks (cash, cashless, a card), set from the inputs once the saved cards are
+ * in; a card or bonuses for a placed order wait for the server, and the dialog spins meanwhile.
+ */
+function usePaymentChoice({
   isCreating,
   cashInitialValue,
   cashlessInitialValue,
   bankCardIdInitialValue,
-  bonusesInitialValue,
   onSetCash,
   onSetCashless,
   onSetBankCard,
   onSetBonuses,
-  addBankCard,
-  dismissModal,
-}: ConfirmationModalOrderPaymentMethodProps & DialogProps) {
+}: ConfirmationModalOrderPaymentMethodProps) {
   const store = useMainStore();
-  const cards = useMain((s) => s.userBankCards);
-  const methods = useMain((s) => s.companyPaymentMethods);
-  const userInfo = useMain((s) => s.userInfo);
-
   const [cash, setCash] = useState<boolean | null>(null);
   const [cashless, setCashless] = useState<boolean | null>(null);
   const [cardId, setCardId] = useState<number | null>(null);
@@ -106,6 +102,57 @@ export function ConfirmationModalOrderPaymentMethod({
     void whileLoading(() => onSetBankCard(card));
   };
   const setBonuses = (amount: number) => void whileLoading(() => onSetBonuses(amount));
+  return {
+    cash,
+    cashless,
+    cardId,
+    loaded,
+    loading: loaderCount > 0,
+    chooseCash,
+    chooseCashless,
+    chooseCard,
+    setBonuses,
+  };
+}
+
+/** Cash, cashless or a saved card, and on top of any of them an amount of bonuses. */
+export function ConfirmationModalOrderPaymentMethod({
+  isCreating,
+  cashInitialValue,
+  cashlessInitialValue,
+  bankCardIdInitialValue,
+  bonusesInitialValue,
+  onSetCash,
+  onSetCashless,
+  onSetBankCard,
+  onSetBonuses,
+  addBankCard,
+  dismissModal,
+}: ConfirmationModalOrderPaymentMethodProps & DialogProps) {
+  const cards = useMain((s) => s.userBankCards);
+  const methods = useMain((s) => s.companyPaymentMethods);
+  const userInfo = useMain((s) => s.userInfo);
+
+  const {
+    cash,
+    cashless,
+    cardId,
+    loaded,
+    loading,
+    chooseCash,
+    chooseCashless,
+    chooseCard,
+    setBonuses,
+  } = usePaymentChoice({
+    isCreating,
+    cashInitialValue,
+    cashlessInitialValue,
+    bankCardIdInitialValue,
+    onSetCash,
+    onSetCashless,
+    onSetBankCard,
+    onSetBonuses,
+  });
   const openAddCard = () => {
     dismissModal();
     addBankCard?.();
@@ -177,7 +224,7 @@ export function ConfirmationModalOrderPaymentMethod({
       <Button
         title={translate('common.back')}
         onPress={dismissModal}
-        loaderIsActive={loaderCount > 0}
+        loaderIsActive={loading}
         customStyle={styles.back}
         testID="paymentMethod.back"
       />

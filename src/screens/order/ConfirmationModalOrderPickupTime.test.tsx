@@ -13,7 +13,7 @@ import {
   type TestServer,
 } from '../../testing';
 import { ConfirmationModalOrderPickupTime } from './ConfirmationModalOrderPickupTime';
-import { BASE, COMPANY, TOKEN } from './orderTestUtils';
+import { BASE, COMPANY, TOKEN } from '../../testing/order';
 
 installRealFetch();
 

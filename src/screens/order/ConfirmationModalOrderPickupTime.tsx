@@ -7,7 +7,7 @@ import type { DialogProps } from '../../state/ConfirmationModal';
 import { useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
-import { Button } from '../../ui/controls';
+import { Button, RadioMark } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import {
   SvgIconCurrentOrderPickupTimeAtNow,
@@ -24,7 +24,6 @@ import {
   type PickupSelection,
 } from './pickupCandidates';
 import { PickupTileList, type PickupTileListHandle } from './PickupTileList';
-import { RadioMark } from './RadioMark';
 
 const SCROLL_DELAY_MS = 1000;
 

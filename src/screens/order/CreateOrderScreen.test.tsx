@@ -15,7 +15,7 @@ import {
   openOrderScreen,
   priceOf,
   serveCompany,
-} from './orderTestUtils';
+} from '../../testing/order';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));

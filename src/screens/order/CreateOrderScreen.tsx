@@ -1,14 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
-import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
-import { ErrorModal } from '../../state/dialogs';
-import { useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
+import { priceKeys, useQueryWait } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
@@ -21,13 +20,11 @@ import { CarTypeItem } from './CarTypeItem';
 import { OrderMap } from './OrderMap';
 import { OrderOptions } from './OrderOptions';
 import { OrderPriceRow } from './OrderPriceRow';
-import { extraIds } from './extras';
-import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
-import { usePriceRequests } from './usePriceRequests';
+import { useBackToMainScreen } from './useBackToMainScreen';
+import { usePlaceOrder } from './usePlaceOrder';
 import { log } from '../../platform/log';
 
-/** How long a back action waits for the dialog to slide away before the main screen shows. */
-export const BACK_DELAY_MS = 300;
+export { BACK_DELAY_MS } from './useBackToMainScreen';
 
 /** The route turned into an order: a price per class, the options, and "Order a taxi". */
 export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen'>) {
@@ -39,8 +36,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const insets = useSafeAreaInsets();
   // A class whose last price request got no answer is asked again by its card; meanwhile the
   // passenger is told, as when the prices are slow to come.
-  const { unanswered, asking, onPriceState } = usePriceRequests();
-  const pricesLate = useWaitNotice(asking.size > 0);
+  const prices = useQueryWait(priceKeys.all);
 
   useEffect(() => {
     log.log('Current order data:', store.getState().destinationsAddress);
@@ -53,70 +49,8 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     }
   }, [store, selectedCarType, carTypes]);
 
-  // A back action closes any dialog and lands on the main screen below, whatever pushed this one.
-  // The iOS swipe would pop natively past that, so the screen leaves by the arrow only.
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type !== 'GO_BACK') return;
-      event.preventDefault();
-      dismissModal();
-      if (backTimer.current !== null) return;
-      backTimer.current = setTimeout(() => {
-        backTimer.current = null;
-        navigation.popTo('MainScreen');
-      }, BACK_DELAY_MS);
-    });
-    return () => {
-      unsubscribe();
-      if (backTimer.current !== null) clearTimeout(backTimer.current);
-      backTimer.current = null;
-    };
-  }, [navigation]);
-
-  const { run: create, busy } = useSingleFlight(async () => {
-    const s = store.getState();
-    // The active orders known before the press tell a lost answer's order from older ones.
-    const knownOrders = s.userActiveOrders && new Set(s.userActiveOrders.map((o) => o.id));
-    let order;
-    try {
-      order = await store.createOrder(
-        getCurrentTimeISO(s.pickupTime),
-        s.selectedCarType?.id,
-        extraIds(s.selectedCarExtras),
-        extraIds(s.selectedDriverExtras),
-        pointsInOrder(s.destinationsAddress),
-        paymentMethodsBody(s),
-        s.note,
-        s.orderCustomPrice,
-      );
-    } catch {
-      // No answer: the order may still have been placed. Keep what the passenger composed and
-      // let the active orders show whether it was.
-      showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
-      store.loadUserActiveOrders().then(
-        () => {
-          const newest = store.getState().userActiveOrders?.[0];
-          if (!knownOrders || !newest?.id || knownOrders.has(newest.id)) return;
-          if (!navigation.isFocused()) return;
-          // It was placed: the live order opens as if the answer had come, and a second press
-          // cannot place it twice.
-          dismissModal();
-          store.resetCreateOrderContext();
-          navigation.push('CurrentOrderScreen', { orderId: newest.id, backToMainScreen: true });
-        },
-        () => {},
-      );
-      return;
-    }
-    store.resetCreateOrderContext();
-    if (order?.id) {
-      navigation.push('CurrentOrderScreen', { orderId: order.id, backToMainScreen: true });
-    }
-  });
+  useBackToMainScreen(navigation);
+  const { run: create, busy } = usePlaceOrder(navigation);
 
   const orderLate = useWaitNotice(busy);
 
@@ -172,15 +106,10 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           testID="createOrder.classes"
         >
           {(carTypes ?? []).map((carType, index) => (
-            <CarTypeItem
-              key={index}
-              carType={carType}
-              testID={`carType-${carType.id ?? index}`}
-              onPriceState={onPriceState}
-            />
+            <CarTypeItem key={index} carType={carType} testID={`carType-${carType.id ?? index}`} />
           ))}
         </ScrollView>
-        {unanswered.size > 0 ? (
+        {prices.failing ? (
           <AppText
             preset="caption"
             style={styles.notice}
@@ -190,7 +119,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
             {translate('common.noConnection')}
           </AppText>
         ) : (
-          <WaitNotice shown={pricesLate} />
+          <WaitNotice shown={prices.late} />
         )}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { RadioMark } from '../../ui/controls';
 import { SvgIconPaymentSystem } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
-import { RadioMark } from './RadioMark';
 
 /** What a payment row shows: a card record, or a plain object holding a translated label. */
 export type PaymentRowItem = { masked_card?: string; id?: number };

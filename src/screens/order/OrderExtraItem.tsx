@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { RadioMark } from '../../ui/controls';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import type { ExtraEntry } from './extras';
-import { RadioMark } from './RadioMark';
 
 export interface OrderExtraItemProps {
   item: ExtraEntry;

@@ -10,7 +10,7 @@ import {
   createRequests,
   openOrderScreen,
   serveCompany,
-} from './orderTestUtils';
+} from '../../testing/order';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));

@@ -5,9 +5,7 @@ import { Platform } from 'react-native';
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from './signInTestUtils';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
 

@@ -104,7 +104,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
           <WaitNotice shown={late} />
           <Button
             title={translate('common.continue')}
-            onPress={onContinue}
+            onPress={() => void onContinue()}
             disabled={!complete}
             loaderIsActive={busy}
             testID="continueButton"

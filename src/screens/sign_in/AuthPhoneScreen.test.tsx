@@ -5,10 +5,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
-import { apiErrorMessage, renderSignIn } from './signInTestUtils';
-
-// The token goes to the plain store here, so the tests can read it back without a keychain.
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
 

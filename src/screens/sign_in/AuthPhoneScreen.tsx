@@ -99,7 +99,7 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
           <WaitNotice shown={late} />
           <Button
             title={translate('common.continue')}
-            onPress={onContinue}
+            onPress={() => void onContinue()}
             disabled={settings === 'loading' || !complete}
             loaderIsActive={busy}
             testID="continueButton"

@@ -4,9 +4,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
-import { apiErrorMessage, renderSignIn } from './signInTestUtils';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
 

@@ -1,6 +1,6 @@
 // Calls the client directly and judges the answers itself: a list or not, no API dialogs.
 import { dequal } from 'dequal';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
@@ -10,6 +10,7 @@ import {
   readLocality,
   type ApiResponse,
   type CompanyListEntry,
+  type JsonRpcClient,
   type Locality,
 } from '../../services/api';
 import { translate } from '../../services/i18n';
@@ -28,6 +29,7 @@ import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGr
 type Step = 1 | 2 | null;
 /** Why the first lists could not be shown: no answer, or an answer that is not a list. */
 type Failure = 'noConnection' | 'somethingWentWrong' | null;
+type Navigation = ScreenProps<'AuthSelectCompanyScreen'>['navigation'];
 
 async function chooseCompany(company: CompanyListEntry): Promise<void> {
   await storage.set(storageKeys.API_COMPANY_ID, String(company.id));
@@ -36,67 +38,81 @@ async function chooseCompany(company: CompanyListEntry): Promise<void> {
 const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) =>
   response.status === 200 ? readList(response.json, reader) : null;
 
-/** Two steps: a locality, then one of its companies. A single company is taken at once. */
-export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
-  const colors = useColors();
-  const client = useApiClient();
-  const [step, setStep] = useState<Step>(null);
+/**
+ * The first lists: every company, of which a single one is taken at once (the phone screen
+ * takes this one's place, so Back cannot return to a spinner), else the localities. `retry`
+ * starts another try after a failure.
+ */
+function useFirstLists(client: JsonRpcClient, navigation: Navigation) {
   const [localities, setLocalities] = useState<Locality[] | null>(null);
-  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(null);
-  const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
-  const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
   const [loading, setLoading] = useState(true);
-  const late = useWaitNotice(loading);
-  const [notFound, setNotFound] = useState(false);
   const [failure, setFailure] = useState<Failure>(null);
-  const active = useRef(true);
-
-  // Each try of the first lists; Try again starts another.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    active.current = true;
+    let active = true;
     (async () => {
       const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
-      if (!active.current) return;
+      if (!active) return;
       if (all?.length === 1 && all[0].id !== undefined) {
         await chooseCompany(all[0]);
-        // Nothing to choose: this screen gives its place to the phone screen, so Back
-        // cannot return to a spinner.
         navigation.replace('AuthPhoneScreen');
         return;
       }
       const list = listOf(await client.loadLocalities(), readLocality);
-      if (!active.current) return;
+      if (!active) return;
       setLocalities(list);
       if (list === null) setFailure('somethingWentWrong');
-      else setStep(1);
       setLoading(false);
     })().catch(() => {
       // No answer (logged by the client): say so and offer another try.
-      if (!active.current) return;
+      if (!active) return;
       setFailure('noConnection');
       setLoading(false);
     });
     return () => {
-      active.current = false;
+      active = false;
     };
   }, [client, navigation, attempt]);
 
-  const showingCompanies = companies !== null && companies.length > 0;
-  const rows: SelectableRecord[] = (showingCompanies ? companies : localities) ?? [];
-  const selected = showingCompanies ? selectedCompany : selectedLocality;
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  return { localities, loading, failure, retry };
+}
+
+/**
+ * The two steps over the first lists: a locality, whose companies Continue loads, then one
+ * of them, which Continue stores before the phone screen. A locality without companies sends
+ * the passenger back to the localities with a notice.
+ */
+function useCompanyChoice(
+  client: JsonRpcClient,
+  navigation: Navigation,
+  localities: Locality[] | null,
+) {
+  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(null);
+  const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
+  const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
+  const [loadingCompanies, setLoadingCompanies] = useState(false);
+  const [notFound, setNotFound] = useState(false);
+
+  const step: Step = companies?.length ? 2 : localities !== null ? 1 : null;
+  const rows: SelectableRecord[] = (step === 2 ? companies : localities) ?? [];
+  const selected = step === 2 ? selectedCompany : selectedLocality;
 
   const onSelect = (item: SelectableRecord) => {
     setNotFound(false);
-    if (showingCompanies) setSelectedCompany(item);
+    if (step === 2) setSelectedCompany(item);
     else setSelectedLocality(item);
   };
   const isSelected = (item: SelectableRecord) => selected !== null && dequal(item, selected);
 
   const { run: onContinue, busy } = useSingleFlight(async () => {
     if (step === 1 && selectedLocality) {
-      setLoading(true);
+      setLoadingCompanies(true);
       try {
         const response = await client.loadCompanies(selectedLocality.id);
         const list = listOf(response, readCompanyListEntry);
@@ -105,18 +121,14 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
           return;
         }
         setCompanies(list);
-        if (list.length > 0) {
-          setStep(2);
-        } else {
-          // Nothing to choose in this locality: back to the localities, to pick another.
+        if (list.length === 0) {
           setSelectedLocality(null);
           setNotFound(true);
-          setStep(1);
         }
       } catch {
         showNoConnection();
       } finally {
-        if (active.current) setLoading(false);
+        setLoadingCompanies(false);
       }
       return;
     }
@@ -126,11 +138,29 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
     }
   });
 
-  const disabled =
-    loading ||
-    step === null ||
-    (step === 1 && selectedLocality?.id === undefined) ||
-    (step === 2 && selectedCompany?.id === undefined);
+  const canContinue =
+    (step === 1 && selectedLocality?.id !== undefined) ||
+    (step === 2 && selectedCompany?.id !== undefined);
+  return {
+    step,
+    rows,
+    isSelected,
+    onSelect,
+    onContinue,
+    busy,
+    loadingCompanies,
+    notFound,
+    canContinue,
+  };
+}
+
+/** Two steps: a locality, then one of its companies. A single company is taken at once. */
+export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
+  const client = useApiClient();
+  const first = useFirstLists(client, navigation);
+  const choice = useCompanyChoice(client, navigation, first.localities);
+  const loading = first.loading || choice.loadingCompanies;
+  const late = useWaitNotice(loading);
 
   return (
     <Screen
@@ -138,9 +168,9 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       footer={
         <Button
           title={translate('common.continue')}
-          onPress={onContinue}
-          disabled={disabled}
-          loaderIsActive={busy && !loading}
+          onPress={() => void choice.onContinue()}
+          disabled={loading || !choice.canContinue}
+          loaderIsActive={choice.busy && !loading}
           testID="continueButton"
         />
       }
@@ -149,54 +179,30 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
       <View style={styles.listArea}>
         {loading ? (
           <>
-            <ActivityIndicator
-              style={styles.loader}
-              size="small"
-              color={colors.loading.base}
-              testID="companyListLoader"
-            />
+            <ListLoader />
             <WaitNotice shown={late} />
           </>
-        ) : failure ? (
-          <View style={styles.failure} testID="companyListFailure">
-            <AppText
-              preset="secondary"
-              style={styles.center}
-              accessibilityLiveRegion="polite"
-              testID="companyListFailure.message"
-            >
-              {translate(`common.${failure}`)}
-            </AppText>
-            <Button
-              title={translate('common.retry')}
-              onPress={() => {
-                setFailure(null);
-                setLoading(true);
-                setAttempt((n) => n + 1);
-              }}
-              customStyle={styles.retry}
-              testID="companyListRetry"
-            />
-          </View>
+        ) : first.failure ? (
+          <ListFailure failure={first.failure} onRetry={first.retry} />
         ) : (
           <FlatList
-            data={rows}
+            data={choice.rows}
             keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
             contentContainerStyle={styles.list}
-            testID={showingCompanies ? 'companyList' : 'localityList'}
+            testID={choice.step === 2 ? 'companyList' : 'localityList'}
             renderItem={({ item, index }) => (
               <SelectCompanyGroupItem
                 item={item}
-                isLast={index === rows.length - 1}
-                isSelected={isSelected}
-                onSelect={onSelect}
-                testID={`${showingCompanies ? 'company' : 'locality'}-${item.id ?? index}`}
+                isLast={index === choice.rows.length - 1}
+                isSelected={choice.isSelected}
+                onSelect={choice.onSelect}
+                testID={`${choice.step === 2 ? 'company' : 'locality'}-${item.id ?? index}`}
               />
             )}
           />
         )}
       </View>
-      {notFound && !loading ? (
+      {choice.notFound && !loading ? (
         <AppText
           preset="secondary"
           style={[styles.center, styles.notice]}
@@ -207,6 +213,40 @@ export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectC
         </AppText>
       ) : null}
     </Screen>
+  );
+}
+
+function ListLoader() {
+  const colors = useColors();
+  return (
+    <ActivityIndicator
+      style={styles.loader}
+      size="small"
+      color={colors.loading.base}
+      testID="companyListLoader"
+    />
+  );
+}
+
+/** Why the first lists are missing, with a way to ask again. */
+function ListFailure({ failure, onRetry }: { failure: NonNullable<Failure>; onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="companyListFailure">
+      <AppText
+        preset="secondary"
+        style={styles.center}
+        accessibilityLiveRegion="polite"
+        testID="companyListFailure.message"
+      >
+        {translate(`common.${failure}`)}
+      </AppText>
+      <Button
+        title={translate('common.retry')}
+        onPress={onRetry}
+        customStyle={styles.retry}
+        testID="companyListRetry"
+      />
+    </View>
   );
 }
 

@@ -43,7 +43,7 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
   return (
     <>
       <Pressable
-        onPress={disabled ? undefined : run}
+        onPress={disabled ? undefined : () => void run()}
         disabled={disabled}
         style={styles.button}
         hitSlop={normalize(8)}

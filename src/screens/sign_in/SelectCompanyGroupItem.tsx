@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { RadioMark } from '../../ui/controls';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
@@ -45,16 +46,10 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
         <AppText style={styles.name}>{name}</AppText>
         {description ? <AppText style={styles.description}>{description}</AppText> : null}
       </View>
-      <View style={styles.mark}>
-        {selected ? (
-          <View style={styles.markFill} testID={testID ? `${testID}-selected` : undefined} />
-        ) : null}
-      </View>
+      <RadioMark selected={selected} testID={testID} />
     </Pressable>
   );
 }
-
-const MARK = 22;
 
 const useStyles = makeStyles((colors) => ({
   row: {
@@ -85,20 +80,5 @@ const useStyles = makeStyles((colors) => ({
     fontFamily: theme.fonts.fontPrimaryLight,
     fontSize: normalize(theme.sizes.small),
     color: colors.textSecondary,
-  },
-  mark: {
-    width: normalize(MARK),
-    height: normalize(MARK),
-    borderRadius: normalize(MARK / 2),
-    borderWidth: 2,
-    borderColor: colors.selectCompanyGroup.radioCircle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markFill: {
-    width: normalize(MARK - 10),
-    height: normalize(MARK - 10),
-    borderRadius: normalize((MARK - 10) / 2),
-    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
 }));

@@ -9,7 +9,7 @@ import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { theme } from '../../ui/theme';
-import { renderSignIn } from './signInTestUtils';
+import { renderSignIn } from '../../testing/signIn';
 
 // Prompts the passenger never answers: the screen must not wait for them.
 jest.mock('../../platform/permissions', () => ({

@@ -9,7 +9,7 @@ import {
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { AppText } from '../../ui/AppText';
-import { Button } from '../../ui/controls';
+import { Button } from '../../ui/controls/Button';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
@@ -71,7 +71,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
     <Screen
       testID="WelcomeScreen"
       footer={
-        <Button title={translate('AuthPhoneScreen.deny')} onPress={onNext} testID="welcomeButton" />
+        <Button
+          title={translate('AuthPhoneScreen.deny')}
+          onPress={() => void onNext()}
+          testID="welcomeButton"
+        />
       }
     >
       {/* Scrolls when the system's larger text no longer fits the page. */}

@@ -6,7 +6,7 @@ import { translate } from '../../services/i18n';
 import { installRealFetch, mockAppearance, startTestServer, type TestServer } from '../../testing';
 import { darkPictures } from '../../ui/pictures';
 import { palettes, theme } from '../../ui/theme';
-import { renderSignIn } from './signInTestUtils';
+import { renderSignIn } from '../../testing/signIn';
 
 jest.mock('../../platform/permissions', () => ({
   requestLocationPermission: jest.fn(() => new Promise(() => {})),

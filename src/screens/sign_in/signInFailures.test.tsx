@@ -5,9 +5,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Answer, type TestServer } from '../../testing';
-import { renderSignIn } from './signInTestUtils';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
 

@@ -5,9 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
-import { renderSignIn } from './signInTestUtils';
-
-jest.mock('../../platform/secureStore', () => ({ secureStore: null }));
+import { renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
 

@@ -116,7 +116,7 @@ export const readCoordinates: Reader<Coordinates> = (json) => {
   const lng = asNumber(raw.lng);
   return lat === undefined || lng === undefined
     ? null
-    : keepRaw({ ...raw, lat, lng } as Coordinates, rawRecord(raw) ?? raw);
+    : keepRaw({ ...raw, lat, lng }, rawRecord(raw) ?? raw);
 };
 
 // ---- Errors and sign-in ---------------------------------------------------

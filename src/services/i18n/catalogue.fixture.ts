@@ -26,6 +26,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'common.somethingWentWrong': 'Something went wrong. Please try again.',
   'common.retry': 'Try again',
   'common.loading': 'Loading',
+  'common.unknown': '—',
   'common.stillWaiting': 'The server has not answered yet. Still waiting…',
   'ConfirmationModalOrderPaymentMethod.title': 'Payment method',
   'ConfirmationModalOrderPaymentMethod.title_bonuses': 'Bonuses',

@@ -27,6 +27,7 @@ export const en = {
     somethingWentWrong: 'Something went wrong. Please try again.',
     retry: 'Try again',
     loading: 'Loading',
+    unknown: '—',
     stillWaiting: 'The server has not answered yet. Still waiting…',
   },
   ConfirmationModalOrderPaymentMethod: {

@@ -31,6 +31,7 @@ export const ro: TranslationTable = {
     somethingWentWrong: 'Ceva nu a mers bine. Încercați din nou.',
     retry: 'Reîncercați',
     loading: 'Se încarcă',
+    unknown: '—',
     stillWaiting: 'Serverul nu a răspuns încă. Așteptăm răspunsul…',
   },
   ConfirmationModalOrderPaymentMethod: {

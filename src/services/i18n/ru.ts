@@ -30,6 +30,7 @@ export const ru: TranslationTable = {
     somethingWentWrong: 'Что-то пошло не так. Попробуйте ещё раз.',
     retry: 'Повторить',
     loading: 'Загрузка',
+    unknown: '—',
     stillWaiting: 'Сервер пока не ответил. Ждём ответа…',
   },
   ConfirmationModalOrderPaymentMethod: {

@@ -30,6 +30,7 @@ export const uk: TranslationTable = {
     somethingWentWrong: 'Щось пішло не так. Спробуйте ще раз.',
     retry: 'Повторити',
     loading: 'Завантаження',
+    unknown: '—',
     stillWaiting: 'Сервер ще не відповів. Чекаємо на відповідь…',
   },
   ConfirmationModalOrderPaymentMethod: {

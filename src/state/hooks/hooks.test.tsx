@@ -1,12 +1,17 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text, View } from 'react-native';
 
+import { AppProviders } from '../../testing';
 import { Button } from '../../ui/controls';
+import { useStoreQuery } from '../queries';
 import { Screen } from '../../ui/Screen';
 import { WaitNotice } from '../../ui/WaitNotice';
-import { usePollWhileFocused } from './usePollWhileFocused';
 import { useSingleFlight } from './useSingleFlight';
 import { WAIT_NOTICE_MS, useWaitTracker, type WaitTracker } from './useWaitNotice';
 
@@ -70,26 +75,29 @@ describe('useSingleFlight', () => {
   });
 });
 
-describe('usePollWhileFocused', () => {
+// The 5 s polls of the live order and the main screen: a store load run as a query.
+describe('a poll while the screen is shown', () => {
   type Params = { Polling: undefined; Other: undefined };
   const Stack = createNativeStackNavigator<Params>();
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function renderPolling(poll: () => unknown) {
+  function renderPolling(poll: () => Promise<unknown>) {
     function Polling() {
-      usePollWhileFocused(5000, poll);
+      useStoreQuery(['probe'], poll, { refetchInterval: 5000, enabled: useIsFocused() });
       return <Text>polling</Text>;
     }
     const navigation = createNavigationContainerRef<Params>();
     render(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Polling" component={Polling} />
-          <Stack.Screen name="Other" component={() => <View />} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <AppProviders host="none">
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Polling" component={Polling} />
+            <Stack.Screen name="Other" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
     );
     return navigation;
   }

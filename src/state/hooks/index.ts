@@ -1,4 +1,3 @@
 export { useSingleFlight } from './useSingleFlight';
-export { usePollWhileFocused, type PollOptions } from './usePollWhileFocused';
 export { useApiClient } from '../MainProvider';
 export { useWaitNotice, useWaitTracker, WAIT_NOTICE_MS, type WaitTracker } from './useWaitNotice';

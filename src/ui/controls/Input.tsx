@@ -8,11 +8,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MaskedTextInput } from '../../platform/maskedInput';
 import { AppText, MAX_TEXT_SCALE } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
+import { MaskedTextInput } from './MaskedTextInput';
 import { theme } from '../theme';
 import { useScaledTextStyle } from '../textScale';
 

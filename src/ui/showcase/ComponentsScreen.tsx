@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
 import { AppText } from '../AppText';
-import { BottomSheet, Button, Input, NavigationBar } from '../controls';
+import { BottomSheet, Button, Input, NavigationBar, RadioMark } from '../controls';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors, usePictures } from '../useTheme';
@@ -89,9 +89,7 @@ export function ComponentsScreen() {
                 accessibilityLabel={company.name}
                 testID={`components-company-${company.id}`}
               >
-                <View style={styles.radio}>
-                  {selected ? <View style={styles.radioDot} /> : null}
-                </View>
+                <RadioMark selected={selected} />
                 <AppText style={styles.companyName}>{company.name}</AppText>
               </Pressable>
             );
@@ -197,21 +195,6 @@ const useStyles = makeStyles((colors) => ({
     paddingVertical: normalize(14),
     paddingHorizontal: normalize(14),
     gap: normalize(12),
-  },
-  radio: {
-    width: normalize(20),
-    height: normalize(20),
-    borderRadius: normalize(10),
-    borderWidth: 2,
-    borderColor: colors.selectCompanyGroup.radioCircle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: {
-    width: normalize(10),
-    height: normalize(10),
-    borderRadius: normalize(5),
-    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
   companyName: {
     fontFamily: theme.fonts.fontPrimary,

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { normalize } from '../../ui/normalize';
-import { makeStyles } from '../../ui/makeStyles';
+import { makeStyles } from '../makeStyles';
+import { normalize } from '../normalize';
 
 const MARK = 22;
 
@@ -23,7 +23,7 @@ const useStyles = makeStyles((colors) => ({
     height: normalize(MARK),
     borderRadius: normalize(MARK / 2),
     borderWidth: 2,
-    borderColor: colors.accentStrong,
+    borderColor: colors.selectCompanyGroup.radioCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -31,6 +31,6 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(MARK - 10),
     height: normalize(MARK - 10),
     borderRadius: normalize((MARK - 10) / 2),
-    backgroundColor: colors.accentStrong,
+    backgroundColor: colors.selectCompanyGroup.radioCircle,
   },
 }));

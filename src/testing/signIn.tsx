@@ -3,9 +3,9 @@
 import { screen } from '@testing-library/react-native';
 import { TextInput, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../../navigation/routeTypes';
-import { api, type JsonRpcClient } from '../../services/api';
-import { createTestClient, renderStack } from '../../testing';
+import type { RootStackParamList, RouteName } from '../navigation/routeTypes';
+import { api, type JsonRpcClient } from '../services/api';
+import { createTestClient, renderStack } from './index';
 
 // The calls sign-in makes past the store.
 const directCalls = [

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MaskedTextInput, buildMask } from './maskedInput';
+import { MaskedTextInput } from './MaskedTextInput';
 
 /** A field whose caller keeps the shown text, as the sign-in screens do. */
 function Controlled({ mask, onChange }: { mask: string; onChange: (masked: string) => void }) {
@@ -22,13 +22,6 @@ function Controlled({ mask, onChange }: { mask: string; onChange: (masked: strin
 function field() {
   return screen.getByTestId('masked');
 }
-
-describe('buildMask', () => {
-  it('turns each 9 into a digit slot and keeps every other character', () => {
-    expect(buildMask('+3 (99)')).toEqual(['+', '3', ' ', '(', /\d/, /\d/, ')']);
-    expect(buildMask('')).toEqual([]);
-  });
-});
 
 describe('MaskedTextInput', () => {
   it.each`

@@ -5,10 +5,10 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { RouteName } from '../../navigation/routeTypes';
-import { refusesRemoval } from '../../state/deliberateReset';
-import { renderStack, storeSignIn, type Answer, type TestServer } from '../../testing';
-import { AppText } from '../../ui/AppText';
+import type { RouteName } from '../navigation/routeTypes';
+import { refusesRemoval } from '../state/deliberateReset';
+import { renderStack, storeSignIn, type Answer, type TestServer } from './index';
+import { AppText } from '../ui/AppText';
 
 export const COMPANY = '7';
 export const TOKEN = 'live-token';

@@ -3,10 +3,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { Address } from '../../services/api/records';
-import type { MainStore } from '../../state/MainProvider';
-import { renderStack, storeSignIn, type RecordedRequest, type TestServer } from '../../testing';
-import { AppText } from '../../ui/AppText';
+import type { Address } from '../services/api/records';
+import type { MainStore } from '../state/MainProvider';
+import { renderStack, storeSignIn, type RecordedRequest, type TestServer } from './index';
+import { AppText } from '../ui/AppText';
 
 export const COMPANY = '7';
 export const TOKEN = 'order-token';
