@@ -34,9 +34,26 @@ class BuildSettingError extends Error {
   }
 }
 
-function checkBaseUrl(name, value) {
+// A web export may talk to the API on the page's own origin: the base URL is then a path
+// ("/api/v2"), resolved by the page at run time, so one build serves any address and port.
+// Phones have no page to resolve it against and keep needing a whole address.
+const SAME_ORIGIN_BASE = /^\/(?:[A-Za-z0-9._~-]+\/)*api\/v2$/;
+
+/**
+ * TARVOLO_API_BASE_URL for a build whose target is `web` (TARVOLO_BUILD_TARGET=web, a web
+ * export) or anything else (phones, or a dev server that may serve them).
+ */
+function checkBaseUrl(name, value, target) {
+  const web = target === 'web';
   const expected =
-    'an https:// address ending in /api/v2 without a trailing slash (plain http only to 127.0.0.1, localhost or ::1)';
+    'an https:// address ending in /api/v2 without a trailing slash (plain http only to 127.0.0.1, localhost or ::1)' +
+    (web
+      ? ", or a path of the page's own origin such as /api/v2"
+      : '; a path such as /api/v2 only in a web export (TARVOLO_BUILD_TARGET=web): phones need the whole address');
+  if (value.startsWith('/')) {
+    if (web && SAME_ORIGIN_BASE.test(value)) return value;
+    throw new BuildSettingError(name, expected, value);
+  }
   let url;
   try {
     url = new URL(value);
@@ -88,7 +105,7 @@ function readBuildSettings(env = process.env) {
   for (const name of Object.keys(DEFAULTS)) {
     const raw = env[name];
     const value = raw === undefined || raw === '' ? DEFAULTS[name] : raw;
-    out[name] = CHECKS[name](name, value);
+    out[name] = CHECKS[name](name, value, env.TARVOLO_BUILD_TARGET);
   }
   return {
     apiBaseUrl: out.TARVOLO_API_BASE_URL,

@@ -32,6 +32,35 @@ describe('build settings', () => {
     expect(readBuildSettings({ TARVOLO_API_BASE_URL: url }).apiBaseUrl).toBe(url);
   });
 
+  describe("a base URL on the page's own origin", () => {
+    const web = { TARVOLO_BUILD_TARGET: 'web' };
+
+    it.each([['/api/v2'], ['/dispatch/api/v2']])('is taken by a web export: %s', (path) => {
+      expect(readBuildSettings({ ...web, TARVOLO_API_BASE_URL: path }).apiBaseUrl).toBe(path);
+    });
+
+    it.each([['/api/v2/'], ['/api/v1'], ['//evil.example.com/api/v2'], ['/api/v2?x=1']])(
+      'is refused in a web export when it is no such path: %s',
+      (path) => {
+        expect(() => readBuildSettings({ ...web, TARVOLO_API_BASE_URL: path })).toThrow(
+          /TARVOLO_API_BASE_URL is invalid/,
+        );
+      },
+    );
+
+    it('is refused for phones, with a message saying that they need the whole address', () => {
+      expect(() => readBuildSettings({ TARVOLO_API_BASE_URL: '/api/v2' })).toThrow(
+        /only in a web export \(TARVOLO_BUILD_TARGET=web\): phones need the whole address/,
+      );
+    });
+
+    it('leaves whole addresses to the same rules in a web export', () => {
+      expect(() =>
+        readBuildSettings({ ...web, TARVOLO_API_BASE_URL: 'http://dispatch.example.com/api/v2' }),
+      ).toThrow(/TARVOLO_API_BASE_URL is invalid/);
+    });
+  });
+
   it.each([
     ['TARVOLO_API_BASE_URL', 'https://dispatch.example.com/api/v2/'],
     ['TARVOLO_API_BASE_URL', 'https://dispatch.example.com/api/v1'],

@@ -1,13 +1,13 @@
 // `npm start`: build the web app when needed, then run the dispatch sandbox serving the app
 // and the API on one address. Extra arguments go to the sandbox (`npm start -- --one-company`).
-// The port comes from `--port N`, else PORT, else 8080, and the app is built for that very
-// address; 0 takes a free port from the system. `--web-root <folder>` builds and serves there
+// The port comes from `--port N`, else PORT, else 8080; 0 takes a free port from the system.
+// The app talks to the API on its page's own origin, so one build serves every port (unless
+// TARVOLO_API_BASE_URL names another server). `--web-root <folder>` builds and serves there
 // instead of dist/.
 const { spawn } = require('node:child_process');
-const net = require('node:net');
 const path = require('node:path');
 
-const { buildWeb, ROOT } = require('../sandbox/webBuild');
+const { buildWeb, ROOT, SAME_ORIGIN } = require('./webBuild');
 
 const DEFAULT_PORT = 8080;
 
@@ -52,18 +52,6 @@ function readStartOptions(argv, env) {
   return { port, webRoot, rest };
 }
 
-/** A port the system has free now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function main() {
   let options;
   try {
@@ -73,17 +61,17 @@ async function main() {
     console.error(e.message);
     process.exit(2);
   }
-  // The app is built for one address, so "any free port" is settled here, before the build.
-  const port = options.port === 0 ? await freePort() : options.port;
-  if (options.port === 0) console.log(`Port 0 asked: using the free port ${port}.`);
-  const baseUrl = process.env.TARVOLO_API_BASE_URL || `http://127.0.0.1:${port}/api/v2`;
-
+  const baseUrl = process.env.TARVOLO_API_BASE_URL || SAME_ORIGIN;
   try {
-    buildWeb({ baseUrl, outDir: options.webRoot });
+    await buildWeb({ baseUrl, outDir: options.webRoot });
   } catch (e) {
     console.error(e.message);
     process.exit(1);
   }
+  // The sandbox reads the build settings for its key and password; the address is the web
+  // build's alone (a path there is no address the sandbox's check would take).
+  const sandboxEnv = { ...process.env };
+  delete sandboxEnv.TARVOLO_API_BASE_URL;
 
   const child = spawn(
     process.execPath,
@@ -92,12 +80,12 @@ async function main() {
       'tsx',
       path.join(ROOT, 'sandbox', 'src', 'main.ts'),
       '--port',
-      String(port),
+      String(options.port),
       '--web-root',
       options.webRoot,
       ...options.rest,
     ],
-    { cwd: ROOT, stdio: 'inherit', env: process.env },
+    { cwd: ROOT, stdio: 'inherit', env: sandboxEnv },
   );
 
   for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -9,64 +9,18 @@
 //   npm run bench:map -- [--runs 5]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-map/web).
-import net from 'node:net';
-import path from 'node:path';
-
 import type { CDPSession, Page, Route } from 'playwright-core';
 
-import { openJourney, SEED, type Journey } from '../fixtures';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
-  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
-  ROOT: string;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
+import { CODE, COMPANY_KEY, PHONE_VIEWPORT, POSITION, TOKEN_KEY } from '../constants';
+import { openJourney, SEED } from '../fixtures';
+import { registerThroughApi } from '../steps/signIn';
+import { holdStill, until } from '../steps/wait';
+import { benchBuild } from './build';
 
 const COMPANY = SEED.companies.tarvolo;
-const CODE = '4821';
-const POSITION = { latitude: 47.0245, longitude: 28.8325 };
 const CARS = 200;
 const BUDGET_MARKERS_MS = 50;
 const IDLE_MS = 20_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function signIn(journey: Journey): Promise<string> {
-  const call = async (method: string, p: string, body?: unknown) => {
-    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${p}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'x-api-key': process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`${method} ${p}: ${await res.text()}`);
-    return res.json() as Promise<Record<string, unknown>>;
-  };
-  const phone = SEED.testPhone;
-  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
-  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
-  const registration = await call('POST', 'user/registration', {
-    phone_number: phone,
-    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
-    dev_type: 'web_native',
-    dev_id: 'map-bench',
-  });
-  return String(registration.access_token);
-}
 
 /** 200 cars in the view around (lat, lng), each `step` metres on and turned `turn` degrees. */
 function fleet(lat: number, lng: number, step: number, turn: number) {
@@ -129,89 +83,57 @@ interface Run {
   idleMutations: number;
 }
 
-async function runOnce(): Promise<Run> {
-  const journey = await openJourney({
-    fixedCode: CODE,
-    viewport: { width: 390, height: 844 },
-    geolocation: POSITION,
-  });
-  try {
-    const token = await signIn(journey);
-    await journey.context.addInitScript(
-      ([company, bearer]) => {
-        window.localStorage.setItem('100', company);
-        window.localStorage.setItem('101', bearer);
-      },
-      [String(COMPANY), token] as const,
-    );
-    // Release builds write no log lines; this build does, and every line with the 200 cars in
-    // it would be copied to the bench's DevTools connection and counted as the app's work.
-    await journey.context.addInitScript(() => {
-      console.log = () => {};
-      // tsx names the functions of the in-page steps through a helper of its own.
-      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-    });
-    const page = journey.page;
-    // Every cars answer is held until the bench releases it with its own fleet.
-    const held: Route[] = [];
-    await page.route(`**/companies/${COMPANY}/cars?*`, (route) => void held.push(route));
-    await page.goto(journey.url);
-    const map = page.locator('[data-testid="map.view"]');
-    await map.waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelector('.leaflet-tile-loaded'), undefined, {
-      timeout: 30_000,
-    });
-    const waitHeld = async (n: number) => {
-      const deadline = Date.now() + 15_000;
-      while (held.length < n) {
-        if (Date.now() > deadline) throw new Error('no cars request came');
-        await page.waitForTimeout(20);
-      }
-    };
-    const cdp = await journey.context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const box = (await map.boundingBox())!;
+interface Bench {
+  page: Page;
+  cdp: CDPSession;
+  /** Every cars answer, held until the bench releases it with its own fleet. */
+  held: Route[];
+}
 
-    const release = async (route: Route, body: unknown, done: () => Promise<unknown>) => {
-      // Let the page's own start (tiles, fonts, the first answers) finish first.
-      await page.waitForTimeout(1500);
-      const before = await taskMs(cdp);
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(body),
-      });
-      await done();
-      // Effects and Leaflet's own work after the commit settle within a frame or two.
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-      );
-      const spent = (await taskMs(cdp)) - before;
-      if (process.env.BENCH_PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
-      return spent;
-    };
+const waitHeld = (b: Bench, n: number) =>
+  until(`cars request ${n}`, () => b.held.length >= n, 15_000);
 
-    // 1. Added: the first cars answer (after the first geocode) brings 200 cars.
-    await waitHeld(1);
-    const addMs = await release(held[0], fleet(POSITION.latitude, POSITION.longitude, 0, 0), () =>
-      page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid^="map.car."]').length === n,
-        CARS,
-        { timeout: 10_000, polling: 'raf' },
-      ),
-    );
-    // 2. Moved: a drag, its geocode, and the next answer moves and turns all 200.
-    await drag(page, box);
-    await waitHeld(2);
-    const firstTurn = await page
-      .locator('[data-testid="map.car.0"]')
-      .evaluate((img) => (img as HTMLElement).style.transform);
-    const moveMs = await release(held[1], fleet(POSITION.latitude, POSITION.longitude, 3, 15), () =>
+/** Releases a held cars answer with `body`; the main thread's time until `done`. */
+async function release(b: Bench, route: Route, body: unknown, done: () => Promise<unknown>) {
+  await holdStill(1500, "the page's own start (tiles, fonts, first answers) ends unmeasured");
+  const before = await taskMs(b.cdp);
+  if (process.env.BENCH_PROFILE) {
+    await b.cdp.send('Profiler.enable');
+    await b.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await b.cdp.send('Profiler.start');
+  }
+  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  await done();
+  // Effects and Leaflet's own work after the commit settle within a frame or two.
+  await b.page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  const spent = (await taskMs(b.cdp)) - before;
+  if (process.env.BENCH_PROFILE) printProfile((await b.cdp.send('Profiler.stop')).profile);
+  return spent;
+}
+
+/** 1. Added: the first cars answer brings 200 cars. 2. Moved: a drag's answer moves them all. */
+async function markers(b: Bench, box: { x: number; y: number; width: number; height: number }) {
+  const { page, held } = b;
+  await waitHeld(b, 1);
+  const addMs = await release(b, held[0], fleet(POSITION.latitude, POSITION.longitude, 0, 0), () =>
+    page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="map.car."]').length === n,
+      CARS,
+      { timeout: 10_000, polling: 'raf' },
+    ),
+  );
+  await drag(page, box);
+  await waitHeld(b, 2);
+  const firstTurn = await page
+    .locator('[data-testid="map.car.0"]')
+    .evaluate((img) => (img as HTMLElement).style.transform);
+  const moveMs = await release(
+    b,
+    held[1],
+    fleet(POSITION.latitude, POSITION.longitude, 3, 15),
+    () =>
       page.waitForFunction(
         ({ last, turn }) =>
           (document.querySelector(`[data-testid="map.car.${last}"]`) as HTMLElement | null)?.style
@@ -221,101 +143,141 @@ async function runOnce(): Promise<Run> {
         { last: CARS - 1, turn: firstTurn },
         { timeout: 10_000, polling: 'raf' },
       ),
-    );
+  );
+  return { addMs, moveMs };
+}
 
-    // 3. Placement passes during a one-second drag and after it.
-    await page.waitForTimeout(1500);
-    const passes = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
-            .__tarvoloMapStats.placementPasses,
+/**
+ * A one-second drag driven from inside the page, one move per frame, so the moves arrive as
+ * a real finger's do (not at the pace of the bench's connection): label placement passes
+ * during it and after it.
+ */
+async function placementPasses(b: Bench) {
+  const { page } = b;
+  await holdStill(1500, 'the moved markers are placed before the drag is measured');
+  const gesture = await page.evaluate(async () => {
+    const stats = (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
+      .__tarvoloMapStats;
+    const target = document.querySelector('.leaflet-container') as HTMLElement;
+    const r = target.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const fire = (el: EventTarget, type: string, cx: number, cy: number) =>
+      el.dispatchEvent(
+        new MouseEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          clientX: cx,
+          clientY: cy,
+          button: 0,
+          buttons: type === 'mouseup' ? 0 : 1,
+        }),
       );
-    // The finger is driven from inside the page, one move per frame, so the moves arrive as
-    // a real finger's do (not at the pace of the bench's connection).
-    const gesture = await page.evaluate(async () => {
-      const stats = (window as unknown as { __tarvoloMapStats: { placementPasses: number } })
-        .__tarvoloMapStats;
-      const target = document.querySelector('.leaflet-container') as HTMLElement;
-      const r = target.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const fire = (el: EventTarget, type: string, cx: number, cy: number) =>
-        el.dispatchEvent(
-          new MouseEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            clientX: cx,
-            clientY: cy,
-            button: 0,
-            buttons: type === 'mouseup' ? 0 : 1,
-          }),
-        );
-      fire(target, 'mousedown', x, y);
-      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      let now = await frame();
-      const start = now;
-      const before = stats.placementPasses;
-      let last = now;
-      let longestGap = 0;
-      let i = 0;
-      while (now - start < 1000) {
-        i += 1;
-        fire(document, 'mousemove', x + Math.sin(i / 5) * 80 + i * 0.5, y + Math.cos(i / 7) * 80);
-        now = await frame();
-        longestGap = Math.max(longestGap, now - last);
-        last = now;
-      }
-      const during = stats.placementPasses - before;
-      fire(document, 'mouseup', x, y);
-      return { during, longestGap, after: stats.placementPasses };
-    });
-    const p0 = 0;
-    const p1 = gesture.during;
-    const longestGap = gesture.longestGap;
-    await page.waitForTimeout(600);
-    const p2 = (await passes()) - gesture.after + p1;
-
-    // 4. Idle: let the geocode and cars of the drag finish, then watch for 20 s.
-    await page.waitForTimeout(1500);
-    for (const route of held.splice(2)) {
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(fleet(POSITION.latitude, POSITION.longitude, 3, 15)),
-      });
+    fire(target, 'mousedown', x, y);
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let now = await frame();
+    const start = now;
+    const before = stats.placementPasses;
+    let last = now;
+    let longestGap = 0;
+    let i = 0;
+    while (now - start < 1000) {
+      i += 1;
+      fire(document, 'mousemove', x + Math.sin(i / 5) * 80 + i * 0.5, y + Math.cos(i / 7) * 80);
+      now = await frame();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
     }
-    await page.unroute(`**/companies/${COMPANY}/cars?*`);
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      const w = window as unknown as { __benchMutations: number };
-      w.__benchMutations = 0;
-      new MutationObserver((list) => (w.__benchMutations += list.length)).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
+    const during = stats.placementPasses - before;
+    fire(document, 'mouseup', x, y);
+    return { during, longestGap, after: stats.placementPasses };
+  });
+  await holdStill(600, 'the placement after the camera settles is counted, and only it');
+  const now = await page.evaluate(
+    () =>
+      (window as unknown as { __tarvoloMapStats: { placementPasses: number } }).__tarvoloMapStats
+        .placementPasses,
+  );
+  return {
+    passesWhileDragging: gesture.during,
+    longestMoveGapMs: Math.round(gesture.longestGap),
+    passesAfterSettling: now - gesture.after,
+  };
+}
+
+/** 4. Idle: the drag's answers released, then requests and page changes over 20 s. */
+async function idle(b: Bench) {
+  const { page, held } = b;
+  await holdStill(1500, 'the geocode and cars requests of the drag are asked before release');
+  for (const route of held.splice(2)) {
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(fleet(POSITION.latitude, POSITION.longitude, 3, 15)),
     });
-    let idleRequests = 0;
-    const onRequest = (r: { url(): string }) => {
-      if (r.url().includes('/api/v2/')) idleRequests += 1;
-    };
-    page.on('request', onRequest);
-    await page.waitForTimeout(IDLE_MS);
-    page.off('request', onRequest);
-    const idleMutations = await page.evaluate(
-      () => (window as unknown as { __benchMutations: number }).__benchMutations,
+  }
+  await page.unroute(`**/companies/${COMPANY}/cars?*`);
+  await holdStill(1500, 'what the released answers draw is not counted as idle work');
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchMutations: number };
+    w.__benchMutations = 0;
+    new MutationObserver((list) => (w.__benchMutations += list.length)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  let idleRequests = 0;
+  const onRequest = (r: { url(): string }) => {
+    if (r.url().includes('/api/v2/')) idleRequests += 1;
+  };
+  page.on('request', onRequest);
+  await holdStill(IDLE_MS, 'the idle window: requests and page changes are counted over it');
+  page.off('request', onRequest);
+  const idleMutations = await page.evaluate(
+    () => (window as unknown as { __benchMutations: number }).__benchMutations,
+  );
+  return { idleRequests, idleMutations };
+}
+
+async function runOnce(): Promise<Run> {
+  const journey = await openJourney({
+    fixedCode: CODE,
+    viewport: PHONE_VIEWPORT,
+    geolocation: POSITION,
+  });
+  try {
+    const token = await registerThroughApi(journey, COMPANY, 'map-bench');
+    await journey.context.addInitScript(
+      ([keys, company, bearer]) => {
+        window.localStorage.setItem(keys[0], company);
+        window.localStorage.setItem(keys[1], bearer);
+      },
+      [[COMPANY_KEY, TOKEN_KEY], String(COMPANY), token] as const,
     );
-    return {
-      addMs,
-      moveMs,
-      passesWhileDragging: p1 - p0,
-      longestMoveGapMs: Math.round(longestGap),
-      passesAfterSettling: p2 - p1,
-      idleRequests,
-      idleMutations,
-    };
+    // Release builds write no log lines; this build does, and every line with the 200 cars in
+    // it would be copied to the bench's DevTools connection and counted as the app's work.
+    await journey.context.addInitScript(() => {
+      console.log = () => {};
+      // tsx names the functions of the in-page steps through a helper of its own.
+      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+    });
+    const page = journey.page;
+    const held: Route[] = [];
+    await page.route(`**/companies/${COMPANY}/cars?*`, (route) => void held.push(route));
+    await page.goto(journey.url);
+    const map = page.locator('[data-testid="map.view"]');
+    await map.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('.leaflet-tile-loaded'), undefined, {
+      timeout: 30_000,
+    });
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const bench: Bench = { page, cdp, held };
+    const moved = await markers(bench, (await map.boundingBox())!);
+    const passes = await placementPasses(bench);
+    return { ...moved, ...passes, ...(await idle(bench)) };
   } finally {
     await journey.close();
   }
@@ -330,13 +292,7 @@ const median = (values: number[]) => {
 async function main() {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : 3;
-  const port = await freePort();
-  const webRoot =
-    process.env.BENCH_WEB_ROOT ||
-    path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench-map', 'web');
-  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
-  process.env.E2E_PORT = String(port);
-  process.env.E2E_WEB_ROOT = webRoot;
+  await benchBuild('tarvolo-bench-map');
 
   const results: Run[] = [];
   for (let r = 0; r < runs; r += 1) {

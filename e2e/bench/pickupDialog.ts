@@ -8,32 +8,13 @@
 //   npm run bench:pickup -- [--runs 15]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench-pickup/web).
-import net from 'node:net';
-import path from 'node:path';
-
-import { dialogGone, openOrderJourney, pricesShown, reachOrderScreen } from '../orderSteps';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, ROOT } = require('../../sandbox/webBuild') as {
-  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
-  ROOT: string;
-};
+import { openOrderJourney, pricesShown, reachOrderScreen } from '../steps/order';
+import { settled } from '../steps/wait';
+import { benchBuild } from './build';
 
 const MAX_RATIO = 1.5;
 const MAX_MAIN_THREAD_MS = 100;
 const WARM_UP = 2;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function argument(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -89,11 +70,11 @@ async function measure(maxPickupTime: number, mode: Mode, runs: number): Promise
       await o.visible('pickupTimeDialog');
       await o.byTestId('pickupTime.select').click();
       await o.byTestId('pickupTime.save').click();
-      await dialogGone(o, 'pickupTimeDialog');
+      await o.gone('pickupTimeDialog');
     }
     const samples: Sample[] = [];
     for (let run = 0; run < runs + WARM_UP; run++) {
-      await o.page.waitForTimeout(300);
+      await settled(o.page);
       const before = await taskSeconds();
       await cell.click();
       await o.page.waitForFunction(
@@ -111,7 +92,7 @@ async function measure(maxPickupTime: number, mode: Mode, runs: number): Promise
       });
       if (run >= WARM_UP) samples.push({ openMs, mainThreadMs: (after - before) * 1000 });
       await o.byTestId('confirmationModal.backdrop').click({ position: { x: 20, y: 20 } });
-      await dialogGone(o, 'pickupTimeDialog');
+      await o.gone('pickupTimeDialog');
     }
     return samples;
   } finally {
@@ -121,13 +102,7 @@ async function measure(maxPickupTime: number, mode: Mode, runs: number): Promise
 
 async function main() {
   const runs = argument('runs', 15);
-  const port = await freePort();
-  const webRoot =
-    process.env.BENCH_WEB_ROOT ??
-    path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench-pickup', 'web');
-  buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
-  process.env.E2E_PORT = String(port);
-  process.env.E2E_WEB_ROOT = webRoot;
+  await benchBuild('tarvolo-bench-pickup');
 
   let failed = false;
   for (const mode of ['now', 'chosen'] as const) {

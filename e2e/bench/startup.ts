@@ -10,8 +10,8 @@
 //                            [--targets welcome,signed-in,blank]
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench/web);
-// BENCH_NO_BUILD=1 serves that folder as it is, for the port it was built for (to measure an
-// older build); BENCH_BLANK_ROOT is the same as --blank.
+// BENCH_NO_BUILD=1 serves that folder as it is, to measure an older build (one made for a port
+// is served on that port); BENCH_BLANK_ROOT is the same as --blank.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -23,11 +23,10 @@ import { SEED } from '../../sandbox/src/seed';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/server';
 import { serveApp } from '../../sandbox/src/web/serveApp';
 import { findChromium, launchBrowser } from '../fixtures';
-import { choosePort } from './buildPort';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb, precompress, ROOT } = require('../../sandbox/webBuild') as {
-  buildWeb(o: { baseUrl: string; outDir: string; log?: (l: string) => void }): boolean;
+const { buildWeb, precompress, ROOT } = require('../../scripts/webBuild') as {
+  buildWeb(o: { outDir: string; log?: (l: string) => void }): Promise<boolean>;
   precompress(dir: string): void;
   ROOT: string;
 };
@@ -377,16 +376,16 @@ async function serveBlank(webRoot: string): Promise<{ url: string; close(): Prom
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
+/** A build that talks to its page's origin serves on any port; an older one on its own. */
+async function portFor(webRoot: string): Promise<number> {
+  const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8'));
+  const built = /^https?:/.test(String(stamp.baseUrl)) ? Number(new URL(stamp.baseUrl).port) : 0;
+  return built || freePort();
+}
+
 async function startTarvolo(webRoot: string): Promise<{ sandbox: Sandbox; url: string }> {
-  const port = await choosePort(webRoot);
-  if (process.env.BENCH_NO_BUILD === '1') {
-    const stamp = JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8'));
-    if (Number(new URL(stamp.baseUrl).port) !== port) {
-      throw new Error(`The build in ${webRoot} is for ${stamp.baseUrl}, whose port is taken`);
-    }
-  } else {
-    buildWeb({ baseUrl: `http://127.0.0.1:${port}/api/v2`, outDir: webRoot });
-  }
+  if (process.env.BENCH_NO_BUILD !== '1') await buildWeb({ outDir: webRoot });
+  const port = await portFor(webRoot);
   const sandbox = await buildSandbox({
     dataDir: null,
     apiKey: process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,

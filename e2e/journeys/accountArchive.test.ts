@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { CODE, PHONE_VIEWPORT } from '../constants';
 import type { Journey } from '../fixtures';
-import { openJourney } from '../fixtures';
-import {
-  assertNoAppErrors,
-  CODE,
-  inScreen,
-  openScreen,
-  shot,
-  signIn,
-  visible,
-  TIMEOUT,
-} from './accountSteps';
+import { assertNoAppErrors, openJourney } from '../fixtures';
+import { openScreen, signIn } from '../steps/account';
+import { holdStill, until } from '../steps/wait';
 
 describe('account: archive', () => {
   let journey: Journey | undefined;
@@ -22,8 +15,7 @@ describe('account: archive', () => {
   });
 
   it('scrolls through three pages, and a repeat fills the order screen with fresh prices', async () => {
-    journey = await openJourney({ fixedCode: CODE });
-    await journey.page.setViewportSize({ width: 390, height: 844 });
+    journey = await openJourney({ fixedCode: CODE, viewport: PHONE_VIEWPORT });
     const pages: string[] = [];
     const calculations: string[] = [];
     journey.page.on('request', (request) => {
@@ -36,48 +28,49 @@ describe('account: archive', () => {
     });
     await signIn(journey);
     await openScreen(journey, 'ArchiveScreen');
-    await visible(journey, 'archiveItem-0');
-    await shot(journey, 'archive-en');
+    await journey.visible('archiveItem-0');
+    await journey.shot('archive-en');
     const first = await journey.byTestId('archiveItem-0.time').textContent();
     assert.match(first ?? '', /^\d\d\.\d\d\.\d{4} \/ \d\d:\d\d$/);
     assert.match((await journey.byTestId('archiveItem-0.price').textContent()) ?? '', / mdl$/);
 
-    // Scroll to the end until nothing more comes.
+    // Scroll to the end, page by page: each scroll to the bottom asks for the next seven,
+    // until a page shorter than seven says there are no more.
     const count = () =>
       journey!.page.locator('[data-testid^="archiveItem-"][data-testid$=".price"]').count();
-    for (let round = 0; round < 6; round += 1) {
-      await journey.page.locator('[data-testid="archiveList"]').evaluate((list) => {
+    const toTheEnd = async () => {
+      await journey!.page.locator('[data-testid="archiveList"]').evaluate((list) => {
         const scroller = list.querySelector('div') ?? list;
         const target = scroller.scrollHeight > list.scrollHeight ? scroller : list;
         target.scrollTop = target.scrollHeight;
       });
-      await journey.page.mouse.move(195, 600);
-      await journey.page.mouse.wheel(0, 4000);
-      await journey.page.waitForTimeout(500);
+      await journey!.page.mouse.move(195, 600);
+      await journey!.page.mouse.wheel(0, 4000);
+    };
+    for (let page = 2; page <= 3; page += 1) {
+      const shown = await count();
+      await until(`page ${page} of the archive drawn`, async () => {
+        await toTheEnd();
+        return (await count()) > shown;
+      });
     }
-    await journey.page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid^="archiveItem-"][data-testid$=".price"]').length >=
-        15,
-      undefined,
-      { timeout: TIMEOUT },
-    );
+    assert.ok((await count()) >= 15);
+    await toTheEnd();
+    await holdStill(1000, 'at the end of the archive a scroll asks for no more');
     assert.deepEqual(pages, ['7@0', '7@7', '7@14']);
     assert.ok((await count()) >= 15);
-    await shot(journey, 'archive-en-end');
+    await journey.shot('archive-en-end');
 
     // Repeat the first trip: the order screen opens and asks for fresh prices.
     await journey.page.locator('[data-testid="archiveItem-0.repeat"]').scrollIntoViewIfNeeded();
     await journey.byTestId('archiveItem-0.repeat').click();
-    await visible(journey, 'confirmationModalRepeatOrder');
-    await shot(journey, 'archive-en-repeat');
+    await journey.visible('confirmationModalRepeatOrder');
+    await journey.shot('archive-en-repeat');
     await journey.byTestId('confirmationModalRepeatOrder.yes').click();
-    await visible(journey, 'CreateOrderScreen');
-    await journey.page.waitForFunction(() => true);
-    await journey.page.waitForTimeout(1500);
-    assert.ok(calculations.length > 0, 'the order screen asked for prices');
-    await shot(journey, 'archive-en-order');
-    assert.equal(await inScreen(journey, 'CreateOrderScreen', 'CreateOrderScreen').count(), 0);
+    await journey.visible('CreateOrderScreen');
+    await until('the order screen to ask for prices', () => calculations.length > 0);
+    await journey.shot('archive-en-order');
+    assert.equal(await journey.on('CreateOrderScreen', 'CreateOrderScreen').count(), 0);
     assertNoAppErrors(journey);
   });
 });

@@ -2,33 +2,10 @@
 // (E2E_SHOTS names the folder; the journey checks only that each one opens).
 import { afterEach, describe, it } from 'node:test';
 
+import { CODE, PHONE_VIEWPORT } from '../constants';
 import type { Journey } from '../fixtures';
-import { openJourney } from '../fixtures';
-import {
-  assertNoAppErrors,
-  back,
-  CODE,
-  inScreen,
-  openScreen,
-  shot,
-  signIn,
-  visible,
-} from './accountSteps';
-
-async function inLanguage(journey: Journey, locale: string): Promise<Journey> {
-  if (locale.startsWith('en')) return journey;
-  const context = await journey.browser.newContext({ locale, timezoneId: 'Europe/Chisinau' });
-  const page = await context.newPage();
-  page.on('console', (m) => journey.console.push({ type: m.type(), text: m.text() }));
-  page.on('pageerror', (e) => journey.console.push({ type: 'pageerror', text: String(e) }));
-  return {
-    ...journey,
-    context,
-    page,
-    byTestId: (id) => page.locator(`[data-testid="${id}"]`),
-    localStorageItem: (key) => page.evaluate((k) => window.localStorage.getItem(k), key),
-  };
-}
+import { assertNoAppErrors, openJourney } from '../fixtures';
+import { back, openScreen, signIn } from '../steps/account';
 
 describe('account: every screen in each language', () => {
   let journey: Journey | undefined;
@@ -39,66 +16,65 @@ describe('account: every screen in each language', () => {
 
   for (const lang of ['en', 'ru', 'uk', 'ro']) {
     it(`draws the menu, profile, archive, payments, news and questions (${lang})`, async () => {
-      journey = await openJourney({ fixedCode: CODE });
-      const j = await inLanguage(journey, `${lang}-MD`);
-      await j.page.setViewportSize({ width: 390, height: 844 });
+      const j = (journey = await openJourney({
+        fixedCode: CODE,
+        locale: `${lang}-MD`,
+        viewport: PHONE_VIEWPORT,
+      }));
       await signIn(j);
 
-      if ((await j.byTestId('MainScreen.menu').count()) > 0) {
-        await j.byTestId('MainScreen.menu').click();
-        await visible(j, 'sideMenu.panel');
-        await shot(j, `${lang}-menu`);
-        await j.byTestId('sideMenu.backdrop').click({ position: { x: 360, y: 400 } });
-      }
+      await j.byTestId('MainScreen.menu').click();
+      await j.visible('sideMenu.panel');
+      await j.shot(`${lang}-menu`);
+      await j.byTestId('sideMenu.backdrop').click({ position: { x: 360, y: 400 } });
 
       await openScreen(j, 'ProfileScreen');
-      await shot(j, `${lang}-profile`);
-      await inScreen(j, 'ProfileScreen', 'profileRow.name').click();
-      await visible(j, 'confirmationModalEditProfileField');
-      await shot(j, `${lang}-profile-name`);
+      await j.shot(`${lang}-profile`);
+      await j.on('ProfileScreen', 'profileRow.name').click();
+      await j.visible('confirmationModalEditProfileField');
+      await j.shot(`${lang}-profile-name`);
       await j.byTestId('confirmationModal.backdrop').click({ position: { x: 200, y: 100 } });
       await j.byTestId('confirmationModalEditProfileField').waitFor({ state: 'detached' });
-      await inScreen(j, 'ProfileScreen', 'profileDelete').click();
-      await visible(j, 'confirmationModalExitProfile');
-      await shot(j, `${lang}-profile-delete`);
+      await j.on('ProfileScreen', 'profileDelete').click();
+      await j.visible('confirmationModalExitProfile');
+      await j.shot(`${lang}-profile-delete`);
       await j.byTestId('confirmationModalExitProfile.no').click();
       await back(j, 'ProfileScreen', 'profileBar');
 
       await openScreen(j, 'ArchiveScreen');
-      await visible(j, 'archiveItem-0');
-      await shot(j, `${lang}-archive`);
+      await j.visible('archiveItem-0');
+      await j.shot(`${lang}-archive`);
       await j.byTestId('archiveItem-0.repeat').click();
-      await visible(j, 'confirmationModalRepeatOrder');
-      await shot(j, `${lang}-archive-repeat`);
+      await j.visible('confirmationModalRepeatOrder');
+      await j.shot(`${lang}-archive-repeat`);
       await j.byTestId('confirmationModalRepeatOrder.no').click();
       await back(j, 'ArchiveScreen', 'archiveBar');
 
       await openScreen(j, 'PaymentMethodsScreen');
-      await visible(j, 'bonusCard');
-      await inScreen(j, 'PaymentMethodsScreen', 'addPromoCode').click();
+      await j.visible('bonusCard');
+      await j.on('PaymentMethodsScreen', 'addPromoCode').click();
       await j.byTestId('promoCodeInput').fill('WELCOME10');
-      await shot(j, `${lang}-promo-dialog`);
+      await j.shot(`${lang}-promo-dialog`);
       await j.byTestId('confirmationModalEditPromocode.save').click();
-      await visible(j, 'promoCard');
-      await shot(j, `${lang}-payments`);
-      await inScreen(j, 'PaymentMethodsScreen', 'addCard').click();
+      await j.visible('promoCard');
+      await j.shot(`${lang}-payments`);
+      await j.on('PaymentMethodsScreen', 'addCard').click();
       await j.page
         .frameLocator('[data-testid="addCardPage.frame"]')
         .locator('[data-testid="card-number"]')
         .waitFor();
-      await shot(j, `${lang}-add-card`);
+      await j.shot(`${lang}-add-card`);
       await back(j, 'AddCardScreen', 'addCardBar');
       await back(j, 'PaymentMethodsScreen', 'paymentBar');
 
       await openScreen(j, 'NewsScreen');
       await j.byTestId('newsItem-1').click();
-      await shot(j, `${lang}-news`);
+      await j.shot(`${lang}-news`);
       await back(j, 'NewsScreen', 'NewsScreen.bar');
       await openScreen(j, 'QuestionsScreen');
       await j.byTestId('questionItem-0').click();
-      await shot(j, `${lang}-questions`);
+      await j.shot(`${lang}-questions`);
       assertNoAppErrors(j);
-      if (j.context !== journey.context) await j.context.close();
     });
   }
 });

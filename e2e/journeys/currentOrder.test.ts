@@ -4,29 +4,24 @@ import { afterEach, describe, it } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { ru } from '../../src/services/i18n/ru';
+import { POLL_MS, POSITION, TIMEOUT } from '../constants';
+import { assertNoAppErrors } from '../fixtures';
 import {
-  POSITION,
-  TIMEOUT,
-  assertNoOrderConsoleErrors,
-  dialogGone,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   reachOrderScreen,
   type OrderJourney,
-} from '../orderSteps';
-
-const SHOTS = process.env.E2E_SHOTS;
+} from '../steps/order';
+import { until } from '../steps/wait';
 
 interface LatLng {
   lat: number;
   lng: number;
 }
 
-async function shot(o: OrderJourney, name: string) {
-  if (SHOTS) await o.page.screenshot({ path: `${SHOTS}/currentOrder-${name}.png` });
-}
+const shot = (o: OrderJourney, name: string) => o.shot(`currentOrder-${name}`);
 
 /**
  * Places an order for now from the order screen; the live order screen follows. The passenger
@@ -98,6 +93,155 @@ function orderRequests(o: OrderJourney, orderId: number): Request[] {
   return list;
 }
 
+/** The main screen's own look for active orders (one order at a time), sent every poll. */
+function activeOrderLooks(o: OrderJourney): number[] {
+  const at: number[] = [];
+  o.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/user/orders') && url.searchParams.get('limit') === '1') {
+      at.push(Date.now());
+    }
+  });
+  return at;
+}
+
+/** Every car position the live order screen was given. */
+function carPositions(o: OrderJourney): LatLng[] {
+  const positions: LatLng[] = [];
+  o.page.on('response', async (response) => {
+    if (!response.url().endsWith('/car/location') || response.status() !== 200) return;
+    const body = (await response.json().catch(() => null)) as { coordinates?: LatLng } | null;
+    if (body?.coordinates) positions.push(body.coordinates);
+  });
+  return positions;
+}
+
+/** The title of every stage dialog the page showed, once each. */
+async function stageDialogTitles(o: OrderJourney): Promise<string[]> {
+  const dialogs: string[] = [];
+  await o.page.exposeFunction('__stageDialog', (title: string) => dialogs.push(title));
+  await o.page.addInitScript(() => {
+    new MutationObserver(() => {
+      const title = document.querySelector('[data-testid="orderStateDialog.title"]');
+      const seen = title?.getAttribute('data-seen');
+      if (title && !seen) {
+        title.setAttribute('data-seen', '1');
+        (window as unknown as { __stageDialog(t: string): void }).__stageDialog(
+          title.textContent ?? '',
+        );
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return dialogs;
+}
+
+/** The stage line shows `line`, its dialog comes up (titled `title`) and is closed. */
+async function stageWithDialog(o: OrderJourney, line: string, title?: string) {
+  await stateIs(o, line, 120_000);
+  await o.visible('orderStateDialog');
+  if (title) assert.equal(await o.byTestId('orderStateDialog.title').innerText(), title);
+  await o.byTestId('orderStateDialog.close').click();
+  await o.gone('orderStateDialog');
+}
+
+/** The car's marker is drawn and moves on the map. */
+async function carMoves(o: OrderJourney) {
+  const marker = o.on('CurrentOrderScreen', 'map.car.0');
+  await marker.waitFor({ state: 'visible', timeout: TIMEOUT });
+  const first = await marker.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return `${Math.round(box.x)},${Math.round(box.y)}`;
+  });
+  await shot(o, 'en-accepted-1');
+  await o.page.waitForFunction(
+    (was) => {
+      const e = document.querySelector(
+        '[data-testid="CurrentOrderScreen"] [data-testid="map.car.0"]',
+      );
+      if (!e) return false;
+      const box = e.getBoundingClientRect();
+      return `${Math.round(box.x)},${Math.round(box.y)}` !== was;
+    },
+    first,
+    { timeout: 30_000 },
+  );
+  await shot(o, 'en-accepted-2');
+}
+
+/** Cashless plus 20 bonuses from the live order, stored with the order. */
+async function payCashlessWithBonuses(o: OrderJourney) {
+  await o.byTestId('currentOrder.changePayment').click();
+  await o.visible('paymentMethodDialog');
+  await o.page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="paymentMethod.cashless"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  await o.byTestId('paymentMethod.cashless').click();
+  // From none the plus jumps to the minimum (10), then one bonus a press: eleven presses,
+  // each a change, sent one request at a time.
+  for (let i = 0; i < 15; i++) {
+    await o.byTestId('bonusSlider.plus').click();
+    if ((await o.byTestId('bonusSlider.value').innerText()).startsWith('20 ')) break;
+  }
+  await o.page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="bonusSlider.value"]')?.textContent?.startsWith('20 '),
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  await shot(o, 'en-payment');
+  await o.page.waitForFunction(
+    () => !document.querySelector('[data-testid="paymentMethod.back"] [role="progressbar"]'),
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  await o.byTestId('paymentMethod.back').click();
+  await o.gone('paymentMethodDialog');
+  const paid = o.sandbox.store.orders.recent(o.passengerId, 1)[0];
+  const payment = JSON.parse(String(paid.payment_methods)) as Record<string, unknown>;
+  assert.equal(payment.cashless, true);
+  assert.equal(payment.bonuses, 20);
+}
+
+/** At most three requests per poll (order, car, position), one poll every 5 s. */
+async function assertPollRate(o: OrderJourney, requests: Request[], orderId: number) {
+  const isOrder = (r: Request) => new URL(r.url()).pathname.endsWith(`/user/orders/${orderId}`);
+  const from = requests.length;
+  const firstPoll = await until('a reload of the order', () => requests.slice(from).find(isOrder));
+  const pollFrom = requests.indexOf(firstPoll);
+  const startedAt = Date.now();
+  await until(
+    'three more reloads of the order',
+    () => requests.slice(pollFrom + 1).filter(isOrder).length >= 3,
+    4 * POLL_MS + TIMEOUT,
+  );
+  const elapsed = Date.now() - startedAt;
+  const counted = requests.length - pollFrom;
+  // Three poll periods from the first reload to the fourth, each with its car and position.
+  assert.ok(elapsed >= 3 * POLL_MS - 500, `three reloads came within ${elapsed} ms`);
+  assert.ok(counted <= 12, `${counted} order requests over three polls`);
+  assert.ok(counted >= 6, `${counted} order requests over three polls`);
+}
+
+/**
+ * Back from a finished order: a fresh main screen alone, and the order no longer asked for
+ * while the main screen's own look for active orders comes round (a whole poll period).
+ */
+async function backLeavesTheOrder(o: OrderJourney, requests: Request[]) {
+  const looks = activeOrderLooks(o);
+  await o.byTestId('currentOrder.nav-back').click();
+  await o.visible('MainScreen');
+  const after = requests.length;
+  await until('two looks for active orders', () => looks.length >= 2, 3 * POLL_MS + TIMEOUT);
+  await until('a third', () => looks.length >= 3, 2 * POLL_MS + TIMEOUT);
+  assert.equal(requests.length - after, 0);
+  assert.equal(await o.byTestId('CurrentOrderScreen').count(), 0);
+}
+
 describe('following an order', () => {
   let o: OrderJourney | undefined;
   afterEach(async () => {
@@ -107,32 +251,13 @@ describe('following an order', () => {
 
   it('the whole trip on a fast clock: new, accepted with one dialog and a car moving along the streets, waiting, on the way with cashless and 20 bonuses, done', async () => {
     o = await openOrderJourney();
-    const settings = o.journey.sandbox.sim.settings;
+    const settings = o.sandbox.sim.settings;
     // Slow enough to watch the car drive and to see every stage's dialog.
     settings.clockSpeed = 2;
     settings.searchDelayMs = 4000;
     settings.waitClientMs = 20_000;
-
-    const positions: LatLng[] = [];
-    o.page.on('response', async (response) => {
-      if (!response.url().endsWith('/car/location') || response.status() !== 200) return;
-      const body = (await response.json().catch(() => null)) as { coordinates?: LatLng } | null;
-      if (body?.coordinates) positions.push(body.coordinates);
-    });
-    const dialogs: string[] = [];
-    await o.page.exposeFunction('__stageDialog', (title: string) => dialogs.push(title));
-    await o.page.addInitScript(() => {
-      new MutationObserver(() => {
-        const title = document.querySelector('[data-testid="orderStateDialog.title"]');
-        const seen = title?.getAttribute('data-seen');
-        if (title && !seen) {
-          title.setAttribute('data-seen', '1');
-          (window as unknown as { __stageDialog(t: string): void }).__stageDialog(
-            title.textContent ?? '',
-          );
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const positions = carPositions(o);
+    const dialogs = await stageDialogTitles(o);
 
     await placeOrder(o);
     const order = latestOrder(o);
@@ -142,119 +267,20 @@ describe('following an order', () => {
     await o.visible('currentOrder.nav-back');
     await shot(o, 'en-new');
 
-    // Accepted: the stage dialog once, then the car and its driver.
-    await stateIs(o, 'Driver on the way...');
-    await o.visible('orderStateDialog');
-    assert.equal(await o.byTestId('orderStateDialog.title').innerText(), 'Driver found');
-    await shot(o, 'en-accepted-dialog');
-    await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    // Accepted: the stage dialog once, then the car and its driver; the car moves.
+    await stageWithDialog(o, 'Driver on the way...', 'Driver found');
     await o.visible('currentOrder.car');
     assert.match(await o.byTestId('currentOrder.rating').innerText(), /^\d+ ratings? \/ \d\.\d\d$/);
+    await carMoves(o);
 
-    // The marker moves, and every position it is drawn at lies on a street.
-    const marker = o.on('CurrentOrderScreen', 'map.car.0');
-    await marker.waitFor({ state: 'visible', timeout: TIMEOUT });
-    const markerAt = () =>
-      marker.evaluate((e) => {
-        const box = e.getBoundingClientRect();
-        return `${Math.round(box.x)},${Math.round(box.y)}`;
-      });
-    const first = await markerAt();
-    await shot(o, 'en-accepted-1');
-    await o.page.waitForFunction(
-      (was) => {
-        const e = document.querySelector(
-          '[data-testid="CurrentOrderScreen"] [data-testid="map.car.0"]',
-        );
-        if (!e) return false;
-        const box = e.getBoundingClientRect();
-        return `${Math.round(box.x)},${Math.round(box.y)}` !== was;
-      },
-      first,
-      { timeout: 30_000 },
-    );
-    await shot(o, 'en-accepted-2');
-
-    console.log(
-      'car marker',
-      first,
-      await markerAt(),
-      await marker.evaluate((e) => {
-        const style = getComputedStyle(e);
-        const box = e.getBoundingClientRect();
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return [
-          style.backgroundImage.slice(0, 40),
-          style.opacity,
-          style.visibility,
-          style.zIndex,
-          top?.className,
-        ];
-      }),
-    );
-
-    await stateIs(o, 'Driver is waiting for you...', 120_000);
-    await o.visible('orderStateDialog');
-    assert.equal(
-      await o.byTestId('orderStateDialog.title').innerText(),
-      'Driver is waiting for you',
-    );
-    await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await stageWithDialog(o, 'Driver is waiting for you...', 'Driver is waiting for you');
     await shot(o, 'en-wait-client');
-
-    await stateIs(o, 'On the way...', 120_000);
-    await o.visible('orderStateDialog');
-    await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await stageWithDialog(o, 'On the way...');
     await o.visible('currentOrder.changePayment');
     assert.equal(await o.byTestId('currentOrder.cancel').count(), 0);
-
-    // Cashless plus 20 bonuses while driving.
-    await o.byTestId('currentOrder.changePayment').click();
-    await o.visible('paymentMethodDialog');
-    await o.page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="paymentMethod.cashless"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-      undefined,
-      { timeout: TIMEOUT },
-    );
-    await o.byTestId('paymentMethod.cashless').click();
-    // From none the plus jumps to the minimum (10), then one bonus a press: eleven presses,
-    // each a change, sent one request at a time.
-    for (let i = 0; i < 15; i++) {
-      await o.byTestId('bonusSlider.plus').click();
-      if ((await o.byTestId('bonusSlider.value').innerText()).startsWith('20 ')) break;
-    }
-    await o.page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="bonusSlider.value"]')?.textContent?.startsWith('20 '),
-      undefined,
-      { timeout: TIMEOUT },
-    );
-    await shot(o, 'en-payment');
-    await o.page.waitForFunction(
-      () => !document.querySelector('[data-testid="paymentMethod.back"] [role="progressbar"]'),
-      undefined,
-      { timeout: TIMEOUT },
-    );
-    await o.byTestId('paymentMethod.back').click();
-    await dialogGone(o, 'paymentMethodDialog');
-    const paid = o.journey.sandbox.store.orders.recent(o.passengerId, 1)[0];
-    const payment = JSON.parse(String(paid.payment_methods)) as Record<string, unknown>;
-    assert.equal(payment.cashless, true);
-    assert.equal(payment.bonuses, 20);
+    await payCashlessWithBonuses(o);
     await shot(o, 'en-on-route');
-
-    // Shown: at most three requests per 5 s (order, car, position).
-    const from = requests.length;
-    await o.page.waitForTimeout(15_000);
-    const counted = requests.length - from;
-    assert.ok(counted <= 12, `${counted} order requests in 15 s`);
-    assert.ok(counted >= 6, `${counted} order requests in 15 s`);
+    await assertPollRate(o, requests, order.id);
     await shot(o, 'en-on-route-2');
 
     settings.clockSpeed = 60;
@@ -274,17 +300,10 @@ describe('following an order', () => {
     await o.visible('confirmationModalNotification');
     await shot(o, 'en-done-notice');
     await o.byTestId('confirmationModalNotification.close').click();
-    await dialogGone(o, 'confirmationModalNotification');
+    await o.gone('confirmationModalNotification');
     await shot(o, 'en-done');
-
-    // Back: a fresh main screen alone; the order is no longer asked for.
-    await o.byTestId('currentOrder.nav-back').click();
-    await o.visible('MainScreen');
-    const after = requests.length;
-    await o.page.waitForTimeout(11_000);
-    assert.equal(requests.length - after, 0);
-    assert.equal(await o.byTestId('CurrentOrderScreen').count(), 0);
-    assertNoOrderConsoleErrors(o);
+    await backLeavesTheOrder(o, requests);
+    assertNoAppErrors(o);
   });
 
   it('cancel with a reason leaves only the main screen', async () => {
@@ -298,7 +317,7 @@ describe('following an order', () => {
     await o.visible('orderStateDialog');
     await shot(o, 'ru-accepted-dialog');
     await o.byTestId('orderStateDialog.close').click();
-    await dialogGone(o, 'orderStateDialog');
+    await o.gone('orderStateDialog');
     await o.visible('currentOrder.car');
     await shot(o, 'ru-accepted');
 
@@ -308,7 +327,6 @@ describe('following an order', () => {
     await o.page.locator('[data-testid^="cancelReason-"]').first().click();
     // The sheet has slid in fully once its button stands still in the window.
     await o.byTestId('cancelOrderDialog.confirm').waitFor({ state: 'visible', timeout: TIMEOUT });
-    await o.page.waitForTimeout(500);
     await shot(o, 'ru-cancel-dialog');
     await o.byTestId('cancelOrderDialog.confirm').click();
     await o.visible('MainScreen');
@@ -318,6 +336,6 @@ describe('following an order', () => {
     assert.equal(canceled.id, order.id);
     assert.equal(canceled.state, 'canceled');
     await shot(o, 'ru-after-cancel');
-    assertNoOrderConsoleErrors(o);
+    assertNoAppErrors(o);
   });
 });

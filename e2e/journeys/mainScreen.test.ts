@@ -6,26 +6,29 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
+import {
+  CODE,
+  COMPANY_KEY,
+  PHONE_VIEWPORT,
+  POLL_MS,
+  POSITION,
+  TIMEOUT,
+  TOKEN_KEY,
+} from '../constants';
 import type { Journey } from '../fixtures';
 import { openJourney, SEED } from '../fixtures';
+import { changeCompanySettings } from '../steps/order';
+import { apiClient, registerThroughApi } from '../steps/signIn';
+import { holdStill, settled, until } from '../steps/wait';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
-
-const TIMEOUT = 20_000;
-const CODE = '4821';
 const COMPANY = SEED.companies.tarvolo;
-/** Where the browser says the passenger is: central Chișinău. */
-const POSITION = { latitude: 47.0245, longitude: 28.8325 };
-const SHOTS = process.env.MAP_SHOTS_DIR;
-const API_KEY = process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY;
 
 interface MainJourney {
   journey: Journey;
   token: string;
-  requests: { url: string; at: number; type: string }[];
+  /** Every request the page sent, and whether it has had its answer. */
+  requests: { url: string; at: number; type: string; done: boolean }[];
   on(id: string): ReturnType<Journey['byTestId']>;
-  shot(name: string): Promise<void>;
   api(method: string, path: string, body?: unknown): Promise<Record<string, unknown>>;
 }
 
@@ -34,33 +37,6 @@ afterEach(async () => {
   await open?.close();
   open = null;
 });
-
-async function signIn(journey: Journey, company: number) {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${journey.url}api/v2/companies/${company}/${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'x-api-key': API_KEY,
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
-    return res.json() as Promise<Record<string, unknown>>;
-  };
-  const phone = SEED.testPhone;
-  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
-  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
-  const registration = await call('POST', 'user/registration', {
-    phone_number: phone,
-    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
-    dev_type: 'web_native',
-    dev_id: 'main-screen-journey',
-  });
-  const token = String(registration.access_token);
-  return { token, call: (m: string, p: string, b?: unknown) => call(m, p, b, token) };
-}
 
 /** The signed-in test passenger on the main screen, at phone size. */
 async function openMain(
@@ -78,30 +54,21 @@ async function openMain(
   const journey = await openJourney({
     fixedCode: CODE,
     locale: options.locale ?? 'en-US',
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE_VIEWPORT,
     ...(options.geolocation === false ? {} : { geolocation: options.position ?? POSITION }),
     ...(options.noTiles ? { noTilesCompanies: [COMPANY] } : {}),
     // Drivers take an order within a second, so its push message comes soon.
     simulation: { searchDelayMs: 1000 },
   });
   open = journey;
-  if (options.settings) {
-    const { db } = journey.sandbox;
-    const row = db.prepare('SELECT settings FROM companies WHERE id = ?').get(company) as {
-      settings: string;
-    };
-    db.prepare('UPDATE companies SET settings = ? WHERE id = ?').run(
-      JSON.stringify({ ...JSON.parse(row.settings), ...options.settings }),
-      company,
-    );
-  }
-  const { token, call } = await signIn(journey, company);
+  if (options.settings) changeCompanySettings(journey, company, options.settings);
+  const token = await registerThroughApi(journey, company, 'main-screen-journey');
   await journey.context.addInitScript(
-    ([company, bearer]) => {
-      window.localStorage.setItem('100', company);
-      window.localStorage.setItem('101', bearer);
+    ([keys, company, bearer]) => {
+      window.localStorage.setItem(keys[0], company);
+      window.localStorage.setItem(keys[1], bearer);
     },
-    [String(company), token] as const,
+    [[COMPANY_KEY, TOKEN_KEY], String(company), token] as const,
   );
   await journey.context.addInitScript(() => {
     // Addresses the app opens are recorded instead of leaving the page.
@@ -113,40 +80,62 @@ async function openMain(
     };
   });
   const requests: MainJourney['requests'] = [];
-  journey.page.on('request', (r: Request) =>
-    requests.push({ url: r.url(), at: Date.now(), type: r.resourceType() }),
-  );
-  await journey.page.goto(journey.url);
-  const on = (id: string) =>
-    journey.page.locator('[data-testid="MainScreen"]').last().locator(`[data-testid="${id}"]`);
-  await on('MainScreen.pickup').waitFor({ state: 'visible', timeout: TIMEOUT });
-  return {
-    journey,
-    token,
-    requests,
-    on,
-    api: call,
-    async shot(name) {
-      if (SHOTS) await journey.page.screenshot({ path: `${SHOTS}/${name}.png` });
-    },
+  const sent = new Map<Request, MainJourney['requests'][number]>();
+  journey.page.on('request', (r: Request) => {
+    const entry = { url: r.url(), at: Date.now(), type: r.resourceType(), done: false };
+    sent.set(r, entry);
+    requests.push(entry);
+  });
+  const answered = (r: Request) => {
+    const entry = sent.get(r);
+    if (entry) entry.done = true;
   };
+  journey.page.on('requestfinished', answered);
+  journey.page.on('requestfailed', answered);
+  await journey.page.goto(journey.url);
+  const on = (id: string) => journey.on('MainScreen', id);
+  await on('MainScreen.pickup').waitFor({ state: 'visible', timeout: TIMEOUT });
+  return { journey, token, requests, on, api: apiClient(journey, company, token) };
 }
 
-const pickupText = (m: MainJourney) => m.on('MainScreen.pickup.text').innerText();
-
+/** The pickup's address once the pin's look-up has answered (and it is not `not`). */
 async function waitForPickupAddress(m: MainJourney, not = 'Pickup location'): Promise<string> {
-  const deadline = Date.now() + TIMEOUT;
-  for (;;) {
-    const text = (await pickupText(m)).trim();
-    const spinning = await m.on('MainScreen.pickup.spinner').count();
-    if (text && text !== not && !spinning) return text;
-    if (Date.now() > deadline) assert.fail(`the pickup never showed an address (shows ${text})`);
-    await m.journey.page.waitForTimeout(50);
-  }
+  const handle = await m.journey.page.waitForFunction(
+    (before) => {
+      const screens = document.querySelectorAll('[data-testid="MainScreen"]');
+      const top = screens[screens.length - 1];
+      const text = (
+        top?.querySelector('[data-testid="MainScreen.pickup.text"]') as HTMLElement | null
+      )?.innerText.trim();
+      const spinning = top?.querySelector('[data-testid="MainScreen.pickup.spinner"]');
+      return text && text !== before && !spinning ? text : false;
+    },
+    not,
+    { timeout: TIMEOUT },
+  );
+  return (await handle.jsonValue()) as string;
 }
 
 const count = (m: MainJourney, part: string, since = 0) =>
   m.requests.filter((r) => r.url.includes(part) && r.at >= since).length;
+
+/** Requests whose address holds `part` that have not had their answer yet. */
+const pending = (m: MainJourney, part: string) =>
+  m.requests.filter((r) => r.url.includes(part) && !r.done).length;
+
+/**
+ * The lowest zoom of the map tiles the page drew (their address holds it), once no zoom is
+ * animating (a wheel turned during the animation would be lost); null until then.
+ */
+const tileZoom = (m: MainJourney) =>
+  m.journey.page.evaluate(() => {
+    if (document.querySelector('.leaflet-zoom-anim')) return null;
+    const zooms = [...document.querySelectorAll('img.leaflet-tile-loaded')]
+      .map((img) => /\/tiles\/(\d+)\//.exec((img as HTMLImageElement).src)?.[1])
+      .filter((z): z is string => !!z)
+      .map(Number);
+    return zooms.length ? Math.min(...zooms) : null;
+  });
 
 /** Drags the map by (dx, dy) pixels with the mouse, as a finger would. */
 async function drag(m: MainJourney, dx: number, dy: number): Promise<number> {
@@ -192,26 +181,31 @@ describe('main screen', () => {
       turns.some((t) => /rotate\((?!0deg)/.test(t)),
       `cars are turned: ${turns.join(' ')}`,
     );
-    // The pin's tip stands on the centre of the map.
-    await page.waitForTimeout(300);
+    // The pin's tip stands on the centre of the map, once it has dropped into place.
+    await settled(page, ['[data-testid="MainScreen.pin"] svg', '[data-testid="map.view"]']);
     const map = await m.on('map.view').boundingBox();
     const pin = await m.on('MainScreen.pin').locator('svg').last().boundingBox();
     assert.ok(map && pin);
     assert.ok(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2)) <= 1.5, 'pin centred');
     assert.ok(Math.abs(pin.y + pin.height - (map.y + map.height / 2)) <= 1.5, 'pin tip on centre');
-    await m.shot('main-en');
+    await m.journey.shot('main-en');
 
     // Two levels out the cars of the centre come into view, turned along their streets.
     const box = await m.on('map.view').boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(800);
-    await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(2500);
-    const inView = await page.locator('[data-testid^="map.car."]').evaluateAll(
-      (imgs, area) =>
-        imgs.filter((img) => {
+    const startZoom = await until('the map drawn at a zoom', () => tileZoom(m));
+    for (const level of [1, 2]) {
+      await page.mouse.wheel(0, 60);
+      await until(`the map drawn ${level} level(s) out`, async () => {
+        const zoom = await tileZoom(m);
+        return zoom !== null && zoom <= startZoom - level;
+      });
+    }
+    // The cars of the wider view are asked for once the map stands still there.
+    await page.waitForFunction(
+      (area) =>
+        [...document.querySelectorAll('[data-testid^="map.car."]')].some((img) => {
           const r = img.getBoundingClientRect();
           return (
             r.left >= area.x &&
@@ -219,11 +213,11 @@ describe('main screen', () => {
             r.top >= area.y &&
             r.bottom <= area.y + area.height
           );
-        }).length,
+        }),
       box,
+      { timeout: TIMEOUT },
     );
-    await m.shot('main-zoomed-out');
-    assert.ok(inView > 0, 'cars in view two levels out');
+    await m.journey.shot('main-zoomed-out');
   });
 
   const PICKUP_HINTS = {
@@ -235,8 +229,7 @@ describe('main screen', () => {
     it(`reads well in ${locale}`, async () => {
       const m = await openMain({ locale });
       await waitForPickupAddress(m, hint);
-      await m.journey.page.waitForTimeout(500);
-      await m.shot(`main-${locale}`);
+      await m.journey.shot(`main-${locale}`);
       const destination = (await m.on('MainScreen.destination.text').innerText()).trim();
       assert.notEqual(destination, 'Where to?');
     });
@@ -245,17 +238,24 @@ describe('main screen', () => {
   it('after a drag sends one geocode and one cars request, and shows the address within 1.5 s', async () => {
     const m = await openMain();
     const before = await waitForPickupAddress(m);
-    await m.journey.page.waitForTimeout(1500);
+    // The start-up's own look-ups answered, so that what follows is the drag's alone.
+    await until(
+      'the first geocode and cars requests answered',
+      () =>
+        count(m, '/addresses/geocode') > 0 &&
+        count(m, `/companies/${COMPANY}/cars`) > 0 &&
+        pending(m, '/addresses/geocode') + pending(m, `/companies/${COMPANY}/cars`) === 0,
+    );
     const start = Date.now();
     const settled = await drag(m, -120, -160);
     const after = await waitForPickupAddress(m, before);
     const elapsed = Date.now() - settled;
     assert.ok(elapsed <= 1500, `the address came ${elapsed} ms after the map settled`);
     assert.notEqual(after, before);
-    await m.journey.page.waitForTimeout(2500);
+    await holdStill(2500, 'no second geocode or cars request follows the one drag');
     assert.equal(count(m, '/addresses/geocode', start), 1, 'one geocode');
     assert.equal(count(m, `/companies/${COMPANY}/cars`, start), 1, 'one cars request');
-    await m.shot('main-after-drag');
+    await m.journey.shot('main-after-drag');
   });
 
   it('shows "My orders" within 5 s of an order placed through the API, and its push as a dialog', async () => {
@@ -280,15 +280,15 @@ describe('main screen', () => {
       payment_methods: { cashless: false, bonuses: 0, bank_card_id: null },
       comment: null,
     });
-    await m.on('MainScreen.myOrders').waitFor({ state: 'visible', timeout: 5500 });
-    assert.ok(Date.now() - placed <= 5500);
+    await m.on('MainScreen.myOrders').waitFor({ state: 'visible', timeout: POLL_MS + 500 });
+    assert.ok(Date.now() - placed <= POLL_MS + 500);
     await m.journey.byTestId('confirmationModalNotification').waitFor({
       state: 'visible',
       timeout: TIMEOUT,
     });
     const title = await m.journey.byTestId('confirmationModalNotification.title').innerText();
     assert.ok(title.trim().length > 0, 'the message has a title');
-    await m.shot('main-push');
+    await m.journey.shot('main-push');
   });
 
   it('keeps one event stream after the point picker opens a new main screen, and Back stays', async () => {
@@ -314,12 +314,12 @@ describe('main screen', () => {
       undefined,
       { timeout: TIMEOUT },
     );
-    await page.waitForTimeout(2000);
+    await holdStill(2000, 'the new main screen opens no second event stream');
     const streams = m.requests.filter((r) => r.url.includes('/push/stream'));
     assert.equal(streams.length, 1, `streams: ${streams.map((s) => s.url).join(', ')}`);
 
     await page.goBack();
-    await page.waitForTimeout(800);
+    await holdStill(800, 'the main screen refuses Back: nothing changes');
     const screens = await page.locator('[data-testid="MainScreen"]').count();
     assert.ok(screens >= 1, 'still on a main screen');
     assert.equal(await page.locator('[data-testid="WelcomeScreen"]').count(), 0);
@@ -331,14 +331,14 @@ describe('main screen', () => {
     const dialog = m.journey.byTestId('errorModalLocation');
     await dialog.waitFor({ state: 'visible', timeout: TIMEOUT });
     assert.match(await dialog.innerText(), /Permission to access location was denied/);
-    await m.journey.page.waitForTimeout(600);
-    await m.shot('main-location-denied');
+    await m.journey.shot('main-location-denied');
   });
 
   it('for a company without tiles, asks for no tiles of its own', async () => {
     const m = await openMain({ noTiles: true });
     await waitForPickupAddress(m);
-    await m.journey.page.waitForTimeout(500);
+    // The base map's tiles are asked for in their place (the page itself may refuse them).
+    await until('the base map asked for its tiles', () => count(m, 'tile.openstreetmap.org') > 0);
     const own = m.requests.filter((r) => /\/tiles\/\d+\/\d+\/\d+/.test(r.url)).length;
     assert.equal(own, 0, 'no sandbox tiles');
   });
@@ -349,8 +349,7 @@ describe('main screen', () => {
     await m.on('MainScreen.menu').click();
     const call = m.journey.byTestId('sideMenu.callOperator');
     await call.waitFor({ state: 'visible', timeout: TIMEOUT });
-    await page.waitForTimeout(400);
-    await m.shot('main-menu');
+    await m.journey.shot('main-menu');
     assert.equal(await m.journey.byTestId('sideMenu.hireDriver').count(), 1);
     await call.click();
     const opened = await page.evaluate(

@@ -11,20 +11,17 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/src/server';
 import { buildSandbox } from '../../sandbox/src/server';
+import { API_KEY, REGISTRATION_PASSWORD, TIMEOUT } from '../constants';
 import type { Journey } from '../fixtures';
-import { assertNoConsoleErrors, launchBrowser, openJourney } from '../fixtures';
+import { assertNoConsoleErrors, launchBrowser, listen, openJourney } from '../fixtures';
 import { TABLES } from '../steps/texts';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { precompress } = require('../../sandbox/webBuild') as { precompress(dir: string): void };
+const { precompress } = require('../../scripts/webBuild') as { precompress(dir: string): void };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addServiceWorker } = require('../../scripts/serviceWorker') as {
   addServiceWorker(dir: string): void;
 };
 
-const TIMEOUT = 20_000;
 const NO_CONNECTION = TABLES.en.common.noConnection;
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
 
@@ -134,13 +131,16 @@ describe('the app kept by its service worker', () => {
       fs.cpSync(webRoot, oldBuild, { recursive: true });
       const newBuild = makeNewBuild(oldBuild, path.join(scratch, 'new'));
 
-      sandbox = await serve(oldBuild);
+      // One origin for both builds (a service worker keeps to its own): the first sandbox's
+      // free port, taken again by the second.
+      let port = 0;
+      [sandbox, port] = await serve(oldBuild, port);
       context = await browser.newContext({ locale: 'en-US' });
       const first = await context.newPage();
       const logged: { type: string; text: string }[] = [];
       first.on('console', (m) => logged.push({ type: m.type(), text: m.text() }));
       first.on('pageerror', (e) => logged.push({ type: 'pageerror', text: String(e) }));
-      await first.goto(sandboxUrl());
+      await first.goto(sandboxUrl(port));
       await visible(first, 'WelcomeScreen');
       await workerInCharge(first);
       const oldEntry = await entryScript(first);
@@ -148,7 +148,7 @@ describe('the app kept by its service worker', () => {
       // The server now has the new build only; the open page goes on to a screen of its
       // later chunk, which the server no longer has.
       await sandbox.close();
-      sandbox = await serve(newBuild.dir);
+      [sandbox] = await serve(newBuild.dir, port);
       const firstResponses = watchResponses(first);
       await leaveWelcome(first, 'AuthSelectCompanyScreen');
       const chunks = firstResponses.filter((r) => r.url().includes('/js/web/'));
@@ -172,13 +172,19 @@ describe('the app kept by its service worker', () => {
         { timeout: TIMEOUT, polling: 100 },
       );
       assert.equal(await entryScript(first), oldEntry);
+      // The permission pages passed on this page are not shown again: the next visit is a
+      // new visitor's, on the welcome screen, once the phone forgets them.
+      await first.evaluate(() => {
+        window.localStorage.removeItem('LOCATION_PERMISSION_ASKED');
+        window.localStorage.removeItem('NOTIFICATION_PERMISSION_ASKED');
+      });
       await first.close();
 
       // The next visit, with no page of the old build open, is the new build throughout.
       let next: Page | null = null;
       for (let attempt = 0; attempt < 10; attempt++) {
         next = await context.newPage();
-        await next.goto(sandboxUrl());
+        await next.goto(sandboxUrl(port));
         await visible(next, 'WelcomeScreen');
         if ((await entryScript(next)) !== oldEntry) break;
         // The waiting worker takes over as soon as the old page is gone: look again.
@@ -202,30 +208,18 @@ describe('the app kept by its service worker', () => {
   });
 });
 
-function sandboxUrl(): string {
-  return `http://127.0.0.1:${Number(process.env.E2E_PORT)}/`;
-}
+const sandboxUrl = (port: number) => `http://127.0.0.1:${port}/`;
 
-/** A sandbox on the journeys' port serving the given build. */
-async function serve(webRoot: string): Promise<Sandbox> {
+/** A sandbox serving the given build, on `port` (0: a free one); with the port it took. */
+async function serve(webRoot: string, port: number): Promise<[Sandbox, number]> {
   const sandbox = await buildSandbox({
     dataDir: null,
-    apiKey: process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
-    registrationPassword:
-      process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
+    apiKey: API_KEY,
+    registrationPassword: REGISTRATION_PASSWORD,
     webRoot,
     logger: false,
   });
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await sandbox.app.listen({ host: '127.0.0.1', port: Number(process.env.E2E_PORT) });
-      return sandbox;
-    } catch (e) {
-      // The previous sandbox may still be letting go of the port.
-      if ((e as { code?: string }).code !== 'EADDRINUSE' || attempt >= 50) throw e;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  return [sandbox, await listen(sandbox, port)];
 }
 
 /**

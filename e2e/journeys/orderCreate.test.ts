@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { audit, type AuditFinding } from '../a11y';
+import { TIMEOUT } from '../constants';
+import { assertNoAppErrors } from '../fixtures';
+import { audit, type AuditFinding } from '../steps/a11y';
 import {
-  TIMEOUT,
-  assertNoOrderConsoleErrors,
-  dialogGone,
   latestOrder,
   openOrderJourney,
   orderScreen,
   pricesShown,
   reachOrderScreen,
   type OrderJourney,
-} from '../orderSteps';
+} from '../steps/order';
+import { pickTile, tilesOneHourAhead } from '../steps/road';
+import { holdStill, settled, until } from '../steps/wait';
 
 const PRICE = /^\d+(\.\d+)? mdl$/;
 const CELL_TIME = /^\d\d\.\d\d \d\d:\d\d$/;
@@ -31,39 +32,7 @@ async function openDialog(o: OrderJourney, cell: string, dialog: string) {
 
 async function pressBack(o: OrderJourney, id: string, dialog: string) {
   await o.byTestId(id).click();
-  await dialogGone(o, dialog);
-}
-
-// The minute list draws the tiles near its view only: scroll until the wanted one is drawn.
-async function pickTile(o: OrderJourney, list: string, tile: string) {
-  for (let step = 0; step < 40; step++) {
-    if ((await o.byTestId(tile).count()) > 0) {
-      await o.byTestId(tile).click();
-      return;
-    }
-    await o.page.evaluate((id) => {
-      const scroller = document.querySelector(`[data-testid="${id}"]`);
-      if (scroller) scroller.scrollLeft += 200;
-    }, list);
-    await o.page.waitForTimeout(100);
-  }
-  throw new Error(`${tile} never showed in ${list}`);
-}
-
-/** The tile ids of the minute one hour from now, on the browser's clock. */
-async function tilesOneHourAhead(o: OrderJourney) {
-  // Read on the browser's clock; the fields are padded here (no helpers inside the page).
-  const at = await o.page.evaluate(() => {
-    const d = new Date(Date.now() + 60 * 60_000);
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
-  });
-  const [year, month, day, hour, minute] = at.map((n) => String(n).padStart(2, '0'));
-  return {
-    day: `pickupTime.day.${year}-${month}-${day}`,
-    hour: `pickupTime.hour.${hour}`,
-    minute: `pickupTime.minute.${minute}`,
-    cell: `${day}.${month} ${hour}:${minute}`,
-  };
+  await o.gone(dialog);
 }
 
 describe('placing an order', () => {
@@ -87,7 +56,7 @@ describe('placing an order', () => {
     await o.byTestId('pickupTime.select').click();
     await o.byTestId('pickupTime.days').locator('[role="radio"]').nth(1).click();
     await o.byTestId('pickupTime.save').click();
-    await dialogGone(o, 'pickupTimeDialog');
+    await o.gone('pickupTimeDialog');
     assert.match(await cellText(o, 'pickupTime'), CELL_TIME);
     assert.match(await cellText(o, 'pickupTime'), / 00:00$/);
     assert.equal(await isSet(o, 'pickupTime'), true);
@@ -114,7 +83,7 @@ describe('placing an order', () => {
     await openDialog(o, 'note', 'noteDialog');
     await o.byTestId('note.input').fill('Gate 2, by the pharmacy');
     await o.byTestId('note.save').click();
-    await dialogGone(o, 'noteDialog');
+    await o.gone('noteDialog');
     assert.equal(await isSet(o, 'note'), true);
 
     // Own price: one step up shows in the price row.
@@ -124,24 +93,24 @@ describe('placing an order', () => {
     await pressBack(o, 'changePrice.back', 'changePriceDialog');
     assert.notEqual(await orderScreen(o, 'createOrder.price').innerText(), before);
 
-    assertNoOrderConsoleErrors(o);
+    assertNoAppErrors(o);
   });
 
   it('an extras change sends one recalculation per class', async () => {
     o = await openOrderJourney();
     await reachOrderScreen(o);
     await pricesShown(o, 4);
-    await o.page.waitForTimeout(1000);
     const asked = o.calculations.length;
     await openDialog(o, 'extras', 'extrasDialog');
     await o.byTestId('extrasDialog').locator('[role="checkbox"]').nth(1).click();
-    await o.page.waitForTimeout(1500);
+    await until('four recalculations', () => o!.calculations.length - asked >= 4);
+    // The new prices arrive while the dialog is still open; no class is asked twice.
+    await pricesShown(o, 4);
+    await holdStill(1000, 'no class is asked a second time for the one change');
     const sent = o.calculations.slice(asked).map((r) => r.postDataJSON());
     assert.equal(sent.length, 4);
     assert.deepEqual(new Set(sent.map((b) => b.car_type_id)).size, 4);
     for (const body of sent) assert.equal(body.car_extras.length, 1);
-    // The new prices arrive while the dialog is still open.
-    await pricesShown(o, 4);
   });
 
   it('an own price moves in steps of the company (5) and is the price of the order', async () => {
@@ -172,14 +141,14 @@ describe('placing an order', () => {
       o = await openOrderJourney({ timezoneId });
       await reachOrderScreen(o);
       await pricesShown(o, 4);
-      const tiles = await tilesOneHourAhead(o);
+      const tiles = await tilesOneHourAhead(o.page);
       await openDialog(o, 'pickupTime', 'pickupTimeDialog');
       await o.byTestId('pickupTime.select').click();
-      await pickTile(o, 'pickupTime.days', tiles.day);
-      await pickTile(o, 'pickupTime.hours', tiles.hour);
-      await pickTile(o, 'pickupTime.minutes', tiles.minute);
+      await pickTile(o.page, 'pickupTime.days', tiles.day);
+      await pickTile(o.page, 'pickupTime.hours', tiles.hour);
+      await pickTile(o.page, 'pickupTime.minutes', tiles.minute);
       await o.byTestId('pickupTime.save').click();
-      await dialogGone(o, 'pickupTimeDialog');
+      await o.gone('pickupTimeDialog');
       assert.equal(await cellText(o, 'pickupTime'), tiles.cell);
       // Every class asked again with the chosen time; the prices are back.
       await pricesShown(o, 4);
@@ -200,7 +169,7 @@ describe('placing an order', () => {
         assert.ok(ahead > 57 && ahead <= 60, `pickup ${ahead.toFixed(1)} min ahead`);
         assert.ok(order.dispatch_start_at !== null);
       }
-      assertNoOrderConsoleErrors(o);
+      assertNoAppErrors(o);
     });
   }
 
@@ -224,7 +193,7 @@ describe('placing an order', () => {
           '[data-testid="paymentMethod.cash"]:not([aria-disabled="true"])',
         );
       }
-      await o.page.waitForTimeout(500);
+      await settled(o.page);
       findings.push(...(await audit(o.page, dialog)));
       await pressBack(o, close, dialog);
     }

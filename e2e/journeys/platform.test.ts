@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { COMPANY_KEY, TIMEOUT } from '../constants';
 import type { Journey } from '../fixtures';
 import { assertNoConsoleErrors, openJourney } from '../fixtures';
-
-const TIMEOUT = 20_000;
+import { holdStill, until } from '../steps/wait';
 
 // The phone services as the browser build provides them: the system alert, the preferred
 // language, the device id and the persistent store.
@@ -39,12 +39,12 @@ describe('platform services in the browser', () => {
     await page.reload();
     await journey.byTestId('WelcomeScreen').waitFor({ state: 'visible', timeout: TIMEOUT });
     await page.waitForFunction(() => window.localStorage.getItem('LAST_ERROR') === null);
-    await page.waitForTimeout(300);
+    await until('the crash report in an alert', () => alerts.length > 0);
     assert.deepEqual(alerts, ['alert:Eroor\n\nMessage: boom\n\nStack:\nat render']);
 
     await page.reload();
     await journey.byTestId('WelcomeScreen').waitFor({ state: 'visible', timeout: TIMEOUT });
-    await page.waitForTimeout(300);
+    await holdStill(500, 'no second alert comes on the next start');
     assert.equal(alerts.length, 1, 'the report shows once');
   });
 
@@ -83,7 +83,7 @@ describe('platform services in the browser', () => {
     assert.match(before ?? '', /^[0-9a-f-]{16,}$/);
     await page.reload();
     await journey.byTestId('WelcomeScreen').waitFor({ state: 'visible', timeout: TIMEOUT });
-    assert.equal(await journey.localStorageItem('100'), '8');
+    assert.equal(await journey.localStorageItem(COMPANY_KEY), '8');
     assert.equal(await deviceId(), before);
     assertNoConsoleErrors(journey.console);
   });

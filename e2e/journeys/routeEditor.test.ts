@@ -3,163 +3,48 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-
-import { audit } from '../a11y';
+import { CODE, PHONE_VIEWPORT, POSITION, TIMEOUT } from '../constants';
 import type { Journey } from '../fixtures';
-import { openJourney, SEED } from '../fixtures';
+import { assertNoAppErrors, openJourney, SEED } from '../fixtures';
+import { audit } from '../steps/a11y';
+import { pickupUnderPin, routeRows } from '../steps/road';
+import { registerThroughApi } from '../steps/signIn';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEFAULTS } = require('../../config/buildSettings') as { DEFAULTS: Record<string, string> };
-
-const TIMEOUT = 20_000;
-const CODE = '4821';
 const COMPANY = SEED.companies.tarvolo;
-/** Where the browser says the passenger is: the centre of Chișinău. */
-const POSITION = { latitude: 47.0245, longitude: 28.8325 };
-const SHOTS = process.env.ROUTE_SHOTS_DIR;
-
-interface RouteJourney {
-  journey: Journey;
-  context: BrowserContext;
-  page: Page;
-  console: { type: string; text: string }[];
-  /** A control inside the topmost screen of that name (screens below stay in the page). */
-  on(screen: string, id: string): Locator;
-  shot(name: string): Promise<void>;
-}
-
-/** Signs the test passenger in through the sandbox's API, as the sign-in screens would. */
-async function signIn(journey: Journey): Promise<string> {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${journey.url}api/v2/companies/${COMPANY}/${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'x-api-key': process.env.TARVOLO_API_KEY || DEFAULTS.TARVOLO_API_KEY,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${method} ${path}: ${await res.clone().text()}`);
-    return res.json() as Promise<Record<string, unknown>>;
-  };
-  const phone = SEED.testPhone;
-  await call('GET', `user/phone/verification?phone_number=${encodeURIComponent(phone)}`);
-  await call('POST', 'user/phone/verification', { phone_number: phone, verification_code: CODE });
-  const registration = await call('POST', 'user/registration', {
-    phone_number: phone,
-    password: process.env.TARVOLO_REGISTRATION_PASSWORD || DEFAULTS.TARVOLO_REGISTRATION_PASSWORD,
-    dev_type: 'web_native',
-    dev_id: 'route-journey',
-  });
-  return String(registration.access_token);
-}
 
 /** The signed-in test passenger (who has ordered before) on the main screen, at phone size. */
-async function openSignedIn(locale: string): Promise<RouteJourney> {
-  const journey = await openJourney({ fixedCode: CODE });
-  const token = await signIn(journey);
-  const context = await journey.browser.newContext({
+async function openSignedIn(locale: string): Promise<Journey> {
+  const journey = await openJourney({
+    fixedCode: CODE,
     locale,
-    timezoneId: 'Europe/Chisinau',
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
+    viewport: PHONE_VIEWPORT,
     geolocation: POSITION,
   });
-  await context.addInitScript(
+  const token = await registerThroughApi(journey, COMPANY, 'route-journey');
+  await journey.context.addInitScript(
     ([company, bearer]) => {
       window.localStorage.setItem('100', company);
       window.localStorage.setItem('101', bearer);
     },
     [String(COMPANY), token] as const,
   );
-  const page = await context.newPage();
-  const entries: { type: string; text: string }[] = [];
-  page.on('console', (m) => entries.push({ type: m.type(), text: m.text() }));
-  page.on('pageerror', (e) => entries.push({ type: 'pageerror', text: String(e?.stack ?? e) }));
-  page.on('response', (res) => {
-    if (res.status() >= 400) entries.push({ type: 'http', text: `${res.status()} ${res.url()}` });
-  });
-  await page.goto(journey.url);
-  const on = (screen: string, id: string) =>
-    page.locator(`[data-testid="${screen}"]`).last().locator(`[data-testid="${id}"]`);
-  await on('MainScreen', 'MainScreen.pickup').waitFor({ state: 'visible', timeout: TIMEOUT });
-  return {
-    journey,
-    context,
-    page,
-    console: entries,
-    on,
-    async shot(name) {
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${locale}-${name}.png` });
-    },
-  };
+  await journey.page.goto(journey.url);
+  await journey.on('MainScreen', 'MainScreen.pickup').waitFor({ state: 'visible' });
+  return journey;
 }
 
-// The browser map asks for the platform's base tiles until the company's own are known; the
-// page's content policy blocks them. That belongs to the map, not to these screens.
-const BASE_TILES_BLOCKED = /tile\.openstreetmap\.org.*Content Security Policy/;
-
-// A passenger without a promo code gets 404 with -10007 there, an answer the app expects; the
-// browser still logs every 404 as an error.
-const EXPECTED_REFUSAL = /^404 .*\/user\/promo_code$/;
-
-/** Fails with the errors the page logged (and its failed requests, to tell them apart). */
-function assertNoConsoleErrors(entries: RouteJourney['console']): void {
-  const failed = entries.filter((e) => e.type === 'http').map((e) => e.text);
-  const onlyExpected = failed.every((text) => EXPECTED_REFUSAL.test(text));
-  const errors = entries.filter(
-    (e) =>
-      (e.type === 'error' || e.type === 'pageerror') &&
-      !BASE_TILES_BLOCKED.test(e.text) &&
-      !(onlyExpected && e.text.startsWith('Failed to load resource')),
-  );
-  assert.deepEqual(
-    errors,
-    [],
-    `console errors:\n${errors.map((e) => e.text).join('\n')}\nfailed requests:\n${failed.join('\n')}`,
-  );
-}
-
-/** The texts of the rows of the result list. */
-async function rows(r: RouteJourney): Promise<string[]> {
-  return r
-    .on('RouteScreen', 'autocompleteList')
-    .locator('[data-testid^="autocompleteItem-"]')
-    .allInnerTexts();
-}
-
-async function waitForRows(r: RouteJourney, test: (texts: string[]) => boolean): Promise<string[]> {
-  const deadline = Date.now() + TIMEOUT;
-  for (;;) {
-    const texts = (await rows(r)).map((t) => t.trim());
-    if (test(texts)) return texts;
-    if (Date.now() > deadline)
-      assert.fail(`the list never matched; it shows ${JSON.stringify(texts)}`);
-    await r.page.waitForTimeout(100);
-  }
-}
-
-/** Waits until the main screen's pickup has an address (the map centre was geocoded). */
-async function waitForPickup(r: RouteJourney): Promise<void> {
-  const spinner = r.on('MainScreen', 'MainScreen.pickup.spinner');
-  await r.page.waitForTimeout(300);
-  await spinner.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
+const matching = (re: RegExp) => ({ source: re.source, flags: re.flags });
 
 describe('route editor', () => {
-  let r: RouteJourney | undefined;
+  let r: Journey | undefined;
   afterEach(async () => {
-    if (r) {
-      await r.context.close();
-      await r.journey.close();
-    }
+    await r?.close();
     r = undefined;
   });
 
   it('finds "Ștefan" addresses for "Stefan" and opens the order screen with the chosen one', async () => {
     r = await openSignedIn('ro-RO');
-    await waitForPickup(r);
+    await pickupUnderPin(r);
     await r.on('MainScreen', 'MainScreen.destination').click();
     const field = r.on('RouteScreen', 'routeInput');
     await field.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -167,37 +52,37 @@ describe('route editor', () => {
     // Enter closes the keyboard; it never puts a line break into the searched text.
     await field.press('Enter');
     assert.equal(await field.inputValue(), 'Stefan');
-    const found = await waitForRows(r, (t) => t.length > 0 && t.every((x) => x.includes('Ștefan')));
+    const found = await routeRows(r, matching(/Ștefan/));
     assert.match(found[0], /^strada Ștefan cel Mare, \d+$/);
-    await r.shot('search');
+    await r.shot('route-search');
     assert.deepEqual(await audit(r.page, 'route editor with results'), []);
     await r.on('RouteScreen', 'autocompleteItem-0').click();
     await r.page
       .locator('[data-testid="CreateOrderScreen"]')
       .last()
       .waitFor({ state: 'visible', timeout: TIMEOUT });
-    assertNoConsoleErrors(r.console);
+    assertNoAppErrors(r);
   });
 
   it('an empty field lists the recent addresses of a passenger who has ordered before', async () => {
     r = await openSignedIn('en-US');
     await r.on('MainScreen', 'MainScreen.destination').click();
     await r.on('RouteScreen', 'routeInput').waitFor({ state: 'visible', timeout: TIMEOUT });
-    const recent = await waitForRows(r, (t) => t.length > 0);
+    const recent = await routeRows(r, 'any');
     // The same places the passenger's past trips went to, newest first, no repeats.
     assert.equal(new Set(recent).size, recent.length);
     assert.ok(recent.length >= 3, `only ${recent.length} recent addresses`);
-    await r.shot('recent');
-    assertNoConsoleErrors(r.console);
+    await r.shot('route-recent');
+    assertNoAppErrors(r);
   });
 
   it('keeps a comment on its point after the route list was opened and closed', async () => {
     r = await openSignedIn('ru-RU');
-    await waitForPickup(r);
+    await pickupUnderPin(r);
     await r.on('MainScreen', 'MainScreen.destination').click();
     await r.on('RouteScreen', 'routeInput').pressSequentially('Tighina 4');
     // The recent addresses stand there until the search answers.
-    await waitForRows(r, (t) => t.length > 0 && t.every((x) => x.includes('Тигина')));
+    await routeRows(r, matching(/Тигина/));
     await r.on('RouteScreen', 'autocompleteItem-0').click();
     const changeRoute = r.on('CreateOrderScreen', 'createOrder.changeRoute');
     await changeRoute.click({ timeout: TIMEOUT });
@@ -214,13 +99,13 @@ describe('route editor', () => {
       undefined,
       { timeout: TIMEOUT },
     );
-    await r.shot('comment');
+    await r.shot('route-comment');
     assert.deepEqual(await audit(r.page, 'route list with the comment dialog'), []);
     await input.fill('Подъезд 2, домофон 15');
     await r.page.locator('[data-testid="confirmationModalAddressComment.save"]').click();
     await r.on('RouteScreen', 'routeComment-set').waitFor({ timeout: TIMEOUT });
     await input.waitFor({ state: 'detached', timeout: TIMEOUT });
-    await r.shot('commented');
+    await r.shot('route-commented');
     await r.on('RouteScreen', 'routeNavigationBar-back').click();
 
     await changeRoute.click({ timeout: TIMEOUT });
@@ -231,23 +116,20 @@ describe('route editor', () => {
     await r.on('RouteScreen', 'routeComment').click();
     await input.waitFor({ state: 'visible', timeout: TIMEOUT });
     assert.equal(await input.inputValue(), 'Подъезд 2, домофон 15');
-    assertNoConsoleErrors(r.console);
+    assertNoAppErrors(r);
   });
 });
 
 describe('point picker', () => {
-  let r: RouteJourney | undefined;
+  let r: Journey | undefined;
   afterEach(async () => {
-    if (r) {
-      await r.context.close();
-      await r.journey.close();
-    }
+    await r?.close();
     r = undefined;
   });
 
   it('a pickup chosen on the map brings a new main screen with that pickup', async () => {
     r = await openSignedIn('ru-RU');
-    await waitForPickup(r);
+    await pickupUnderPin(r);
     await r.on('MainScreen', 'MainScreen.pickup').click();
     await r.on('RouteScreen', 'routeSelectOnMap').click({ timeout: TIMEOUT });
     const picker = r.page.locator('[data-testid="SelectPointOnMapScreen"]');
@@ -275,7 +157,7 @@ describe('point picker', () => {
       { timeout: TIMEOUT },
     );
     const chosen = (await picker.locator('[data-testid="selectPointAddress"]').innerText()).trim();
-    await r.shot('picker');
+    await r.shot('route-picker');
     assert.deepEqual(await audit(r.page, 'point picker'), []);
     await button.click();
 
@@ -295,13 +177,13 @@ describe('point picker', () => {
       { timeout: TIMEOUT },
     );
     assert.equal((await pickup.innerText()).trim(), chosen);
-    await r.shot('new-main');
-    assertNoConsoleErrors(r.console);
+    await r.shot('route-new-main');
+    assertNoAppErrors(r);
   });
 
   it('the visible back control returns to the route editor unchanged', async () => {
     r = await openSignedIn('en-US');
-    await waitForPickup(r);
+    await pickupUnderPin(r);
     await r.on('MainScreen', 'MainScreen.destination').click();
     const field = r.on('RouteScreen', 'routeInput');
     await field.pressSequentially('Ismail');
@@ -311,6 +193,6 @@ describe('point picker', () => {
     await back.waitFor({ state: 'detached', timeout: TIMEOUT });
     assert.equal(await field.inputValue(), 'Ismail');
     assert.equal(await r.page.locator('[data-testid="CreateOrderScreen"]').count(), 0);
-    assertNoConsoleErrors(r.console);
+    assertNoAppErrors(r);
   });
 });

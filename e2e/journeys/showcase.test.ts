@@ -32,7 +32,7 @@ describe('the component showcase', () => {
     const { page } = journey;
     await page.setViewportSize({ width: 412, height: 900 });
     await page.goto(`${journey.url}components`);
-    await journey.byTestId('ComponentsScreen').waitFor({ state: 'visible', timeout: 20_000 });
+    await journey.visible('ComponentsScreen');
 
     for (const id of [
       'components-logo',

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { CODE, COMPANY_KEY, TIMEOUT, TOKEN_KEY } from '../constants';
 import type { Journey } from '../fixtures';
 import { assertNoConsoleErrors, assertNotInConsole, openJourney, SEED } from '../fixtures';
+import { chooseCompany, enterCode, enterPhone, passWelcome } from '../steps/signIn';
+import { holdStill } from '../steps/wait';
 
-const TIMEOUT = 20_000;
-const CODE = '4821';
-const COMPANY_ID = '100';
-const TOKEN = '101';
-
-async function visible(journey: Journey, testID: string) {
-  await journey.byTestId(testID).waitFor({ state: 'visible', timeout: TIMEOUT });
-}
-
-// Screens pushed over others leave those in the page: a control is looked up in its screen.
-const continueOn = (journey: Journey, screen: string) =>
-  journey.byTestId(screen).locator('[data-testid="continueButton"]');
+// The app's Back and double-tap guards act at once; a passenger's next look comes later.
+const SETTLE_MS = 500;
 
 // The focused box and what the four boxes show.
 const codeState = (journey: Journey) =>
@@ -26,45 +19,11 @@ const codeState = (journey: Journey) =>
     ),
   }));
 
-async function passWelcome(journey: Journey) {
+const continueOn = (journey: Journey, screen: string) => journey.on(screen, 'continueButton');
+
+async function openWelcome(journey: Journey) {
   await journey.page.goto(journey.url);
-  await visible(journey, 'welcomeLocation');
-  await journey.byTestId('welcomeButton').click();
-  await visible(journey, 'welcomeNotification');
-  // A passenger reads the page before tapping on: a tap right after the first is ignored.
-  await journey.page.waitForTimeout(500);
-  await journey.byTestId('welcomeButton').click();
-}
-
-async function chooseCompany(journey: Journey, localityId: number, companyId: number) {
-  await visible(journey, 'localityList');
-  const next = continueOn(journey, 'AuthSelectCompanyScreen');
-  assert.equal(await next.getAttribute('aria-disabled'), 'true');
-  await journey.byTestId(`locality-${localityId}`).click();
-  await next.click();
-  await visible(journey, 'companyList');
-  await journey.byTestId(`company-${companyId}`).click();
-  await next.click();
-}
-
-async function enterPhone(journey: Journey, placeholder: string, digits: string) {
-  await visible(journey, 'AuthPhoneScreen');
-  const field = journey.byTestId('phoneInput');
-  await journey.page.waitForFunction(
-    (p) => document.querySelector('[data-testid="phoneInput"]')?.getAttribute('placeholder') === p,
-    placeholder,
-    { timeout: TIMEOUT },
-  );
-  await field.click();
-  await field.pressSequentially(digits);
-  await continueOn(journey, 'AuthPhoneScreen').click();
-}
-
-async function enterCode(journey: Journey, code: string) {
-  await visible(journey, 'AuthCodeScreen');
-  await journey.byTestId('codeBox1').click();
-  await journey.page.keyboard.type(code);
-  await continueOn(journey, 'AuthCodeScreen').click();
+  await passWelcome(journey.page);
 }
 
 describe('sign-in', () => {
@@ -76,13 +35,19 @@ describe('sign-in', () => {
 
   it('goes from a fresh profile through locality, company, phone and code to the main screen', async () => {
     journey = await openJourney({ fixedCode: CODE });
-    await passWelcome(journey);
-    await visible(journey, 'AuthSelectCompanyScreen');
-    await chooseCompany(journey, SEED.localities.chisinau, SEED.companies.tarvolo);
-    assert.equal(await journey.localStorageItem(COMPANY_ID), String(SEED.companies.tarvolo));
+    await openWelcome(journey);
+    await journey.visible('AuthSelectCompanyScreen');
+    // Nothing is chosen on a fresh profile: Continue waits for a tap.
+    await journey.visible('localityList');
+    assert.equal(
+      await continueOn(journey, 'AuthSelectCompanyScreen').getAttribute('aria-disabled'),
+      'true',
+    );
+    await chooseCompany(journey.page, SEED.localities.chisinau, SEED.companies.tarvolo);
+    assert.equal(await journey.localStorageItem(COMPANY_KEY), String(SEED.companies.tarvolo));
 
-    await enterPhone(journey, '+373 __ ___ ___', '69123456');
-    await visible(journey, 'AuthCodeScreen');
+    await enterPhone(journey.page);
+    await journey.visible('AuthCodeScreen');
     assert.deepEqual(await codeState(journey), { focus: 'codeBox1', boxes: ['', '', '', ''] });
 
     // Each digit moves the focus on; Backspace in the empty last box goes back one and
@@ -93,12 +58,12 @@ describe('sign-in', () => {
     assert.deepEqual(await codeState(journey), { focus: 'codeBox4', boxes: ['4', '8', '2', ''] });
     await journey.page.keyboard.press('Backspace');
     assert.deepEqual(await codeState(journey), { focus: 'codeBox3', boxes: ['4', '8', '2', ''] });
+    // The fourth digit sends the code.
     await journey.byTestId('codeBox4').click();
     await journey.page.keyboard.type('1');
-    await continueOn(journey, 'AuthCodeScreen').click();
 
-    await visible(journey, 'MainScreen');
-    const token = await journey.localStorageItem(TOKEN);
+    await journey.visible('MainScreen');
+    const token = await journey.localStorageItem(TOKEN_KEY);
     assert.ok(token, 'the token is stored');
     // The code screen asked for the code once more as it opened.
     assert.deepEqual(
@@ -110,39 +75,39 @@ describe('sign-in', () => {
     );
 
     await journey.page.reload();
-    await visible(journey, 'MainScreen');
+    await journey.visible('MainScreen');
     assertNotInConsole(journey.console, token);
     assertNoConsoleErrors(journey.console);
   });
 
   it('skips the company step when the server lists one company', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
-    await passWelcome(journey);
-    await enterPhone(journey, '+373 __ ___ ___', '69123456');
-    await enterCode(journey, CODE);
-    await visible(journey, 'MainScreen');
+    await openWelcome(journey);
+    await enterPhone(journey.page);
+    await enterCode(journey.page);
+    await journey.visible('MainScreen');
     assert.equal(await journey.byTestId('AuthSelectCompanyScreen').count(), 0);
-    assert.equal(await journey.localStorageItem(COMPANY_ID), String(SEED.onlyCompany));
+    assert.equal(await journey.localStorageItem(COMPANY_KEY), String(SEED.onlyCompany));
   });
 
   it('skips the code screen for a company that needs no code', async () => {
     journey = await openJourney();
-    await passWelcome(journey);
-    await chooseCompany(journey, SEED.localities.balti, SEED.companies.nord);
-    await enterPhone(journey, '+373 ___ __ ___', '69123456');
-    await visible(journey, 'MainScreen');
+    await openWelcome(journey);
+    await chooseCompany(journey.page, SEED.localities.balti, SEED.companies.nord);
+    await enterPhone(journey.page, undefined, '+373 ___ __ ___');
+    await journey.visible('MainScreen');
     assert.equal(await journey.byTestId('AuthCodeScreen').count(), 0);
     assert.deepEqual(journey.codes, []);
-    const token = await journey.localStorageItem(TOKEN);
+    const token = await journey.localStorageItem(TOKEN_KEY);
     assert.ok(token);
     assertNotInConsole(journey.console, token);
   });
 
   it('shows the sandbox message for a wrong code and lets the passenger retry', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
-    await passWelcome(journey);
-    await enterPhone(journey, '+373 __ ___ ___', '69123456');
-    await enterCode(journey, '1111');
+    await openWelcome(journey);
+    await enterPhone(journey.page);
+    await enterCode(journey.page, '1111');
 
     const message = journey.byTestId('confirmationModalApiError.message');
     await message.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -154,49 +119,130 @@ describe('sign-in', () => {
     for (const [index, digit] of [...CODE].entries()) {
       await journey.byTestId(`codeBox${index + 1}`).fill(digit);
     }
-    await continueOn(journey, 'AuthCodeScreen').click();
-    await visible(journey, 'MainScreen');
-    const token = await journey.localStorageItem(TOKEN);
+    await journey.visible('MainScreen');
+    const token = await journey.localStorageItem(TOKEN_KEY);
     assert.ok(token);
     assertNotInConsole(journey.console, token);
   });
 
   it('after sign-in the browser’s Back stays on the main screen', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
-    await passWelcome(journey);
-    await enterPhone(journey, '+373 __ ___ ___', '69123456');
-    await enterCode(journey, CODE);
-    await visible(journey, 'MainScreen');
+    await openWelcome(journey);
+    await enterPhone(journey.page);
+    await enterCode(journey.page);
+    await journey.visible('MainScreen');
     await journey.page.goBack().catch(() => {});
-    await journey.page.waitForTimeout(500);
-    await visible(journey, 'MainScreen');
+    await holdStill(SETTLE_MS, 'Back is refused: nothing of the sign-in comes back');
+    await journey.visible('MainScreen');
     for (const screen of ['AuthCodeScreen', 'AuthPhoneScreen', 'WelcomeScreen']) {
       assert.equal(await journey.byTestId(screen).count(), 0, `${screen} came back`);
     }
   });
 
+  it('inside sign-in every Back goes one step back, and none leaves the app', async () => {
+    const j = (journey = await openJourney({ fixedCode: CODE }));
+    const browserBack = async () => {
+      await j.page.goBack();
+      assert.ok(j.page.url().startsWith(j.url), `left the app for ${j.page.url()}`);
+    };
+    await openWelcome(j);
+
+    // The localities are the first step: no back control, and the browser's Back stays.
+    await j.visible('localityList');
+    assert.equal(await j.byTestId('selectCompanyBar-back').count(), 0);
+    await browserBack();
+    await browserBack();
+    await j.visible('localityList');
+
+    // Companies back to the localities, by the browser's Back and by the bar's arrow.
+    await j.byTestId(`locality-${SEED.localities.chisinau}`).click();
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await j.visible('companyList');
+    await browserBack();
+    await j.gone('companyList');
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await j.visible('companyList');
+    await j.on('AuthSelectCompanyScreen', 'selectCompanyBar-back').click();
+    await j.gone('companyList');
+
+    // Phone back to the companies, the company still chosen.
+    await chooseCompany(j.page, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await j.visible('AuthPhoneScreen');
+    await browserBack();
+    await j.gone('AuthPhoneScreen');
+    await j.visible(`company-${SEED.companies.tarvolo}-selected`);
+
+    // Code back to the phone, the number kept; the code screen says where the code went.
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+    await enterPhone(j.page);
+    await j.visible('AuthCodeScreen');
+    assert.equal(await j.byTestId('codeSentTo.number').textContent(), SEED.testPhone);
+    await browserBack();
+    await j.gone('AuthCodeScreen');
+    assert.equal(await j.byTestId('phoneInput').inputValue(), SEED.testPhone);
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await j.visible('AuthCodeScreen');
+    await j.byTestId('changeNumber').click();
+    await j.gone('AuthCodeScreen');
+    await j.on('AuthPhoneScreen', 'phoneBar-back').click();
+    await j.visible('companyList');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    assertNoConsoleErrors(j.console);
+  });
+
+  it('a reload during sign-in resumes at the company chosen, not the welcome pages', async () => {
+    const j = (journey = await openJourney({ fixedCode: CODE }));
+    await openWelcome(j);
+    await chooseCompany(j.page, SEED.localities.chisinau, SEED.companies.tarvolo);
+    await j.visible('AuthPhoneScreen');
+
+    await j.page.reload();
+    await j.visible('AuthPhoneScreen');
+    assert.equal(await j.byTestId('WelcomeScreen').count(), 0);
+    // The company steps are below it again, the company chosen.
+    await j.on('AuthPhoneScreen', 'phoneBar-back').click();
+    await j.visible(`company-${SEED.companies.tarvolo}-selected`);
+    await continueOn(j, 'AuthSelectCompanyScreen').click();
+
+    // A reload on the code screen comes back to the number, filled in.
+    await enterPhone(j.page);
+    await j.visible('AuthCodeScreen');
+    await j.page.reload();
+    await j.visible('AuthPhoneScreen');
+    await j.page.waitForFunction(
+      (phone) =>
+        document.querySelector<HTMLInputElement>('[data-testid="phoneInput"]')?.value === phone,
+      SEED.testPhone,
+      { timeout: TIMEOUT },
+    );
+    await continueOn(j, 'AuthPhoneScreen').click();
+    await enterCode(j.page);
+    await j.visible('MainScreen');
+    assertNoConsoleErrors(j.console);
+  });
+
   it('a double click on the company step’s Continue opens one phone screen, no error', async () => {
     journey = await openJourney({ fixedCode: CODE });
-    await passWelcome(journey);
-    await visible(journey, 'localityList');
+    await openWelcome(journey);
+    await journey.visible('localityList');
     const next = continueOn(journey, 'AuthSelectCompanyScreen');
     await journey.byTestId(`locality-${SEED.localities.chisinau}`).click();
     await next.click();
-    await visible(journey, 'companyList');
+    await journey.visible('companyList');
     await journey.byTestId(`company-${SEED.companies.tarvolo}`).click();
     await next.dblclick();
-    await visible(journey, 'AuthPhoneScreen');
-    await journey.page.waitForTimeout(300);
+    await journey.visible('AuthPhoneScreen');
+    await holdStill(SETTLE_MS, 'the second click of the double click opens nothing more');
     assert.equal(await journey.byTestId('AuthPhoneScreen').count(), 1);
     assert.equal(await journey.byTestId('errorModal').count(), 0);
     assert.equal(await journey.byTestId('confirmationModalApiError').count(), 0);
   });
 
-  it('a pasted code fills the boxes and Enter signs in', async () => {
+  it('a pasted code fills the boxes and is sent once, Enter or not', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
-    await passWelcome(journey);
-    await enterPhone(journey, '+373 __ ___ ___', '69123456');
-    await visible(journey, 'AuthCodeScreen');
+    await openWelcome(journey);
+    await enterPhone(journey.page);
+    await journey.visible('AuthCodeScreen');
     await journey.byTestId('codeBox1').click();
     await journey.page.evaluate((code) => {
       const box = document.querySelector<HTMLInputElement>('[data-testid="codeBox1"]');
@@ -206,20 +252,25 @@ describe('sign-in', () => {
     }, CODE);
     // Chromium's paste does not insert by itself from a synthetic event: put the text in
     // as the browser would.
+    const checks: string[] = [];
+    journey.page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/user/phone/verification'))
+        checks.push(r.url());
+    });
     await journey.page.keyboard.insertText(CODE);
-    assert.deepEqual((await codeState(journey)).boxes, [...CODE]);
-    await journey.page.keyboard.press('Enter');
-    await visible(journey, 'MainScreen');
+    await journey.page.keyboard.press('Enter').catch(() => {});
+    await journey.visible('MainScreen');
+    assert.equal(checks.length, 1, 'the code was checked once');
   });
 
   it('the same phone signs in five times in a row', async () => {
     journey = await openJourney({ oneCompany: true, fixedCode: CODE });
     for (let round = 0; round < 5; round++) {
       if (round > 0) await journey.page.evaluate(() => window.localStorage.clear());
-      await passWelcome(journey);
-      await enterPhone(journey, '+373 __ ___ ___', '69123456');
-      await enterCode(journey, CODE);
-      await visible(journey, 'MainScreen');
+      await openWelcome(journey);
+      await enterPhone(journey.page);
+      await enterCode(journey.page);
+      await journey.visible('MainScreen');
       assert.equal(
         await journey.byTestId('confirmationModalApiError').count(),
         0,

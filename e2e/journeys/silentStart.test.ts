@@ -4,13 +4,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import { TIMEOUT, WAIT_NOTICE_MS } from '../constants';
 import { openJourney, type Journey } from '../fixtures';
 import { openSignedInRoad } from '../steps/road';
 import { TABLES } from '../steps/texts';
 
-const TIMEOUT = 20_000;
 /** The wait that may pass before the passenger hears of it, and a second for the drawing. */
-const TOLD_WITHIN_MS = 5000 + 1000;
+const TOLD_WITHIN_MS = WAIT_NOTICE_MS + 1000;
 const STILL_WAITING = TABLES.en.common.stillWaiting;
 
 describe('a start with the server silent', () => {

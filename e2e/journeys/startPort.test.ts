@@ -1,22 +1,24 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { CODE, TIMEOUT } from '../constants';
 import { launchBrowser } from '../fixtures';
-import { signInThroughScreens } from '../signInSteps';
+import { signInThroughScreens } from '../steps/signIn';
 
 const ROOT = path.join(__dirname, '..', '..');
-const CODE = '4821';
-const TIMEOUT = 20_000;
 
 interface Started {
   child: ChildProcess;
   /** The address the sandbox announced. */
   base: string;
+  /** What it printed until then. */
+  output: string;
 }
 
 /** `npm start` as a person runs it, with the given arguments and environment. */
@@ -37,7 +39,7 @@ function npmStart(args: string[], env: Record<string, string>): Promise<Started>
       const ready = /SANDBOX_READY (\S+)/.exec(out);
       if (ready) {
         clearTimeout(timer);
-        resolve({ child, base: ready[1] });
+        resolve({ child, base: ready[1], output: out });
       }
     };
     child.stdout!.on('data', read);
@@ -57,13 +59,27 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-function builtFor(webRoot: string): string {
-  return JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8')).baseUrl;
+/** A port the system has free now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
-// The journeys' build was made for E2E_PORT, so `npm start` on that port serves it as it is.
+const stampOf = (webRoot: string) =>
+  JSON.parse(fs.readFileSync(path.join(webRoot, '.tarvolo-build.json'), 'utf8')) as {
+    baseUrl: string;
+    builtAt: number;
+  };
+
+// The journeys' build talks to the API on its page's origin, so `npm start` serves it as it
+// is on whatever port it is given.
 describe('npm start on a chosen port', () => {
-  const port = process.env.E2E_PORT;
   const webRoot = process.env.E2E_WEB_ROOT;
   let started: Started | undefined;
   let browser: Browser | undefined;
@@ -75,29 +91,36 @@ describe('npm start on a chosen port', () => {
   });
 
   it('with --port N serves on N an app that talks to N, and a passenger signs in', async () => {
-    assert.ok(port && webRoot, 'run through npm run test:e2e');
+    assert.ok(webRoot, 'run through npm run test:e2e');
+    const port = String(await freePort());
+    const before = stampOf(webRoot);
+    assert.equal(before.baseUrl, '/api/v2');
     // The flag wins over the variable.
     started = await npmStart(
       ['--port', port, '--web-root', webRoot, '--one-company', '--fixed-code', CODE],
       { PORT: '1' },
     );
     assert.equal(started.base, `http://127.0.0.1:${port}`);
-    assert.equal(builtFor(webRoot), `http://127.0.0.1:${port}/api/v2`);
+    assert.equal(stampOf(webRoot).builtAt, before.builtAt, 'served without a new build');
 
     browser = await launchBrowser();
     const page = await browser.newPage({ locale: 'en-US' });
     const apiCalls: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && apiCalls.push(r.url()));
-    await signInThroughScreens(page, `${started.base}/`, CODE);
+    await signInThroughScreens(page, `${started.base}/`);
     assert.ok(await page.evaluate(() => window.localStorage.getItem('101')), 'signed in');
     assert.ok(apiCalls.length > 0);
     for (const url of apiCalls) assert.ok(url.startsWith(`${started.base}/api/v2/`), url);
   });
 
-  it('with PORT=N does the same', async () => {
-    assert.ok(port && webRoot, 'run through npm run test:e2e');
+  it('with PORT=N does the same with the same build on another port', async () => {
+    assert.ok(webRoot, 'run through npm run test:e2e');
+    const port = String(await freePort());
+    const before = stampOf(webRoot);
     started = await npmStart(['--web-root', webRoot], { PORT: port });
     assert.equal(started.base, `http://127.0.0.1:${port}`);
+    assert.doesNotMatch(started.output, /Building the web app/);
+    assert.equal(stampOf(webRoot).builtAt, before.builtAt, 'served without a new build');
     browser = await launchBrowser();
     const page = await browser.newPage();
     const companies = page.waitForResponse((r) => r.url() === `${started!.base}/api/v2/companies`, {

@@ -5,13 +5,12 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { CODE, TIMEOUT } from '../constants';
 import type { Journey } from '../fixtures';
 import { assertNoConsoleErrors, openJourney } from '../fixtures';
-import { signInThroughScreens } from '../signInSteps';
+import { signInThroughScreens } from '../steps/signIn';
 
-const TIMEOUT = 20_000;
 const APP_NAME = 'tarvolo';
-const CODE = '4821';
 const ARTIFACTS = path.join(__dirname, '..', '.artifacts');
 
 // Route names must never reach the tab: the title is the app's name on every screen.
@@ -54,7 +53,10 @@ describe('the browser shell', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
 
     const res = await page.goto(journey.url);
-    assert.ok(res?.headers()['content-security-policy'], 'the page has its policy');
+    const policy = res?.headers()['content-security-policy'] ?? '';
+    // The build talks to the API on the page's own origin: requests to nowhere else.
+    assert.match(policy, /(^|; )connect-src 'self'(;|$)/, policy);
+    assert.match(policy, /(^|; )script-src 'self'(;|$)/, policy);
     await page
       .locator('[data-testid="WelcomeScreen"]')
       .waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -73,7 +75,7 @@ describe('the browser shell', () => {
         .catch(() => {});
     }, 50);
     try {
-      await signInThroughScreens(page, journey.url, CODE);
+      await signInThroughScreens(page, journey.url);
     } finally {
       clearInterval(watch);
     }

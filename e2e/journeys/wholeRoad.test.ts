@@ -4,18 +4,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { assertNoConsoleErrors } from '../fixtures';
+import { TIMEOUT } from '../constants';
+import { assertNoAppErrors } from '../fixtures';
 import {
   CARD,
   chooseFirstExtra,
   classPrices,
-  closeStageDialog,
   destinationByTyping,
   followTrip,
   openFromMenu,
   openRoad,
   orderCell,
-  passWelcome,
   payByNewCard,
   pickupOneHourAhead,
   pickupUnderPin,
@@ -24,7 +23,9 @@ import {
   writeNote,
   type Road,
 } from '../steps/road';
+import { passWelcome } from '../steps/signIn';
 import { TABLES, textChecker, type Language } from '../steps/texts';
+import { closeStageDialog } from '../steps/trip';
 import { watchReport } from '../steps/watch';
 
 const NOTE: Record<Language, string> = {
@@ -45,16 +46,119 @@ function dataWords(road: Road): string[] {
   return rows.flatMap((r) => Object.values(r)).filter((v) => typeof v === 'string');
 }
 
-// The page logs the 404 with which the server says there is no promo code, and the base map's
-// tiles are asked before the company's replace them: answers, not app errors.
-function assertNoAppErrors(road: Road) {
-  assertNoConsoleErrors(
-    road.journey.console.filter(
-      (e) =>
-        !/status of 404 \(Not Found\)/.test(e.text) &&
-        !/Loading the image 'https:\/\/tile\.openstreetmap\.org\//.test(e.text),
-    ),
+type Step = (where: string) => Promise<void>;
+
+/** The order screen filled: pickup an hour ahead, an extra, a new card, a note; then ordered. */
+async function fillAndOrder(r: Road, step: Step, language: Language): Promise<number> {
+  const cell = await pickupOneHourAhead(r, () => step('pickupTime'));
+  assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+  await chooseFirstExtra(r, () => step('extras'));
+  assert.equal(await orderCell(r, 'extras.set').count(), 1);
+  await payByNewCard(r, step);
+  assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+  await writeNote(r, NOTE[language]);
+  await classPrices(r, 4);
+  await step('order-filled');
+
+  // A reload keeps the order being composed: the order screen with every choice.
+  const choices = () =>
+    Promise.all(
+      ['classes', 'priceRow', 'pickupTime', 'extras', 'payment', 'note'].map((c) =>
+        orderCell(r, c).innerText(),
+      ),
+    );
+  const filled = await choices();
+  await r.page.reload();
+  await r.visible('CreateOrderScreen');
+  await classPrices(r, 4);
+  assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
+  assert.equal(await orderCell(r, 'extras.set').count(), 1);
+  assert.equal(await orderCell(r, 'note.set').count(), 1);
+  assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
+  assert.deepEqual(await choices(), filled);
+
+  const body = await placeOrder(r);
+  assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
+  const card = r.journey.sandbox.db
+    .prepare("SELECT id FROM bank_cards WHERE masked_card LIKE '%' || ?")
+    .get(CARD.last4) as { id: number } | undefined;
+  assert.ok(
+    card && JSON.stringify(body).includes(`"bank_card_id":${card.id}`),
+    JSON.stringify(body),
   );
+  const { id } = r.journey.sandbox.db
+    .prepare('SELECT id FROM orders ORDER BY id DESC LIMIT 1')
+    .get() as { id: number };
+  return id;
+}
+
+/**
+ * The live trip through its stages, each shown on the line. A pickup an hour ahead waits for
+ * its dispatch: the city runs faster once the order is held.
+ */
+async function wholeTrip(r: Road, step: Step, language: Language, orderId: number) {
+  const notices: string[] = [];
+  const stages = await followTrip(r, orderId, 'done', {
+    timeoutMs: 300_000,
+    // Slow enough between a move of the order and the screen's next reload that a short
+    // stage (a car a few metres from the pickup) is still there to be seen.
+    clock: { fast: 120, slow: 0.1 },
+    onStage: (stage) => step(`trip-${stage.state}`),
+    onDialog: async (stage) => {
+      if ((await r.byTestId('confirmationModalNotification').count()) > 0) {
+        notices.push(stage.state);
+      }
+      await step(`trip-${stage.state}-dialog`);
+    },
+  });
+  const shown = stages.map((s) => s.text);
+  const states = TABLES[language].CurrentOrderScreen.order_states;
+  for (const state of ['accepted', 'wait_client', 'on_route', 'done'] as const) {
+    assert.ok(
+      shown.some((text) => text.startsWith(states[state])),
+      `the line showed ${state}: ${JSON.stringify(stages)}`,
+    );
+  }
+  assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
+  // The ended order leaves no stage markers behind in the browser.
+  await r.page.waitForFunction(
+    (id) =>
+      !Object.keys(window.localStorage).some((key) => new RegExp(`^o${id}[a-z_]+$`).test(key)),
+    orderId,
+    { timeout: TIMEOUT },
+  );
+  // The push message of the last stage may come just after the line changed.
+  if (notices.at(-1) !== 'done') {
+    await r.visible('confirmationModalNotification');
+    await step('trip-done-message');
+    await closeStageDialog(r.page);
+  }
+  return stages;
+}
+
+/** The archive shows the trip first; its repeat opens the order screen with fresh prices. */
+async function archiveAndRepeat(r: Road, step: Step, destination: string) {
+  await r.on('CurrentOrderScreen', 'currentOrder.nav-back').click();
+  await r.visible('MainScreen');
+  await openFromMenu(r, 'sideMenu.archive', 'ArchiveScreen');
+  await r.visible('archiveItem-0');
+  await step('archive');
+  assert.ok(
+    (await r.byTestId('archiveItem-0').innerText()).includes(destination.split(',')[0]),
+    'the newest trip is first',
+  );
+  const calculations: string[] = [];
+  r.page.on('request', (q) => {
+    if (q.url().endsWith('/user/orders/calculate')) calculations.push(q.method());
+  });
+  await r.byTestId('archiveItem-0.repeat').click();
+  await r.visible('confirmationModalRepeatOrder');
+  await step('repeat');
+  await r.byTestId('confirmationModalRepeatOrder.yes').click();
+  await r.visible('CreateOrderScreen');
+  await classPrices(r, 4);
+  assert.ok(calculations.length >= 4, `asked for prices ${calculations.length} times`);
+  await step('repeat-order');
 }
 
 describe('the whole road', () => {
@@ -70,7 +174,6 @@ describe('the whole road', () => {
   ] as [string, Language][]) {
     it(`from a fresh profile to a finished trip and its repeat (${locale})`, async () => {
       const r = (road = await openRoad({ locale, clockSpeed: 30 }));
-      const t = TABLES[language];
       const texts = textChecker(language);
       const step = async (where: string) => {
         texts.allow(...dataWords(r));
@@ -82,7 +185,7 @@ describe('the whole road', () => {
       await r.page.goto(r.journey.url);
       await r.visible('welcomeLocation');
       await step('welcome');
-      await passWelcome(r);
+      await passWelcome(r.page);
       await r.visible('localityList');
       await step('company');
       await signInAtTarvolo(r);
@@ -97,29 +200,10 @@ describe('the whole road', () => {
       for (const price of prices) assert.match(price, /\d/);
       await step('order');
 
-      // Pickup an hour ahead, an extra, a new card, a note.
-      const cell = await pickupOneHourAhead(r, () => step('pickupTime'));
-      assert.equal(await orderCell(r, 'pickupTime').innerText(), cell);
-      await chooseFirstExtra(r, () => step('extras'));
-      assert.equal(await orderCell(r, 'extras.set').count(), 1);
-      await payByNewCard(r, step);
-      assert.match(await orderCell(r, 'payment').innerText(), new RegExp(CARD.last4));
-      await writeNote(r, NOTE[language]);
-      await classPrices(r, 4);
-      await step('order-filled');
-
-      const body = await placeOrder(r);
-      assert.ok(JSON.stringify(body).includes(NOTE[language]), 'the note went with the order');
-      const card = r.journey.sandbox.db
-        .prepare("SELECT id FROM bank_cards WHERE masked_card LIKE '%' || ?")
-        .get(CARD.last4) as { id: number } | undefined;
-      assert.ok(
-        card && JSON.stringify(body).includes(`"bank_card_id":${card.id}`),
-        JSON.stringify(body),
-      );
-      const { id: orderId, pickup_address: pickupJson } = r.journey.sandbox.db
-        .prepare('SELECT id, pickup_address FROM orders ORDER BY id DESC LIMIT 1')
-        .get() as { id: number; pickup_address: string };
+      const orderId = await fillAndOrder(r, step, language);
+      const { pickup_address: pickupJson } = r.journey.sandbox.db
+        .prepare('SELECT pickup_address FROM orders WHERE id = ?')
+        .get(orderId) as { pickup_address: string };
       // The pickup should be the address the main screen showed under the pin when the
       // passenger went on. In the browser the covered main screen's map reports a new centre
       // about a second after the route editor opens, and the pickup is looked up again there
@@ -128,57 +212,17 @@ describe('the whole road', () => {
       if (ordered !== pickupAtTap) {
         console.log(`finding: the pin said "${pickupAtTap}", the order went from "${ordered}"`);
       }
-
-      // The live trip through its stages. A pickup an hour ahead waits for its dispatch: the
-      // city runs faster once the order is held.
-      const stages = await followTrip(r, orderId, 'done', {
-        timeoutMs: 300_000,
-        clock: { fast: 120, slow: 1 },
-        onStage: (stage) => step(`trip-${stage.state}`),
-        onDialog: (stage) => step(`trip-${stage.state}-dialog`),
-      });
-      const shown = stages.map((s) => s.text);
-      const states = t.CurrentOrderScreen.order_states;
-      for (const state of ['accepted', 'wait_client', 'on_route', 'done'] as const) {
-        assert.ok(
-          shown.some((text) => text.startsWith(states[state])),
-          `the line showed ${state}: ${JSON.stringify(stages)}`,
-        );
-      }
-      assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
-      // The push message of the last stage may come just after the line changed.
-      await r.page.waitForTimeout(1500);
-      if (await closeStageDialog(r)) await step('trip-done-message');
-
-      // Back to the main screen; the archive shows the trip first.
-      await r.on('CurrentOrderScreen', 'currentOrder.nav-back').click();
-      await r.visible('MainScreen');
-      await openFromMenu(r, 'sideMenu.archive', 'ArchiveScreen');
-      await r.visible('archiveItem-0');
-      await step('archive');
-      assert.ok(
-        (await r.byTestId('archiveItem-0').innerText()).includes(destination.split(',')[0]),
-        'the newest trip is first',
-      );
-
-      // Repeat: the order screen with the same route and fresh prices.
-      const calculations: string[] = [];
-      r.page.on('request', (q) => {
-        if (q.url().endsWith('/user/orders/calculate')) calculations.push(q.method());
-      });
-      await r.byTestId('archiveItem-0.repeat').click();
-      await r.visible('confirmationModalRepeatOrder');
-      await step('repeat');
-      await r.byTestId('confirmationModalRepeatOrder.yes').click();
-      await r.visible('CreateOrderScreen');
-      await classPrices(r, 4);
-      assert.ok(calculations.length >= 4, `asked for prices ${calculations.length} times`);
-      await step('repeat-order');
+      // A reload on the live order lands on it again.
+      await r.page.reload();
+      await r.visible('CurrentOrderScreen');
+      assert.equal(await r.byTestId('CreateOrderScreen').count(), 0);
+      const stages = await wholeTrip(r, step, language, orderId);
+      await archiveAndRepeat(r, step, destination);
 
       const report = await watchReport(r.page);
       assert.equal(report.errorScreens, 0);
       assert.deepEqual(texts.findings, [], JSON.stringify(texts.findings, null, 2));
-      assertNoAppErrors(r);
+      assertNoAppErrors(r.journey);
       console.log(
         `whole road ${locale}: ${texts.seen.length} steps checked, screens ${report.screens.join(' ')}, ` +
           `stages ${stages.map((s) => s.state).join(' → ')}, longest spinner ${report.longestSpinnerMs} ms`,

@@ -10,7 +10,7 @@ import type { Running } from './helpers';
 import { API_KEY, startSandbox } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { precompress, ROOT } = require('../webBuild') as {
+const { precompress, ROOT } = require('../../scripts/webBuild') as {
   precompress(dir: string): void;
   ROOT: string;
 };

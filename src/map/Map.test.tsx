@@ -12,10 +12,10 @@ import {
   storeSignIn,
 } from '../testing';
 import { normalize } from '../ui/normalize';
+import { FIT_QUIET_MS } from './useCameraFit';
 import { Map } from './Map';
-import { edgeShift } from './MapMarker';
 import { mapStats } from './mapStats';
-import { fakeMaps } from './testing/fakeMapView';
+import { FAKE_MAP_SIZE, fakeMaps } from './testing/fakeMapView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('./testing/fakeMapView'));
@@ -49,6 +49,33 @@ function Harness({ initial }: { initial: MapInputs }) {
 function renderMap(props: MapInputs, options = {}) {
   const view = renderWithStore(<Harness initial={{ initialRegion: REGION, ...props }} />, options);
   return { ...view, update: (next: MapInputs) => act(() => setInputs(next)) };
+}
+
+const layout = (width: number, height: number, x = 0, y = 0) => ({
+  nativeEvent: { layout: { x, y, width, height } },
+});
+
+/** The map laid out at the fake view's size and ready, as the platform reports it. */
+function layOut(testID = 'map') {
+  fireEvent(
+    screen.getByTestId(testID),
+    'layout',
+    layout(FAKE_MAP_SIZE.width, FAKE_MAP_SIZE.height),
+  );
+  act(() => fakeMaps.latest().ready());
+}
+
+/** Every label measured as the platform lays it out: `width` wide, 40 high. */
+function measureLabels(width = 200) {
+  for (const row of screen.queryAllByTestId(/^map\.label\.\d+\.row$/)) {
+    fireEvent(row, 'layout', layout(width, 40));
+  }
+}
+
+/** Where a label is drawn: its box (left, top, width as measured, 40 high). */
+function labelRect(index: number, width = 200) {
+  const style = Object.assign({}, ...[screen.getByTestId(`map.label.${index}`).props.style].flat());
+  return { x: style.left as number, y: style.top as number, width, height: 40 };
 }
 
 beforeEach(() => {
@@ -95,12 +122,45 @@ describe('labels', () => {
     expect(screen.getByTestId('map.label.1')).toHaveTextContent('2Home');
   });
 
-  it('places each label centred on the view point of its coordinates', async () => {
+  it('hides each label until measured, then stands it above its point, centred', async () => {
     renderMap({ destinationsAddress: [point('Centre', REGION.latitude, REGION.longitude)] });
+    layOut();
     await settle(200);
-    // The fake view is 390 wide and 600 high; the 400-unit box is centred on the point.
-    const half = normalize(200);
-    expect(screen.getByTestId('map.label.0')).toHaveStyle({ left: 195 - half, top: 300 - half });
+    // The fake view is 390 wide and 600 high: the point is drawn at its middle.
+    expect(screen.getByTestId('map.label.0')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('map.label.0.point')).toHaveStyle({
+      left: 195 - normalize(12),
+      top: 300 - normalize(12),
+    });
+    measureLabels();
+    await settle(200);
+    expect(screen.getByTestId('map.label.0')).toHaveStyle({
+      opacity: 1,
+      left: 195 - 100,
+      top: 300 - normalize(15) - 40,
+    });
+  });
+
+  it('keeps the labels off the controls over the map, off each other and off the car', async () => {
+    // The fake view draws 0.01° of latitude over its 600 units: 0.0005° is 30 units.
+    const at = (dy: number) =>
+      point(`${dy}`, REGION.latitude - (dy / 600) * 0.01, REGION.longitude);
+    // The upper point's label cannot stand above it (the bar) nor below (the car).
+    const bar = { x: 0, y: 0, width: 390, height: 220 };
+    const car = { type_id: 1, coordinates: at(-15).coordinates as { lat: number; lng: number } };
+    renderMap({ destinationsAddress: [at(-60), at(30)], obstacles: [bar], cars: [car] });
+    layOut();
+    await settle(200);
+    measureLabels(140);
+    await settle(200);
+    const rects = [labelRect(0, 140), labelRect(1, 140)];
+    const overlap = (a: typeof bar, b: typeof bar) =>
+      Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+      Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+    const carBox = { x: 195 - 20, y: 285 - 20, width: 40, height: 40 };
+    expect(overlap(rects[0], bar)).toBe(0);
+    expect(overlap(rects[0], rects[1])).toBe(0);
+    for (const rect of rects) expect(overlap(rect, carBox)).toBe(0);
   });
 
   it('with editing on, opens the editor for a label and the plus buttons for a new point', async () => {
@@ -255,15 +315,126 @@ describe('map view', () => {
   });
 });
 
-describe('edgeShift', () => {
-  const edge = normalize(8);
-  it.each([
-    ['in the middle', 200, 100, 400, 0],
-    ['cut at the left', 30, 100, 400, edge - (30 - 50)],
-    ['cut at the right', 380, 100, 400, 400 - edge - (380 + 50)],
-    ['wider than the map', 200, 500, 400, 0],
-    ['map width unknown', 10, 100, 0, 0],
-  ])('%s', (_name, x, rowWidth, mapWidth, shift) => {
-    expect(edgeShift(x, rowWidth, mapWidth)).toBeCloseTo(shift, 6);
+describe('the camera of a route', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // In steps: a placement pass awaits the view's answers before the camera acts on them.
+  const wait = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 50) {
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(50, left));
+      });
+    }
+  };
+  const A = point('A', 47.0, 28.8);
+  const B = point('B', 47.02, 28.83);
+  // Leaves the order's points: a route that bends out east of both.
+  const BENT = '_p~iF_ibmDo}@o}@_ibE_ibE';
+  const BAR = { x: 0, y: 0, width: 390, height: 56 };
+  const BUTTON = { x: 95, y: 540, width: 200, height: 40 };
+
+  /** The fake view's free part for the last fit, and where it draws a coordinate. */
+  function lastFit() {
+    const map = fakeMaps.latest();
+    const fit = map.fits.at(-1)!;
+    const { top, right, bottom, left } = fit.edgePadding;
+    const inside = (lat: number, lng: number) => {
+      const p = map.project({ latitude: lat, longitude: lng });
+      return (
+        p.x >= left - 0.5 &&
+        p.x <= FAKE_MAP_SIZE.width - right + 0.5 &&
+        p.y >= top - 0.5 &&
+        p.y <= FAKE_MAP_SIZE.height - bottom + 0.5
+      );
+    };
+    return { fit, inside };
+  }
+
+  it('frames every point and the route clear of the controls and of the labels above', async () => {
+    renderMap({
+      destinationsAddress: [A, B],
+      path: BENT,
+      fitContent: true,
+      obstacles: [BAR, BUTTON],
+    });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const { fit, inside } = lastFit();
+    expect(fit.animated).toBe(false);
+    // The bar, and above the uppermost point room for its label; the button below.
+    expect(fit.edgePadding.top).toBeGreaterThanOrEqual(56 + 40 + normalize(15));
+    expect(fit.edgePadding.bottom).toBeGreaterThanOrEqual(600 - 540);
+    expect(inside(47.0, 28.8)).toBe(true);
+    expect(inside(47.02, 28.83)).toBe(true);
+    for (const c of screen.getByTestId('fakeMapView.polyline').props.polyline.coordinates) {
+      expect(inside(c.latitude, c.longitude)).toBe(true);
+    }
+  });
+
+  it('frames a changed route again, even after the passenger moved the map', async () => {
+    const view = renderMap({ destinationsAddress: [A, B], fitContent: true, obstacles: [BAR] });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const map = fakeMaps.latest();
+    act(() => map.userDrag({ ...REGION, latitude: 46 }));
+    const C = point('C', 47.05, 28.9);
+    view.update({
+      initialRegion: REGION,
+      destinationsAddress: [A, B, C],
+      fitContent: true,
+      obstacles: [BAR],
+    });
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+    expect(map.fits[1].animated).toBe(true);
+    expect(lastFit().inside(47.05, 28.9)).toBe(true);
+  });
+
+  it('follows the car while it leaves the view, until the passenger moves the map; the control brings it back', async () => {
+    const car = (lat: number, lng: number) => [
+      { type_id: 1, bearing: 0, coordinates: { lat, lng } },
+    ];
+    const inputs = {
+      destinationsAddress: [A, B],
+      fitContent: true,
+      obstacles: [BAR],
+      carGlideMs: 5000,
+    };
+    const view = renderMap({ ...inputs, cars: car(47.01, 28.81) });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const map = fakeMaps.latest();
+    expect(map.fits).toHaveLength(1);
+    expect(screen.getByTestId('map.car.0').props.marker.glideMs).toBe(5000);
+
+    // A step within the view moves nothing; a step out of it brings the camera.
+    view.update({ initialRegion: REGION, ...inputs, cars: car(47.011, 28.812) });
+    await wait(200);
+    expect(map.fits).toHaveLength(1);
+    view.update({ initialRegion: REGION, ...inputs, cars: car(47.06, 28.9) });
+    await wait(200);
+    expect(map.fits).toHaveLength(2);
+    expect(lastFit().inside(47.06, 28.9)).toBe(true);
+    expect(screen.queryByTestId('map.followCar')).toBeNull();
+
+    act(() => map.userDrag({ ...REGION, latitude: 46.5 }));
+    view.update({ initialRegion: REGION, ...inputs, cars: car(47.1, 29.0) });
+    await wait(200);
+    expect(map.fits).toHaveLength(2);
+    const follow = screen.getByTestId('map.followCar');
+    expect(follow).toHaveAccessibleName('Show the car');
+    fireEvent.press(follow);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(3);
+    expect(lastFit().inside(47.1, 29.0)).toBe(true);
+    expect(screen.queryByTestId('map.followCar')).toBeNull();
+  });
+
+  it('leaves the camera to its screen without fitContent', async () => {
+    renderMap({ destinationsAddress: [A, B], path: BENT });
+    layOut();
+    await wait(500);
+    expect(fakeMaps.latest().fits).toHaveLength(0);
   });
 });

@@ -11,7 +11,8 @@ export interface MapCar {
   coordinates?: { lat?: number; lng?: number } | null;
 }
 
-const SIZE = normalize(40);
+/** A car's picture is this wide and high. */
+export const CAR_MARKER_SIZE = normalize(40);
 
 /** The picture of the car's class seen from above, or none. */
 export function carIcon(car: MapCar, carTypes: readonly CarType[] | null | undefined) {
@@ -33,7 +34,7 @@ export function carMarker(
     coordinate: { latitude: lat, longitude: lng },
     rotation: bearing,
     imageUri: carIcon(car, carTypes),
-    size: SIZE,
+    size: CAR_MARKER_SIZE,
   };
 }
 

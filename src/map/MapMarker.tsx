@@ -13,11 +13,12 @@ import { AppText } from '../ui/AppText';
 import { normalize } from '../ui/normalize';
 import { makeStyles } from '../ui/makeStyles';
 import { useColors } from '../ui/useTheme';
+import { POINT_MARK } from './labelPlacement';
+import type { ScreenPoint, ScreenSize } from './screenGeometry';
 import type { MapLabel } from './useLabelPlacement';
 
-const BOX = normalize(400);
-const HALF = BOX / 2;
 const MOVE_MS = 70;
+const MARK = normalize(POINT_MARK);
 
 export interface MapMarkerProps {
   /** The whole label list (the ordinal shows only when it holds more than one). */
@@ -26,49 +27,50 @@ export interface MapMarkerProps {
   /** Its place in the list, from 0. */
   index: number;
   editDestinationsAddress?: boolean;
-  /** The map's width: a label near an edge slides inwards to stay readable (0: unknown). */
-  mapWidth?: number;
+  /** Where the label's top-left corner stands; none until it has been measured and placed. */
+  place?: ScreenPoint | null;
+  /** The widest the label may be (the map's width less its margins). */
+  maxWidth: number;
+  /** The label's size as laid out, for its placement. */
+  onSize?: (index: number, size: ScreenSize) => void;
 }
 
-const EDGE = normalize(8);
-
-/** How far a row of `rowWidth` centred on `x` moves sideways to stay inside the map. */
-export function edgeShift(x: number, rowWidth: number, mapWidth: number): number {
-  if (!mapWidth || !rowWidth || rowWidth > mapWidth - 2 * EDGE) return 0;
-  const left = x - rowWidth / 2;
-  const right = x + rowWidth / 2;
-  if (left < EDGE) return EDGE - left;
-  if (right > mapWidth - EDGE) return mapWidth - EDGE - right;
-  return 0;
-}
-
-/** One address label over the map, centred on its point; only its buttons take touches. */
-export function MapMarker({
-  markers,
-  marker,
-  index,
-  editDestinationsAddress,
-  mapWidth = 0,
-}: MapMarkerProps) {
-  const colors = useColors();
-  const styles = useStyles();
-  const [rowWidth, setRowWidth] = useState(0);
-  // Outside a navigator (a map in a test or a showcase) the label just does nothing on tap.
-  const navigation = useContext(NavigationContext);
-  const left = (marker.position?.x ?? 0) - HALF;
-  const top = (marker.position?.y ?? 0) - HALF;
-  const [animated] = useState(() => new Animated.ValueXY({ x: left, y: top }));
-
+function useGlideTo(x: number, y: number) {
+  const [value] = useState(() => new Animated.ValueXY({ x, y }));
   useEffect(() => {
     // Layout positions cannot be driven natively.
-    const move = Animated.timing(animated, {
-      toValue: { x: left, y: top },
+    const move = Animated.timing(value, {
+      toValue: { x, y },
       duration: MOVE_MS,
       useNativeDriver: false,
     });
     move.start();
     return () => move.stop();
-  }, [animated, left, top]);
+  }, [value, x, y]);
+  return value;
+}
+
+/**
+ * One address of the route over the map: its mark on the point and, where the placement put
+ * it, its label; only the label's buttons take touches.
+ */
+export function MapMarker({
+  markers,
+  marker,
+  index,
+  editDestinationsAddress,
+  place = null,
+  maxWidth,
+  onSize,
+}: MapMarkerProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  // Outside a navigator (a map in a test or a showcase) the label just does nothing on tap.
+  const navigation = useContext(NavigationContext);
+  const x = marker.position?.x ?? 0;
+  const y = marker.position?.y ?? 0;
+  const mark = useGlideTo(x - MARK / 2, y - MARK / 2);
+  const label = useGlideTo(place?.x ?? x, place?.y ?? y);
 
   const openEditor = (pointIdx: number) => {
     if (!editDestinationsAddress || !navigation) return;
@@ -77,29 +79,35 @@ export function MapMarker({
 
   const address = marker.address ? marker.address : '---';
   return (
-    <Animated.View
-      pointerEvents="box-none"
-      testID={`map.label.${index}`}
-      style={[styles.box, { left: animated.x, top: animated.y }]}
-    >
-      <View pointerEvents="none" style={styles.point}>
+    <>
+      <Animated.View
+        pointerEvents="none"
+        testID={`map.label.${index}.point`}
+        style={[styles.mark, { left: mark.x, top: mark.y }]}
+      >
         <SvgIconCurrentOrderMapPoint
           themeColor={colors.currentOrderScreen.mapPoint}
-          width={normalize(24)}
-          height={normalize(24)}
+          width={MARK}
+          height={MARK}
         />
-      </View>
-      <View
+      </Animated.View>
+      <Animated.View
         pointerEvents="box-none"
+        testID={`map.label.${index}`}
+        // Hidden until placed: its first draw is only there to be measured.
         style={[
-          styles.row,
-          { transform: [{ translateX: edgeShift(marker.position?.x ?? 0, rowWidth, mapWidth) }] },
+          styles.box,
+          { left: label.x, top: label.y, width: maxWidth, opacity: place ? 1 : 0 },
         ]}
       >
         <View
           pointerEvents="box-none"
-          style={styles.rowContent}
-          onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+          style={styles.row}
+          testID={`map.label.${index}.row`}
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            onSize?.(index, { width, height });
+          }}
         >
           <Pressable
             testID={`map.label.${index}.edit`}
@@ -113,12 +121,13 @@ export function MapMarker({
                 {index + 1}
               </AppText>
             ) : null}
-            {/* Over the map, beside its point: up to 150 %, on up to two lines. */}
+            {/* Over the map, beside its point: up to 150 %, as the camera keeps room for it. */}
             <AppText
               preset="label"
               style={styles.address}
-              numberOfLines={1}
+              numberOfLines={2}
               maxFontSizeMultiplier={1.5}
+              testID={`map.label.${index}.address`}
             >
               {address}
             </AppText>
@@ -149,35 +158,22 @@ export function MapMarker({
             </Pressable>
           ) : null}
         </View>
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </>
   );
 }
 
-const LIFT = normalize(15);
 const useStyles = makeStyles((colors) => ({
-  box: { position: 'absolute', width: BOX, height: BOX },
-  point: {
-    position: 'absolute',
-    left: HALF - normalize(12),
-    top: HALF - normalize(12),
-  },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: HALF + LIFT,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  rowContent: { flexDirection: 'row', alignItems: 'center' },
+  mark: { position: 'absolute', width: MARK, height: MARK },
+  box: { position: 'absolute', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   label: {
     flexDirection: 'row',
     alignItems: 'center',
-    maxWidth: BOX - normalize(60),
+    flexShrink: 1,
     minHeight: normalize(40),
     paddingHorizontal: normalize(12),
+    paddingVertical: normalize(4),
     borderRadius: normalize(12),
     backgroundColor: colors.surface,
     shadowColor: colors.shadowColor,
@@ -187,7 +183,7 @@ const useStyles = makeStyles((colors) => ({
     elevation: 4,
   },
   ordinal: { color: colors.map.markerOrdinal, marginRight: normalize(8) },
-  address: { flexShrink: 1 },
+  address: { flexShrink: 1, marginRight: normalize(4) },
   plus: {
     marginLeft: normalize(10),
     width: normalize(40),

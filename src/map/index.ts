@@ -4,6 +4,9 @@ export {
   isUsableRegion,
   pointsToWindowRegion,
   regionAround,
+  streetRegion,
+  streetWindowRegion,
+  STREET_ZOOM,
   type CoordinatePair,
   type WindowSize,
 } from './regions';
@@ -17,7 +20,17 @@ export {
   type MapViewHandle,
   type Region,
 } from './Map';
-export { MapCarMarker, carIcon, carMarker } from './MapCarMarker';
+export { MapCarMarker, CAR_MARKER_SIZE, carIcon, carMarker } from './MapCarMarker';
 export { MapMarker, type MapMarkerProps } from './MapMarker';
 export { pointList, type MapPoints } from './mapPoints';
 export type { MapLabel } from './useLabelPlacement';
+export { fitCorners, fitPadding, learnProjection, type LabelRoom } from './cameraFit';
+export {
+  placeLabels,
+  type LabelSide,
+  type PlacedLabel,
+  type PlacementScene,
+} from './labelPlacement';
+export type { EdgePadding, ScreenPoint, ScreenRect, ScreenSize } from './screenGeometry';
+export { useMapOverlays } from './useMapOverlays';
+export { distanceMetres } from '../platform/mapViewGlide';

@@ -42,6 +42,30 @@ export function coordsToWindowRegion(latitude: number, longitude: number): Regio
   return regionAround(latitude, longitude, readWindow());
 }
 
+/** The zoom at which a map shows a few streets with their names (the main screen's closest). */
+export const STREET_ZOOM = 17;
+
+/**
+ * The region around a point at street level for a view `size` wide and high: the span of
+ * zoom 17 (a world of 256 × 2^17 units), a hair less so that a map rounding its zoom down to
+ * a whole level lands on 17 and not on 16.
+ */
+export function streetRegion(latitude: number, longitude: number, size: WindowSize): Region {
+  const width = size.width > 0 ? size.width : 390;
+  const height = size.height > 0 ? size.height : width * 2;
+  const longitudeDelta = ((360 * width) / (256 * 2 ** STREET_ZOOM)) * 0.999;
+  const latitudeDelta =
+    longitudeDelta *
+    (height / width) *
+    Math.cos((Math.min(85, Math.abs(latitude)) * Math.PI) / 180);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
+}
+
+/** The street-level region around a point, for the app's window. */
+export function streetWindowRegion(latitude: number, longitude: number): Region {
+  return streetRegion(latitude, longitude, readWindow());
+}
+
 const isFilledText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0;
 

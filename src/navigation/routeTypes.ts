@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CompanyListEntry } from '../services/api/records';
+
 /** Every route of the app's one stack with the parameters its openers pass. */
 export type RootStackParamList = {
   ComponentsScreen: undefined;
   AuthPhoneScreen: undefined;
   AuthPolicyScreen: undefined;
   AuthCodeScreen: { phoneNumber: string };
-  AuthSelectCompanyScreen: undefined;
+  /** Without a locality: the localities; with one, its companies (as already fetched). */
+  AuthSelectCompanyScreen: { localityId: number; companies?: CompanyListEntry[] } | undefined;
   WelcomeScreen: undefined;
   AddCardScreen: undefined;
   CurrentOrderScreen: { orderId: number; backToMainScreen?: boolean };

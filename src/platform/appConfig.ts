@@ -15,6 +15,20 @@ export interface AppConfig {
   googleMapsOnIos: boolean;
 }
 
+/**
+ * The API's whole address. A web build may be made for a path on the page's own origin
+ * ("/api/v2"), so that one build serves any address; it is resolved against the page here.
+ */
+export function resolveApiBaseUrl(value: string, pageOrigin: string | undefined): string {
+  if (!value.startsWith('/')) return value;
+  if (!pageOrigin || pageOrigin === 'null') {
+    throw new Error(
+      `App config "apiBaseUrl" is the path ${value}, which only a page can resolve: build phones with a whole address`,
+    );
+  }
+  return `${pageOrigin}${value}`;
+}
+
 function readExtra(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const text = (key: string): string => {
@@ -32,7 +46,7 @@ function readExtra(): AppConfig {
     return value;
   };
   return {
-    apiBaseUrl: text('apiBaseUrl'),
+    apiBaseUrl: resolveApiBaseUrl(text('apiBaseUrl'), globalThis.location?.origin),
     apiKey: text('apiKey'),
     registrationPassword: text('registrationPassword'),
     requestTimeoutMs: milliseconds('requestTimeoutMs'),

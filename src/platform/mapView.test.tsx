@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Appearance } from 'react-native';
+import { AppState, Appearance } from 'react-native';
+import RNMapView from 'react-native-maps';
 
 import { installRealFetch, startTestServer, type TestServer } from '../testing/server';
 import { MapView, MapViewMarker, centreTile, type MapViewHandle } from './mapView';
@@ -69,6 +70,113 @@ describe('phone map view', () => {
     const handle = ref.current!;
     view.unmount();
     await expect(handle.pointForCoordinate(REGION)).rejects.toThrow();
+  });
+});
+
+describe('phone map view: the camera', () => {
+  it('hands a fit to the native map with the padding in whole units', () => {
+    const fit = jest.spyOn(RNMapView.prototype, 'fitToCoordinates').mockImplementation(() => {});
+    const ref = createRef<MapViewHandle>();
+    render(<MapView ref={ref} testID="m" initialRegion={REGION} />);
+    const corners = [REGION, { latitude: 47.01, longitude: 28.81 }];
+    ref.current!.fitToCoordinates(corners, {
+      edgePadding: { top: 118.6, right: 20.2, bottom: 56, left: 20.5 },
+      animated: false,
+    });
+    expect(fit).toHaveBeenCalledWith(corners, {
+      edgePadding: { top: 119, right: 20, bottom: 56, left: 21 },
+      animated: false,
+    });
+    fit.mockRestore();
+  });
+
+  it.each([
+    ['a move that starts under a finger', true, false, 1],
+    ["a move Google's map calls a gesture", false, true, 1],
+    ["the app's own camera move", false, false, 0],
+  ])('tells the passenger moving the map: %s', (_name, finger, isGesture, calls) => {
+    const onUserMove = jest.fn();
+    render(<MapView testID="m" initialRegion={REGION} onUserMove={onUserMove} />);
+    const map = screen.getByTestId('m');
+    if (finger) fireEvent(map, 'onTouchStart');
+    fireEvent(map, 'onRegionChangeStart', { nativeEvent: { region: REGION, isGesture } });
+    if (finger) fireEvent(map, 'onTouchEnd');
+    fireEvent(map, 'onRegionChangeStart', { nativeEvent: { region: REGION, isGesture: false } });
+    expect(onUserMove).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('phone map view: a car that glides', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const A = { latitude: 47.0245, longitude: 28.8325 };
+  // About 80 m north-east of A, and a place a few kilometres off.
+  const B = { latitude: 47.025, longitude: 28.8332 };
+  const FAR = { latitude: 47.06, longitude: 28.9 };
+
+  function car(coordinate: typeof A, glideMs?: number) {
+    return (
+      <MapView testID="m" initialRegion={REGION}>
+        <MapViewMarker
+          testID="car"
+          coordinate={coordinate}
+          rotation={0}
+          size={40}
+          glideMs={glideMs}
+        />
+      </MapView>
+    );
+  }
+  const drawn = () => screen.getByTestId('car').props.coordinate as typeof A;
+  const frames = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('goes to its next position over the poll interval, turned along its way', () => {
+    const view = render(car(A, 5000));
+    fireEvent(screen.getByTestId('m'), 'onMapReady');
+    frames(100);
+    view.rerender(car(B, 5000));
+    frames(2500);
+    const half = drawn();
+    expect(half.latitude).toBeGreaterThan(A.latitude + (B.latitude - A.latitude) * 0.4);
+    expect(half.latitude).toBeLessThan(A.latitude + (B.latitude - A.latitude) * 0.6);
+    expect(screen.getByTestId('car').props.rotation).toBeGreaterThan(20);
+    expect(screen.getByTestId('car').props.rotation).toBeLessThan(70);
+    frames(2600);
+    expect(drawn()).toEqual(B);
+  });
+
+  it.each([
+    ['far away', () => FAR, () => undefined],
+    [
+      'after the app was in the background',
+      () => B,
+      () => {
+        // React Native's Jest mock has no state of its own: give it the one of a phone away.
+        const held = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+        Object.defineProperty(AppState, 'currentState', {
+          value: 'background',
+          configurable: true,
+        });
+        return () => held && Object.defineProperty(AppState, 'currentState', held);
+      },
+    ],
+  ])('jumps to a position %s', (_name, next, before) => {
+    const view = render(car(A, 5000));
+    fireEvent(screen.getByTestId('m'), 'onMapReady');
+    frames(100);
+    const after = before();
+    view.rerender(car(next(), 5000));
+    frames(50);
+    expect(drawn()).toEqual(next());
+    after?.();
+  });
+
+  it('jumps without a glide time (the cars of the main screen)', () => {
+    const view = render(car(A));
+    fireEvent(screen.getByTestId('m'), 'onMapReady');
+    view.rerender(car(B));
+    expect(drawn()).toEqual(B);
   });
 });
 

@@ -1,11 +1,12 @@
 // The phone map view: react-native-maps. The only file of the app that imports it
 // (it throws at import in the browser; mapView.web.tsx is the browser's twin).
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { AppState, Image, Platform, StyleSheet } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE, Polygon, Polyline, UrlTile } from 'react-native-maps';
 
 import { appConfig } from './appConfig';
 import { DARK_MAP_STYLE, TILE_VEIL, TILE_VEIL_COLOUR, useDarkAppearance } from './mapViewDark';
+import { glideAt, planGlide, type MarkerPose } from './mapViewGlide';
 
 import type {
   MapViewAdapter,
@@ -18,6 +19,7 @@ import type {
 } from './mapView.types';
 
 export type {
+  EdgePadding,
   LatLng,
   MapViewAdapter,
   MapViewHandle,
@@ -110,11 +112,15 @@ export function MapView({
   onTileError,
   onRegionChange,
   onRegionChangeComplete,
+  onUserMove,
   onMapReady,
   children,
 }: MapViewProps) {
   const map = useRef<RNMapView>(null);
   const width = useRef(0);
+  // Apple's map does not tell a finger's move from the app's camera: a move that starts while
+  // a finger is on the map is the passenger's.
+  const touching = useRef(false);
   const shown = useRef<Region | undefined>(initialRegion);
   const checkTile = useTileCheck(tileUrlTemplate, onTileError, minZoomLevel, maxZoomLevel);
   const dark = useDarkAppearance();
@@ -123,6 +129,16 @@ export function MapView({
     () => ({
       animateToRegion(region, durationMs = 500) {
         map.current?.animateToRegion(region, durationMs);
+      },
+      fitToCoordinates(coordinates, { edgePadding, animated = true }) {
+        // Android reads the padding as whole numbers.
+        const rounded = {
+          top: Math.round(edgePadding.top),
+          right: Math.round(edgePadding.right),
+          bottom: Math.round(edgePadding.bottom),
+          left: Math.round(edgePadding.left),
+        };
+        map.current?.fitToCoordinates(coordinates, { edgePadding: rounded, animated });
       },
       async pointForCoordinate(coordinate) {
         if (!map.current) throw new Error('the map is not drawn');
@@ -151,6 +167,18 @@ export function MapView({
       showsPointsOfInterests={false}
       rotateEnabled={false}
       pitchEnabled={false}
+      onTouchStart={() => {
+        touching.current = true;
+      }}
+      onTouchEnd={() => {
+        touching.current = false;
+      }}
+      onTouchCancel={() => {
+        touching.current = false;
+      }}
+      onRegionChangeStart={(_region, details) => {
+        if (details?.isGesture || touching.current) onUserMove?.();
+      }}
       onRegionChange={onRegionChange ? (region) => onRegionChange(region) : undefined}
       onRegionChangeComplete={(region) => {
         shown.current = region;
@@ -180,13 +208,68 @@ export function MapView({
   );
 }
 
+/**
+ * Where a marker is drawn: at its coordinate, or on its way there while it glides (one state
+ * change per frame of the glide, for the few markers that glide).
+ */
+function useGlide(coordinate: MapViewMarkerProps['coordinate'], rotation: number, glideMs = 0) {
+  const gliding = glideMs > 0;
+  const [drawn, setDrawn] = useState({ coordinate, rotation });
+  const pose = useRef<MarkerPose | null>(null);
+  const { latitude, longitude } = coordinate;
+  useEffect(() => {
+    const target = { latitude, longitude };
+    const now = Date.now();
+    if (!gliding) {
+      pose.current = { coordinate: target, rotation, at: now };
+      return undefined;
+    }
+    const glide = planGlide(
+      pose.current,
+      target,
+      rotation,
+      now,
+      glideMs,
+      // Back from the background the car is shown where it is now, not driven there.
+      AppState.currentState !== 'background',
+    );
+    let frame: number | null = null;
+    const show = (at: { latitude: number; longitude: number }, turned: number) => {
+      pose.current = { coordinate: at, rotation: turned, at: now };
+      setDrawn((shown) =>
+        shown.coordinate.latitude === at.latitude &&
+        shown.coordinate.longitude === at.longitude &&
+        shown.rotation === turned
+          ? shown
+          : { coordinate: at, rotation: turned },
+      );
+    };
+    const step = () => {
+      if (!glide) {
+        show(target, rotation);
+        return;
+      }
+      const at = glideAt(glide, Date.now());
+      show(at.pose, at.rotation);
+      if (!at.done) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [latitude, longitude, rotation, glideMs, gliding]);
+  return gliding ? drawn : { coordinate, rotation };
+}
+
 export function MapViewMarker({
   coordinate,
   rotation = 0,
   imageUri,
   size,
+  glideMs,
   testID,
 }: MapViewMarkerProps) {
+  const drawn = useGlide(coordinate, rotation, glideMs);
   // A custom marker is a bitmap on the phone: redraw it only until its picture has loaded,
   // tracking view changes for ever costs every frame.
   const [tracking, setTracking] = useState({ uri: imageUri, on: true });
@@ -194,9 +277,9 @@ export function MapViewMarker({
   return (
     <Marker
       testID={testID}
-      coordinate={coordinate}
+      coordinate={drawn.coordinate}
       anchor={{ x: 0.5, y: 0.5 }}
-      rotation={rotation}
+      rotation={drawn.rotation}
       flat
       tappable={false}
       tracksViewChanges={tracking.on && !!imageUri}

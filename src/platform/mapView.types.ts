@@ -19,10 +19,26 @@ export interface ScreenPoint {
   y: number;
 }
 
+/** Room kept free along each edge of the map view, in layout units. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What a caller can do with a drawn map view (through its ref). */
 export interface MapViewHandle {
   /** Moves the camera to `region`, animated over `durationMs` (default 500). */
   animateToRegion(region: Region, durationMs?: number): void;
+  /**
+   * Moves the camera so that every coordinate shows inside the view less `edgePadding`, as
+   * close as the zoom limits allow (give at least two distinct coordinates).
+   */
+  fitToCoordinates(
+    coordinates: LatLng[],
+    options: { edgePadding: EdgePadding; animated?: boolean },
+  ): void;
   /** The point of the view where `coordinate` is drawn now. */
   pointForCoordinate(coordinate: LatLng): Promise<ScreenPoint>;
 }
@@ -57,6 +73,8 @@ export interface MapViewProps {
   onRegionChange?: (region: Region) => void;
   /** The camera stopped. */
   onRegionChangeComplete?: (region: Region) => void;
+  /** The passenger began to move the map (a finger, the wheel), as opposed to the app's camera. */
+  onUserMove?: () => void;
   onMapReady?: () => void;
   /** Markers and lines (`MapViewMarker`, `MapViewPolyline`); nothing else. */
   children?: ReactNode;
@@ -70,6 +88,11 @@ export interface MapViewMarkerProps {
   imageUri?: string;
   /** Width and height in layout units; the marker is centred on its coordinate. */
   size: number;
+  /**
+   * A new coordinate is reached gliding over this long (the poll interval), turned along the
+   * way; it jumps when far, late or while the app is away (see `planGlide`). None: it jumps.
+   */
+  glideMs?: number;
   testID?: string;
 }
 

@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useImperativeHandle, useRef, useS
 import { StyleSheet, View } from 'react-native';
 
 import { useDarkAppearance, DARK_MAP_GROUND, DARK_TILE_FILTER } from './mapViewDark';
+import { glideAt, planGlide, type Glide } from './mapViewGlide';
 import type {
   MapViewAdapter,
   MapViewMarkerProps,
@@ -16,6 +17,7 @@ import type {
 } from './mapView.types';
 
 export type {
+  EdgePadding,
   LatLng,
   MapViewAdapter,
   MapViewHandle,
@@ -69,6 +71,46 @@ function widthOf(element: HTMLElement): number {
   return element.clientWidth || window.innerWidth || 390;
 }
 
+const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
+
+/**
+ * Calls `moved` when the passenger moves the map: a drag, the wheel, a double click, a pinch
+ * or the keyboard. Leaflet's own move events fire for the app's camera too.
+ */
+function watchUserMoves(map: L.Map, element: HTMLElement, moved: () => void): () => void {
+  let fingers = 0;
+  const down = (event: PointerEvent) => {
+    if (event.pointerType === 'touch') fingers += 1;
+  };
+  const up = (event: PointerEvent) => {
+    if (event.pointerType === 'touch') fingers = Math.max(0, fingers - 1);
+  };
+  const key = (event: KeyboardEvent) => {
+    if (MOVE_KEYS.has(event.key)) moved();
+  };
+  const pinch = () => {
+    if (fingers > 1) moved();
+  };
+  map.on('dragstart', moved);
+  map.on('zoomstart', pinch);
+  element.addEventListener('wheel', moved, { passive: true });
+  element.addEventListener('dblclick', moved);
+  element.addEventListener('keydown', key);
+  element.addEventListener('pointerdown', down);
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', up);
+  return () => {
+    map.off('dragstart', moved);
+    map.off('zoomstart', pinch);
+    element.removeEventListener('wheel', moved);
+    element.removeEventListener('dblclick', moved);
+    element.removeEventListener('keydown', key);
+    element.removeEventListener('pointerdown', down);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', up);
+  };
+}
+
 export function MapView({
   ref,
   testID,
@@ -80,15 +122,28 @@ export function MapView({
   onTileError,
   onRegionChange,
   onRegionChangeComplete,
+  onUserMove,
   onMapReady,
   children,
 }: MapViewProps) {
   const container = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
   // The newest callbacks, read by Leaflet's handlers that are bound once.
-  const callbacks = useRef({ onRegionChange, onRegionChangeComplete, onMapReady, onTileError });
+  const callbacks = useRef({
+    onRegionChange,
+    onRegionChangeComplete,
+    onMapReady,
+    onTileError,
+    onUserMove,
+  });
   useEffect(() => {
-    callbacks.current = { onRegionChange, onRegionChangeComplete, onMapReady, onTileError };
+    callbacks.current = {
+      onRegionChange,
+      onRegionChangeComplete,
+      onMapReady,
+      onTileError,
+      onUserMove,
+    };
   });
   const first = useRef({ initialRegion, minZoomLevel, maxZoomLevel });
 
@@ -106,11 +161,22 @@ export function MapView({
     });
     created.on('move', () => callbacks.current.onRegionChange?.(regionOf(created)));
     created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
-    const resize = new ResizeObserver(() => created.invalidateSize({ pan: false }));
+    const stopUserMoves = watchUserMoves(created, element, () => callbacks.current.onUserMove?.());
+    // A map laid out while hidden (a screen restored beneath another) has no size yet: when it
+    // first shows, it keeps its centre rather than its corner, or it would report a centre far
+    // from where it was put. Later resizes keep the corner, as before.
+    const hidden = () => element.clientWidth === 0 || element.clientHeight === 0;
+    let wasHidden = hidden();
+    const resize = new ResizeObserver(() => {
+      const nowHidden = hidden();
+      created.invalidateSize({ pan: wasHidden && !nowHidden });
+      wasHidden = nowHidden;
+    });
     resize.observe(element);
     setMap(created);
     created.whenReady(() => callbacks.current.onMapReady?.());
     return () => {
+      stopUserMoves();
       resize.disconnect();
       created.remove();
       setMap(null);
@@ -162,6 +228,16 @@ export function MapView({
         const center: L.LatLngExpression = [region.latitude, region.longitude];
         if (durationMs > 0) map.flyTo(center, zoom, { duration: durationMs / 1000 });
         else map.setView(center, zoom, { animate: false });
+      },
+      fitToCoordinates(coordinates, { edgePadding, animated = true }) {
+        if (!map || coordinates.length === 0) return;
+        const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude]));
+        map.fitBounds(bounds, {
+          paddingTopLeft: [edgePadding.left, edgePadding.top],
+          paddingBottomRight: [edgePadding.right, edgePadding.bottom],
+          maxZoom: maxZoomLevel,
+          animate: animated,
+        });
       },
       async pointForCoordinate(coordinate) {
         if (!map) throw new Error('the map is not drawn');
@@ -229,10 +305,14 @@ function pictureClass(uri: string): string {
 interface MarkerItem {
   image: HTMLElement;
   picture: string | null;
+  /** Where it is drawn now (on its way while it glides) and how it is turned. */
   lat: number;
   lng: number;
   rotation: number;
   size: number;
+  /** Where it was last told to be, with the server's heading, and when (ms). */
+  target: { lat: number; lng: number; bearing: number; at: number };
+  glide: Glide | null;
 }
 
 /**
@@ -243,12 +323,54 @@ interface MarkerItem {
  */
 class MarkerLayer {
   private readonly items = new Set<MarkerItem>();
+  private readonly gliding = new Set<MarkerItem>();
   private readonly pane: HTMLElement;
+  private frame: number | null = null;
+  // While Leaflet animates a zoom it has placed the pictures where the zoom ends.
+  private zooming = false;
 
   constructor(private readonly map: L.Map) {
     this.pane = map.getPane('markerPane') ?? map.getPanes().markerPane;
-    map.on('zoomanim', (event) => this.zoomTo(event));
-    map.on('viewreset zoomend', () => this.placeAll());
+    map.on('zoomanim', (event) => {
+      this.zooming = true;
+      this.zoomTo(event);
+    });
+    map.on('viewreset zoomend', () => {
+      this.zooming = false;
+      this.placeAll();
+    });
+    map.on('unload', () => {
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+    });
+  }
+
+  /** Starts (or restarts) the item's glide; one frame loop serves every gliding marker. */
+  glide(item: MarkerItem, glide: Glide) {
+    item.glide = glide;
+    this.gliding.add(item);
+    if (this.frame === null) this.frame = requestAnimationFrame(() => this.tick());
+  }
+
+  private tick() {
+    this.frame = null;
+    const now = Date.now();
+    for (const item of this.gliding) {
+      if (!item.glide) {
+        this.gliding.delete(item);
+        continue;
+      }
+      const at = glideAt(item.glide, now);
+      item.lat = at.pose.latitude;
+      item.lng = at.pose.longitude;
+      item.rotation = at.rotation;
+      if (!this.zooming) this.place(item);
+      if (at.done) {
+        item.glide = null;
+        this.gliding.delete(item);
+      }
+    }
+    if (this.gliding.size > 0) this.frame = requestAnimationFrame(() => this.tick());
   }
 
   add(item: MarkerItem) {
@@ -259,6 +381,8 @@ class MarkerLayer {
 
   remove(item: MarkerItem) {
     this.items.delete(item);
+    this.gliding.delete(item);
+    item.glide = null;
     item.image.remove();
   }
 
@@ -306,16 +430,57 @@ function markerImage(size: number): HTMLElement {
   return image;
 }
 
+function newItem(size: number, lat: number, lng: number, rotation: number): MarkerItem {
+  return {
+    image: markerImage(size),
+    picture: null,
+    lat,
+    lng,
+    rotation,
+    size,
+    target: { lat, lng, bearing: rotation, at: Date.now() },
+    glide: null,
+  };
+}
+
 function updateMarker(
   layer: MarkerLayer,
   item: MarkerItem,
-  look: { lat: number; lng: number; rotation: number; imageUri?: string; testID?: string },
+  look: {
+    lat: number;
+    lng: number;
+    rotation: number;
+    imageUri?: string;
+    testID?: string;
+    glideMs?: number;
+  },
 ) {
-  const moved = item.lat !== look.lat || item.lng !== look.lng || item.rotation !== look.rotation;
-  item.lat = look.lat;
-  item.lng = look.lng;
-  item.rotation = look.rotation;
-  if (moved) layer.place(item);
+  const { target } = item;
+  if (target.lat !== look.lat || target.lng !== look.lng || target.bearing !== look.rotation) {
+    const now = Date.now();
+    const glide = planGlide(
+      {
+        coordinate: { latitude: item.lat, longitude: item.lng },
+        rotation: item.rotation,
+        at: target.at,
+      },
+      { latitude: look.lat, longitude: look.lng },
+      look.rotation,
+      now,
+      look.glideMs ?? 0,
+      document.visibilityState !== 'hidden',
+    );
+    item.target = { lat: look.lat, lng: look.lng, bearing: look.rotation, at: now };
+    if (glide) {
+      layer.glide(item, glide);
+    } else {
+      item.glide = null;
+      item.lat = look.lat;
+      item.lng = look.lng;
+      item.rotation = look.rotation;
+      layer.place(item);
+    }
+  }
   const { image } = item;
   const picture = look.imageUri ? pictureClass(look.imageUri) : null;
   if (picture !== item.picture) {
@@ -332,6 +497,7 @@ export function MapViewMarker({
   rotation = 0,
   imageUri,
   size,
+  glideMs,
   testID,
 }: MapViewMarkerProps) {
   const map = useContext(MapContext);
@@ -341,14 +507,7 @@ export function MapViewMarker({
   useEffect(() => {
     if (!map) return undefined;
     const layer = markerLayerOf(map);
-    const created: MarkerItem = {
-      image: markerImage(size),
-      picture: null,
-      lat: latitude,
-      lng: longitude,
-      rotation,
-      size,
-    };
+    const created = newItem(size, latitude, longitude, rotation);
     layer.add(created);
     item.current = created;
     return () => {
@@ -367,8 +526,9 @@ export function MapViewMarker({
       rotation,
       imageUri,
       testID,
+      glideMs,
     });
-  }, [map, size, latitude, longitude, rotation, imageUri, testID]);
+  }, [map, size, latitude, longitude, rotation, imageUri, testID, glideMs]);
 
   return null;
 }
@@ -400,7 +560,7 @@ function syncMarkers(
   markers: MapViewMarkersProps['markers'],
 ) {
   const seen = new Set<string>();
-  for (const { key, coordinate, rotation = 0, imageUri, size, testID } of markers) {
+  for (const { key, coordinate, rotation = 0, imageUri, size, testID, glideMs } of markers) {
     seen.add(key);
     let item = drawn.get(key);
     if (item && item.size !== size) {
@@ -408,14 +568,7 @@ function syncMarkers(
       item = undefined;
     }
     if (!item) {
-      item = {
-        image: markerImage(size),
-        picture: null,
-        lat: coordinate.latitude,
-        lng: coordinate.longitude,
-        rotation,
-        size,
-      };
+      item = newItem(size, coordinate.latitude, coordinate.longitude, rotation);
       drawn.set(key, item);
       layer.add(item);
     }
@@ -425,6 +578,7 @@ function syncMarkers(
       rotation,
       imageUri,
       testID,
+      glideMs,
     });
   }
   for (const [key, item] of drawn) {

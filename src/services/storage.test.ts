@@ -1,6 +1,13 @@
 import { persistentStore } from '../platform/persistentStore';
 import { secureStore } from '../platform/secureStore';
-import { INSTALL_MARKER, Storage, storage, storageKeys } from './storage';
+import {
+  INSTALL_MARKER,
+  Storage,
+  deviceKeys,
+  stageMarkerKey,
+  storage,
+  storageKeys,
+} from './storage';
 
 // Faithful in-memory stores (the AsyncStorage Jest mock reads a stored "" back as null).
 // The secure one stands for the phone's keychain.
@@ -12,6 +19,7 @@ jest.mock('../platform/persistentStore', () => {
       getItem: async (key: string) => items.get(key) ?? null,
       setItem: async (key: string, value: string) => void items.set(key, value),
       removeItem: async (key: string) => void items.delete(key),
+      getAllKeys: async () => [...items.keys()],
     },
   };
 });
@@ -240,5 +248,71 @@ describe('a token left by a removed install', () => {
     plainItems.set(TOKEN, 'signed-in');
     expect(await new Storage(persistentStore, null).get(TOKEN)).toBe('signed-in');
     expect(plainItems.has(INSTALL_MARKER)).toBe(false);
+  });
+});
+
+describe('what the phone remembers for itself', () => {
+  const web = () => new Storage(persistentStore, null);
+
+  it('names each key by its own upper-case text, apart from the sign-in keys', () => {
+    for (const [name, key] of Object.entries(deviceKeys)) {
+      expect(key).toBe(name);
+      expect(key).toMatch(/^[A-Z][A-Z_]+$/);
+    }
+    expect(Object.values(storageKeys)).not.toEqual(
+      expect.arrayContaining(Object.values(deviceKeys)),
+    );
+  });
+
+  it('removes the markers of one ended order, and of no other order', async () => {
+    const store = web();
+    for (const key of ['o18accepted', 'o18wait_client', 'o18done', 'o181accepted', 'o7new']) {
+      await store.set(key, '1');
+    }
+    await store.removeStageMarkers(18);
+    expect([...plainItems.keys()].sort()).toEqual(['o181accepted', 'o7new']);
+    expect(stageMarkerKey(5120, 'accepted')).toBe('o5120accepted');
+  });
+
+  it('at sign-out forgets the markers, the draft and the place, and keeps the sign-in memory', async () => {
+    const store = web();
+    const kept = {
+      '1': 'reserved',
+      '100': '',
+      '101': '',
+      LAST_ERROR: '{}',
+      [deviceKeys.LAST_LOCALITY_ID]: '3',
+      [deviceKeys.LAST_COMPANY_ID]: '7',
+      [deviceKeys.LAST_PHONE_NUMBER]: '+373 69 123 456',
+      [deviceKeys.LOCATION_PERMISSION_ASKED]: '1',
+      [deviceKeys.NOTIFICATION_PERMISSION_ASKED]: '1',
+    };
+    for (const [key, value] of Object.entries(kept)) plainItems.set(key, value);
+    for (const key of ['o18done', 'o2accepted', deviceKeys.ORDER_DRAFT, deviceKeys.LAST_PLACE]) {
+      plainItems.set(key, '1');
+    }
+
+    await store.forgetSession();
+
+    expect(Object.fromEntries(plainItems)).toEqual(kept);
+  });
+
+  it('forgetting the device also drops the sign-in memory, and nothing of the sign-in state', async () => {
+    const store = web();
+    for (const key of Object.values(deviceKeys)) plainItems.set(key, 'x');
+    plainItems.set('o18done', '1');
+    plainItems.set('100', '');
+    plainItems.set('101', '');
+
+    await store.forgetSession({ device: true });
+
+    expect(Object.fromEntries(plainItems)).toEqual({ '100': '', '101': '' });
+  });
+
+  it('swallows a store that cannot list its keys', async () => {
+    jest.spyOn(persistentStore, 'getAllKeys').mockRejectedValue(new Error('store broken'));
+    plainItems.set('o18done', '1');
+    await expect(web().removeStageMarkers()).resolves.toBeUndefined();
+    expect(plainItems.get('o18done')).toBe('1');
   });
 });

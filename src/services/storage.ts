@@ -13,6 +13,49 @@ export const storageKeys = {
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
 
 /**
+ * Keys of what the phone remembers for itself and never sends anywhere. `storage` reads and
+ * writes them like the others; each key's text is its name.
+ */
+export const deviceKeys = {
+  /** The locality last chosen at sign-in, as the id's text: preselected at the next one. */
+  LAST_LOCALITY_ID: 'LAST_LOCALITY_ID',
+  /** The company last chosen at sign-in; sign-out empties the sign-in's own company id. */
+  LAST_COMPANY_ID: 'LAST_COMPANY_ID',
+  /** The phone number as typed at the last sign-in, offered again at the next one. */
+  LAST_PHONE_NUMBER: 'LAST_PHONE_NUMBER',
+  /** "1" once the location page of the first start was passed: it is not asked again. */
+  LOCATION_PERMISSION_ASKED: 'LOCATION_PERMISSION_ASKED',
+  /** "1" once the notification page of the first start was passed. */
+  NOTIFICATION_PERMISSION_ASKED: 'NOTIFICATION_PERMISSION_ASKED',
+  /** The order being composed, with the time it was saved: a reload or a restart keeps it. */
+  ORDER_DRAFT: 'ORDER_DRAFT',
+  /** Where a signed-in passenger stood (the order screen, a live order), for the next start. */
+  LAST_PLACE: 'LAST_PLACE',
+} as const;
+
+export type DeviceKey = (typeof deviceKeys)[keyof typeof deviceKeys];
+
+/** Kept for the passenger's next sign-in on this phone; only forgetting the device drops them. */
+const SIGN_IN_MEMORY: readonly DeviceKey[] = [
+  deviceKeys.LAST_LOCALITY_ID,
+  deviceKeys.LAST_COMPANY_ID,
+  deviceKeys.LAST_PHONE_NUMBER,
+  deviceKeys.LOCATION_PERMISSION_ASKED,
+  deviceKeys.NOTIFICATION_PERMISSION_ASKED,
+];
+
+/** The signed-in passenger's own: dropped at every sign-out. */
+const SESSION_MEMORY: readonly DeviceKey[] = [deviceKeys.ORDER_DRAFT, deviceKeys.LAST_PLACE];
+
+/** The key remembering that the live order screen has reacted to `orderId` reaching `state`. */
+export function stageMarkerKey(orderId: number | string | undefined, state: string): string {
+  return `o${orderId ?? ''}${state}`;
+}
+
+// "o" + a numeric order id + a state name (lower case and underscores): o5120accepted.
+const STAGE_MARKER = /^o(\d+)[a-z_]+$/;
+
+/**
  * Plain-store key of this installation's marker, written on its first run. Not one of the
  * app's own values: like the crash record, it is not in `storageKeys`.
  */
@@ -46,6 +89,50 @@ export class Storage {
       return await this.plain.getItem(key);
     } catch {
       return null;
+    }
+  }
+
+  /** Removes the value under `key`; a store failure is swallowed like a failed write. */
+  async remove(key: string): Promise<void> {
+    try {
+      await this.checkInstall();
+      if (this.secure && key === storageKeys.API_BEARER_TOKEN) {
+        await this.secure.removeItem(key);
+        return;
+      }
+      await this.plain.removeItem(key);
+    } catch {
+      // Swallowed by design, as for set.
+    }
+  }
+
+  /**
+   * Removes the order-stage markers: those of one order (an order that has ended), or all of
+   * them (sign-out). Markers are found by their shape, so those of earlier runs go too.
+   */
+  async removeStageMarkers(orderId?: number | string): Promise<void> {
+    let keys: readonly string[];
+    try {
+      keys = await this.plain.getAllKeys();
+    } catch {
+      return;
+    }
+    const ofOrder = (key: string) => {
+      const match = STAGE_MARKER.exec(key);
+      return match !== null && (orderId === undefined || match[1] === String(orderId));
+    };
+    for (const key of keys.filter(ofOrder)) await this.remove(key);
+  }
+
+  /**
+   * Forgets what a sign-out leaves no use for: the stage markers, the order draft and the
+   * place to return to. With `device` it also forgets the last locality, company and phone
+   * and the permission pages passed, as if the app had just been installed.
+   */
+  async forgetSession({ device = false }: { device?: boolean } = {}): Promise<void> {
+    await this.removeStageMarkers();
+    for (const key of device ? [...SESSION_MEMORY, ...SIGN_IN_MEMORY] : SESSION_MEMORY) {
+      await this.remove(key);
     }
   }
 

@@ -31,6 +31,7 @@ function mockMemoryStore() {
       getItem: async (key: string) => items.get(key) ?? null,
       setItem: async (key: string, value: string) => void items.set(key, value),
       removeItem: async (key: string) => void items.delete(key),
+      getAllKeys: async () => [...items.keys()],
     },
   };
 }
@@ -53,10 +54,15 @@ const secureItems = (
 jest.mock('../services/storage', () => {
   const actual = jest.requireActual('../services/storage');
   const run = { current: new actual.Storage() };
-  const storage = {
-    get: (key: string) => run.current.get(key),
-    set: (key: string, value: string) => run.current.set(key, value),
-  };
+  const storage = new Proxy(
+    {},
+    {
+      get: (_obj, name) => {
+        const value = run.current[name as keyof Storage];
+        return typeof value === 'function' ? value.bind(run.current) : value;
+      },
+    },
+  );
   return { ...actual, storage, mockRun: run };
 });
 const storageRun = (jest.requireMock('../services/storage') as { mockRun: { current: Storage } })

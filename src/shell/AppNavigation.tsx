@@ -1,15 +1,21 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
 import { MainProvider } from '../state/MainProvider';
+import { useOrderDraftKeeper } from '../state/orderDraft';
 import { APP_NAME } from './appName';
-import { linking } from './linking';
-import { decideFirstRoute, storeSingleCompany, type FirstRoute } from './firstRoute';
+import { linking, useBrowserBack } from './linking';
+import { decideFirstPlace, storeSingleCompany, type FirstPlace } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
 import { StartNotice, useStartConnection } from './StartNotice';
+import { rememberPlace, useLiveOrderOnStart } from './startPlace';
 
 // The browser tab shows the app's name, never the internal name of a route.
 const documentTitle = { formatter: () => APP_NAME };
@@ -19,43 +25,64 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The navigation root: decides the first route once, then hosts the store, dialogs and stack. */
+function OrderDraftKeeper() {
+  useOrderDraftKeeper();
+  return null;
+}
+
+/** The navigation root: decides the first place once, then hosts the store, dialogs and stack. */
 export function AppNavigation() {
-  const [initialRouteName, setInitialRouteName] = useState<FirstRoute | ''>('');
+  const [first, setFirst] = useState<FirstPlace | null>(null);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useBrowserBack(navigation);
+  useLiveOrderOnStart(navigation, first?.seekLiveOrder ?? false);
   // The start's company list runs beside the first screen; the passenger hears when it stalls.
   const start = useStartConnection(storeSingleCompany);
   // The notice is about the start: once the passenger has moved on, the screens speak.
   const [movedOn, setMovedOn] = useState(false);
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
+      rememberPlace(state);
+      const firstRoutes = first?.routes ?? [];
       const top = state?.routes[state.index];
-      if (state && (state.routes.length > 1 || top?.name !== initialRouteName)) setMovedOn(true);
+      if (
+        state &&
+        (state.routes.length !== firstRoutes.length || top?.name !== firstRoutes.at(-1)?.name)
+      ) {
+        setMovedOn(true);
+      }
     },
-    [initialRouteName],
+    [first],
   );
 
   useEffect(() => {
     let mounted = true;
-    void decideFirstRoute().then((route) => {
+    void decideFirstPlace().then((place) => {
       // Rendered in slices, as the app's first render (App.tsx).
-      if (mounted) startTransition(() => setInitialRouteName(route));
+      if (mounted) startTransition(() => setFirst(place));
     });
     return () => {
       mounted = false;
     };
   }, []);
 
-  if (initialRouteName === '') return null;
+  if (first === null) return null;
 
   return (
-    <MainProvider>
+    <MainProvider restore={first.restore}>
+      <OrderDraftKeeper />
       <NavigationContainer
+        ref={navigation}
         linking={linking}
         documentTitle={documentTitle}
+        initialState={{ index: first.routes.length - 1, routes: first.routes }}
         onStateChange={onStateChange}
       >
         <ConfirmationModal ref={setConfirmationModal} />
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={first.routes[0].name}
+          screenOptions={{ headerShown: false }}
+        >
           {routeNames.map((name) => (
             <Stack.Screen key={name} name={name} component={routeTable[name] as ComponentType} />
           ))}

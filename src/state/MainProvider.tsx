@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { api, type JsonRpcClient } from '../services/api';
-import { createMainStore, type MainState, type MainStore } from './mainStore';
+import { createMainStore, type MainFields, type MainState, type MainStore } from './mainStore';
 import { createPassengerQueryClient } from './queries/queryClient';
 
 export {
@@ -42,12 +42,15 @@ const ApiClientContext = createContext<JsonRpcClient>(api);
 export function MainProvider({
   children,
   client = api,
+  restore,
 }: {
   children?: ReactNode;
   /** The API client the store talks through; tests point one at their own server. */
   client?: JsonRpcClient;
+  /** Fields the store starts with instead of the initial ones (a draft kept over a reload). */
+  restore?: Partial<MainFields>;
 }) {
-  const [store] = useState(() => createMainStore(client));
+  const [store] = useState(() => createMainStore(client, restore));
   const queryClient = usePassengerQueryClient(store);
   return (
     <MainContext.Provider value={store}>

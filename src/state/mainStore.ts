@@ -38,8 +38,9 @@ function emptyOrder(): Partial<MainFields> {
   };
 }
 
-export function createMainStore(client: StoreClient): MainStore {
-  let fields = initialFields();
+/** `restore`: fields brought back from an earlier run (the order being composed). */
+export function createMainStore(client: StoreClient, restore: Partial<MainFields> = {}): MainStore {
+  let fields = { ...initialFields(), ...restore };
   let state: MainState;
   // Counts sign-outs: a loader's answer that set out before the latest one belongs to the
   // previous passenger and must not fill the new one's store.

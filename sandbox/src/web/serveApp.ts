@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** The stamp `sandbox/webBuild.js` leaves in a build: the API address the app was built for. */
+/** The stamp `scripts/webBuild.js` leaves in a build: the API address the app was built for. */
 export const BUILD_STAMP = '.tarvolo-build.json';
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable';

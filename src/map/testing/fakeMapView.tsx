@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type {
+  EdgePadding,
   LatLng,
   MapViewAdapter,
   MapViewHandle,
@@ -38,6 +39,8 @@ export interface FakeMap {
   region: Region | null;
   /** Every `animateToRegion` the map was asked for. */
   animations: { region: Region; durationMs?: number }[];
+  /** Every `fitToCoordinates`, with the region the fake then shows. */
+  fits: { coordinates: LatLng[]; edgePadding: EdgePadding; animated?: boolean; region: Region }[];
   pointRequests: LatLng[];
   /** Makes the next screen-point requests fail with this error (null: answer again). */
   failPoints: unknown;
@@ -49,6 +52,10 @@ export interface FakeMap {
   settle(region: Region): void;
   /** A drag: a change while moving, then the stop, at `region`. */
   drag(region: Region): void;
+  /** The passenger's own drag (the view tells it apart from the app's camera). */
+  userDrag(region: Region): void;
+  /** Where the view draws `coordinate` now. */
+  project(coordinate: LatLng): ScreenPoint;
   mounted: boolean;
 }
 
@@ -66,6 +73,23 @@ export const fakeMaps = {
   },
 };
 
+/** The region in which `coordinates` fill the fake view less `padding`. */
+function fittedRegion(coordinates: LatLng[], padding: EdgePadding): Region {
+  const lats = coordinates.map((c) => c.latitude);
+  const lngs = coordinates.map((c) => c.longitude);
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
+  const { width: w, height: h } = FAKE_MAP_SIZE;
+  const longitudeDelta = (Math.max(east - west, 1e-6) * w) / (w - padding.left - padding.right);
+  const latitudeDelta = (Math.max(north - south, 1e-6) * h) / (h - padding.top - padding.bottom);
+  return {
+    latitude: north - (0.5 - padding.top / h) * latitudeDelta,
+    longitude: west - (padding.left / w - 0.5) * longitudeDelta,
+    latitudeDelta,
+    longitudeDelta,
+  };
+}
+
 function project(region: Region | null, c: LatLng): ScreenPoint {
   if (!region) return { x: 0, y: 0 };
   return {
@@ -82,6 +106,7 @@ export function MapView(props: MapViewProps) {
       props,
       region: props.initialRegion ?? null,
       animations: [],
+      fits: [],
       pointRequests: [],
       failPoints: null,
       mounted: true,
@@ -98,6 +123,11 @@ export function MapView(props: MapViewProps) {
         created.move(region);
         created.settle(region);
       },
+      userDrag: (region) => {
+        created.props.onUserMove?.();
+        created.drag(region);
+      },
+      project: (coordinate) => project(created.region, coordinate),
     };
     instances.push(created);
     fake.current = created;
@@ -115,6 +145,11 @@ export function MapView(props: MapViewProps) {
     (): MapViewHandle => ({
       animateToRegion(region, durationMs) {
         current.animations.push({ region, durationMs });
+        current.region = region;
+      },
+      fitToCoordinates(coordinates, { edgePadding, animated }) {
+        const region = fittedRegion(coordinates, edgePadding);
+        current.fits.push({ coordinates, edgePadding, animated, region });
         current.region = region;
       },
       async pointForCoordinate(coordinate) {

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DatePicker, datePicker } from '../../platform/datePicker';
+import { readApiErrorBody } from '../../services/api';
 import { formatBirthdayForServer } from '../../services/dates';
-import { translate, translateDynamic } from '../../services/i18n';
+import { translate, translateDynamic, type TranslationTextKey } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
-import { useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
@@ -13,7 +14,13 @@ import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { WaitNotice } from '../../ui/WaitNotice';
-import { birthdayPickerStart } from './profileFields';
+import {
+  EMAIL_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  birthdayPickerStart,
+  fieldProblem,
+  fieldValueToSend,
+} from './profileFields';
 import { useColors } from '../../ui/useTheme';
 
 export type ProfileFieldKey = 'name' | 'email' | 'birthday';
@@ -48,6 +55,8 @@ export function ConfirmationModalEditProfileField({
   return <TextField fieldKey={fieldKey} initialValue={initialValue} close={close} />;
 }
 
+// The name and e-mail are sent past the store: a refusal is said in this panel, in the
+// passenger's language, and what was typed stays for another try.
 function TextField({
   fieldKey,
   initialValue,
@@ -59,23 +68,48 @@ function TextField({
 }) {
   const styles = useStyles();
   const store = useMainStore();
+  const client = useApiClient();
   const [text, setText] = useState(typeof initialValue === 'string' ? initialValue : '');
-  const [failed, setFailed] = useState(false);
+  const [problem, setProblem] = useState<TranslationTextKey | null>(null);
   const title = translateDynamic('ConfirmationModalEditProfileField.title.', fieldKey);
+  const maxLength = fieldKey === 'name' ? NAME_MAX_LENGTH : EMAIL_MAX_LENGTH;
 
   const { run: save, busy } = useSingleFlight(async () => {
-    setFailed(false);
+    const found = fieldProblem(fieldKey, text);
+    if (found) {
+      setProblem(`ConfirmationModalEditProfileField.errors.${found}`);
+      return;
+    }
+    setProblem(null);
+    const value = fieldValueToSend(fieldKey, text);
     try {
-      if (fieldKey === 'name') await store.updateUserName(text);
-      else await store.updateUserEmail(text);
+      const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
+      const response =
+        fieldKey === 'name'
+          ? await client.updateUserName(token ?? '', companyId ?? '', value)
+          : await client.updateUserEmail(token ?? '', companyId ?? '', value);
+      if (response.status !== 200) {
+        setProblem(
+          readApiErrorBody(response.json)?.code !== undefined
+            ? 'ConfirmationModalEditProfileField.errors.refused'
+            : 'common.somethingWentWrong',
+        );
+        return;
+      }
       await store.loadUserInfo();
       close();
     } catch {
       // No answer (logged by the client): the text stays for another try.
-      setFailed(true);
+      setProblem('common.noConnection');
     }
   });
   const late = useWaitNotice(busy);
+  // At the limit the field takes no more; the passenger is told why.
+  const shownProblem =
+    problem ??
+    (fieldKey === 'name' && text.length >= NAME_MAX_LENGTH
+      ? 'ConfirmationModalEditProfileField.errors.name_too_long'
+      : null);
 
   return (
     <DialogSheet testID="confirmationModalEditProfileField">
@@ -84,17 +118,33 @@ function TextField({
       </AppText>
       <Input
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          setText(next);
+          setProblem(null);
+        }}
         placeholder={title}
         accessibilityLabel={title}
         keyboardType={fieldKey === 'email' ? 'email-address' : 'default'}
         autoCapitalize={fieldKey === 'email' ? 'none' : 'words'}
+        autoComplete={fieldKey === 'email' ? 'email' : 'name'}
         autoCorrect={false}
         autoFocus
+        maxLength={maxLength}
         onSubmitEditing={() => void save()}
-        errorMessage={failed ? translate('common.noConnection') : ''}
         testID={`profileField.${fieldKey}`}
       />
+      {/* Under the field, not in it: a sentence does not fit beside what was typed. */}
+      {shownProblem ? (
+        <AppText
+          preset="secondary"
+          style={styles.problem}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID={`profileField.${fieldKey}-error`}
+        >
+          {translate(shownProblem)}
+        </AppText>
+      ) : null}
       <WaitNotice shown={late} />
       <View style={styles.gap} />
       <Button
@@ -165,4 +215,5 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
 const useStyles = makeStyles((colors) => ({
   gap: { height: normalize(16) },
   error: { color: colors.input.error },
+  problem: { color: colors.input.errorText, marginTop: normalize(8) },
 }));

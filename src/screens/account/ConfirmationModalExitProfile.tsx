@@ -5,6 +5,8 @@ import { YesNoButtons } from './YesNoButtons';
 
 export type ConfirmationModalExitProfileProps = {
   title: string;
+  /** What "Yes" will do, under the title, where the title alone does not say it. */
+  body?: string;
   onConfirmDeleteProfile: () => void;
   onCancelDeleteProfile?: () => void;
 };
@@ -12,6 +14,7 @@ export type ConfirmationModalExitProfileProps = {
 /** "Log out" and "Delete profile" ask here; both buttons close the panel first. */
 export function ConfirmationModalExitProfile({
   title,
+  body,
   onConfirmDeleteProfile,
   onCancelDeleteProfile,
   dismissModal,
@@ -21,6 +24,15 @@ export function ConfirmationModalExitProfile({
       <AppText preset="title" style={dialogStyles.title} accessibilityRole="header">
         {title}
       </AppText>
+      {body ? (
+        <AppText
+          preset="dialogBody"
+          style={dialogStyles.body}
+          testID="confirmationModalExitProfile.body"
+        >
+          {body}
+        </AppText>
+      ) : null}
       <YesNoButtons
         testID="confirmationModalExitProfile"
         onYes={() => {

@@ -120,7 +120,9 @@ const useStyles = makeStyles((colors) => ({
   right: { textAlign: 'right' },
   promoTop: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { flex: 1, alignItems: 'center' },
-  promoCode: { flexShrink: 1, marginRight: normalize(12) },
+  // A code is one word the passenger types: it never shrinks (nor breaks across lines); the
+  // discount beside it wraps instead.
+  promoCode: { flexShrink: 0, marginRight: normalize(12) },
   promoDiscount: { flexShrink: 1, alignItems: 'flex-end' },
   badges: {
     flexDirection: 'row',

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform, View } from 'react-native';
 
-import { storage, storageKeys } from '../../services/storage';
+import { translate } from '../../services/i18n';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
 import { initialFields } from '../../state/mainStore';
 import {
   installRealFetch,
@@ -102,7 +103,24 @@ async function openProfile() {
   return view;
 }
 
+const signInMemory = {
+  [deviceKeys.LAST_LOCALITY_ID]: '3',
+  [deviceKeys.LAST_COMPANY_ID]: '7',
+  [deviceKeys.LAST_PHONE_NUMBER]: '+373 69 123 456',
+  [deviceKeys.LOCATION_PERMISSION_ASKED]: '1',
+  [deviceKeys.NOTIFICATION_PERMISSION_ASKED]: '1',
+};
+
 describe('ProfileScreen', () => {
+  it('says honestly what "Delete profile" does before doing it', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profileDelete'));
+    expect(await screen.findByTestId('confirmationModalExitProfile.body')).toHaveTextContent(
+      translate('ConfirmationModalExitProfile.forget_explained'),
+    );
+    expect(screen.queryByText('Are you sure you want to delete your profile?')).toBeNull();
+  });
+
   it('shows the three placeholders and the placeholder photo for an empty profile', async () => {
     profile = {};
     renderStack(server.baseURL, 'ProfileScreen');
@@ -114,32 +132,114 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    { field: 'name', typed: 'Maria Popescu' },
-    { field: 'name', typed: '' },
-    { field: 'email', typed: '  not an address ' },
-    { field: 'email', typed: '' },
-  ])('saves the $field "$typed" unchanged, reloads, then closes', async ({ field, typed }) => {
+    { field: 'name', typed: 'Maria Popescu', sent: 'Maria Popescu' },
+    { field: 'name', typed: '', sent: '' },
+    { field: 'email', typed: '  maria@example.md ', sent: 'maria@example.md' },
+    { field: 'email', typed: '', sent: '' },
+  ])(
+    'saves the $field "$typed" as "$sent", reloads, then closes',
+    async ({ field, typed, sent }) => {
+      await openProfile();
+      fireEvent.press(screen.getByTestId(`profileRow.${field}`));
+      const input = await screen.findByTestId(`profileField.${field}`);
+      expect(input.props.value).toBe(profile[field]);
+      fireEvent.changeText(input, typed);
+      fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+      await dialogClosed();
+      expect(puts()).toEqual([{ [field]: sent }]);
+      expect(gets()).toHaveLength(2);
+      const shown = sent === '' ? (field === 'name' ? 'Your name' : 'E-mail') : sent;
+      expect(screen.getByTestId(`profileRow.${field}.text`)).toHaveTextContent(shown);
+    },
+  );
+
+  it.each([
+    'not an address',
+    'ion@',
+    'ion@example',
+    'ion example@md.md',
+    `${'a'.repeat(195)}@ex.md`,
+  ])(
+    'checks the e-mail "%s" before sending: it stays, with a local message, nothing is sent',
+    async (typed) => {
+      await openProfile();
+      fireEvent.press(screen.getByTestId('profileRow.email'));
+      fireEvent.changeText(await screen.findByTestId('profileField.email'), typed);
+      fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+      expect(
+        await screen.findByText(
+          translate('ConfirmationModalEditProfileField.errors.email_invalid'),
+        ),
+      ).toBeTruthy();
+      expect(screen.getByTestId('profileField.email').props.value).toBe(typed);
+      await sleep(100);
+      expect(puts()).toEqual([]);
+    },
+  );
+
+  it('limits the name to the server’s 100 characters and says so at the limit', async () => {
     await openProfile();
-    fireEvent.press(screen.getByTestId(`profileRow.${field}`));
-    const input = await screen.findByTestId(`profileField.${field}`);
-    expect(input.props.value).toBe(profile[field]);
-    fireEvent.changeText(input, typed);
+    fireEvent.press(screen.getByTestId('profileRow.name'));
+    const input = await screen.findByTestId('profileField.name');
+    expect(input.props.maxLength).toBe(100);
+    fireEvent.changeText(input, 'N'.repeat(100));
+    expect(
+      screen.getByText(translate('ConfirmationModalEditProfileField.errors.name_too_long')),
+    ).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
     await dialogClosed();
-    expect(puts()).toEqual([{ [field]: typed }]);
-    expect(gets()).toHaveLength(2);
-    const shown = typed === '' ? (field === 'name' ? 'Your name' : 'E-mail') : typed;
-    expect(screen.getByTestId(`profileRow.${field}.text`)).toHaveTextContent(shown);
+    expect(puts()).toEqual([{ name: 'N'.repeat(100) }]);
   });
 
-  it('keeps the refusal dialog open instead of closing it with the edit panel', async () => {
-    server.on('PUT', USER, { status: 400, json: { code: -10400, message: 'Bad e-mail' } });
+  it.each([
+    {
+      answer: {
+        status: 400,
+        json: { code: -10400, message: 'Invalid email: Invalid email address' },
+      },
+      text: () => translate('ConfirmationModalEditProfileField.errors.refused'),
+    },
+    {
+      answer: { status: 502, text: '<html>Bad gateway</html>' },
+      text: () => translate('common.somethingWentWrong'),
+    },
+  ])(
+    'a refusal ($answer.status) is said in the panel; what was typed stays',
+    async ({ answer, text }) => {
+      server.on('PUT', USER, answer);
+      await openProfile();
+      fireEvent.press(screen.getByTestId('profileRow.email'));
+      fireEvent.changeText(await screen.findByTestId('profileField.email'), 'maria@example.md');
+      fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+      expect(await screen.findByText(text())).toBeTruthy();
+      // Not the server's words, and no dialog in the panel's place.
+      expect(screen.queryByText(/Invalid email/)).toBeNull();
+      expect(screen.queryByTestId('confirmationModalApiError.message')).toBeNull();
+      expect(screen.getByTestId('profileField.email').props.value).toBe('maria@example.md');
+
+      server.on('PUT', USER, { json: profile });
+      fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
+      await dialogClosed();
+    },
+  );
+
+  it.each([
+    {
+      record: { phone_number: '+373 69 000 111' },
+      stored: '+373 69 123 456',
+      shown: '+373 69 000 111',
+    },
+    { record: {}, stored: '+373 69 123 456', shown: '+373 69 123 456' },
+  ])('shows the phone number $shown', async ({ record, stored, shown }) => {
+    profile = { ...profile, ...record };
+    await storage.set(deviceKeys.LAST_PHONE_NUMBER, stored);
     await openProfile();
-    fireEvent.press(screen.getByTestId('profileRow.email'));
-    fireEvent.press(await screen.findByTestId('confirmationModalEditProfileField.save'));
-    await waitFor(() => expect(gets()).toHaveLength(2));
-    await sleep(300);
-    expect(screen.getByTestId('confirmationModalApiError.message')).toHaveTextContent('Bad e-mail');
+    await waitFor(() =>
+      expect(screen.getByTestId('profileRow.phone.text')).toHaveTextContent(shown),
+    );
+    expect(screen.getByTestId('profileRow.phone')).toHaveAccessibleName(
+      `${translate('ProfileScreen.fields.phone_number')}: ${shown}`,
+    );
   });
 
   it('sends the day picked, not the UTC day before it, in a zone east of UTC', async () => {
@@ -225,11 +325,14 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    { button: 'profileExit', title: 'Are you sure you want to log out?' },
-    { button: 'profileDelete', title: 'Are you sure you want to delete your profile?' },
+    { button: 'profileExit', title: 'Are you sure you want to log out?', forgets: false },
+    { button: 'profileDelete', title: 'Sign out and forget this phone?', forgets: true },
   ])(
     '$button: Yes empties the sign-in, the whole store and the stack',
-    async ({ button, title }) => {
+    async ({ button, title, forgets }) => {
+      for (const [key, value] of Object.entries(signInMemory)) await storage.set(key, value);
+      await storage.set('o18accepted', '1');
+      await storage.set(deviceKeys.ORDER_DRAFT, '{}');
       const view = await openProfile();
       act(() => view.navigation.navigate('NewsScreen'));
       act(() => view.navigation.navigate('ProfileScreen'));
@@ -245,6 +348,12 @@ describe('ProfileScreen', () => {
       expect(view.stack()).toEqual(['WelcomeScreen']);
       expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('');
       expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('');
+      // The phone forgets this passenger's trip state; the sign-in memory only when asked to.
+      await waitFor(async () => expect(await storage.get('o18accepted')).toBeNull());
+      expect(await storage.get(deviceKeys.ORDER_DRAFT)).toBeNull();
+      for (const [key, value] of Object.entries(signInMemory)) {
+        expect([key, await storage.get(key)]).toEqual([key, forgets ? null : value]);
+      }
 
       await sleep(500);
       const { ...fields } = view.store.getState();

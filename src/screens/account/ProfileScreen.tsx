@@ -3,13 +3,15 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imagePicker } from '../../platform/imagePicker';
-import { translate, type TranslationTextKey } from '../../services/i18n';
+import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useSingleFlight, useWaitTracker } from '../../state/hooks';
+import { deviceKeys } from '../../services/storage';
+import { useDeviceMemory, useSingleFlight, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import {
+  SvgIconMenuCallToOperator,
   SvgIconProfileCalendar,
   SvgIconProfileEditPhoto,
   SvgIconProfileEmail,
@@ -75,13 +77,22 @@ export function ProfileScreen() {
       initialValue: userInfo?.[fieldKey],
     });
 
-  const askSignOut = (title: TranslationTextKey) =>
+  // The server has no way to delete a profile: "Delete profile" signs out and makes the phone
+  // forget this passenger, and says so.
+  const askSignOut = (forgetDevice: boolean) =>
     showConfirmationModal(ConfirmationModalExitProfile, {
-      title: translate(title),
-      onConfirmDeleteProfile: signOut,
+      title: translate(
+        forgetDevice
+          ? 'ConfirmationModalExitProfile.title_forget'
+          : 'ConfirmationModalExitProfile.title',
+      ),
+      body: forgetDevice ? translate('ConfirmationModalExitProfile.forget_explained') : undefined,
+      onConfirmDeleteProfile: () => signOut({ forgetDevice }),
     });
 
   const photo = userInfo?.photo_url;
+  // The server's record may lack the number: then the one typed at sign-in on this phone.
+  const lastPhone = useDeviceMemory(deviceKeys.LAST_PHONE_NUMBER);
 
   return (
     <Screen testID="ProfileScreen" edges={['top', 'left', 'right', 'bottom']}>
@@ -134,24 +145,53 @@ export function ProfileScreen() {
             placeholder={translate('ProfileScreen.fields.birthday')}
             onPress={() => edit('birthday')}
             testID="profileRow.birthday"
-            last
           />
+          <PhoneRow phone={userInfo?.phone_number || lastPhone || undefined} />
         </View>
       </ScrollView>
       <View style={styles.footer}>
         <PlainButton
           title={translate('ProfileScreen.button.delete')}
-          onPress={() => askSignOut('ConfirmationModalExitProfile.title_delete')}
+          onPress={() => askSignOut(true)}
           color={colors.textSecondary}
           testID="profileDelete"
         />
         <Button
           title={translate('ProfileScreen.button.exit')}
-          onPress={() => askSignOut('ConfirmationModalExitProfile.title')}
+          onPress={() => askSignOut(false)}
           testID="profileExit"
         />
       </View>
     </Screen>
+  );
+}
+
+/** The number the passenger signed in with; it is the sign-in itself, so it is not edited here. */
+function PhoneRow({ phone }: { phone: string | undefined }) {
+  const styles = useStyles();
+  const label = translate('ProfileScreen.fields.phone_number');
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={phone ? `${label}: ${phone}` : label}
+      testID="profileRow.phone"
+    >
+      <View style={styles.rowIcon}>
+        <SvgIconMenuCallToOperator width={ICON} height={ICON} />
+      </View>
+      <View style={styles.rowText}>
+        <AppText preset="caption">{label}</AppText>
+        <AppText
+          preset="body"
+          style={!phone && styles.placeholder}
+          numberOfLines={1}
+          testID="profileRow.phone.text"
+        >
+          {phone ?? ''}
+        </AppText>
+      </View>
+    </View>
   );
 }
 

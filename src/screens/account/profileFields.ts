@@ -14,3 +14,29 @@ export function formatBirthday(birthday: string | undefined): string {
 export function birthdayPickerStart(birthday: string | undefined): Date {
   return parseBirthday(birthday) ?? new Date(1970, 0, 1);
 }
+
+/** The longest name and e-mail the dispatch server takes (after trimming the name). */
+export const NAME_MAX_LENGTH = 100;
+export const EMAIL_MAX_LENGTH = 200;
+
+// Something before an "@", a domain with a dot after it, no blanks: what a server's address
+// check takes, without judging the parts further.
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export type FieldProblem = 'name_too_long' | 'email_invalid';
+
+/**
+ * What would make the server refuse a name or an e-mail, checked before anything is sent;
+ * null when it may go. An empty text empties the field and is fine.
+ */
+export function fieldProblem(fieldKey: 'name' | 'email', text: string): FieldProblem | null {
+  const value = text.trim();
+  if (fieldKey === 'name') return value.length > NAME_MAX_LENGTH ? 'name_too_long' : null;
+  if (value === '') return null;
+  return value.length <= EMAIL_MAX_LENGTH && EMAIL_FORM.test(value) ? null : 'email_invalid';
+}
+
+/** The text sent for a field: the name as typed, the e-mail without blanks around it. */
+export function fieldValueToSend(fieldKey: 'name' | 'email', text: string): string {
+  return fieldKey === 'email' ? text.trim() : text;
+}

@@ -22,41 +22,47 @@ let stopGuard: (() => void) | null = null;
 /**
  * Signs the passenger out once the confirmation has slid away: the order being composed and
  * every loaded record are dropped, the stored sign-in is emptied, and the stack starts again
- * at the welcome screen, so neither Back nor the next passenger sees this one's data.
+ * at the welcome screen, so neither Back nor the next passenger sees this one's data. The
+ * phone forgets the order-stage markers, the draft and the place to return to; with
+ * `forgetDevice` also the last locality, company and phone and the permission pages passed.
  */
-export function useSignOut(): () => void {
+export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
   const store = useMainStore();
   const navigation = useNavigation();
-  return useCallback(() => {
-    setTimeout(() => {
-      void (async () => {
-        store.resetCreateOrderContext();
-        await storage.set(storageKeys.API_BEARER_TOKEN, '');
-        await storage.set(storageKeys.API_COMPANY_ID, '');
-        store.resetStore();
-        const toWelcome = () =>
-          deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
-        toWelcome();
-        // The browser's Back replays the stacks from before the sign-out. Until someone signs
-        // in again, a stack holding a signed-in screen goes back to the welcome screen.
-        stopGuard?.();
-        const stop = navigation.addListener('state', (event) => {
-          const routes = event.data.state?.routes ?? [];
-          if (routes.every((route) => SIGNED_OUT_ROUTES.has(route.name))) return;
-          void storage.get(storageKeys.API_BEARER_TOKEN).then((token) => {
-            if (token) {
-              stop();
-              if (stopGuard === stop) stopGuard = null;
-              return;
-            }
-            // Whatever the signed-in screen asked for on its way past is dropped, refusals too.
-            store.resetStore();
-            toWelcome();
-            dismissModal();
+  return useCallback(
+    ({ forgetDevice = false } = {}) => {
+      setTimeout(() => {
+        void (async () => {
+          store.resetCreateOrderContext();
+          await storage.set(storageKeys.API_BEARER_TOKEN, '');
+          await storage.set(storageKeys.API_COMPANY_ID, '');
+          await storage.forgetSession({ device: forgetDevice });
+          store.resetStore();
+          const toWelcome = () =>
+            deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
+          toWelcome();
+          // The browser's Back replays the stacks from before the sign-out. Until someone signs
+          // in again, a stack holding a signed-in screen goes back to the welcome screen.
+          stopGuard?.();
+          const stop = navigation.addListener('state', (event) => {
+            const routes = event.data.state?.routes ?? [];
+            if (routes.every((route) => SIGNED_OUT_ROUTES.has(route.name))) return;
+            void storage.get(storageKeys.API_BEARER_TOKEN).then((token) => {
+              if (token) {
+                stop();
+                if (stopGuard === stop) stopGuard = null;
+                return;
+              }
+              // Whatever the signed-in screen asked for on its way past is dropped, refusals too.
+              store.resetStore();
+              toWelcome();
+              dismissModal();
+            });
           });
-        });
-        stopGuard = stop;
-      })();
-    }, SLIDE_OUT_DURATION);
-  }, [store, navigation]);
+          stopGuard = stop;
+        })();
+      }, SLIDE_OUT_DURATION);
+    },
+    [store, navigation],
+  );
 }

@@ -108,9 +108,6 @@ describe('stage announcements', () => {
     ['accepted', 'wait_client', 'Driver is waiting for you'],
     ['wait_client', 'on_route', 'Enjoy your trip'],
     ['new', 'reserved', null],
-    ['on_route', 'done', null],
-    ['new', 'expired', null],
-    ['accepted', 'canceled', null],
   ])('%s → %s shows %p once, and remembers the stage', async (from, to, title) => {
     world.state = from;
     await openCurrentOrder(server);
@@ -129,6 +126,31 @@ describe('stage announcements', () => {
     await reload();
     await reload();
     expect(stageDialogShows()).toHaveLength(title ? 1 : 0);
+  });
+
+  it.each([
+    ['on_route', 'done'],
+    ['new', 'expired'],
+    ['accepted', 'canceled'],
+  ])('%s → %s ends the order: its stage markers go, and no other order’s', async (from, to) => {
+    await AsyncStorage.multiSet([
+      [`o${ORDER_ID}accepted`, '1'],
+      [`o${ORDER_ID}${from}`, '1'],
+      ['o12accepted', '1'],
+    ]);
+    world.state = from;
+    await openCurrentOrder(server);
+    await waitFor(() => expect(orderReads(server).length).toBeGreaterThan(0));
+    await settle(100);
+
+    world.state = to;
+    await reload();
+    await waitFor(async () =>
+      expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('o'))).toEqual([
+        'o12accepted',
+      ]),
+    );
+    expect(stageDialogShows()).toHaveLength(0);
   });
 
   it('opening an order already in its stage shows nothing; nor does reopening after the stage was seen', async () => {
@@ -313,8 +335,9 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent('4 minutes');
     expect(screen.getByTestId('currentOrder.carNumber')).toHaveTextContent('TAX 042');
     expect(screen.getByTestId('currentOrder.carModel')).toHaveTextContent('Skoda Octavia / white');
-    expect(screen.getByTestId('currentOrder.rating')).toHaveTextContent('21 rating / 4.50');
-    expect(screen.getByTestId('map.car.0')).toBeTruthy();
+    expect(screen.getByTestId('currentOrder.rating')).toHaveTextContent('21 ratings / 4.50');
+    // The car glides from one position to the next over the reload interval.
+    expect(screen.getByTestId('map.car.0').props.marker.glideMs).toBe(5000);
   });
 
   it('reads no car from a 404 answer: a reserved order shows neither car nor marker', async () => {

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Map, pointsToWindowRegion, type MapViewHandle } from '../../map';
+import { Map, pointsToWindowRegion, useMapOverlays, type MapViewHandle } from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
@@ -18,7 +18,7 @@ import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { actionsFor, driverPhoneOf } from './orderStages';
-import { useCurrentOrder, type StageEntry } from './useCurrentOrder';
+import { RELOAD_INTERVAL_MS, useCurrentOrder, type StageEntry } from './useCurrentOrder';
 import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
 
 export { BACK_DELAY_MS } from './useOrderActions';
@@ -38,6 +38,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const { orderId, backToMainScreen } = route.params;
   const insets = useSafeAreaInsets();
   const mapRef = useRef<MapViewHandle | null>(null);
+  // The bar lies over the map (both start at the screen's top-left): the route and the car are
+  // framed below it.
+  const overlays = useMapOverlays();
 
   const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
@@ -76,8 +79,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
           initialRegion={initialRegion}
           destinationsAddress={points}
           cars={cars}
+          carGlideMs={RELOAD_INTERVAL_MS}
           path={path}
           editDestinationsAddress={false}
+          fitContent
+          obstacles={overlays.obstacles}
           testID="currentOrder.map"
         />
       </View>
@@ -119,7 +125,11 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         </View>
       )}
       {/* Above the loading overlay, so the way back is there even before the order arrives. */}
-      <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+        onLayout={overlays.onLayout('bar')}
+      >
         <NavigationBar showBack backgroundColor="transparent" testID="currentOrder.nav" />
       </View>
     </Screen>

@@ -22,3 +22,14 @@ describe('OrderStateLine with a dispatch start still ahead', () => {
     expect(screen.getByTestId('currentOrder.stateText')).toHaveTextContent(text);
   });
 });
+
+describe('OrderStateLine with a driving time', () => {
+  it.each([
+    [1, '1 minute'],
+    [4, '4 minutes'],
+    [21, '21 minutes'],
+  ])('%i reads %p', (drivingTime, text) => {
+    render(<OrderStateLine state="accepted" drivingTime={drivingTime} dispatchStart={null} />);
+    expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent(text);
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View, useWindowDimensions } from 'react-native';
 
-import { translate } from '../../services/i18n';
+import { countText } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
@@ -56,7 +56,7 @@ export function OrderStateLine({ state, drivingTime, dispatchStart }: OrderState
   const text = searchAhead ? dispatchNotice(dispatchStart) : stateText(state);
   const minutes =
     typeof drivingTime === 'number' && Number.isFinite(drivingTime)
-      ? `${drivingTime} ${translate('common.minutes')}`
+      ? countText('common.minutes', drivingTime)
       : null;
   return (
     <View style={styles.line} testID="currentOrder.state" accessibilityLiveRegion="polite">

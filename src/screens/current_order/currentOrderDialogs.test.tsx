@@ -29,7 +29,8 @@ describe('votes and states', () => {
     [1, '1 rating'],
     [11, '11 ratings'],
     [12, '12 ratings'],
-    [21, '21 rating'],
+    // English counts one rating and many: 21 is many.
+    [21, '21 ratings'],
     [22, '22 ratings'],
     [undefined, '0 ratings'],
   ])('%p votes read "%s"', (votes, text) => {

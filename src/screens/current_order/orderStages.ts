@@ -54,9 +54,13 @@ export function announces(state: string | null | undefined): boolean {
   return stageOf(state).announce;
 }
 
-/** The plain-store key remembering that this order was seen entering this state. */
-export function stageMarkerKey(orderId: number | string | undefined, state: string): string {
-  return `o${orderId ?? ''}${state}`;
+export { stageMarkerKey } from '../../services/storage';
+
+const FINAL_STATES: ReadonlySet<string> = new Set(['done', 'canceled', 'expired']);
+
+/** Whether the order has ended in this state: nothing follows it. */
+export function isFinal(state: string | null | undefined): boolean {
+  return typeof state === 'string' && FINAL_STATES.has(state);
 }
 
 // States some companies report that have no text of their own: they read as the stage they

@@ -7,7 +7,7 @@ import { parseServerDateTime } from '../../services/dates';
 import { storage } from '../../services/storage';
 import { useMainStore } from '../../state/MainProvider';
 import { liveOrderKeys, useLiveOrder, useLiveOrderRoute, useQueryWait } from '../../state/queries';
-import { announces, stageMarkerKey } from './orderStages';
+import { announces, isFinal, stageMarkerKey } from './orderStages';
 
 export { EARLY_SHOW_MS, RELOAD_INTERVAL_MS } from '../../state/queries';
 
@@ -148,6 +148,11 @@ function useStageAnnouncements(
     previousOrder.current = order;
     if (!previous || previous.state === state) return;
     void (async () => {
+      // An ended order announces nothing more: its markers go, rather than stay for ever.
+      if (isFinal(state)) {
+        await storage.removeStageMarkers(order.id);
+        return;
+      }
       const key = stageMarkerKey(order.id, state);
       if (await storage.get(key)) return;
       if (!isShown()) return;

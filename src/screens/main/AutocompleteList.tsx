@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Address } from '../../services/api/records';
@@ -9,6 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import { theme } from '../../ui/theme';
 import { AutocompleteListItem } from './AutocompleteListItem';
+import { withoutPlace } from './routePoints';
 
 export type AutocompleteListProps = {
   /** The settled search text; empty shows the recent addresses. */
@@ -16,6 +17,8 @@ export type AutocompleteListProps = {
   onSelectItem: (item: Address) => void;
   onQueryStart: () => void;
   onQueryEnd: () => void;
+  /** A place not to offer among the recent addresses: the pickup, while a destination is edited. */
+  leaveOut?: Address;
 };
 
 const NO_ADDRESSES: Address[] = [];
@@ -29,6 +32,7 @@ export function AutocompleteList({
   onSelectItem,
   onQueryStart,
   onQueryEnd,
+  leaveOut,
 }: AutocompleteListProps) {
   const recent = useMain((s) => s.userAddressRecent);
   const { found, failure, searching } = useAddressSearch(query);
@@ -43,7 +47,8 @@ export function AutocompleteList({
     else callbacks.current.onQueryEnd();
   }, [searching]);
 
-  const data = query === '' ? (recent ?? NO_ADDRESSES) : found;
+  const offered = useMemo(() => withoutPlace(recent ?? NO_ADDRESSES, leaveOut), [recent, leaveOut]);
+  const data = query === '' ? offered : found;
 
   return (
     <FlatList

@@ -34,7 +34,8 @@ export function MainScreenAddressField({
         testID={`${testID}.text`}
         preset="body"
         style={[styles.text, !address && styles.placeholder]}
-        numberOfLines={1}
+        // Two lines: a long street name must not cost the address its house number.
+        numberOfLines={2}
       >
         {text}
       </AppText>

@@ -15,6 +15,7 @@ import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { MainScreenAddressField } from './MainScreenAddressField';
+import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { hasPromoDiscount } from './promoBanner';
 import { PromoBanner } from './PromoBanner';
 import { coordinateOf } from './useMainScreenCamera';
@@ -106,7 +107,11 @@ export function MainScreenPanel({
           testID="MainScreen.continue"
           title={translate('common.continue')}
           disabled={continueDisabled}
-          onPress={() => navigation.push('CreateOrderScreen')}
+          onPress={() =>
+            openCreateOrderScreen(navigation, destinationsAddress, () =>
+              navigation.push('RouteScreen', { pointIdx: 1 }),
+            )
+          }
           customStyle={styles.continue}
         />
       ) : null}

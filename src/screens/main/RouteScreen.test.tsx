@@ -24,12 +24,18 @@ const COMPANY = '7';
 const AUTOCOMPLETE = `companies/${COMPANY}/addresses/autocomplete`;
 const RECENT = `companies/${COMPANY}/user/addresses/recent`;
 
+// Each name a place of its own (two points at one place make a trip that goes nowhere).
+const spot = (name: string) => [...name].reduce((sum, c) => sum + c.charCodeAt(0), 0);
 const at = (address: string, extra: Partial<Address> = {}): Address => ({
   address,
-  coordinates: { lat: 47.02, lng: 28.83 },
+  coordinates: { lat: 47 + (spot(address) % 97) * 0.001, lng: 28.8 + (spot(address) % 89) * 0.001 },
   ...extra,
 });
-const RECENT_ADDRESSES = [at('strada Columna, 12', { id: 31 }), at('Airport', { id: 32 })];
+// Each somewhere of its own: an address at the pickup's place is not offered as a destination.
+const RECENT_ADDRESSES = [
+  at('strada Columna, 12', { id: 31, coordinates: { lat: 47.03, lng: 28.84 } }),
+  at('Airport', { id: 32, coordinates: { lat: 46.93, lng: 28.93 } }),
+];
 
 let server: TestServer;
 let warn: jest.SpyInstance;
@@ -417,5 +423,65 @@ describe('comments', () => {
     await userEvent.press(screen.getByTestId('autocompleteItem-0'));
     await waitFor(() => expect(view.stack().at(-1)).toBe('CreateOrderScreen'));
     expect(view.store.getState().destinationsAddress['1']).toEqual(RECENT_ADDRESSES[0]);
+  });
+});
+
+describe('sense checks', () => {
+  const elsewhere = { coordinates: { lat: 47.1, lng: 28.9 } };
+
+  it('does not offer the pickup itself among the recent addresses of a destination', async () => {
+    // The pickup has the first recent address's text; the second stands 300 m off it.
+    const pickup = at('strada Columna, 12', elsewhere);
+    const view = await openRoute(1, { '0': pickup });
+    await waitFor(() => expect(rows()).toEqual(['Airport']));
+    act(() => view.navigation.goBack());
+    // Editing the pickup itself, every recent address is a candidate.
+    act(() =>
+      view.navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: 'RouteScreen', params: { pointIdx: 0 } },
+      }),
+    );
+    await screen.findByTestId('RouteScreen');
+    await userEvent.clear(field());
+    await waitFor(() => expect(rows()).toEqual(['strada Columna, 12', 'Airport']));
+  });
+
+  it('asks before pricing a route whose only destination is the pickup: change it, or go on', async () => {
+    // Found under another name, a few metres from the pickup.
+    const pickup = at('72 Mihai Eminescu Boulevard');
+    const { lat, lng } = pickup.coordinates as { lat: number; lng: number };
+    answerSearches({
+      home: { json: [at('Home entrance', { coordinates: { lat: lat + 1e-5, lng: lng + 1e-5 } })] },
+    });
+    const view = await openRoute(1, { '0': pickup });
+    await userEvent.type(field(), 'home');
+    await waitFor(() => expect(rows()).toEqual(['Home entrance']));
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    const dialog = await screen.findByTestId('samePlaceDialog');
+    expect(dialog).toHaveTextContent(translate('RouteScreen.same_place_title'), { exact: false });
+    expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
+
+    await userEvent.press(screen.getByTestId('samePlaceDialog.changeRoute'));
+    await waitFor(() => expect(screen.queryByTestId('samePlaceDialog')).toBeNull());
+    expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
+
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    await userEvent.press(await screen.findByTestId('samePlaceDialog.goOn'));
+    await waitFor(() =>
+      expect(view.stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']),
+    );
+  });
+
+  it('a destination elsewhere opens the order screen without asking', async () => {
+    answerSearches({ air: { json: [at('Airport', elsewhere)] } });
+    const view = await openRoute(1, { '0': at('72 Mihai Eminescu Boulevard') });
+    await userEvent.type(field(), 'air');
+    await waitFor(() => expect(rows()).toEqual(['Airport']));
+    await userEvent.press(screen.getByTestId('autocompleteItem-0'));
+    await waitFor(() =>
+      expect(view.stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']),
+    );
+    expect(screen.queryByTestId('samePlaceDialog')).toBeNull();
   });
 });

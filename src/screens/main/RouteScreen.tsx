@@ -48,7 +48,7 @@ function useRoutePointActions(
     if (key <= 0) {
       if (navigation.canGoBack()) navigation.goBack();
     } else {
-      openCreateOrderScreen(navigation);
+      openCreateOrderScreen(navigation, store.getState().destinationsAddress);
     }
   };
 
@@ -182,6 +182,8 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
           onSelectItem={onSelectItem}
           onQueryStart={onQueryStart}
           onQueryEnd={onQueryEnd}
+          // A trip to where it starts is no suggestion.
+          leaveOut={activePoint !== 0 ? points['0'] : undefined}
         />
       ) : (
         <View style={styles.fill} />

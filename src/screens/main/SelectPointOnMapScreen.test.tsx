@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { fakeMaps } from '../../map/testing/fakeMapView';
 import type { RootStackParamList } from '../../navigation/routeTypes';
@@ -15,6 +16,7 @@ import {
   type Answer,
   type TestServer,
 } from '../../testing';
+import { STREET_ZOOM } from '../../map';
 import { PICKER_MAX_ZOOM } from './SelectPointOnMapScreen';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../map/testing/fakeMapView'));
@@ -138,6 +140,32 @@ describe('the address under the pin', () => {
     expect(map.region).toMatchObject(HERE);
   });
 
+  // The zoom a span of longitude shows across the window, as the map views count it.
+  const zoomOf = (longitudeDelta: number) =>
+    Math.log2((360 * Dimensions.get('window').width) / (256 * longitudeDelta));
+
+  it.each([
+    ['a destination being edited: on that point', 1, at('B', 47.031, 28.841), [47.031, 28.841]],
+    ['the pickup being edited: on the pickup', 0, at('A', 47.011, 28.821), [47.011, 28.821]],
+    ['a new destination: on the passenger', -1, undefined, [HERE.latitude, HERE.longitude]],
+  ])('opens at street level centred %s', async (_name, pointIdx, edited, [lat, lng]) => {
+    answerGeocode();
+    const points: DestinationsAddress = { '0': at('A', 47.0, 28.8) };
+    if (edited) points[String(pointIdx)] = edited;
+    await openPicker(pointIdx, points);
+    await waitForAddress(lat, lng);
+    const shown = fakeMaps.latest().region!;
+    expect(shown).toMatchObject({ latitude: lat, longitude: lng });
+    expect(zoomOf(shown.longitudeDelta)).toBeGreaterThanOrEqual(STREET_ZOOM - 0.5);
+    expect(zoomOf(shown.longitudeDelta)).toBeLessThan(STREET_ZOOM + 0.5);
+    // The address card stands centred under the pin.
+    expect(screen.getByTestId('selectPointAddress').parent?.parent).toHaveStyle({
+      alignItems: 'center',
+      left: expect.any(Number),
+      right: expect.any(Number),
+    });
+  });
+
   it('without the position: starts at the centre of the company town', async () => {
     mockPosition.mockRejectedValue({ code: 1, message: 'denied' });
     answerGeocode();
@@ -219,12 +247,16 @@ describe('the address under the pin', () => {
 });
 
 describe('choosing the point', () => {
-  const FOUR = { '0': at('A'), '1': at('B'), '2': at('C'), '3': at('D') };
-  const chosen = (): Address => ({
-    id: 1,
-    address: `${HERE.latitude}, ${HERE.longitude}`,
-    coordinates: { lat: HERE.latitude, lng: HERE.longitude },
-  });
+  // The pickup and the last stop apart from the rest: the route goes somewhere.
+  const FOUR = { '0': at('A', 47.0, 28.8), '1': at('B'), '2': at('C'), '3': at('D', 47.03, 28.84) };
+  // The picker opens on the point being edited (at() puts every point at 47.02, 28.83), on
+  // the passenger for a new one.
+  const centreFor = (pointIdx: number) =>
+    pointIdx >= 0 ? [47.02, 28.83] : [HERE.latitude, HERE.longitude];
+  const chosen = (pointIdx: number): Address => {
+    const [lat, lng] = centreFor(pointIdx);
+    return { id: 1, address: `${lat}, ${lng}`, coordinates: { lat, lng } };
+  };
 
   it.each<
     [
@@ -271,16 +303,17 @@ describe('choosing the point', () => {
   ])('%s', async (_name, pointIdx, before, below, stackAfter, pointsAfter) => {
     answerGeocode();
     const view = await openPicker(pointIdx, before, below);
-    await waitForAddress(HERE.latitude, HERE.longitude);
+    const [lat, lng] = centreFor(pointIdx);
+    await waitForAddress(lat, lng);
     await userEvent.press(button());
     await waitFor(() => expect(view.stack()).toEqual(stackAfter));
-    expect(view.store.getState().destinationsAddress).toEqual(pointsAfter(chosen()));
+    expect(view.store.getState().destinationsAddress).toEqual(pointsAfter(chosen(pointIdx)));
   });
 
   it('back returns to the route editor with the points unchanged', async () => {
     answerGeocode();
     const view = await openPicker(1, FOUR);
-    await waitForAddress(HERE.latitude, HERE.longitude);
+    await waitForAddress(47.02, 28.83);
     act(() => view.navigation.goBack());
     expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
     expect(view.store.getState().destinationsAddress).toEqual(FOUR);

@@ -4,11 +4,13 @@ import { View } from 'react-native';
 
 import {
   Map,
-  coordsToWindowRegion,
+  pointList,
   pointsToWindowRegion,
+  streetWindowRegion,
   type MapViewHandle,
   type Region,
 } from '../../map';
+import type { LatLng } from '../../platform/mapView.types';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { location, type Position } from '../../platform/location';
 import { withChanges, type Address, type Locality } from '../../services/api/records';
@@ -43,6 +45,14 @@ function localityRegion(localities: Locality[] | null): Region | null {
   return ring ? pointsToWindowRegion(ring.map(([lng, lat]) => ({ lat, lng }))) : null;
 }
 
+function placeOf(point: Address | undefined): LatLng | null {
+  const lat = point?.coordinates?.lat;
+  const lng = point?.coordinates?.lng;
+  return typeof lat === 'number' && typeof lng === 'number' && lat && lng
+    ? { latitude: lat, longitude: lng }
+    : null;
+}
+
 const sameSpot = (point: Address | null, centre: MapCentre | null) =>
   !!point?.coordinates &&
   !!centre &&
@@ -50,11 +60,12 @@ const sameSpot = (point: Address | null, centre: MapCentre | null) =>
   point.coordinates.lng === centre.longitude;
 
 /**
- * The picker's map: its first view (the passenger's position, else the company's first town;
- * a later position moves a map already drawn), the pin lifted while the camera moves, and the
+ * The picker's map: its first view at street level (the point `pointIdx` being edited, else
+ * the passenger's position, else the route's last point, else the company's first town; a
+ * later target moves a map already drawn), the pin lifted while the camera moves, and the
  * centre of each finished move.
  */
-function usePickerMap() {
+function usePickerMap(pointIdx: number) {
   const localities = useMain((s) => s.companyLocalities);
   const mapRef = useRef<MapViewHandle | null>(null);
 
@@ -62,6 +73,13 @@ function usePickerMap() {
   const [moving, setMoving] = useState(true);
   const [initialRegion, setInitialRegion] = useState<Region | null>(null);
   const [mapCentre, setMapCentre] = useState<MapCentre | null>(null);
+  // Where the picker opens: the point being edited; for a new one the passenger's position,
+  // else the route's last point (read once: the picker is about the route as it was opened).
+  const store = useMainStore();
+  const [edited] = useState(() => placeOf(store.getState().destinationsAddress[String(pointIdx)]));
+  const [routeEnd] = useState(() =>
+    placeOf(pointList(store.getState().destinationsAddress).at(-1)),
+  );
 
   useEffect(() => {
     let alive = true;
@@ -79,29 +97,29 @@ function usePickerMap() {
     };
   }, []);
 
-  // The first view: the passenger's position, else the company's first town.
+  // The first view, at street level: the point being edited, else the passenger's position,
+  // else the route's last point, else the company's first town.
   const lastTarget = useRef<Region | null>(null);
   const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const dropTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    if (!currentLocation && !localities) return;
-    const target = currentLocation
-      ? coordsToWindowRegion(currentLocation.latitude, currentLocation.longitude)
-      : localityRegion(localities);
+    if (!edited && !currentLocation && !routeEnd && !localities) return;
+    const town = localityRegion(localities);
+    const centre = edited ?? currentLocation ?? routeEnd ?? town;
+    const target = centre ? streetWindowRegion(centre.latitude, centre.longitude) : null;
     log.log('currentLocation', currentLocation);
     log.log('data', target);
     log.log('mapInitialRegion', lastTarget.current);
     if (!target || dequal(target, lastTarget.current)) return;
     lastTarget.current = target;
-    const region = coordsToWindowRegion(target.latitude, target.longitude);
-    setInitialRegion(region);
+    setInitialRegion(target);
     setMapCentre({ latitude: target.latitude, longitude: target.longitude });
     // A later target (the position arriving after the town) moves a map already drawn.
     clearTimeout(moveTimer.current);
-    moveTimer.current = setTimeout(() => mapRef.current?.animateToRegion(region), GEOCODE_DELAY_MS);
+    moveTimer.current = setTimeout(() => mapRef.current?.animateToRegion(target), GEOCODE_DELAY_MS);
     clearTimeout(dropTimer.current);
     dropTimer.current = setTimeout(() => setMoving(false), PIN_DROP_MS);
-  }, [currentLocation, localities]);
+  }, [edited, currentLocation, routeEnd, localities]);
   useEffect(
     () => () => {
       clearTimeout(moveTimer.current);
@@ -136,7 +154,7 @@ export function SelectPointOnMapScreen({
   const pointIdx = readPointIdx(route.params?.pointIdx);
   const store = useMainStore();
   const { mapRef, moving, initialRegion, mapCentre, onRegionChange, onRegionChangeComplete } =
-    usePickerMap();
+    usePickerMap(pointIdx);
   const [selected, setSelected] = useState<Address | null>(null);
 
   const { geocoding } = useCentreGeocode(mapCentre, {
@@ -157,7 +175,7 @@ export function SelectPointOnMapScreen({
     const record = selected;
     store.setDestinationsAddress((current) => storePoint(current, pointIdx, record).points);
     if (pointIdx === 0) navigation.push('MainScreen');
-    else openCreateOrderScreen(navigation);
+    else openCreateOrderScreen(navigation, store.getState().destinationsAddress);
   };
 
   return (
@@ -189,10 +207,12 @@ export function SelectPointOnMapScreen({
         />
         <SelectPointOnMapPin moving={moving} />
         {selected?.address ? (
-          <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
-            <AppText preset="body" numberOfLines={2}>
-              {selected.address}
-            </AppText>
+          <View style={styles.labelRow} pointerEvents="none">
+            <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
+              <AppText preset="body" numberOfLines={2} style={styles.labelText}>
+                {selected.address}
+              </AppText>
+            </View>
           </View>
         ) : null}
       </View>
@@ -204,11 +224,17 @@ const useStyles = makeStyles((colors) => ({
   map: { flex: 1 },
   button: { marginTop: normalize(theme.sizes.screenMarginLeft) },
   notice: { marginTop: normalize(8) },
-  label: {
+  // Centred under the pin, clear of the map's edges.
+  labelRow: {
     position: 'absolute',
+    left: normalize(10),
     right: normalize(10),
     bottom: normalize(10),
-    maxWidth: '80%',
+    alignItems: 'center',
+  },
+  labelText: { textAlign: 'center' },
+  label: {
+    maxWidth: '100%',
     backgroundColor: colors.surface,
     borderRadius: normalize(10),
     paddingHorizontal: normalize(12),

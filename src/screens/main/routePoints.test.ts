@@ -1,11 +1,14 @@
 import { readAddress, toServerRecord } from '../../services/api/records';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import {
+  goesNowhere,
   nextDestinationKey,
   pointKeys,
   removePoint,
+  samePlace,
   setPointComment,
   storePoint,
+  withoutPlace,
 } from './routePoints';
 
 const at = (name: string) => ({ address: name, coordinates: { lat: 47, lng: 28 } });
@@ -111,5 +114,63 @@ describe('setting a comment', () => {
   ])('does nothing for %s', (_name, key) => {
     const p = points({ 0: 'A', 1: 'B' });
     expect(setPointComment(p, key, 'x')).toBe(p);
+  });
+});
+
+describe('the same place', () => {
+  const home = {
+    address: '72 Mihai Eminescu Boulevard',
+    coordinates: { lat: 47.0245, lng: 28.8325 },
+  };
+  // 0.0001° of latitude is about 11 m; 0.001° about 110 m.
+  it.each([
+    ['the same record', home, home, true],
+    [
+      'a pin a few metres off',
+      home,
+      { address: 'near', coordinates: { lat: 47.0246, lng: 28.8325 } },
+      true,
+    ],
+    [
+      'the same text somewhere else',
+      home,
+      { address: ' 72 mihai  Eminescu Boulevard', coordinates: { lat: 47.1, lng: 28.9 } },
+      true,
+    ],
+    [
+      'a block away',
+      home,
+      { address: '70 Mihai Eminescu Boulevard', coordinates: { lat: 47.0255, lng: 28.8325 } },
+      false,
+    ],
+    ['no coordinates and another text', home, { address: 'Ismail Street, 1' }, false],
+    ['two empty texts without coordinates', { address: '' }, { address: '' }, false],
+    ['nothing', home, undefined, false],
+  ])('%s: %p', (_name, a, b, same) => {
+    expect(samePlace(a, b)).toBe(same);
+    expect(samePlace(b, a)).toBe(same);
+  });
+
+  it('leaves the pickup out of a list, and nothing without one', () => {
+    const list = [home, at('B'), { ...home, id: 7 }];
+    expect(withoutPlace(list, home)).toEqual([at('B')]);
+    expect(withoutPlace(list, undefined)).toEqual(list);
+  });
+});
+
+describe('a route that goes nowhere', () => {
+  const A = { address: 'A', coordinates: { lat: 47.0245, lng: 28.8325 } };
+  const nearA = { address: 'A, by the gate', coordinates: { lat: 47.02452, lng: 28.83252 } };
+  const B = { address: 'B', coordinates: { lat: 47.03, lng: 28.84 } };
+  it.each<[string, DestinationsAddress, boolean]>([
+    ['its only destination is the pickup', { '0': A, '1': A }, true],
+    ['its only destination is beside the pickup', { '0': A, '1': nearA }, true],
+    ['every destination is the pickup', { '0': A, '1': A, '2': nearA }, true],
+    ['one destination goes somewhere', { '0': A, '1': B, '2': A }, false],
+    ['a destination elsewhere', { '0': A, '1': B }, false],
+    ['the pickup alone', { '0': A }, false],
+    ['no pickup yet', { '1': A, '2': A }, false],
+  ])('%s: %p', (_name, route, nowhere) => {
+    expect(goesNowhere(route)).toBe(nowhere);
   });
 });

@@ -1,5 +1,6 @@
 // Pure operations on the order's points ("0" the pickup, "1", "2", ... the destinations), shared
 // by the route editor and the point picker.
+import { distanceMetres } from '../../map';
 import { withChanges, type Address } from '../../services/api/records';
 import type { DestinationsAddress } from '../../state/MainProvider';
 
@@ -62,4 +63,40 @@ export function setPointComment(
   if (!point) return points;
   // Keeps the record as the server sent it, so the point goes back with all its keys.
   return { ...points, [String(key)]: withChanges(point, { comment }) };
+}
+
+/** Two addresses this close are one place (a geocoded pin beside a saved address). */
+export const SAME_PLACE_METRES = 25;
+
+const addressText = (point: Address | undefined) =>
+  (point?.address ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+
+function placeOf(point: Address | undefined) {
+  const lat = point?.coordinates?.lat;
+  const lng = point?.coordinates?.lng;
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat + lng)
+    ? { latitude: lat, longitude: lng }
+    : null;
+}
+
+/** Whether two points are the same place: within a few metres, or the same address text. */
+export function samePlace(a: Address | undefined, b: Address | undefined): boolean {
+  if (!a || !b) return false;
+  const text = addressText(a);
+  if (text !== '' && text === addressText(b)) return true;
+  const pa = placeOf(a);
+  const pb = placeOf(b);
+  return !!pa && !!pb && distanceMetres(pa, pb) <= SAME_PLACE_METRES;
+}
+
+/** The list without the entries that are `place` itself. */
+export function withoutPlace(list: readonly Address[], place: Address | undefined): Address[] {
+  return place ? list.filter((item) => !samePlace(item, place)) : [...list];
+}
+
+/** A route whose destinations (one at least) all lie at its pickup: a trip that goes nowhere. */
+export function goesNowhere(points: DestinationsAddress): boolean {
+  const [pickup, ...destinations] = pointEntries(points);
+  if (!pickup || pickup.key !== 0 || destinations.length === 0) return false;
+  return destinations.every(({ point }) => samePlace(point, pickup.point));
 }

@@ -85,7 +85,7 @@ describe('on the order screen', () => {
     const { store } = await openDialog();
     await userEvent.press(screen.getByTestId('paymentMethod.card-42'));
     expect(marks()).toEqual(['card-42']);
-    expect(paymentLines()).toEqual(['5500 **** **** 0004']);
+    expect(paymentLines()).toEqual(['•••• 0004']);
     expect(store.getState()).toMatchObject({ cash: false, cashless: false, bankCard: CARDS[1] });
     await userEvent.press(screen.getByTestId('paymentMethod.cashless'));
     expect(marks()).toEqual(['cashless']);

@@ -208,7 +208,11 @@ describe('prices per class', () => {
 });
 
 describe('the map', () => {
-  it('frames every point and draws the route of the selected class; a changed route is framed again', async () => {
+  const layout = (x: number, y: number, width: number, height: number) => ({
+    nativeEvent: { layout: { x, y, width, height } },
+  });
+
+  it('frames every point and the route of the selected class clear of the bar and Change route; a changed route is framed again', async () => {
     server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
       const id = (request.body as { car_type_id: number }).car_type_id;
       // Class 3 takes another way: a route with one more point.
@@ -227,14 +231,30 @@ describe('the map', () => {
     await userEvent.press(screen.getByTestId('carType-3'));
     expect(line()).toHaveLength(3);
 
+    // Laid out as on a phone: the bar over the top, Change route 16 above the map's foot.
+    fireEvent(screen.getByTestId('createOrder.map'), 'layout', layout(0, 0, 390, 600));
+    fireEvent(screen.getByTestId('createOrder.bar'), 'layout', layout(0, 0, 390, 56));
+    fireEvent(screen.getByTestId('createOrder.changeRouteRow'), 'layout', layout(0, 544, 390, 40));
+    fireEvent(screen.getByTestId('createOrder.changeRoute'), 'layout', layout(95, 0, 200, 40));
+    act(() => map.ready());
+    await waitFor(() => expect(map.fits).toHaveLength(1));
+    const padding = map.fits[0].edgePadding;
+    expect(padding.top).toBeGreaterThanOrEqual(56 + 40);
+    expect(padding.bottom).toBeGreaterThanOrEqual(600 - 544);
+    const inside = (c: { latitude: number; longitude: number }) => {
+      const p = map.project(c);
+      return p.y >= padding.top - 0.5 && p.y <= 600 - padding.bottom + 0.5;
+    };
+    for (const c of line()) expect(inside(c)).toBe(true);
+
     act(() =>
       store.setDestinationsAddress({
         ...POINTS,
         '2': { address: 'Far', coordinates: { lat: 47.1, lng: 28.9 } },
       }),
     );
-    expect(map.animations).toHaveLength(1);
-    expect(map.animations[0].region.latitudeDelta).toBeGreaterThan(47.1 - 47.0245);
+    await waitFor(() => expect(map.fits).toHaveLength(2));
+    expect(inside({ latitude: 47.1, longitude: 28.9 })).toBe(true);
   });
 });
 
@@ -255,7 +275,7 @@ describe('the option cells', () => {
       store.setSelectedDriverExtras([{ id: 9 }]);
     });
     expect(lines('pickupTime')).toEqual(['05.03 09:07']);
-    expect(lines('payment')).toEqual(['4111 **** **** 1111', 'Bonuses']);
+    expect(lines('payment')).toEqual(['•••• 1111', 'Bonuses']);
     for (const cell of ['pickupTime', 'extras', 'payment', 'note']) {
       expect(screen.getByTestId(`createOrder.${cell}.set`)).toBeTruthy();
     }

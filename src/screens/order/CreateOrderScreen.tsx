@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMapOverlays } from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { useWaitNotice } from '../../state/hooks';
@@ -34,6 +35,8 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const carTypes = useMain((s) => s.carTypes);
   const selectedCarType = useMain((s) => s.selectedCarType);
   const insets = useSafeAreaInsets();
+  // The map frames the route clear of the bar and the Change route button lying over it.
+  const overlays = useMapOverlays();
   // A class whose last price request got no answer is asked again by its card; meanwhile the
   // passenger is told, as when the prices are slow to come.
   const prices = useQueryWait(priceKeys.all);
@@ -74,12 +77,23 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
       <View style={styles.mapArea}>
         {/* Before the map in the tree (drawn above it by zIndex), so the back control comes
             first for the keyboard and a screen reader, as it stands first on the screen. */}
-        <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
+        <View
+          style={[styles.bar, { paddingTop: insets.top }]}
+          pointerEvents="box-none"
+          onLayout={overlays.onLayout('bar')}
+          testID="createOrder.bar"
+        >
           <NavigationBar showBack backgroundColor="transparent" testID="createOrder.nav" />
         </View>
-        <OrderMap />
-        <View style={styles.changeRouteArea} pointerEvents="box-none">
+        <OrderMap obstacles={overlays.obstacles} />
+        <View
+          style={styles.changeRouteArea}
+          pointerEvents="box-none"
+          onLayout={overlays.onLayout('changeRouteRow')}
+          testID="createOrder.changeRouteRow"
+        >
           <Pressable
+            onLayout={overlays.onLayout('changeRoute', 'changeRouteRow')}
             onPress={() => navigation.push('RouteScreen', { pointIdx: -1 })}
             style={({ pressed }) => [styles.changeRoute, pressed && styles.pressed]}
             accessibilityRole="button"

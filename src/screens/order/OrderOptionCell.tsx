@@ -18,7 +18,12 @@ export interface OrderOptionCellProps {
   testID: string;
 }
 
-/** An option of the order: icon, what is chosen, and an arrow box that fills once it is set. */
+/**
+ * An option of the order as a tile: its icon and an arrow box that fills once it is set along
+ * the top, what is chosen below across the tile's whole width. Side by side the three would
+ * leave the text too little room in two narrow columns: one long word ("Дополнительно") does
+ * not fit between them at 360 wide, and a single word cannot wrap.
+ */
 export function OrderOptionCell({
   icon,
   lines,
@@ -37,32 +42,34 @@ export function OrderOptionCell({
       accessibilityLabel={`${accessibilityLabel}: ${lines.join(', ')}`}
       testID={testID}
     >
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.top}>
+        <View style={styles.icon}>{icon}</View>
+        <View
+          style={[styles.arrow, isSet && styles.arrowSet]}
+          testID={isSet ? `${testID}.set` : `${testID}.unset`}
+        >
+          <SvgIconCurrentOrderExtraArrow
+            width={normalize(7)}
+            height={normalize(11)}
+            color={isSet ? colors.onAccent : undefined}
+          />
+        </View>
+      </View>
       <View style={styles.texts}>
         {lines.map((line, index) => (
-          // Half the screen wide, beside an icon and an arrow: up to 150 % (two lines each).
-          // A space after each line but the last (it shows as nothing): what is read and
-          // what is seen then hold the same words, not "1111Bonuses".
+          // Half the screen wide, two lines each: up to 150 %. A space after each line but the
+          // last (it shows as nothing): what is read and what is seen then hold the same words,
+          // not "1111Bonuses".
           <AppText
             preset="small"
             key={index}
-            numberOfLines={1}
+            numberOfLines={2}
             maxFontSizeMultiplier={1.5}
             testID={`${testID}.line`}
           >
             {index < lines.length - 1 ? `${line} ` : line}
           </AppText>
         ))}
-      </View>
-      <View
-        style={[styles.arrow, isSet && styles.arrowSet]}
-        testID={isSet ? `${testID}.set` : `${testID}.unset`}
-      >
-        <SvgIconCurrentOrderExtraArrow
-          width={normalize(7)}
-          height={normalize(11)}
-          color={isSet ? colors.onAccent : undefined}
-        />
       </View>
     </Pressable>
   );
@@ -71,21 +78,19 @@ export function OrderOptionCell({
 const useStyles = makeStyles((colors) => ({
   cell: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
     minHeight: normalize(52),
     borderRadius: normalize(10),
     backgroundColor: colors.background,
-    paddingLeft: normalize(10),
-    paddingRight: normalize(6),
-    paddingVertical: normalize(6),
+    paddingHorizontal: normalize(10),
+    paddingVertical: normalize(8),
   },
   pressed: { opacity: 0.7 },
-  icon: { width: normalize(28), alignItems: 'flex-start' },
-  texts: { flex: 1, marginRight: normalize(6) },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  icon: { alignItems: 'flex-start' },
+  texts: { marginTop: normalize(6) },
   arrow: {
-    width: normalize(24),
-    height: normalize(24),
+    width: normalize(22),
+    height: normalize(22),
     borderRadius: normalize(6),
     backgroundColor: colors.surface,
     alignItems: 'center',

@@ -81,6 +81,15 @@ export function pickupCellText(pickupTime: Date | null): string {
     : translate('CreateOrderScreen.pickup_time_at_now');
 }
 
+/**
+ * A card as the payment cell names it: its last four digits behind four dots ("•••• 1234"),
+ * which is what a passenger tells cards apart by; a mask without four final digits as it is.
+ */
+export function shortCardText(masked: string): string {
+  const last = /(\d{4})\s*$/.exec(masked);
+  return last ? `\u2022\u2022\u2022\u2022 ${last[1]}` : masked.trim();
+}
+
 /** The payment cell: one line per method that applies, bonuses last. */
 export function paymentCellLines(fields: {
   cash: boolean;
@@ -92,7 +101,7 @@ export function paymentCellLines(fields: {
   if (fields.cash) lines.push(translate('CreateOrderScreen.cash'));
   if (fields.cashless) lines.push(translate('CreateOrderScreen.cashless'));
   const card = chosenCard(fields.bankCard);
-  if (card?.masked_card) lines.push(card.masked_card);
+  if (card?.masked_card) lines.push(shortCardText(card.masked_card));
   if (typeof fields.bonuses === 'number' && fields.bonuses > 0) {
     lines.push(translate('ConfirmationModalOrderPaymentMethod.title_bonuses'));
   }

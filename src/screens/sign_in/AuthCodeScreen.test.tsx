@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { translate } from '../../services/i18n';
@@ -74,17 +74,19 @@ describe('AuthCodeScreen', () => {
     ['box 1', 1, '4821'],
     ['box 3', 3, '4821'],
     ['box 1, with words around it', 1, 'Code: 4821.'],
-  ])('a code pasted into %s fills all four boxes; Enter sends it', async (_, n, pasted) => {
+  ])('a code pasted into %s fills all four boxes and is sent once', async (_, n, pasted) => {
+    server.on('POST', VERIFICATION, { json: {}, delayMs: 100 });
     await openCodeScreen();
     fireEvent.changeText(box(n), pasted);
     expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual(['4', '8', '2', '1']);
-    expect(continueButton()).toBeEnabled();
+    // Enter while the code is on its way asks nothing more.
     fireEvent(box(4), 'submitEditing');
     await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
     expect(requestsTo('POST', VERIFICATION)[0].body).toMatchObject({ verification_code: '4821' });
   });
 
-  it('typing 1, 2, 3, 4 moves the focus box by box and sends nothing until Continue', async () => {
+  it('typing 1, 2, 3 moves the focus box by box; the fourth digit sends the code', async () => {
     await openCodeScreen();
     const steps = ['1', '2', '3', '4'].map((digit, index) => {
       fireEvent.changeText(box(index + 1), digit);
@@ -97,10 +99,62 @@ describe('AuthCodeScreen', () => {
       { focus: 'codeBox2', enabled: false },
       { focus: 'codeBox3', enabled: false },
       { focus: 'codeBox4', enabled: false },
-      { focus: 'codeBox4', enabled: true },
+      { focus: 'codeBox4', enabled: false },
     ]);
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION).map((r) => r.body)).toEqual([
+      { phone_number: PHONE, verification_code: '1234' },
+    ]);
+  });
+
+  it('the fourth digit and a press on Continue send one request, not two', async () => {
+    server.on('POST', VERIFICATION, { json: {}, delayMs: 150 });
+    await openCodeScreen();
+    typeCode('482');
+    act(() => {
+      fireEvent.changeText(box(4), '1');
+      fireEvent.press(continueButton());
+    });
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
+    expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);
+  });
+
+  it('a code finished in another box waits for Continue', async () => {
+    await openCodeScreen();
+    fireEvent.changeText(box(1), '4');
+    fireEvent.changeText(box(4), '1');
+    fireEvent.changeText(box(3), '2');
+    fireEvent.changeText(box(2), '8');
+    expect(continueButton()).toBeEnabled();
     await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
     expect(requestsTo('POST', VERIFICATION)).toHaveLength(0);
+
+    await userEvent.press(continueButton());
+    await screen.findByTestId('MainScreen');
+    expect(requestsTo('POST', VERIFICATION)[0].body).toMatchObject({ verification_code: '4821' });
+  });
+
+  it('says where the code went, as typed, and offers to change the number', async () => {
+    const { navigation, stack } = renderSignIn(server.baseURL, 'AuthPhoneScreen');
+    await screen.findByTestId('AuthPhoneScreen');
+    act(() => navigation.navigate('AuthCodeScreen', { phoneNumber: PHONE }));
+    await screen.findByTestId('AuthCodeScreen');
+    expect(screen.getByTestId('codeSentTo')).toHaveTextContent(
+      `${translate('AuthCodeScreen.sent_to')}${PHONE}${translate('AuthCodeScreen.change_number')}`,
+    );
+    // Back to the number: the bar's labelled arrow, or the link under the number.
+    expect(screen.getByTestId('codeBar-back')).toHaveAccessibleName(translate('common.back'));
+    await userEvent.press(
+      screen.getByRole('button', { name: translate('AuthCodeScreen.change_number') }),
+    );
+    await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
+  });
+
+  it('opened with nothing below it, draws no back control', async () => {
+    await openCodeScreen();
+    expect(screen.queryByTestId('codeBar-back')).toBeNull();
   });
 
   it('a box takes digits only', async () => {
@@ -111,17 +165,16 @@ describe('AuthCodeScreen', () => {
     expect(box(1).props.value).toBe('7');
   });
 
-  it('deleting the digit of box 3 moves to box 2 and keeps Continue enabled', async () => {
+  it('deleting the digit of box 3 moves to box 2 and keeps the digit it had', async () => {
     await openCodeScreen();
-    typeCode('1234');
+    typeCode('123');
     clearFocusCalls();
     fireEvent.changeText(box(3), '');
     expect(box(3).props.value).toBe('');
     expect(focusCalls()).toEqual(['codeBox2']);
-    expect(continueButton()).toBeEnabled();
 
-    // The digit box 3 had is what is sent.
-    await userEvent.press(continueButton());
+    // The digit box 3 had is what is sent, with the fourth digit.
+    fireEvent.changeText(box(4), '4');
     await screen.findByTestId('MainScreen');
     expect(requestsTo('POST', VERIFICATION)[0].body).toEqual({
       phone_number: PHONE,
@@ -151,10 +204,9 @@ describe('AuthCodeScreen', () => {
     expect(focusCalls()).toEqual([]);
   });
 
-  it('Continue verifies the code, registers, stores the token and pushes MainScreen', async () => {
+  it('the code verifies, registers, stores the token and pushes MainScreen', async () => {
     const { stack } = await openCodeScreen();
     typeCode('4821');
-    await userEvent.press(continueButton());
     await screen.findByTestId('MainScreen');
 
     expect(requestsTo('POST', VERIFICATION)[0].body).toEqual({
@@ -180,7 +232,6 @@ describe('AuthCodeScreen', () => {
     );
     const { stack } = await openCodeScreen();
     typeCode('0000');
-    await userEvent.press(continueButton());
 
     expect(await screen.findByText('Wrong verification code')).toBeTruthy();
     expect(requestsTo('POST', REGISTRATION)).toHaveLength(0);
@@ -192,7 +243,6 @@ describe('AuthCodeScreen', () => {
     expect(focusCalls().at(-1)).toBe('codeBox1');
     await userEvent.press(screen.getByTestId('confirmationModalApiError.close'));
     typeCode('4821');
-    await userEvent.press(continueButton());
     await screen.findByTestId('MainScreen');
     expect(requestsTo('POST', VERIFICATION)[1].body).toMatchObject({ verification_code: '4821' });
   });
@@ -205,17 +255,16 @@ describe('AuthCodeScreen', () => {
     await openCodeScreen();
     expect(await screen.findByText('Too many code requests')).toBeTruthy();
     typeCode('4821');
-    expect(continueButton()).toBeEnabled();
+    await screen.findByTestId('MainScreen');
   });
 
   it('a transport failure ends the loader and shows the no-connection dialog', async () => {
     await openCodeScreen();
     await waitFor(() => expect(requestsTo('GET', VERIFICATION)).toHaveLength(1));
-    typeCode('4821');
     server.on('POST', VERIFICATION, 'drop');
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
-    await userEvent.press(continueButton());
+    typeCode('4821');
 
     expect(await screen.findByTestId('errorModal.message')).toHaveTextContent(
       translate('common.noConnection'),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type NativeSyntheticEvent,
@@ -13,14 +14,23 @@ import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
 import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
+import { AppText } from '../../ui/AppText';
 import { Button, Input, NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
-import { CODE_LENGTH, backspaceFocus, changeCodeBox, emptyCode, isCodeComplete } from './codeBoxes';
+import {
+  CODE_LENGTH,
+  backspaceFocus,
+  changeCodeBox,
+  emptyCode,
+  isCodeComplete,
+  sendsCode,
+} from './codeBoxes';
 import { ResendCodeButton } from './ResendCodeButton';
 import { accepted, openMainScreen, register, showNoConnection } from './registration';
+import { useHasStepBelow } from './signInNavigation';
 
 const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
@@ -37,6 +47,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
   const [digits, setDigits] = useState<string[]>(emptyCode);
   const [shown, setShown] = useState<string[]>(emptyCode);
   const fields = useRef<(TextInput | null)[]>([]);
+  const hasStepBelow = useHasStepBelow();
 
   const requestCode = async () => {
     const companyId = await storage.get(storageKeys.API_COMPANY_ID);
@@ -61,6 +72,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
     setDigits(next.digits);
     setShown(next.shown);
     focusBox(next.focus);
+    if (sendsCode(index, text, next.digits)) void onContinue(next.digits);
   };
 
   const onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -71,9 +83,10 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
     focusBox(target);
   };
 
-  const { run: onContinue, busy } = useSingleFlight(async () => {
+  // The fourth digit and Continue are one request: a press while it runs does nothing.
+  const { run: onContinue, busy } = useSingleFlight(async (entered: readonly string[]) => {
     try {
-      const code = digits.join('');
+      const code = entered.join('');
       const companyId = await storage.get(storageKeys.API_COMPANY_ID);
       const response = await client.verifyPhoneNumber(companyId, phoneNumber, code);
       if (!accepted(response, store.handleApiError)) {
@@ -93,7 +106,11 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
   const late = useWaitNotice(busy);
   const complete = isCodeComplete(digits);
   const submit = () => {
-    if (complete) void onContinue();
+    if (complete) void onContinue(digits);
+  };
+  const changeNumber = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('AuthPhoneScreen');
   };
 
   return (
@@ -104,7 +121,7 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
           <WaitNotice shown={late} />
           <Button
             title={translate('common.continue')}
-            onPress={() => void onContinue()}
+            onPress={() => void onContinue(digits)}
             disabled={!complete}
             loaderIsActive={busy}
             testID="continueButton"
@@ -112,8 +129,31 @@ export function AuthCodeScreen({ navigation, route }: ScreenProps<'AuthCodeScree
         </>
       }
     >
-      <NavigationBar title={translate('AuthCodeScreen.title')} showBack={false} />
+      <NavigationBar
+        title={translate('AuthCodeScreen.title')}
+        showBack={hasStepBelow}
+        testID="codeBar"
+      />
       <View style={styles.body}>
+        <View style={styles.sentTo} testID="codeSentTo">
+          <AppText preset="secondary" style={styles.center}>
+            {translate('AuthCodeScreen.sent_to')}
+          </AppText>
+          <AppText preset="label" style={styles.center} testID="codeSentTo.number">
+            {phoneNumber}
+          </AppText>
+          <Pressable
+            onPress={changeNumber}
+            hitSlop={normalize(8)}
+            accessibilityRole="button"
+            accessibilityLabel={translate('AuthCodeScreen.change_number')}
+            testID="changeNumber"
+          >
+            <AppText preset="secondary" style={[styles.center, styles.link]}>
+              {translate('AuthCodeScreen.change_number')}
+            </AppText>
+          </Pressable>
+        </View>
         <View style={styles.row}>
           {boxes.map((index) => (
             <View key={index} style={styles.box}>
@@ -151,6 +191,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
   },
+  sentTo: { alignItems: 'center', gap: normalize(4), marginBottom: normalize(24) },
+  center: { textAlign: 'center' },
+  link: { textDecorationLine: 'underline', paddingVertical: normalize(4) },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',

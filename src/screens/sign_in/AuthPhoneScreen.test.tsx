@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
@@ -290,5 +290,57 @@ describe('AuthPhoneScreen policy', () => {
     expect(screen.queryByTestId('policyNotice')).toBeNull();
     await userEvent.press(await screen.findByTestId('policyLink'));
     expect(await screen.findByTestId('policyText')).toHaveTextContent('Policy of company 8.');
+  });
+});
+
+describe('AuthPhoneScreen for a passenger who signed in on this phone before', () => {
+  it('fills in the last number once the format is known; the passenger can change it', async () => {
+    await storage.set(deviceKeys.LAST_PHONE_NUMBER, '+373 69 123 456');
+    serve({ verification: true });
+    await openPhoneScreen();
+    await waitFor(() => expect(phoneInput().props.value).toBe('+373 69 123 456'));
+    expect(continueButton()).toBeEnabled();
+
+    fireEvent.changeText(phoneInput(), '+373 78 000 111');
+    await userEvent.press(continueButton());
+    await screen.findByTestId('AuthCodeScreen');
+    expect(requestsTo('GET', VERIFICATION)[0].query).toEqual([['phone_number', '+373 78 000 111']]);
+    // The number the code went to is the one offered next time.
+    expect(await storage.get(deviceKeys.LAST_PHONE_NUMBER)).toBe('+373 78 000 111');
+  });
+
+  it('offers no number that does not fit this company’s format', async () => {
+    await storage.set(deviceKeys.LAST_PHONE_NUMBER, '+373 69 123 456');
+    serve({ mask: RUSSIA });
+    await openPhoneScreen();
+    await waitFor(() => expect(phoneInput().props.placeholder).toBe('+7 (___) ___-__-__'));
+    expect(phoneInput().props.value).toBe('');
+  });
+
+  it('keeps no number the server refused', async () => {
+    serve();
+    server.on('GET', VERIFICATION, { status: 400, json: { code: -1, message: 'Bad number' } });
+    await openPhoneScreen();
+    await typeFullNumber();
+    await userEvent.press(continueButton());
+    expect(await screen.findByText('Bad number')).toBeTruthy();
+    expect(await storage.get(deviceKeys.LAST_PHONE_NUMBER)).toBeNull();
+  });
+
+  it('draws a labelled back control over an earlier step that goes back to it', async () => {
+    serve();
+    const { navigation, stack } = renderSignIn(server.baseURL, 'AuthPolicyScreen');
+    act(() => navigation.navigate('AuthPhoneScreen'));
+    await screen.findByTestId('AuthPhoneScreen');
+    const back = await screen.findByTestId('phoneBar-back');
+    expect(back).toHaveAccessibleName(translate('common.back'));
+    await userEvent.press(back);
+    await waitFor(() => expect(stack()).toEqual(['AuthPolicyScreen']));
+  });
+
+  it('alone in the stack it has no back control', async () => {
+    serve();
+    await openPhoneScreen();
+    expect(screen.queryByTestId('phoneBar-back')).toBeNull();
   });
 });

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
+import { useApiClient, useDeviceMemory, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, Input, NavigationBar } from '../../ui/controls';
@@ -14,6 +14,7 @@ import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { isPhoneComplete, phoneFieldProps } from './phoneMask';
 import { accepted, openMainScreen, register, showNoConnection } from './registration';
+import { useHasStepBelow } from './signInNavigation';
 
 type Loading = 'loading' | 'done';
 
@@ -23,13 +24,23 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
   const client = useApiClient();
   const phoneMask = useMain((s) => s.authSetting?.phone_mask);
   const policyContent = useMain((s) => s.policyInfo?.content);
-  const [phone, setPhone] = useState('');
   // Continue waits for the company's settings: before them the number has no format and
   // the code step could be skipped.
   const [settings, setSettings] = useState<Loading>('loading');
   // The policy held from an earlier sign-in may be another company's: show it only once
   // this company's answer is in.
   const [policy, setPolicy] = useState<Loading>('loading');
+  const lastPhone = useDeviceMemory(deviceKeys.LAST_PHONE_NUMBER);
+  const hasStepBelow = useHasStepBelow();
+
+  // The number of the last sign-in on this phone is offered once the company's format is
+  // known and it fits that format; whatever the passenger types takes its place.
+  const [typed, setTyped] = useState<string | null>(null);
+  const fits = phoneMask
+    ? lastPhone?.length === phoneMask.length && isPhoneComplete(lastPhone, phoneMask)
+    : Boolean(lastPhone);
+  const offered = settings === 'done' && lastPhone && fits ? lastPhone : '';
+  const phone = typed ?? offered;
 
   useEffect(() => {
     let active = true;
@@ -57,6 +68,7 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
       const companyId = await storage.get(storageKeys.API_COMPANY_ID);
       const response = await client.requestPhoneVerificationCode(companyId, phone);
       if (!accepted(response, store.handleApiError)) return;
+      await storage.set(deviceKeys.LAST_PHONE_NUMBER, phone);
       if (store.getState().authSetting?.phone_verification === true) {
         navigation.push('AuthCodeScreen', { phoneNumber: phone });
         return;
@@ -107,11 +119,15 @@ export function AuthPhoneScreen({ navigation }: ScreenProps<'AuthPhoneScreen'>) 
         </>
       }
     >
-      <NavigationBar title={translate('AuthPhoneScreen.title')} showBack={false} />
+      <NavigationBar
+        title={translate('AuthPhoneScreen.title')}
+        showBack={hasStepBelow}
+        testID="phoneBar"
+      />
       <View style={styles.body}>
         <Input
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={setTyped}
           keyboardType="number-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"

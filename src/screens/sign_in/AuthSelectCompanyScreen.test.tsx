@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
 import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
@@ -43,7 +43,9 @@ function serve(
   server.on('GET', 'localities', localities);
 }
 
-const continueButton = () => screen.getByTestId('continueButton');
+// The company step stands on the locality step: the controls are looked up in the top one.
+const topStep = () => screen.getAllByTestId('AuthSelectCompanyScreen').at(-1)!;
+const continueButton = () => within(topStep()).getByTestId('continueButton');
 const isMarked = (testID: string) => screen.queryByTestId(`${testID}-selected`) !== null;
 const companyCalls = () =>
   server.requests.filter((r) => r.path === 'companies').map((r) => r.query);
@@ -117,7 +119,72 @@ describe('AuthSelectCompanyScreen', () => {
 
     await screen.findByTestId('AuthPhoneScreen');
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('22');
-    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
+    // Each step is a place of its own, so every Back goes one step back.
+    expect(stack()).toEqual([
+      'AuthSelectCompanyScreen',
+      'AuthSelectCompanyScreen',
+      'AuthPhoneScreen',
+    ]);
+    // Asked once per step: the company step took the list the locality step fetched.
+    expect(companyCalls()).toHaveLength(2);
+  });
+
+  it('offers Back only where there is a step to go back to: companies back to localities', async () => {
+    serve({ json: COMPANIES }, { '3': COMPANIES });
+    const { stack } = await openScreen();
+    await screen.findByTestId('localityList');
+    // The localities are the first step: nothing to go back to, and no control for it.
+    expect(screen.queryByTestId('selectCompanyBar-back')).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('common.back') })).toBeNull();
+
+    await userEvent.press(screen.getByTestId('locality-3'));
+    await userEvent.press(continueButton());
+    await screen.findByTestId('companyList');
+    const back = within(topStep()).getByTestId('selectCompanyBar-back');
+    expect(back).toHaveAccessibleName(translate('common.back'));
+    await userEvent.press(back);
+
+    await waitFor(() => expect(stack()).toEqual(['AuthSelectCompanyScreen']));
+    // The locality chosen is still chosen.
+    expect(isMarked('locality-3')).toBe(true);
+  });
+
+  it('preselects the locality and the company of the last sign-in on this phone', async () => {
+    await storage.set(deviceKeys.LAST_LOCALITY_ID, '4');
+    await storage.set(deviceKeys.LAST_COMPANY_ID, '22');
+    serve({ json: COMPANIES }, { '4': COMPANIES });
+    await openScreen();
+    await screen.findByTestId('localityList');
+    await waitFor(() => expect(isMarked('locality-4')).toBe(true));
+    expect(continueButton()).toBeEnabled();
+
+    await userEvent.press(continueButton());
+    await screen.findByTestId('companyList');
+    await waitFor(() => expect(isMarked('company-22')).toBe(true));
+    // Changeable: another company is one tap away.
+    await userEvent.press(screen.getByTestId('company-21'));
+    await userEvent.press(continueButton());
+    await screen.findByTestId('AuthPhoneScreen');
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('21');
+    expect(await storage.get(deviceKeys.LAST_COMPANY_ID)).toBe('21');
+    expect(await storage.get(deviceKeys.LAST_LOCALITY_ID)).toBe('4');
+  });
+
+  it('a company step opened again after a restart fetches its companies itself', async () => {
+    await storage.set(deviceKeys.LAST_COMPANY_ID, '21');
+    serve({ json: COMPANIES }, { '3': COMPANIES });
+    renderSignIn(server.baseURL, 'AuthSelectCompanyScreen', { localityId: 3 });
+    await screen.findByTestId('companyList');
+    expect(companyCalls()).toEqual([[['locality_id', '3']]]);
+    await waitFor(() => expect(isMarked('company-21')).toBe(true));
+  });
+
+  it('beneath a later step, a single company takes the step out of the stack', async () => {
+    serve({ json: [{ id: 12, name: 'Solo' }] });
+    const { navigation, stack } = renderSignIn(server.baseURL, 'AuthSelectCompanyScreen');
+    act(() => navigation.navigate('AuthPhoneScreen'));
+    await waitFor(() => expect(stack()).toEqual(['AuthPhoneScreen']));
+    expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('12');
   });
 
   it('marks rows by deep equality: rows with the same fields are selected together', async () => {
@@ -205,6 +272,10 @@ describe('AuthSelectCompanyScreen', () => {
       fireEvent.press(continueButton());
     });
     await screen.findByTestId('AuthPhoneScreen');
-    expect(stack()).toEqual(['AuthSelectCompanyScreen', 'AuthPhoneScreen']);
+    expect(stack()).toEqual([
+      'AuthSelectCompanyScreen',
+      'AuthSelectCompanyScreen',
+      'AuthPhoneScreen',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // Calls the client directly and judges the answers itself: a list or not, no API dialogs.
+import { CommonActions } from '@react-navigation/native';
 import { dequal } from 'dequal';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -10,44 +10,53 @@ import {
   readLocality,
   type ApiResponse,
   type CompanyListEntry,
-  type JsonRpcClient,
   type Locality,
 } from '../../services/api';
-import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
-import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
-import { AppText } from '../../ui/AppText';
-import { Button, NavigationBar } from '../../ui/controls';
-import { normalize } from '../../ui/normalize';
-import { Screen } from '../../ui/Screen';
-import { useColors } from '../../ui/useTheme';
-import { theme } from '../../ui/theme';
-import { WaitNotice } from '../../ui/WaitNotice';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
+import { useApiClient, useDeviceMemory, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { showNoConnection, showSignInFailure } from './registration';
-import { SelectCompanyGroupItem, type SelectableRecord } from './SelectCompanyGroupItem';
+import type { SelectableRecord } from './SelectCompanyGroupItem';
+import { SelectCompanyList, type ListFailure } from './SelectCompanyList';
+import { useHasStepBelow } from './signInNavigation';
 
-type Step = 1 | 2 | null;
-/** Why the first lists could not be shown: no answer, or an answer that is not a list. */
-type Failure = 'noConnection' | 'somethingWentWrong' | null;
-type Navigation = ScreenProps<'AuthSelectCompanyScreen'>['navigation'];
-
-async function chooseCompany(company: CompanyListEntry): Promise<void> {
-  await storage.set(storageKeys.API_COMPANY_ID, String(company.id));
-}
+type Props = ScreenProps<'AuthSelectCompanyScreen'>;
 
 const listOf = <T,>(response: ApiResponse, reader: (json: unknown) => T | null) =>
   response.status === 200 ? readList(response.json, reader) : null;
 
+/** The record of `rows` the phone remembers (by id), to preselect it. */
+function remembered<T extends SelectableRecord>(rows: readonly T[] | null, id: string | null) {
+  if (!rows || !id) return null;
+  return rows.find((row) => row.id !== undefined && String(row.id) === id) ?? null;
+}
+
 /**
- * The first lists: every company, of which a single one is taken at once (the phone screen
- * takes this one's place, so Back cannot return to a spinner), else the localities. `retry`
- * starts another try after a failure.
+ * Two steps, each its own place in the stack so that every Back (the bar's, the phone's, the
+ * browser's) goes one step back: the localities, then the companies of the one chosen. A
+ * single company is taken at once.
  */
-function useFirstLists(client: JsonRpcClient, navigation: Navigation) {
+export function AuthSelectCompanyScreen(props: Props) {
+  const localityId = props.route.params?.localityId;
+  return localityId === undefined ? (
+    <LocalityStep {...props} />
+  ) : (
+    <CompanyStep {...props} localityId={localityId} />
+  );
+}
+
+function LocalityStep({ navigation, route }: Props) {
+  const client = useApiClient();
+  const lastLocality = useDeviceMemory(deviceKeys.LAST_LOCALITY_ID);
   const [localities, setLocalities] = useState<Locality[] | null>(null);
+  // The passenger's tap; until then the locality of the last sign-in on this phone.
+  const [picked, setPicked] = useState<Locality | null>(null);
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<Failure>(null);
+  const late = useWaitNotice(loading);
+  const [notFound, setNotFound] = useState(false);
+  const [failure, setFailure] = useState<ListFailure>(null);
   const [attempt, setAttempt] = useState(0);
+  const active = useRef(true);
+  const hasStepBelow = useHasStepBelow();
 
   useEffect(() => {
     let active = true;
@@ -55,8 +64,18 @@ function useFirstLists(client: JsonRpcClient, navigation: Navigation) {
       const all = readList((await client.loadCompanies()).json, readCompanyListEntry);
       if (!active) return;
       if (all?.length === 1 && all[0].id !== undefined) {
-        await chooseCompany(all[0]);
-        navigation.replace('AuthPhoneScreen');
+        await storage.set(storageKeys.API_COMPANY_ID, String(all[0].id));
+        if (navigation.isFocused()) {
+          // Nothing to choose: the phone screen takes this one's place, so Back cannot
+          // return to a spinner.
+          navigation.replace('AuthPhoneScreen');
+        } else {
+          // Restored beneath a later step: this step leaves the stack instead.
+          navigation.dispatch((state) => {
+            const routes = state.routes.filter((r) => r.key !== route.key);
+            return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+          });
+        }
         return;
       }
       const list = listOf(await client.loadLocalities(), readLocality);
@@ -73,199 +92,124 @@ function useFirstLists(client: JsonRpcClient, navigation: Navigation) {
     return () => {
       active = false;
     };
-  }, [client, navigation, attempt]);
+  }, [client, navigation, route.key, attempt]);
 
-  const retry = () => {
-    setFailure(null);
-    setLoading(true);
-    setAttempt((n) => n + 1);
-  };
-  return { localities, loading, failure, retry };
-}
-
-/**
- * The two steps over the first lists: a locality, whose companies Continue loads, then one
- * of them, which Continue stores before the phone screen. A locality without companies sends
- * the passenger back to the localities with a notice.
- */
-function useCompanyChoice(
-  client: JsonRpcClient,
-  navigation: Navigation,
-  localities: Locality[] | null,
-) {
-  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(null);
-  const [selectedLocality, setSelectedLocality] = useState<Locality | null>(null);
-  const [selectedCompany, setSelectedCompany] = useState<CompanyListEntry | null>(null);
-  const [loadingCompanies, setLoadingCompanies] = useState(false);
-  const [notFound, setNotFound] = useState(false);
-
-  const step: Step = companies?.length ? 2 : localities !== null ? 1 : null;
-  const rows: SelectableRecord[] = (step === 2 ? companies : localities) ?? [];
-  const selected = step === 2 ? selectedCompany : selectedLocality;
-
-  const onSelect = (item: SelectableRecord) => {
-    setNotFound(false);
-    if (step === 2) setSelectedCompany(item);
-    else setSelectedLocality(item);
-  };
-  const isSelected = (item: SelectableRecord) => selected !== null && dequal(item, selected);
+  const selected = picked ?? (notFound ? null : remembered(localities, lastLocality ?? null));
 
   const { run: onContinue, busy } = useSingleFlight(async () => {
-    if (step === 1 && selectedLocality) {
-      setLoadingCompanies(true);
-      try {
-        const response = await client.loadCompanies(selectedLocality.id);
-        const list = listOf(response, readCompanyListEntry);
-        if (list === null) {
-          showSignInFailure(response);
-          return;
-        }
-        setCompanies(list);
-        if (list.length === 0) {
-          setSelectedLocality(null);
-          setNotFound(true);
-        }
-      } catch {
-        showNoConnection();
-      } finally {
-        setLoadingCompanies(false);
+    if (selected?.id === undefined) return;
+    setLoading(true);
+    try {
+      const response = await client.loadCompanies(selected.id);
+      const list = listOf(response, readCompanyListEntry);
+      if (list === null) {
+        showSignInFailure(response);
+      } else if (list.length === 0) {
+        // Nothing to choose in this locality: pick another.
+        setPicked(null);
+        setNotFound(true);
+      } else {
+        navigation.push('AuthSelectCompanyScreen', { localityId: selected.id, companies: list });
       }
-      return;
-    }
-    if (step === 2 && selectedCompany) {
-      await chooseCompany(selectedCompany);
-      navigation.push('AuthPhoneScreen');
+    } catch {
+      showNoConnection();
+    } finally {
+      if (active.current) setLoading(false);
     }
   });
 
-  const canContinue =
-    (step === 1 && selectedLocality?.id !== undefined) ||
-    (step === 2 && selectedCompany?.id !== undefined);
-  return {
-    step,
-    rows,
-    isSelected,
-    onSelect,
-    onContinue,
-    busy,
-    loadingCompanies,
-    notFound,
-    canContinue,
-  };
-}
-
-/** Two steps: a locality, then one of its companies. A single company is taken at once. */
-export function AuthSelectCompanyScreen({ navigation }: ScreenProps<'AuthSelectCompanyScreen'>) {
-  const client = useApiClient();
-  const first = useFirstLists(client, navigation);
-  const choice = useCompanyChoice(client, navigation, first.localities);
-  const loading = first.loading || choice.loadingCompanies;
-  const late = useWaitNotice(loading);
-
   return (
-    <Screen
-      testID="AuthSelectCompanyScreen"
-      footer={
-        <Button
-          title={translate('common.continue')}
-          onPress={() => void choice.onContinue()}
-          disabled={loading || !choice.canContinue}
-          loaderIsActive={choice.busy && !loading}
-          testID="continueButton"
-        />
-      }
-    >
-      <NavigationBar title={translate('AuthSelectCompanyScreen.title')} showBack={false} />
-      <View style={styles.listArea}>
-        {loading ? (
-          <>
-            <ListLoader />
-            <WaitNotice shown={late} />
-          </>
-        ) : first.failure ? (
-          <ListFailure failure={first.failure} onRetry={first.retry} />
-        ) : (
-          <FlatList
-            data={choice.rows}
-            keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
-            contentContainerStyle={styles.list}
-            testID={choice.step === 2 ? 'companyList' : 'localityList'}
-            renderItem={({ item, index }) => (
-              <SelectCompanyGroupItem
-                item={item}
-                isLast={index === choice.rows.length - 1}
-                isSelected={choice.isSelected}
-                onSelect={choice.onSelect}
-                testID={`${choice.step === 2 ? 'company' : 'locality'}-${item.id ?? index}`}
-              />
-            )}
-          />
-        )}
-      </View>
-      {choice.notFound && !loading ? (
-        <AppText
-          preset="secondary"
-          style={[styles.center, styles.notice]}
-          accessibilityLiveRegion="polite"
-          testID="companiesNotFound"
-        >
-          {translate('common.notFound')}
-        </AppText>
-      ) : null}
-    </Screen>
-  );
-}
-
-function ListLoader() {
-  const colors = useColors();
-  return (
-    <ActivityIndicator
-      style={styles.loader}
-      size="small"
-      color={colors.loading.base}
-      testID="companyListLoader"
+    <SelectCompanyList
+      kind="locality"
+      rows={localities ?? []}
+      isSelected={(item) => selected !== null && dequal(item, selected)}
+      onSelect={(item) => {
+        setNotFound(false);
+        setPicked(item);
+      }}
+      loading={loading}
+      late={late}
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setLoading(true);
+        setAttempt((n) => n + 1);
+      }}
+      notFound={notFound}
+      onContinue={() => void onContinue()}
+      continueDisabled={loading || localities === null || selected?.id === undefined}
+      continueBusy={busy && !loading}
+      showBack={hasStepBelow}
     />
   );
 }
 
-/** Why the first lists are missing, with a way to ask again. */
-function ListFailure({ failure, onRetry }: { failure: NonNullable<Failure>; onRetry: () => void }) {
+function CompanyStep({ navigation, route, localityId }: Props & { localityId: number }) {
+  const client = useApiClient();
+  const given = route.params?.companies;
+  const lastCompany = useDeviceMemory(deviceKeys.LAST_COMPANY_ID);
+  const [companies, setCompanies] = useState<CompanyListEntry[] | null>(given ?? null);
+  const [picked, setPicked] = useState<CompanyListEntry | null>(null);
+  const [loading, setLoading] = useState(given === undefined);
+  const late = useWaitNotice(loading);
+  const [failure, setFailure] = useState<ListFailure>(null);
+  const [attempt, setAttempt] = useState(given === undefined ? 1 : 0);
+  const hasStepBelow = useHasStepBelow();
+
+  // Opened again after a restart, this step asks for its companies itself.
+  useEffect(() => {
+    if (attempt === 0) return undefined;
+    let active = true;
+    client
+      .loadCompanies(localityId)
+      .then((response) => {
+        if (!active) return;
+        const list = listOf(response, readCompanyListEntry);
+        setCompanies(list);
+        if (list === null) setFailure('somethingWentWrong');
+        setLoading(false);
+      })
+      .catch(() => {
+        if (!active) return;
+        setFailure('noConnection');
+        setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [client, localityId, attempt]);
+
+  const selected = picked ?? remembered(companies, lastCompany ?? null);
+
+  const { run: onContinue, busy } = useSingleFlight(async () => {
+    if (selected?.id === undefined) return;
+    const id = String(selected.id);
+    await storage.set(storageKeys.API_COMPANY_ID, id);
+    // Sign-out empties the company id; these stay, for the next sign-in on this phone.
+    await storage.set(deviceKeys.LAST_COMPANY_ID, id);
+    await storage.set(deviceKeys.LAST_LOCALITY_ID, String(localityId));
+    navigation.push('AuthPhoneScreen');
+  });
+
   return (
-    <View style={styles.failure} testID="companyListFailure">
-      <AppText
-        preset="secondary"
-        style={styles.center}
-        accessibilityLiveRegion="polite"
-        testID="companyListFailure.message"
-      >
-        {translate(`common.${failure}`)}
-      </AppText>
-      <Button
-        title={translate('common.retry')}
-        onPress={onRetry}
-        customStyle={styles.retry}
-        testID="companyListRetry"
-      />
-    </View>
+    <SelectCompanyList
+      kind="company"
+      rows={companies ?? []}
+      isSelected={(item) => selected !== null && dequal(item, selected)}
+      onSelect={setPicked}
+      loading={loading}
+      late={late}
+      failure={failure}
+      onRetry={() => {
+        setFailure(null);
+        setLoading(true);
+        setAttempt((n) => n + 1);
+      }}
+      notFound={companies !== null && companies.length === 0}
+      onContinue={() => void onContinue()}
+      continueDisabled={loading || selected?.id === undefined}
+      continueBusy={busy}
+      showBack={hasStepBelow}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: { flex: 1 },
-  loader: { marginTop: normalize(24) },
-  list: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingVertical: normalize(8),
-  },
-  center: { textAlign: 'center' },
-  notice: {
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
-    paddingBottom: normalize(8),
-  },
-  failure: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: normalize(theme.sizes.screenMarginLeft * 2),
-  },
-  retry: { marginTop: normalize(16) },
-});

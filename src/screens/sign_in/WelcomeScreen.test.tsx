@@ -6,7 +6,7 @@ import {
   requestNotificationPermission,
 } from '../../platform/permissions';
 import { translate } from '../../services/i18n';
-import { storage, storageKeys } from '../../services/storage';
+import { deviceKeys, storage, storageKeys } from '../../services/storage';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { theme } from '../../ui/theme';
 import { renderSignIn } from '../../testing/signIn';
@@ -36,7 +36,8 @@ afterEach(async () => {
 
 async function openWelcome() {
   const view = renderSignIn(server.baseURL, 'WelcomeScreen');
-  await screen.findByTestId('WelcomeScreen');
+  // A page shows once the pages passed before are read.
+  await screen.findByTestId('welcomeButton');
   return view;
 }
 
@@ -115,5 +116,52 @@ describe('WelcomeScreen', () => {
     later();
     await userEvent.press(nextButton());
     await screen.findByTestId('AuthPhoneScreen');
+  });
+
+  it('remembers each page passed', async () => {
+    await openWelcome();
+    await userEvent.press(nextButton());
+    await waitFor(async () =>
+      expect(await storage.get(deviceKeys.LOCATION_PERMISSION_ASKED)).toBe('1'),
+    );
+    expect(await storage.get(deviceKeys.NOTIFICATION_PERMISSION_ASKED)).toBeNull();
+    later();
+    await userEvent.press(nextButton());
+    await screen.findByTestId('AuthSelectCompanyScreen');
+    expect(await storage.get(deviceKeys.NOTIFICATION_PERMISSION_ASKED)).toBe('1');
+  });
+});
+
+describe('WelcomeScreen for a passenger who passed its pages before', () => {
+  it('with only the location page passed, opens on the notification page', async () => {
+    await storage.set(deviceKeys.LOCATION_PERMISSION_ASKED, '1');
+    await openWelcome();
+    await screen.findByTestId('welcomeNotification');
+    later();
+    await userEvent.press(nextButton());
+    await screen.findByTestId('AuthSelectCompanyScreen');
+    expect(requestLocationPermission).not.toHaveBeenCalled();
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'no company (a sign-out)', stored: { '100': '' }, routes: ['AuthSelectCompanyScreen'] },
+    { name: 'the only company', stored: { '100': '12' }, routes: ['AuthPhoneScreen'] },
+    {
+      name: 'a company chosen from a locality (a sign-in broken off)',
+      stored: { '100': '21', LAST_COMPANY_ID: '21', LAST_LOCALITY_ID: '3' },
+      routes: ['AuthSelectCompanyScreen', 'AuthSelectCompanyScreen', 'AuthPhoneScreen'],
+    },
+  ])('with $name goes straight on to sign-in, asking nothing', async ({ stored, routes }) => {
+    server.on('GET', 'companies', { json: [{ id: 21 }, { id: 22 }] });
+    server.on('GET', 'localities', { json: [{ id: 3, name: 'Chișinău' }] });
+    await storage.set(deviceKeys.LOCATION_PERMISSION_ASKED, '1');
+    await storage.set(deviceKeys.NOTIFICATION_PERMISSION_ASKED, '1');
+    for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+    const { stack } = renderSignIn(server.baseURL, 'WelcomeScreen');
+    await waitFor(() => expect(stack()).toEqual(routes));
+    expect(screen.queryByTestId('welcomeLocation')).toBeNull();
+    expect(requestLocationPermission).not.toHaveBeenCalled();
+    expect(requestNotificationPermission).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { backspaceFocus, changeCodeBox, emptyCode, isCodeComplete } from './codeBoxes';
+import { backspaceFocus, changeCodeBox, emptyCode, isCodeComplete, sendsCode } from './codeBoxes';
 
 describe('code boxes', () => {
   it.each([
@@ -74,5 +74,18 @@ describe('code boxes', () => {
     [emptyCode(), false],
   ])('%j is complete: %p', (digits, complete) => {
     expect(isCodeComplete(digits)).toBe(complete);
+  });
+});
+
+describe('a code that sends itself', () => {
+  it.each([
+    ['the fourth digit typed into the last box', ['1', '2', '3', ''], 3, '4', true],
+    ['a whole code pasted into the first box', emptyCode(), 0, '4821', true],
+    ['the last box filled while box 2 is still empty', ['1', '', '3', ''], 3, '4', false],
+    ['a gap filled after the last box', ['1', '', '3', '4'], 1, '2', false],
+    ['the last digit deleted', ['1', '2', '3', '4'], 3, '', false],
+  ])('%s: %p', (_case, before, box, text, sends) => {
+    const next = changeCodeBox(before, box, text);
+    expect(sendsCode(box, text, next.digits)).toBe(sends);
   });
 });

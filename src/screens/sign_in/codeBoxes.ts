@@ -49,3 +49,13 @@ export function backspaceFocus(digits: CodeDigits, index: number, key: string): 
 
 export const isCodeComplete = (digits: CodeDigits): boolean =>
   digits.length === CODE_LENGTH && digits.every((digit) => digit !== '');
+
+/**
+ * Whether this change sends the code by itself: a digit typed into the last box, or a whole
+ * code pasted, that leaves all four boxes filled. A code finished elsewhere waits for Continue.
+ */
+export function sendsCode(index: number, text: string, digits: CodeDigits): boolean {
+  if (!isCodeComplete(digits)) return false;
+  const typed = text.replace(NOT_DIGIT, '');
+  return typed.length >= CODE_LENGTH || (index === CODE_LENGTH - 1 && typed.length === 1);
+}

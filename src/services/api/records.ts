@@ -279,6 +279,8 @@ export const readPaymentMethods = recordReader<PaymentMethods>({
 export interface UserInfo {
   name?: string;
   email?: string;
+  /** The number the passenger signed in with, as the server writes it. */
+  phone_number?: string;
   birthday?: string;
   photo_url?: string;
   bonuses?: number;
@@ -287,6 +289,7 @@ export interface UserInfo {
 export const readUserInfo = recordReader<UserInfo>({
   name: asText,
   email: asText,
+  phone_number: asText,
   birthday: asText,
   photo_url: asText,
   bonuses: asNumber,

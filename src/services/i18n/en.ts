@@ -20,6 +20,9 @@ export const en = {
     continue: 'Continue',
     price_from: 'from',
     minutes: 'minutes',
+    minutes_0: 'minute',
+    minutes_1: 'minutes',
+    minutes_2: 'minutes',
     notFound: 'Not found',
     noConnection: 'No connection to the server. Check your internet connection and try again.',
     clear_bonuses: 'Clear bonuses',
@@ -52,9 +55,9 @@ export const en = {
     day: 'Day',
     hours: 'Hours',
     minutes: 'Minutes',
-    title: 'Pickup Time',
+    title: 'Pickup time',
     now: 'Now',
-    select_time: 'Select Date',
+    select_time: 'Select date',
   },
   ConfirmationModalOrderNote: {
     title: 'Order note',
@@ -71,6 +74,7 @@ export const en = {
   Map: {
     locate_me: 'Show my location',
     add_destination: 'Add a destination',
+    follow_car: 'Show the car',
   },
   WelcomeScreen: {
     location: {
@@ -100,6 +104,8 @@ export const en = {
   AuthCodeScreen: {
     title: 'Confirm your number',
     resend: 'Send the code again',
+    sent_to: 'The code was sent to',
+    change_number: 'Change number',
   },
   AuthPolicyScreen: {
     title: 'Privacy policy',
@@ -118,6 +124,9 @@ export const en = {
   ConfirmationModalExitProfile: {
     title: 'Are you sure you want to log out?',
     title_delete: 'Are you sure you want to delete your profile?',
+    title_forget: 'Sign out and forget this phone?',
+    forget_explained:
+      'The app cannot delete your profile: the taxi service keeps it. The app signs you out and removes from this phone your number, your city and company and the order you began. To have the profile itself deleted, ask the taxi service.',
   },
   NewsScreen: {
     title: 'News',
@@ -152,7 +161,7 @@ export const en = {
     promocode_discount_max: 'max.',
     promocode_discount_expire: 'until',
     promocode_discount_on: 'on',
-    promocode_discount_orders_0: 'orders',
+    promocode_discount_orders_0: 'order',
     promocode_discount_orders_1: 'orders',
     promocode_discount_orders_2: 'orders',
     promocode_add: 'Add a promo code',
@@ -198,6 +207,8 @@ export const en = {
     select_on_map: 'Select on map',
     remove_point: 'Remove point',
     comment: 'Comment for the driver',
+    same_place_title: 'The destination is the pickup point',
+    same_place_text: 'This trip would end where it starts. Price it anyway, or change the route?',
   },
   ProfileScreen: {
     title: 'Your profile',
@@ -218,6 +229,11 @@ export const en = {
       name: 'Your name',
       birthday: 'Date of birth',
       email: 'E-mail',
+    },
+    errors: {
+      name_too_long: 'A name can be at most 100 characters long.',
+      email_invalid: 'Enter an e-mail address such as name@example.com.',
+      refused: 'The taxi service did not accept this. Check it and try again.',
     },
   },
   ConfirmationModalEditPromocode: {

@@ -1,5 +1,5 @@
 import { getPreferredLocales } from '../../platform/locales';
-import { chooseLanguage, translate, translateDynamic, translatePlural } from './index';
+import { chooseLanguage, countText, translate, translateDynamic, translatePlural } from './index';
 
 jest.mock('../../platform/locales', () => ({ getPreferredLocales: jest.fn(() => ['ru']) }));
 
@@ -174,6 +174,29 @@ describe('translatePlural', () => {
 
   it('only takes keys with three counted forms', () => {
     // @ts-expect-error no counted forms under this key
-    expect(translatePlural('common.minutes', 2)).toBe('common.minutes_1');
+    expect(translatePlural('common.yes', 2)).toBe('common.yes_1');
+  });
+
+  // Each language by its own rule; a table's word never carries a count it does not fit.
+  it.each([
+    ['en', 1, '1 minute', 'on 1 order', '1 rating'],
+    ['en', 21, '21 minutes', 'on 21 orders', '21 ratings'],
+    ['en', 0, '0 minutes', 'on 0 orders', '0 ratings'],
+    ['ru', 1, '1 мин', 'на 1 заказ', '1 оценка'],
+    ['ru', 3, '3 мин', 'на 3 заказа', '3 оценки'],
+    ['ru', 12, '12 мин', 'на 12 заказов', '12 оценок'],
+    ['uk', 22, '22 хв', 'на 22 замовлення', '22 оцінки'],
+    ['uk', 25, '25 хв', 'на 25 замовлень', '25 оцінок'],
+    ['ro', 1, '1 min', 'pentru 1 comandă', '1 evaluare'],
+    ['ro', 19, '19 min', 'pentru 19 comenzi', '19 evaluări'],
+    ['ro', 20, '20 min', 'pentru 20 de comenzi', '20 de evaluări'],
+    ['ro', 101, '101 min', 'pentru 101 comenzi', '101 evaluări'],
+  ] as const)('%s, %i: %s, %s, %s', (language, n, minutes, orders, ratings) => {
+    expect(countText('common.minutes', n, language)).toBe(minutes);
+    const on = translate('PaymentMethodsScreen.promocode_discount_on', language);
+    expect(
+      `${on} ${countText('PaymentMethodsScreen.promocode_discount_orders', n, language)}`,
+    ).toBe(orders);
+    expect(countText('CurrentOrderScreen.rates', n, language)).toBe(ratings);
   });
 });

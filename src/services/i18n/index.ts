@@ -98,9 +98,18 @@ export function translate<K extends TranslationKey>(key: K, lang?: string): Tran
   return found as TranslationValue<K>;
 }
 
-/** The counted word for n, e.g. `translatePlural('CurrentOrderScreen.rates', 21)` → "rating". */
-export function translatePlural(baseKey: PluralBaseKey, n: number): string {
-  return translate(`${baseKey}_${pluralForm(n)}` as TranslationTextKey);
+/**
+ * The counted word for n by the plural rule of the language (the current one unless given),
+ * e.g. `translatePlural('CurrentOrderScreen.rates', 21, 'ru')` → "оценка".
+ */
+export function translatePlural(baseKey: PluralBaseKey, n: number, lang?: string): string {
+  const language = languagePart(lang ?? getCurrentLanguage());
+  return translate(`${baseKey}_${pluralForm(n, language)}` as TranslationTextKey, language);
+}
+
+/** A count with its word: "1 minute", "5 минут". */
+export function countText(baseKey: PluralBaseKey, n: number, lang?: string): string {
+  return `${n} ${translatePlural(baseKey, n, lang)}`;
 }
 
 // Every group path of the tables followed by a dot, e.g. "ArchiveItem." and "ArchiveItem.order_states.".

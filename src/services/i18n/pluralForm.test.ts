@@ -76,4 +76,27 @@ describe('pluralForm', () => {
   ])('large counts follow their last digits: %i → %i', (n, form) => {
     expect(pluralForm(n)).toBe(form);
   });
+
+  // English: one and other; Romanian: one, few (0, 2–19, ending in 01–19), other ("de").
+  it.each([
+    ['en', 1, 0],
+    ['en', 0, 2],
+    ['en', 2, 2],
+    ['en', 21, 2],
+    ['en', 101, 2],
+    ['ro', 1, 0],
+    ['ro', 0, 1],
+    ['ro', 2, 1],
+    ['ro', 19, 1],
+    ['ro', 20, 2],
+    ['ro', 21, 2],
+    ['ro', 100, 2],
+    ['ro', 101, 1],
+    ['ro', 119, 1],
+    ['ro', 120, 2],
+    ['uk', 21, 0],
+    ['uk', 12, 2],
+  ] as const)('in %s, %i takes form %i', (language, n, form) => {
+    expect(pluralForm(n, language)).toBe(form);
+  });
 });

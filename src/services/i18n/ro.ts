@@ -23,6 +23,9 @@ export const ro: TranslationTable = {
     continue: 'Continuă',
     price_from: 'de la',
     minutes: 'min',
+    minutes_0: 'min',
+    minutes_1: 'min',
+    minutes_2: 'min',
     notFound: 'Nu s-a găsit nimic',
     noConnection:
       'Nu există conexiune cu serverul. Verificați conexiunea la internet și încercați din nou.',
@@ -74,6 +77,7 @@ export const ro: TranslationTable = {
   Map: {
     locate_me: 'Arată locația mea',
     add_destination: 'Adaugă o destinație',
+    follow_car: 'Arată mașina',
   },
   WelcomeScreen: {
     location: {
@@ -104,6 +108,8 @@ export const ro: TranslationTable = {
   AuthCodeScreen: {
     title: 'Confirmați numărul',
     resend: 'Trimite codul din nou',
+    sent_to: 'Codul a fost trimis la numărul',
+    change_number: 'Schimbă numărul',
   },
   AuthPolicyScreen: {
     title: 'Politica de confidențialitate',
@@ -122,6 +128,9 @@ export const ro: TranslationTable = {
   ConfirmationModalExitProfile: {
     title: 'Sigur doriți să vă deconectați?',
     title_delete: 'Sigur doriți să vă ștergeți profilul?',
+    title_forget: 'Vă deconectați și ștergeți datele de pe acest telefon?',
+    forget_explained:
+      'Aplicația nu vă poate șterge profilul: acesta rămâne la serviciul de taxi. Aplicația vă deconectează și șterge de pe acest telefon numărul, orașul, serviciul de taxi și comanda începută. Pentru ștergerea profilului însuși, adresați-vă serviciului de taxi.',
   },
   NewsScreen: {
     title: 'Noutăți',
@@ -158,7 +167,7 @@ export const ro: TranslationTable = {
     promocode_discount_on: 'pentru',
     promocode_discount_orders_0: 'comandă',
     promocode_discount_orders_1: 'comenzi',
-    promocode_discount_orders_2: 'comenzi',
+    promocode_discount_orders_2: 'de comenzi',
     promocode_add: 'Adaugă un cod promoțional',
   },
   ConfirmationModalCancelOrder: {
@@ -179,7 +188,7 @@ export const ro: TranslationTable = {
     },
     rates_0: 'evaluare',
     rates_1: 'evaluări',
-    rates_2: 'evaluări',
+    rates_2: 'de evaluări',
     cancel_order: 'Anulează comanda',
     call_to_driver: 'Sună șoferul',
     call_to_company: 'Contactează operatorul',
@@ -202,6 +211,9 @@ export const ro: TranslationTable = {
     select_on_map: 'Alege pe hartă',
     remove_point: 'Șterge punctul',
     comment: 'Comentariu pentru șofer',
+    same_place_title: 'Destinația este chiar locul de preluare',
+    same_place_text:
+      'Cursa s-ar termina acolo unde începe. O calculăm oricum sau schimbați traseul?',
   },
   ProfileScreen: {
     title: 'Profilul dvs.',
@@ -222,6 +234,12 @@ export const ro: TranslationTable = {
       name: 'Numele dvs.',
       birthday: 'Data nașterii',
       email: 'E-mail',
+    },
+    errors: {
+      name_too_long: 'Numele poate avea cel mult 100 de caractere.',
+      email_invalid: 'Introduceți o adresă de e-mail, de exemplu nume@exemplu.com.',
+      refused:
+        'Serviciul de taxi nu a acceptat această valoare. Verificați-o și încercați din nou.',
     },
   },
   ConfirmationModalEditPromocode: {

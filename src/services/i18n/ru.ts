@@ -23,6 +23,9 @@ export const ru: TranslationTable = {
     continue: 'Продолжить',
     price_from: 'от',
     minutes: 'мин',
+    minutes_0: 'мин',
+    minutes_1: 'мин',
+    minutes_2: 'мин',
     notFound: 'Ничего не найдено',
     noConnection: 'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.',
     clear_bonuses: 'Сбросить бонусы',
@@ -73,6 +76,7 @@ export const ru: TranslationTable = {
   Map: {
     locate_me: 'Показать моё местоположение',
     add_destination: 'Добавить адрес назначения',
+    follow_car: 'Показать машину',
   },
   WelcomeScreen: {
     location: {
@@ -102,6 +106,8 @@ export const ru: TranslationTable = {
   AuthCodeScreen: {
     title: 'Подтвердите номер',
     resend: 'Отправить код ещё раз',
+    sent_to: 'Код отправлен на номер',
+    change_number: 'Изменить номер',
   },
   AuthPolicyScreen: {
     title: 'Политика конфиденциальности',
@@ -120,6 +126,9 @@ export const ru: TranslationTable = {
   ConfirmationModalExitProfile: {
     title: 'Вы уверены, что хотите выйти?',
     title_delete: 'Вы уверены, что хотите удалить профиль?',
+    title_forget: 'Выйти и забыть этот телефон?',
+    forget_explained:
+      'Приложение не может удалить ваш профиль: он хранится у службы такси. Приложение выполнит выход и удалит с этого телефона ваш номер, город, службу такси и начатый заказ. Чтобы удалить сам профиль, обратитесь в службу такси.',
   },
   NewsScreen: {
     title: 'Новости',
@@ -200,6 +209,9 @@ export const ru: TranslationTable = {
     select_on_map: 'Выбрать на карте',
     remove_point: 'Удалить точку',
     comment: 'Комментарий для водителя',
+    same_place_title: 'Адрес назначения совпадает с адресом подачи',
+    same_place_text:
+      'Поездка закончится там же, где начнётся. Всё равно рассчитать её или изменить маршрут?',
   },
   ProfileScreen: {
     title: 'Ваш профиль',
@@ -220,6 +232,11 @@ export const ru: TranslationTable = {
       name: 'Ваше имя',
       birthday: 'Дата рождения',
       email: 'E-mail',
+    },
+    errors: {
+      name_too_long: 'Имя может быть не длиннее 100 символов.',
+      email_invalid: 'Введите адрес электронной почты, например name@example.com.',
+      refused: 'Служба такси не приняла это значение. Проверьте его и попробуйте ещё раз.',
     },
   },
   ConfirmationModalEditPromocode: {

@@ -97,9 +97,9 @@ describe('translation tables', () => {
 
   it.each([
     ['ru', ['заказ', 'заказа', 'заказов'], ['оценка', 'оценки', 'оценок']],
-    ['en', ['orders', 'orders', 'orders'], ['rating', 'ratings', 'ratings']],
+    ['en', ['order', 'orders', 'orders'], ['rating', 'ratings', 'ratings']],
     ['uk', ['замовлення', 'замовлення', 'замовлень'], ['оцінка', 'оцінки', 'оцінок']],
-    ['ro', ['comandă', 'comenzi', 'comenzi'], ['evaluare', 'evaluări', 'evaluări']],
+    ['ro', ['comandă', 'comenzi', 'de comenzi'], ['evaluare', 'evaluări', 'de evaluări']],
   ] as const)('%s counted forms', (language, orders, ratings) => {
     const { PaymentMethodsScreen: p, CurrentOrderScreen: c } = tables[language];
     expect([
@@ -108,6 +108,17 @@ describe('translation tables', () => {
       p.promocode_discount_orders_2,
     ]).toEqual(orders);
     expect([c.rates_0, c.rates_1, c.rates_2]).toEqual(ratings);
+  });
+
+  it.each(languages)('%s titles are in sentence case', (language) => {
+    const { title, select_time } = tables[language].ConfirmationModalOrderPickupTime;
+    for (const text of [title, select_time]) {
+      const [, ...rest] = text.split(' ');
+      expect({ text, capitals: rest.filter((word) => /^\p{Lu}/u.test(word)) }).toEqual({
+        text,
+        capitals: [],
+      });
+    }
   });
 
   it.each(languages)('%s keeps the [time] placeholder', (language) => {

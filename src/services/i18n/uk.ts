@@ -22,6 +22,9 @@ export const uk: TranslationTable = {
     continue: 'Продовжити',
     price_from: 'від',
     minutes: 'хв',
+    minutes_0: 'хв',
+    minutes_1: 'хв',
+    minutes_2: 'хв',
     notFound: 'Нічого не знайдено',
     noConnection:
       'Немає зв’язку із сервером. Перевірте підключення до інтернету та спробуйте ще раз.',
@@ -73,6 +76,7 @@ export const uk: TranslationTable = {
   Map: {
     locate_me: 'Показати моє місцезнаходження',
     add_destination: 'Додати адресу призначення',
+    follow_car: 'Показати машину',
   },
   WelcomeScreen: {
     location: {
@@ -102,6 +106,8 @@ export const uk: TranslationTable = {
   AuthCodeScreen: {
     title: 'Підтвердьте номер',
     resend: 'Надіслати код ще раз',
+    sent_to: 'Код надіслано на номер',
+    change_number: 'Змінити номер',
   },
   AuthPolicyScreen: {
     title: 'Політика конфіденційності',
@@ -120,6 +126,9 @@ export const uk: TranslationTable = {
   ConfirmationModalExitProfile: {
     title: 'Ви впевнені, що хочете вийти?',
     title_delete: 'Ви впевнені, що хочете видалити профіль?',
+    title_forget: 'Вийти й забути цей телефон?',
+    forget_explained:
+      'Застосунок не може видалити ваш профіль: він зберігається у службі таксі. Застосунок виконає вихід і видалить із цього телефону ваш номер, місто, службу таксі та розпочате замовлення. Щоб видалити сам профіль, зверніться до служби таксі.',
   },
   NewsScreen: {
     title: 'Новини',
@@ -200,6 +209,9 @@ export const uk: TranslationTable = {
     select_on_map: 'Вибрати на мапі',
     remove_point: 'Видалити точку',
     comment: 'Коментар для водія',
+    same_place_title: 'Адреса призначення збігається з адресою подачі',
+    same_place_text:
+      'Поїздка закінчиться там само, де почнеться. Однаково розрахувати її чи змінити маршрут?',
   },
   ProfileScreen: {
     title: 'Ваш профіль',
@@ -220,6 +232,11 @@ export const uk: TranslationTable = {
       name: 'Ваше ім’я',
       birthday: 'Дата народження',
       email: 'E-mail',
+    },
+    errors: {
+      name_too_long: 'Ім’я може містити не більше 100 символів.',
+      email_invalid: 'Введіть адресу електронної пошти, наприклад name@example.com.',
+      refused: 'Служба таксі не прийняла це значення. Перевірте його та спробуйте ще раз.',
     },
   },
   ConfirmationModalEditPromocode: {

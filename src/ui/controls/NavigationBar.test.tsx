@@ -23,24 +23,36 @@ function renderStackWithBar(barProps: NavigationBarProps) {
 }
 
 describe('NavigationBar', () => {
-  it.each`
-    showBack | arrowShown
-    ${false} | ${false}
-    ${true}  | ${true}
-  `(
-    'with showBack $showBack goes back one step on a press at its left end',
-    async ({ showBack, arrowShown }) => {
-      const navigationRef = renderStackWithBar({ title: 'Trip archive', showBack });
-      await screen.findByText('first screen');
-      act(() => navigationRef.current?.navigate('Second'));
-      await screen.findByText('Trip archive');
-      expect(screen.queryByTestId('navigation-bar-back-arrow') !== null).toBe(arrowShown);
+  it('with showBack goes back one step on a press of its labelled arrow', async () => {
+    const navigationRef = renderStackWithBar({ title: 'Trip archive', showBack: true });
+    await screen.findByText('first screen');
+    act(() => navigationRef.current?.navigate('Second'));
+    await screen.findByText('Trip archive');
+    expect(screen.getByTestId('navigation-bar-back-arrow')).toBeOnTheScreen();
 
-      await userEvent.press(screen.getByTestId('navigation-bar-back'));
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
 
-      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('First');
-    },
-  );
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('First');
+  });
+
+  it('without showBack offers no control at all, so nothing unseen takes the focus', async () => {
+    const navigationRef = renderStackWithBar({ title: 'Trip archive' });
+    await screen.findByText('first screen');
+    act(() => navigationRef.current?.navigate('Second'));
+    await screen.findByText('Trip archive');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('navigation-bar-back')).toBeNull();
+  });
+
+  it('runs its own back action when given one, instead of the stack', async () => {
+    const onBack = jest.fn();
+    const navigationRef = renderStackWithBar({ title: 'Companies', showBack: true, onBack });
+    await screen.findByText('first screen');
+    act(() => navigationRef.current?.navigate('Second'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('Second');
+  });
 
   it('shows the step text in its colour at the right end', () => {
     render(<NavigationBar title="Profile" step="1/3" stepColor="#123456" testID="bar" />);
@@ -49,7 +61,7 @@ describe('NavigationBar', () => {
   });
 
   it('takes a press on the left end harmlessly when there is nowhere to go back to', async () => {
-    render(<NavigationBar title="Alone" />);
+    render(<NavigationBar title="Alone" showBack />);
     await userEvent.press(screen.getByRole('button'));
     expect(screen.getByText('Alone')).toBeOnTheScreen();
   });

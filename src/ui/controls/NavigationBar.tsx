@@ -14,8 +14,13 @@ export type NavigationBarProps = {
   /** A short text at the right end. */
   step?: string;
   stepColor?: string;
-  /** Shows the back arrow; the left end goes back whether or not it is shown. */
+  /**
+   * Shows the labelled back control at the left end. Without it the left end is an empty
+   * space: a control nobody can see must not take the focus or a press.
+   */
   showBack?: boolean;
+  /** What the back control does, when not one step back in the stack. */
+  onBack?: () => void;
   backgroundColor?: string;
   testID?: string;
 };
@@ -26,6 +31,7 @@ export function NavigationBar({
   step,
   stepColor,
   showBack = false,
+  onBack,
   backgroundColor,
   testID,
 }: NavigationBarProps) {
@@ -35,7 +41,8 @@ export function NavigationBar({
   const navigation = useContext(NavigationContext);
 
   const goBack = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
+    if (onBack) onBack();
+    else if (navigation?.canGoBack()) navigation.goBack();
   };
 
   return (
@@ -43,23 +50,25 @@ export function NavigationBar({
       style={[styles.bar, { backgroundColor: backgroundColor ?? colors.background }]}
       testID={testID}
     >
-      <Pressable
-        style={styles.backArea}
-        onPress={goBack}
-        hitSlop={normalize(8)}
-        accessibilityRole="button"
-        accessibilityLabel={translate('common.back')}
-        testID={testID ? `${testID}-back` : 'navigation-bar-back'}
-      >
-        {showBack ? (
+      {showBack ? (
+        <Pressable
+          style={styles.backArea}
+          onPress={goBack}
+          hitSlop={normalize(8)}
+          accessibilityRole="button"
+          accessibilityLabel={translate('common.back')}
+          testID={testID ? `${testID}-back` : 'navigation-bar-back'}
+        >
           <Image
             source={theme.images.back}
             style={styles.backPicture}
             resizeMode="contain"
             testID={testID ? `${testID}-back-arrow` : 'navigation-bar-back-arrow'}
           />
-        ) : null}
-      </Pressable>
+        </Pressable>
+      ) : (
+        <View style={styles.backArea} />
+      )}
       {/* Between the back area and the step: up to 150 %, so that one long word still fits. */}
       <AppText
         style={styles.title}

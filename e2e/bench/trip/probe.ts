@@ -20,7 +20,29 @@ export interface ProbeCounts {
   warningCount: number;
 }
 
-export function installProbe(): void {
+interface ProbeParts {
+  renders: { commits: number; rendered: number; byName: Record<string, number> };
+  mutations: { count: number };
+  timers: { timeouts: Set<unknown>; intervals: Set<unknown> };
+  streams: EventSource[];
+  warnings: string[];
+}
+
+/** Where the parts of the probe keep their counts, made by the first part that runs. */
+function parts(): ProbeParts {
+  const w = window as unknown as { __probeParts?: ProbeParts };
+  w.__probeParts ??= {
+    renders: { commits: 0, rendered: 0, byName: {} },
+    mutations: { count: 0 },
+    timers: { timeouts: new Set(), intervals: new Set() },
+    streams: [],
+    warnings: [],
+  };
+  return w.__probeParts;
+}
+
+/** Commits and the components each one rendered, through the developer tools' hook. */
+function installRenderCounter(): void {
   interface Fiber {
     tag: number;
     flags: number;
@@ -29,13 +51,7 @@ export function installProbe(): void {
     sibling: Fiber | null;
     alternate: Fiber | null;
   }
-  const w = window as unknown as Record<string, unknown>;
-  const counts = {
-    commits: 0,
-    rendered: 0,
-    byName: {} as Record<string, number>,
-    mutations: 0,
-  };
+  const counts = parts().renders;
   // Function, class, forwardRef, memo and simple-memo components.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
@@ -65,7 +81,7 @@ export function installProbe(): void {
     }
   };
   let renderer = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
     supportsFiber: true,
     isDisabled: false,
@@ -83,9 +99,12 @@ export function installProbe(): void {
     onScheduleFiberRoot() {},
     checkDCE() {},
   };
+}
 
-  const timeouts = new Set<unknown>();
-  const intervals = new Set<unknown>();
+/** Pending timeouts and live intervals. */
+function installTimerCounter(): void {
+  const { timeouts, intervals } = parts().timers;
+  const w = window as unknown as Record<string, unknown>;
   const realSetTimeout = window.setTimeout.bind(window);
   const realClearTimeout = window.clearTimeout.bind(window);
   const realSetInterval = window.setInterval.bind(window);
@@ -115,27 +134,33 @@ export function installProbe(): void {
     intervals.delete(id);
     realClearInterval(id);
   };
+}
 
-  const sources: EventSource[] = [];
+/** Event streams made and still open. */
+function installStreamCounter(): void {
+  const sources = parts().streams;
   const RealEventSource = window.EventSource;
-  if (RealEventSource) {
-    const Counted = function (this: unknown, url: string | URL, init?: EventSourceInit) {
-      const source = new RealEventSource(url, init);
-      sources.push(source);
-      return source;
-    } as unknown as typeof EventSource;
-    Object.assign(Counted, {
-      CONNECTING: RealEventSource.CONNECTING,
-      OPEN: RealEventSource.OPEN,
-      CLOSED: RealEventSource.CLOSED,
-    });
-    Counted.prototype = RealEventSource.prototype;
-    w.EventSource = Counted;
-  }
+  if (!RealEventSource) return;
+  const Counted = function (this: unknown, url: string | URL, init?: EventSourceInit) {
+    const source = new RealEventSource(url, init);
+    sources.push(source);
+    return source;
+  } as unknown as typeof EventSource;
+  Object.assign(Counted, {
+    CONNECTING: RealEventSource.CONNECTING,
+    OPEN: RealEventSource.OPEN,
+    CLOSED: RealEventSource.CLOSED,
+  });
+  Counted.prototype = RealEventSource.prototype;
+  (window as unknown as Record<string, unknown>).EventSource = Counted;
+}
 
+/** Changes to the page, from its first element on. */
+function installMutationCounter(): void {
+  const counts = parts().mutations;
   const observe = () =>
     new MutationObserver((list) => {
-      counts.mutations += list.length;
+      counts.count += list.length;
     }).observe(document.documentElement, {
       subtree: true,
       childList: true,
@@ -144,12 +169,16 @@ export function installProbe(): void {
     });
   if (document.documentElement) observe();
   else document.addEventListener('DOMContentLoaded', observe);
+}
 
-  // A development build would otherwise copy every log line, with the objects in it, to the
-  // benchmark's DevTools connection, where they stay reachable and count as the app's heap.
-  // Warnings and errors too (a tile error's event names its <img>, which holds the map it
-  // belonged to): counted, and their first words kept, so a failure still shows.
-  const warnings: string[] = [];
+/**
+ * A development build would otherwise copy every log line, with the objects in it, to the
+ * benchmark's DevTools connection, where they stay reachable and count as the app's heap.
+ * Warnings and errors too (a tile error's event names its <img>, which holds the map it
+ * belonged to): counted, and their first words kept, so a failure still shows.
+ */
+function installConsoleTrap(): void {
+  const warnings = parts().warnings;
   console.log = () => {};
   console.info = () => {};
   console.debug = () => {};
@@ -159,30 +188,47 @@ export function installProbe(): void {
   console.error = (...args: unknown[]) => {
     warnings.push(`error: ${String(args[0]).slice(0, 80)}`);
   };
+}
 
-  w.__tripProbe = {
-    read() {
+/** `window.__tripProbe`: the counts read at once, and the render counts set back to zero. */
+function installReader(): void {
+  const p = parts();
+  (window as unknown as Record<string, unknown>).__tripProbe = {
+    read(): ProbeCounts {
       return {
-        commits: counts.commits,
-        rendered: counts.rendered,
-        byName: { ...counts.byName },
-        mutations: counts.mutations,
-        timeouts: timeouts.size,
-        intervals: intervals.size,
-        eventSourcesOpen: sources.filter((s) => s.readyState !== 2).length,
-        eventSourcesMade: sources.length,
-        warnings: warnings.slice(0, 50),
-        warningCount: warnings.length,
+        commits: p.renders.commits,
+        rendered: p.renders.rendered,
+        byName: { ...p.renders.byName },
+        mutations: p.mutations.count,
+        timeouts: p.timers.timeouts.size,
+        intervals: p.timers.intervals.size,
+        eventSourcesOpen: p.streams.filter((s) => s.readyState !== 2).length,
+        eventSourcesMade: p.streams.length,
+        warnings: p.warnings.slice(0, 50),
+        warningCount: p.warnings.length,
       };
     },
     reset() {
-      counts.commits = 0;
-      counts.rendered = 0;
-      counts.byName = {};
-      counts.mutations = 0;
+      p.renders.commits = 0;
+      p.renders.rendered = 0;
+      p.renders.byName = {};
+      p.mutations.count = 0;
     },
   };
 }
+
+/**
+ * The probe as init scripts, in the order they run: each is serialised on its own, so the
+ * shared `parts` goes with them as text first.
+ */
+export const PROBE_SCRIPTS = [
+  installRenderCounter,
+  installTimerCounter,
+  installStreamCounter,
+  installMutationCounter,
+  installConsoleTrap,
+  installReader,
+].map((install) => `${parts.toString()}\n(${install.toString()})();`);
 
 export interface FirstLoadEntries {
   fcp: number | null;
