@@ -11,6 +11,8 @@ export interface AuditFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** For a name that differs from its label: each target's name and the text it shows. */
+  details?: string[];
 }
 
 /** One text colour on one background, as measured, that failed the contrast it needs. */
@@ -185,6 +187,14 @@ export function judge(
   return { findings, undecided };
 }
 
+// Plain JavaScript run in the page: what a control is named, and what it shows.
+const NAME_AND_TEXT = `(selectors) => selectors.map((selector) => {
+  const e = document.querySelector(selector);
+  if (!e) return selector + ': gone';
+  const shown = (e.innerText || '').replace(/\\s+/g, ' ').trim();
+  return selector + ': named "' + (e.getAttribute('aria-label') || '') + '", shows "' + shown + '"';
+})`;
+
 /**
  * Audits what the page shows now and returns what fails: axe's serious and critical
  * findings, every colour contrast finding (text over the yellow gradient measured here
@@ -192,9 +202,16 @@ export function judge(
  */
 export async function audit(page: Page, where: string): Promise<AuditFinding[]> {
   const result = await new AxeBuilder({ page })
+    // axe counts the rule as experimental and leaves it out of any run by tags unless asked.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   const { findings, undecided } = judge(result, where);
+  for (const finding of findings.filter((f) => f.rule === 'label-content-name-mismatch')) {
+    finding.details = (await page.evaluate(
+      `(${NAME_AND_TEXT})(${JSON.stringify(finding.targets)})`,
+    )) as string[];
+  }
   return [...findings, ...(await gradientFindings(page, where, undecided))];
 }
 

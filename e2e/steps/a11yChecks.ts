@@ -25,7 +25,11 @@ export const LOCALES: [string, Language][] = [
 
 export function report(findings: AuditFinding[]) {
   return findings
-    .map((f) => `${f.where}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`)
+    .map(
+      (f) =>
+        `${f.where}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}` +
+        (f.details ? `\n  ${f.details.join('\n  ')}` : ''),
+    )
     .join('\n');
 }
 

@@ -4,3 +4,4 @@ export * from './render';
 export * from './navigation';
 export * from './waiting';
 export * from './appearance';
+export * from './labelInName';

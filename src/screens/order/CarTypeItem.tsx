@@ -62,7 +62,7 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
         pressed && styles.pressed,
       ]}
       accessibilityRole="radio"
-      accessibilityLabel={price ? `${name}, ${price}` : name}
+      // Named by its name and price as shown: taken from the card, a browser reads them apart.
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={testID}

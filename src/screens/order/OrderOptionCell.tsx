@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -55,22 +55,23 @@ export function OrderOptionCell({
           />
         </View>
       </View>
-      <View style={styles.texts}>
+      {/* Half the screen wide, two lines each: up to 150 %. The lines are one text, so that a
+          browser reads them apart as they are seen and finds them in the cell's name. */}
+      <AppText
+        preset="small"
+        style={styles.texts}
+        numberOfLines={2 * lines.length}
+        maxFontSizeMultiplier={1.5}
+      >
         {lines.map((line, index) => (
-          // Half the screen wide, two lines each: up to 150 %. A space after each line but the
-          // last (it shows as nothing): what is read and what is seen then hold the same words,
-          // not "1111Bonuses".
-          <AppText
-            preset="small"
-            key={index}
-            numberOfLines={2}
-            maxFontSizeMultiplier={1.5}
-            testID={`${testID}.line`}
-          >
-            {index < lines.length - 1 ? `${line} ` : line}
-          </AppText>
+          <Fragment key={index}>
+            {index > 0 ? '\n' : null}
+            <AppText preset="small" maxFontSizeMultiplier={1.5} testID={`${testID}.line`}>
+              {line}
+            </AppText>
+          </Fragment>
         ))}
-      </View>
+      </AppText>
     </Pressable>
   );
 }

@@ -29,7 +29,7 @@ interface TileProps {
   selected: boolean;
   label: string;
   caption?: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
   onSelect: (entry: Date) => void;
   testID: string;
 }
@@ -84,7 +84,12 @@ export interface PickupTileListProps {
   onSelect: (entry: Date) => void;
   label: (entry: Date) => string;
   caption?: (entry: Date) => string;
-  accessibilityLabel: (entry: Date) => string;
+  /**
+   * The tile's name where its label alone would be short of it ("23" for "23:00"); a tile with
+   * a caption is named by its two texts, which a browser reads apart only when it takes them
+   * from the tile itself.
+   */
+  accessibilityLabel?: (entry: Date) => string;
   /** Tiles are `${testID}.${label}` (days carry their date: `${testID}.2026-03-05`). */
   tileID: (entry: Date) => string;
   testID: string;
@@ -152,7 +157,7 @@ export function PickupTileList({
             selected={sameEntry(item, selected)}
             label={label(item)}
             caption={caption?.(item)}
-            accessibilityLabel={accessibilityLabel(item)}
+            accessibilityLabel={accessibilityLabel?.(item)}
             onSelect={onSelect}
             side={side}
             testID={tileID(item)}
