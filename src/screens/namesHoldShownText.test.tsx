@@ -31,10 +31,17 @@ describe('a control is named by what it shows', () => {
           <Text>Comfort </Text>
           <Text>69 mdl</Text>
         </Pressable>
-        <Pressable accessibilityLabel="Comfort, 69 mdl" testID="one text">
+        <Pressable accessibilityLabel="Comfort, 69 mdl" testID="broken">
           <Text>
             <Text>Comfort</Text>
             {'\n'}
+            <Text>69 mdl</Text>
+          </Text>
+        </Pressable>
+        <Pressable accessibilityLabel="Comfort, 69 mdl" testID="one text">
+          <Text>
+            <Text>Comfort</Text>
+            {' \n'}
             <Text>69 mdl</Text>
           </Text>
         </Pressable>
@@ -43,6 +50,7 @@ describe('a control is named by what it shows', () => {
     expect(namesNotHoldingText(screen.root)).toEqual([
       'card: named "Comfort, 69 mdl", shows "Comfort69 mdl"',
       'spaced: named "Comfort, 69 mdl", shows "Comfort69 mdl"',
+      'broken: named "Comfort, 69 mdl", shows "Comfort\n69 mdl"',
     ]);
   });
 

@@ -55,8 +55,9 @@ export function OrderOptionCell({
           />
         </View>
       </View>
-      {/* Half the screen wide, two lines each: up to 150 %. The lines are one text, so that a
-          browser reads them apart as they are seen and finds them in the cell's name. */}
+      {/* Half the screen wide, two lines each: up to 150 %. The lines are one text, broken by a
+          space and a line break, so that a browser reads them apart as they are seen and finds
+          them in the cell's name. */}
       <AppText
         preset="small"
         style={styles.texts}
@@ -65,7 +66,7 @@ export function OrderOptionCell({
       >
         {lines.map((line, index) => (
           <Fragment key={index}>
-            {index > 0 ? '\n' : null}
+            {index > 0 ? ' \n' : null}
             <AppText preset="small" maxFontSizeMultiplier={1.5} testID={`${testID}.line`}>
               {line}
             </AppText>
