@@ -39,6 +39,7 @@ describe('larger text: sign-in and the account', () => {
           <div style="height:30px;overflow:hidden"><div style="padding-top:10px">Economy 45 mdl</div></div>
           <div style="white-space:nowrap">Politica de confidențialitate lungă</div>
           <div style="position:relative;height:80px"><div>Order a taxi</div><div style="position:absolute;top:20px;left:150px">Change price</div></div>
+          <div style="width:120px;overflow-wrap:break-word">Дополнительно</div>
           <div>Shown whole</div>
         </div></body></html>`);
       const problems = (await textFitProblems(page, 'root')).map((p) => `${p.text}: ${p.problem}`);
@@ -48,6 +49,7 @@ describe('larger text: sign-in and the account', () => {
         'Economy 45 mdl: cut off down by its box',
         'Politica de confidențialitate lungă: off the screen',
         'Order a taxi: overlaps "Change price"',
+        'Дополнительно: broken inside "Дополнительно"',
       ]) {
         assert.ok(problems.includes(expected), `${expected} in ${JSON.stringify(problems)}`);
       }

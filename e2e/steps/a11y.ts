@@ -444,6 +444,19 @@ const FIT_PROBLEMS = `(rootSelector) => {
       if (e.scrollWidth > e.clientWidth + 1) add(e, 'cut short across');
       if (e.scrollHeight > e.clientHeight + 1) add(e, 'cut short down');
     }
+    // A word split over two lines is cut as well: the browser breaks a word only where it
+    // cannot fit the box.
+    for (const node of e.childNodes) {
+      if (node.nodeType !== 3) continue;
+      for (const m of node.textContent.matchAll(/\\S{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0.5)
+          .map((r) => Math.round(r.top)));
+        if (tops.size > 1) add(e, 'broken inside "' + m[0] + '"');
+      }
+    }
     const boxes = rawLines(e);
     for (let p = floating(e) ? null : e.parentElement; p; p = p.parentElement) {
       const ps = getComputedStyle(p);

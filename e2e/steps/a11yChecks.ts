@@ -47,7 +47,7 @@ export type Appearance = (typeof APPEARANCES)[number];
 export async function appearance(page: Page, scheme: Appearance) {
   await page.emulateMedia({ colorScheme: scheme });
   await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
-    timeout: 5000,
+    timeout: TIMEOUT,
   });
   // What was drawn in the same turn as the switch.
   await settled(page);

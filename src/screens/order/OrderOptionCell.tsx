@@ -39,7 +39,7 @@ export function OrderOptionCell({
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${accessibilityLabel}: ${lines.join(', ')}`}
+      accessibilityLabel={`${accessibilityLabel}: ${lines.join('\n')}`}
       testID={testID}
     >
       <View style={styles.top}>
@@ -55,19 +55,20 @@ export function OrderOptionCell({
           />
         </View>
       </View>
-      {/* Half the screen wide, two lines each: up to 150 %. The lines are one text, broken by a
-          space and a line break, so that a browser reads them apart as they are seen and finds
-          them in the cell's name. */}
+      {/* Half the screen wide, two lines each: up to 130 %, where the longest single word
+          ("Дополнительно") still fits the width at 360. The lines are one text, broken as in
+          the cell's name, so that a browser reads them as they are seen and finds them in the
+          name. */}
       <AppText
         preset="small"
         style={styles.texts}
         numberOfLines={2 * lines.length}
-        maxFontSizeMultiplier={1.5}
+        maxFontSizeMultiplier={1.3}
       >
         {lines.map((line, index) => (
           <Fragment key={index}>
-            {index > 0 ? ' \n' : null}
-            <AppText preset="small" maxFontSizeMultiplier={1.5} testID={`${testID}.line`}>
+            {index > 0 ? '\n' : null}
+            <AppText preset="small" maxFontSizeMultiplier={1.3} testID={`${testID}.line`}>
               {line}
             </AppText>
           </Fragment>
