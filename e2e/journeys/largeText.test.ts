@@ -40,6 +40,7 @@ describe('larger text: sign-in and the account', () => {
           <div style="white-space:nowrap">Politica de confidențialitate lungă</div>
           <div style="position:relative;height:80px"><div>Order a taxi</div><div style="position:absolute;top:20px;left:150px">Change price</div></div>
           <div style="width:120px;overflow-wrap:break-word">Дополнительно</div>
+          <div style="width:300px">Нам нужно разрешение на отправку PUSH-уведомлений</div>
           <div>Shown whole</div>
         </div></body></html>`);
       const problems = (await textFitProblems(page, 'root')).map((p) => `${p.text}: ${p.problem}`);
@@ -53,7 +54,10 @@ describe('larger text: sign-in and the account', () => {
       ]) {
         assert.ok(problems.includes(expected), `${expected} in ${JSON.stringify(problems)}`);
       }
-      assert.ok(!problems.some((p) => p.startsWith('Shown whole')), JSON.stringify(problems));
+      // A line may break after a hyphen.
+      for (const whole of ['Shown whole', 'Нам нужно']) {
+        assert.ok(!problems.some((p) => p.startsWith(whole)), JSON.stringify(problems));
+      }
     } finally {
       await browser.close();
     }
@@ -65,7 +69,8 @@ describe('larger text: sign-in and the account', () => {
       await readAs(r, c);
       await r.page.goto(r.journey.url);
       await whole(r, c, 'welcome-location', 'WelcomeScreen');
-      await grown(r, c, 'welcomeLocation-title', 21);
+      // A title stops at 150 %.
+      await grown(r, c, 'welcomeLocation-title', 21, 1.5);
       await r.byTestId('welcomeButton').last().click();
       await r.visible('welcomeNotification');
       await whole(r, c, 'welcome-notification', 'WelcomeScreen');

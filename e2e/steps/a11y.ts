@@ -445,10 +445,10 @@ const FIT_PROBLEMS = `(rootSelector) => {
       if (e.scrollHeight > e.clientHeight + 1) add(e, 'cut short down');
     }
     // A word split over two lines is cut as well: the browser breaks a word only where it
-    // cannot fit the box.
+    // cannot fit the box (after a hyphen or a slash is a place to break).
     for (const node of e.childNodes) {
       if (node.nodeType !== 3) continue;
-      for (const m of node.textContent.matchAll(/\\S{2,}/g)) {
+      for (const m of node.textContent.matchAll(/[^\\s\\-\u2010-\u2014/]{2,}/g)) {
         const range = document.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);

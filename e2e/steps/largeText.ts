@@ -46,14 +46,23 @@ export async function readAs(r: Road, c: LargeTextCase): Promise<void> {
   });
 }
 
-/** The app's texts did grow: the element's font is its standard size times the case's scale. */
-export async function grown(r: Road, c: LargeTextCase, testID: string, standardPx: number) {
+/**
+ * The app's texts did grow: the element's font is its standard size times the case's scale,
+ * up to `cap`.
+ */
+export async function grown(
+  r: Road,
+  c: LargeTextCase,
+  testID: string,
+  standardPx: number,
+  cap = 2,
+) {
   const size = await r.page.evaluate((id) => {
     const all = document.querySelectorAll(`[data-testid="${id}"]`);
     const element = all[all.length - 1];
     return element ? Number.parseFloat(getComputedStyle(element).fontSize) : 0;
   }, testID);
-  const want = (standardPx * px(c)) / STANDARD_PX;
+  const want = standardPx * Math.min(px(c) / STANDARD_PX, cap);
   assert.ok(Math.abs(size - want) < 0.5, `${testID} is drawn at ${size}px, not ${want}px`);
 }
 

@@ -18,6 +18,12 @@ export function useStackedLayout(): boolean {
   return useTextScale() > STACKING_TEXT_SCALE;
 }
 
+/**
+ * Presets that stop growing before 200 %: titles are large already, and one long word of them
+ * ("Дополнительные") must still fit across a dialog at 360 wide.
+ */
+const PRESET_CAPS: Partial<Record<TextPreset, number>> = { title: 1.5 };
+
 export type AppTextProps = ComponentPropsWithRef<typeof Text> & {
   /** Font, size and colour from the theme; `style` adds to it (and wins where both set a key). */
   preset?: TextPreset;
@@ -34,17 +40,18 @@ export function linesAtScale(lines: number | undefined, scale: number): number |
 
 /**
  * The app's text: React Native's `Text` with the theme's presets. It grows with the system's
- * text size up to `maxFontSizeMultiplier` (200 % unless the caller caps it lower), and a
+ * text size up to `maxFontSizeMultiplier` (200 % unless the preset or the caller caps it lower), and a
  * `numberOfLines` limit grows with it.
  */
 export function AppText({
   preset,
   style,
-  maxFontSizeMultiplier = MAX_TEXT_SCALE,
+  maxFontSizeMultiplier: askedCap,
   allowFontScaling = true,
   numberOfLines,
   ...textProps
 }: AppTextProps) {
+  const maxFontSizeMultiplier = askedCap ?? (preset && PRESET_CAPS[preset]) ?? MAX_TEXT_SCALE;
   const presets = useTextStyles();
   const cap = maxFontSizeMultiplier && maxFontSizeMultiplier > 0 ? maxFontSizeMultiplier : Infinity;
   const systemScale = useTextScale();
