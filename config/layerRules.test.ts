@@ -9,12 +9,18 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// The type checker's project service schedules a refresh of its projects 2.5 s after a probe
+// opens; on a faked clock it never runs, and no timer keeps the test's worker from exiting.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Linter.Config[] = require('../eslint.config.js');
 // The probes below are not files on disk. The type checker knows only the files of the
-// project, so it takes the probes into a project of the same settings of their own.
+// project, so it takes the probes into a project of the same settings of their own. index.ts
+// is one too: a project read from disk (what typescript-eslint builds for a one-time run, as
+// it takes any run with CI=true to be) would check the file as it stands, not the probe.
 const PROBE_PROJECT: Linter.Config = {
-  files: ['src/**'],
+  files: ['index.ts', 'src/**'],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   languageOptions: {
     parserOptions: {
@@ -30,6 +36,12 @@ const PROBE_PROJECT: Linter.Config = {
 // import/no-cycle cannot follow a file that is not on disk: it runs only for the cycle, whose
 // probe stands in for a real file, and without its precomputed graph of the files on disk
 // (which knows nothing of the probe).
+// The probes are texts, not the files on disk: typescript-eslint's one-shot mode (which it
+// picks by itself when CI=true) parses the file on disk instead, so index.ts would be linted
+// as it stands and the probe never seen.
+const TEXT_NOT_DISK: Linter.Config = {
+  languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } },
+};
 const linters = {
   full: new ESLint({
     cwd: ROOT,
@@ -37,6 +49,7 @@ const linters = {
     overrideConfig: [
       ...config,
       PROBE_PROJECT,
+      TEXT_NOT_DISK,
       {
         files: ['src/**'],
         rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
@@ -46,7 +59,12 @@ const linters = {
   zones: new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: [...config, PROBE_PROJECT, { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...config,
+      PROBE_PROJECT,
+      TEXT_NOT_DISK,
+      { rules: { 'import/no-cycle': 'off' } },
+    ],
   }),
 };
 
@@ -122,6 +140,12 @@ const cases: [string, string, string, string][] = [
     'a screen → Alert',
     'src/screens/sign_in/Probe.tsx',
     "import { Alert } from 'react-native';",
+    'no-restricted-imports',
+  ],
+  [
+    'a screen → Share',
+    'src/screens/sign_in/Probe.tsx',
+    "import { Share } from 'react-native';",
     'no-restricted-imports',
   ],
   [

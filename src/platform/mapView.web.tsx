@@ -15,6 +15,7 @@ import type {
   MapViewProps,
   Region,
 } from './mapView.types';
+import { keepTilesTrying } from './leafletTileRetry';
 
 export type {
   EdgePadding,
@@ -193,9 +194,7 @@ export function MapView({
       maxZoom: maxZoomLevel,
       attribution: own ? undefined : BASE_ATTRIBUTION,
     });
-    layer.on('tileerror', ({ coords }: L.TileErrorEvent) =>
-      callbacks.current.onTileError?.({ x: coords.x, y: coords.y, z: coords.z }),
-    );
+    const stopTrying = keepTilesTrying(layer, (tile) => callbacks.current.onTileError?.(tile));
     // A tile taken off the map may still be loading: its load handlers would keep the layer,
     // and with it every tile the layer drew, alive until then or while anything holds the tile.
     layer.on('tileunload tileabort', (event) => L.DomEvent.off((event as L.TileEvent).tile));
@@ -204,7 +203,7 @@ export function MapView({
     if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
     return () => {
       // Tiles still loading are cut off by the removal; their errors are nobody's news now.
-      layer.off('tileerror');
+      stopTrying();
       layer.remove();
       attribution?.remove();
     };

@@ -2,6 +2,8 @@
 // JsonRpcClient pointed at that server.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timers: a test that fakes the clock still gets its delayed answers on real time.
+import { clearTimeout, setTimeout } from 'node:timers';
 import vm from 'node:vm';
 
 import { JsonRpcClient, type JsonRpcClientOptions } from '../services/api';
@@ -36,7 +38,44 @@ export type Reply = {
   delayMs?: number;
   /** Sends the status, the headers and the text, then keeps the body open for ever. */
   stallBody?: boolean;
+  /** A long body instead of `text`/`json`: written piece by piece as the client takes it. */
+  stream?: BodyStream;
 };
+
+/** A body of `times` × `chunk`, written only as fast as the client reads it. */
+export interface BodyStream {
+  chunk: string | Buffer;
+  times: number;
+  /** Declares the whole length in `Content-Length` (else the body is sent chunked). */
+  declareLength?: boolean;
+  /** Told how many bytes went out once the body ended or the client let go. */
+  onEnd?: (sentBytes: number, whole: boolean) => void;
+}
+
+function writeStream(res: http.ServerResponse, stream: BodyStream): void {
+  const chunk = typeof stream.chunk === 'string' ? Buffer.from(stream.chunk) : stream.chunk;
+  let sent = 0;
+  let written = 0;
+  let ended = false;
+  const end = (whole: boolean) => {
+    if (ended) return;
+    ended = true;
+    stream.onEnd?.(sent, whole);
+  };
+  res.on('close', () => end(false));
+  const pump = () => {
+    while (written < stream.times && !res.destroyed) {
+      written += 1;
+      sent += chunk.byteLength;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (written >= stream.times && !res.destroyed) res.end(() => end(true));
+  };
+  pump();
+}
 
 /**
  * What a route may do: answer, or `hang` (accept the request and never answer), or `drop`
@@ -50,6 +89,8 @@ export interface TestServer {
   /** The base URL a JsonRpcClient takes, ending in /api/v2. */
   baseURL: string;
   requests: RecordedRequest[];
+  /** Requests taken whose answer is still to be sent (a hang, a drop or a stalled body is sent). */
+  readonly unanswered: number;
   /** Answers "METHOD path" (path as in RecordedRequest) with a fixed reply or a function. */
   on(method: string, path: string, reply: Answer | Route): void;
   /** Answers every request that no `on` route takes (default: 404 with an empty body). */
@@ -94,6 +135,7 @@ export async function startTestServer(): Promise<TestServer> {
   const routes = new Map<string, Answer | Route>();
   let fallback: Answer | Route = NOT_FOUND;
   const requests: RecordedRequest[] = [];
+  let unanswered = 0;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -101,20 +143,27 @@ export async function startTestServer(): Promise<TestServer> {
     req.on('end', async () => {
       const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
       requests.push(recorded);
+      unanswered += 1;
       const route = routes.get(`${recorded.method} ${recorded.path}`) ?? fallback;
       const reply = (typeof route === 'function' ? await route(recorded) : route) ?? NOT_FOUND;
-      if (reply === 'hang') return;
-      if (reply === 'drop') {
-        req.socket.destroy();
+      if (reply === 'hang' || reply === 'drop') {
+        unanswered -= 1;
+        if (reply === 'drop') req.socket.destroy();
         return;
       }
       const send = () => {
+        unanswered -= 1;
         const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+        const { stream } = reply;
         res.writeHead(reply.status ?? 200, {
           'Content-Type':
             reply.contentType ?? (reply.text === undefined ? 'application/json' : 'text/html'),
+          ...(stream?.declareLength
+            ? { 'Content-Length': String(Buffer.byteLength(stream.chunk) * stream.times) }
+            : {}),
         });
-        if (reply.stallBody) res.write(text);
+        if (stream) writeStream(res, stream);
+        else if (reply.stallBody) res.write(text);
         else res.end(text);
       };
       if (!reply.delayMs) {
@@ -133,6 +182,9 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     baseURL: `http://127.0.0.1:${port}/api/v2`,
     requests,
+    get unanswered() {
+      return unanswered;
+    },
     on: (method, path, reply) => routes.set(`${method} ${path}`, reply),
     otherwise: (reply) => {
       fallback = reply;
@@ -146,6 +198,7 @@ export async function startTestServer(): Promise<TestServer> {
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        unanswered = 0;
         server.closeAllConnections();
         server.close(() => resolve());
       }),

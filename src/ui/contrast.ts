@@ -113,6 +113,7 @@ export const CONTRAST_PAIRS: ContrastPair[] = [
   text('a field', 'input.text', ['input.background']),
   text('a field placeholder', 'input.placeholder', ['input.background']),
   text('a field error message', 'input.errorText', ['input.background']),
+  text('removing a saved place', 'input.errorText', ['surface']),
   text('the live order state line', 'currentOrderScreen.state', ['currentOrderScreen.background']),
   text('company and locality lists', 'selectCompanyGroup.text', ['selectCompanyGroup.background']),
   text('cancellation reasons', 'selectOrderCancelReason.text', [
@@ -127,7 +128,11 @@ export const CONTRAST_PAIRS: ContrastPair[] = [
   graphic('icons', 'icon', ['background', 'surface', 'menuBurger.background']),
   graphic('grey icons and chevrons', 'iconSecondary', ['background', 'surface']),
   graphic('crosses that cancel or remove', 'danger', ['background', 'surface']),
-  graphic('accent rings and outlines', 'accentStrong', ['background', 'surface']),
+  graphic('accent rings, outlines and place icons', 'accentStrong', [
+    'background',
+    'surface',
+    'autocompleteList.item.background',
+  ]),
   graphic('radio circles', 'selectCompanyGroup.radioCircle', ['selectCompanyGroup.background']),
   graphic('a focused field border', 'input.focused', ['input.background']),
   graphic('a field error border', 'input.error', ['input.background']),

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { inspect } from 'node:util';
 
 import { appConfig } from '../../platform/appConfig';
@@ -6,6 +7,7 @@ import type { DeviceInfo } from '../../platform/device';
 import {
   createTestClient,
   installRealFetch,
+  nodeFetch,
   startTestServer,
   unusedBaseURL,
   type RecordedRequest,
@@ -14,7 +16,9 @@ import {
 import { getCurrentLanguage } from '../i18n';
 import { api } from './index';
 import {
+  AnswerTooLargeError,
   JsonRpcClient,
+  MAX_ANSWER_BYTES,
   RequestTimeoutError,
   type ApiResponse,
   type JsonRpcClientOptions,
@@ -80,6 +84,32 @@ function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
     getDeviceInfo: async () => device,
     ...options,
   });
+}
+
+// Everything but the delays keeps real time.
+const ALL_BUT_TIMEOUTS = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+] as const;
+
+/** Waits on Node's own clock until `check` holds (fails after 5 s). */
+async function untilTrue(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await realDelay(10);
+  }
 }
 
 function only(): RecordedRequest {
@@ -650,8 +680,11 @@ describe('user agent', () => {
       getDeviceInfo: () => new Promise<DeviceInfo>((resolve) => (release = resolve)),
     });
     const pending = client.loadLocalities();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toHaveLength(0);
+    // A request of the test's own, sent after the client's would have gone: by its answer,
+    // the client's would be in too.
+    await nodeFetch(`${server.baseURL}/after`);
+    expect(seen.map((r) => r.path)).toEqual(['after']);
+    seen.length = 0;
     release({ ...device, applicationId: 'md.slow.app' });
     await pending;
     expect(only().headers['user-agent']).toBe('md.slow.app/1.4.0.27');
@@ -825,15 +858,31 @@ describe('transport failure', () => {
     });
 
     it('gives every request a limit of its own', async () => {
-      const client = makeClient({ requestTimeoutMs: 300 });
-      server.on('GET', 'companies/7/settings', 'hang');
-      server.on('GET', 'companies/7/news', { json: [], delayMs: 200 });
-      const hung = client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => e);
-      // Starts while the first one is already waiting: its limit runs from its own start.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const news = await client.getCompanyNews(TOKEN, 7);
-      expect(news.json).toEqual([]);
-      expect(await hung).toBeInstanceOf(RequestTimeoutError);
+      // The limits run on a faked clock, stepped by the test; the server answers on real time.
+      jest.useFakeTimers({ doNotFake: ALL_BUT_TIMEOUTS });
+      try {
+        const client = makeClient({ requestTimeoutMs: 300 });
+        server.on('GET', 'companies/7/settings', 'hang');
+        let answerNews: () => void = () => undefined;
+        const newsAnswered = new Promise<void>((resolve) => (answerNews = resolve));
+        server.on('GET', 'companies/7/news', async () => {
+          await newsAnswered;
+          return { json: [] };
+        });
+        const arrived = (path: string) => untilTrue(() => seen.some((r) => r.path === path));
+        const hung = client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => e);
+        await arrived('companies/7/settings');
+        jest.advanceTimersByTime(200);
+        // Starts while the first one is already waiting: its limit runs from its own start.
+        const news = client.getCompanyNews(TOKEN, 7);
+        await arrived('companies/7/news');
+        jest.advanceTimersByTime(200);
+        expect(await hung).toBeInstanceOf(RequestTimeoutError);
+        answerNews();
+        expect((await news).json).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 
@@ -849,6 +898,91 @@ describe('transport failure', () => {
     await expect(client.getAccessToken(7, '+373 69')).rejects.toThrow('device id unavailable');
     expect(seen).toHaveLength(0);
     expect(errorCalls[0]?.[0]).toBe('Error sending code:');
+  });
+});
+
+describe('answer size', () => {
+  const MiB = 1024 * 1024;
+
+  /** Streams `times` chunks of 64 KiB and resolves with what went out once the body ends. */
+  function serveLong(times: number, declareLength: boolean) {
+    return new Promise<{ sentBytes: number; whole: boolean }>((resolve) => {
+      server.otherwise({
+        stream: {
+          chunk: '['.padEnd(64 * 1024, ' '),
+          times,
+          declareLength,
+          onEnd: (sentBytes, whole) => resolve({ sentBytes, whole }),
+        },
+      });
+    });
+  }
+
+  it('reads at most 8 MiB by default', () => {
+    expect(MAX_ANSWER_BYTES).toBe(8 * MiB);
+    expect(makeClient().maxAnswerBytes).toBe(MAX_ANSWER_BYTES);
+  });
+
+  it.each([
+    ['sent without a length', false],
+    ['that declares its length', true],
+  ])(
+    'refuses a 300 MiB answer %s after reading little of it, logged as a failed request',
+    async (_case, declareLength) => {
+      const ended = serveLong((300 * MiB) / (64 * 1024), declareLength);
+      let failure: unknown;
+      await makeClient()
+        .getCompanyNews(TOKEN, 7)
+        .catch((e: unknown) => (failure = e));
+
+      expect(failure).toBeInstanceOf(AnswerTooLargeError);
+      expect(failure).toMatchObject({ name: 'AnswerTooLargeError', limitBytes: 8 * MiB });
+      // The connection was let go: the server could not hand over more than the limit and
+      // what the sockets buffer on the way.
+      const { sentBytes, whole } = await ended;
+      expect(whole).toBe(false);
+      expect(sentBytes).toBeLessThan(40 * MiB);
+      expect(errorCalls.map((call) => call[0])).toEqual([
+        '🧵 Полная информация об ошибке:',
+        'Error sending code:',
+      ]);
+    },
+  );
+
+  it.each([
+    ['without a length', false],
+    ['with its length', true],
+  ])('reads an answer of exactly the limit %s, and refuses one byte more', async (_c, declare) => {
+    const client = makeClient({ maxAnswerBytes: 1000 });
+    const body = (n: number) => `"${'a'.repeat(n - 2)}"`;
+    server.otherwise({ stream: { chunk: body(1000), times: 1, declareLength: declare } });
+    const response = await client.getCompanyInfo(TOKEN, 7);
+    expect(response.text).toHaveLength(1000);
+    expect(response.json).toBe('a'.repeat(998));
+
+    server.otherwise({ stream: { chunk: body(1001), times: 1, declareLength: declare } });
+    await expect(client.getCompanyInfo(TOKEN, 7)).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('counts bytes, not characters, and decodes characters cut between the pieces', async () => {
+    // "ă" is two bytes in UTF-8: over half a megabyte the pieces the socket hands over end
+    // inside a character somewhere.
+    const text = JSON.stringify({ name: 'ăîșț'.repeat(80_000) });
+    const bytes = Buffer.byteLength(text);
+    server.otherwise({ stream: { chunk: text, times: 1 } });
+    const read = await makeClient({ maxAnswerBytes: bytes }).getUserInfo(TOKEN, 7);
+    expect(read.json).toEqual(JSON.parse(text));
+    // A limit of as many bytes as there are characters is too small for it.
+    await expect(
+      makeClient({ maxAnswerBytes: text.length }).getUserInfo(TOKEN, 7),
+    ).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('reads a profile photo sent back in Base64 (5 MB of picture)', async () => {
+    const photo = Buffer.alloc(5_000_000, 7).toString('base64');
+    server.otherwise({ json: { name: 'Ion', photo_base64: photo } });
+    const response = await makeClient().getUserInfo(TOKEN, 7);
+    expect((response.json as { photo_base64: string }).photo_base64).toHaveLength(photo.length);
   });
 });
 

@@ -28,6 +28,79 @@ const iconNames = Object.keys(iconGallery) as IconName[];
 
 const PICTURES = ['map', 'notification', 'placeholderAvatar', 'placeholderCar'] as const;
 
+/** The sample companies as a radio group, the way the company choice draws them. */
+function CompanyChoice({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: number;
+  onSelect: (id: number) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.companies} accessibilityRole="radiogroup">
+      {SAMPLE_COMPANIES.map((company) => {
+        const selected = company.id === selectedId;
+        return (
+          <Pressable
+            key={company.id}
+            style={styles.company}
+            onPress={() => onSelect(company.id)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={company.name}
+            testID={`components-company-${company.id}`}
+          >
+            <RadioMark selected={selected} />
+            <AppText style={styles.companyName}>{company.name}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The theme's pictures, each with its name. */
+function PictureGrid() {
+  const styles = useStyles();
+  const pictures = usePictures();
+  return (
+    <View style={styles.pictures}>
+      {PICTURES.map((name) => (
+        <View key={name} style={styles.pictureCell}>
+          <Image
+            source={pictures[name]}
+            style={styles.picture}
+            resizeMode="contain"
+            testID={`components-picture-${name}`}
+          />
+          <AppText style={styles.iconName}>{name}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Every icon of the kit on a tile, light ones on a dark tile. */
+function IconGrid() {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.gallery} testID="components-icons">
+      {iconNames.map((name) => (
+        <View key={name} style={styles.iconCell} testID={`components-icon-${name}`}>
+          <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
+            {iconGallery[name](colors)}
+          </View>
+          <AppText style={styles.iconName} numberOfLines={2}>
+            {name}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
   const colors = useColors();
@@ -76,25 +149,7 @@ export function ComponentsScreen() {
         />
         <Button title={translate('common.close')} disabled testID="components-disabled" />
 
-        <View style={styles.companies} accessibilityRole="radiogroup">
-          {SAMPLE_COMPANIES.map((company) => {
-            const selected = company.id === companyId;
-            return (
-              <Pressable
-                key={company.id}
-                style={styles.company}
-                onPress={() => setCompanyId(company.id)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                accessibilityLabel={company.name}
-                testID={`components-company-${company.id}`}
-              >
-                <RadioMark selected={selected} />
-                <AppText style={styles.companyName}>{company.name}</AppText>
-              </Pressable>
-            );
-          })}
-        </View>
+        <CompanyChoice selectedId={companyId} onSelect={setCompanyId} />
 
         <NavigationBar
           title="NavigationBar"
@@ -125,32 +180,8 @@ export function ComponentsScreen() {
           testID="components-gradient"
         />
 
-        <View style={styles.pictures}>
-          {PICTURES.map((name) => (
-            <View key={name} style={styles.pictureCell}>
-              <Image
-                source={pictures[name]}
-                style={styles.picture}
-                resizeMode="contain"
-                testID={`components-picture-${name}`}
-              />
-              <AppText style={styles.iconName}>{name}</AppText>
-            </View>
-          ))}
-        </View>
-
-        <View style={styles.gallery} testID="components-icons">
-          {iconNames.map((name) => (
-            <View key={name} style={styles.iconCell} testID={`components-icon-${name}`}>
-              <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
-                {iconGallery[name](colors)}
-              </View>
-              <AppText style={styles.iconName} numberOfLines={2}>
-                {name}
-              </AppText>
-            </View>
-          ))}
-        </View>
+        <PictureGrid />
+        <IconGrid />
       </ScrollView>
 
       <BottomSheet isVisible={sheetVisible} testID="components-sheet">
