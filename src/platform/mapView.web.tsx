@@ -5,6 +5,7 @@ import L from 'leaflet';
 import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useDarkAppearance, DARK_MAP_GROUND, DARK_TILE_FILTER } from './mapViewDark';
 import { glideAt, planGlide, type Glide } from './mapViewGlide';
 import type {
   MapViewAdapter,
@@ -207,6 +208,15 @@ export function MapView({
       attribution?.remove();
     };
   }, [map, tileUrlTemplate, minZoomLevel, maxZoomLevel]);
+
+  // The system's dark appearance darkens whatever tiles are drawn, the company's or the base map.
+  const dark = useDarkAppearance();
+  useEffect(() => {
+    const pane = map?.getPane('tilePane');
+    if (!map || !pane) return;
+    pane.style.filter = dark ? DARK_TILE_FILTER : '';
+    map.getContainer().style.backgroundColor = dark ? DARK_MAP_GROUND : '';
+  }, [map, dark]);
 
   useImperativeHandle(
     ref,

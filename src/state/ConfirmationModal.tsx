@@ -225,6 +225,6 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
 const useStyles = makeStyles((colors) => ({
   // The host may come before the routes in the tree and must still lie above them.
   host: { zIndex: 1000, elevation: 1000 },
-  backdrop: { backgroundColor: colors.black },
+  backdrop: { backgroundColor: colors.backdrop },
   layer: { flex: 1, justifyContent: 'flex-end' },
 }));

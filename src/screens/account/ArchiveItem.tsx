@@ -53,15 +53,12 @@ export function ArchiveItem({
   const testID = `archiveItem-${index}`;
   return (
     // The row and its repeat control side by side, not one inside the other: a screen reader
-    // and the keyboard reach each on its own.
+    // and the keyboard reach each on its own. The row is named by what it shows.
     <View style={[styles.card, !isLast && styles.gap]}>
       <Pressable
         onPress={() => onItemPress(item)}
         style={({ pressed }) => pressed && styles.pressed}
         accessibilityRole="button"
-        accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
-          .filter(Boolean)
-          .join(', ')}
         testID={testID}
       >
         <View style={styles.top}>
@@ -122,7 +119,7 @@ export function ArchiveItem({
 
 const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
   },
@@ -136,7 +133,7 @@ const useStyles = makeStyles((colors) => ({
   },
   grey: { color: colors.textSecondary },
   state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.backgroundDark },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   route: { paddingVertical: normalize(10) },
   stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
   address: { flex: 1, marginLeft: normalize(10) },

@@ -97,7 +97,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     <Screen
       testID="CurrentOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={colors.white}
+      backgroundColor={colors.surface}
     >
       {finished && summary.facts ? (
         <TripSummary
@@ -193,7 +193,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
 const useStyles = makeStyles((colors) => ({
   mapArea: { flex: 1, backgroundColor: colors.background },
-  panel: { backgroundColor: colors.white },
+  panel: { backgroundColor: colors.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -206,7 +206,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(16),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   noticeText: { textAlign: 'center' },
   copied: { textAlign: 'center', paddingBottom: normalize(8) },
@@ -215,7 +215,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(60),
     height: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -84,7 +84,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       <Screen
         testID="MainScreen"
         edges={['bottom', 'left', 'right']}
-        backgroundColor={colors.white}
+        backgroundColor={colors.surface}
       >
         <View style={styles.mapArea}>
           <MainScreenMap
@@ -113,7 +113,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 onPress={() => navigation.push('ArchiveScreen')}
                 style={styles.myOrders}
               >
-                <SvgIconMenuArchive color={colors.white} />
+                <SvgIconMenuArchive color={colors.onInverseSurface} />
                 <AppText preset="label" style={styles.myOrdersText}>
                   {translate('MainScreen.my_orders')}
                 </AppText>
@@ -166,7 +166,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(16),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: colors.black,
+    backgroundColor: colors.inverseSurface,
   },
-  myOrdersText: { color: colors.white, marginLeft: normalize(8) },
+  myOrdersText: { color: colors.onInverseSurface, marginLeft: normalize(8) },
 }));

@@ -72,7 +72,7 @@ const tiles = (list: string) =>
 const tileText = (id: string) =>
   within(screen.getByTestId(id))
     .getAllByText(/./)
-    .map((t) => t.props.children);
+    .map((t) => String(t.props.children).trim());
 const isSelected = (id: string) => screen.queryByTestId(`${id}-selected`) !== null;
 const save = () => fireEvent.press(screen.getByTestId('pickupTime.save'));
 const stored = (store: MainStore) => store.getState().pickupTime;

@@ -47,7 +47,9 @@ const cardPrice = (id: number) => screen.getByTestId(`carType-${id}.price`);
 const isSelected = (id: number) => screen.queryByTestId(`carType-${id}-selected`) !== null;
 const priceRow = () => screen.queryByTestId('createOrder.price');
 const lines = (cell: string) =>
-  screen.getAllByTestId(`createOrder.${cell}.line`).map((line) => line.props.children);
+  screen
+    .getAllByTestId(`createOrder.${cell}.line`)
+    .map((line) => String(line.props.children).trim());
 
 async function pricesShown() {
   await waitFor(() => expect(cardPrice(4)).toHaveTextContent(/\d/));
