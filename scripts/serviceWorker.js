@@ -17,6 +17,8 @@ const path = require('node:path');
 
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
 const LATER_CHUNK = /^laterScreens-[0-9a-f]+\.js$/;
+const CSS = '_expo/static/css';
+const MAP_STYLES = 'leaflet-[0-9a-f]+\\.css';
 const WELCOME_PICTURES = path.join('assets', 'assets', 'pictures');
 const WELCOME_PICTURE = /^map\.[0-9a-f]+\.svg$/;
 // Files whose names carry their content hash: the name alone tells a new version.
@@ -41,6 +43,17 @@ function writeStartHints(outDir) {
   };
   const indexFile = path.join(outDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
+  // The export links every stylesheet of the app in the head, where a stylesheet holds up the
+  // first paint; the map's is not needed before the map, whose code links it (mapView.web.tsx).
+  const mapLink = new RegExp(
+    ` *<link rel="(?:stylesheet|preload)" href="(/${CSS}/${MAP_STYLES})"[^>]*>\\n?`,
+    'g',
+  );
+  // A page whose links have gone already still names the stylesheet.
+  const named = new RegExp(`<meta name="map-styles" content="(/${CSS}/${MAP_STYLES})"`);
+  const mapStylesHref = [...html.matchAll(mapLink)][0]?.[1] ?? named.exec(html)?.[1];
+  if (mapStylesHref) hints['map-styles'] = mapStylesHref;
+  html = html.replace(mapLink, '');
   for (const name of Object.keys(hints)) {
     html = html.replace(new RegExp(` *<meta name="${name}"[^>]*>\\n?`, 'g'), '');
   }

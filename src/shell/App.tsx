@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSystemAlert } from '../platform/systemAlert';
 import { getLastErrorAndClear } from '../services/errorLog';
-import { getCurrentLanguage } from '../services/i18n';
+import { getCurrentLanguage, loadCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
 import { makeStyles } from '../ui/makeStyles';
 import { useColors } from '../ui/useTheme';
@@ -43,7 +43,7 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      const crash = await getLastErrorAndClear();
+      const [crash] = await Promise.all([getLastErrorAndClear(), loadCurrentLanguage()]);
       if (crash) {
         showSystemAlert('Eroor', `Message: ${crash.message}\n\nStack:\n${crash.stack}`);
       }
