@@ -8,10 +8,26 @@ import { getCurrentLanguage, loadCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
 import { makeStyles } from '../ui/makeStyles';
 import { useColors } from '../ui/useTheme';
-import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
 import { keepOfflineCopy } from './offlineCopy';
 import { setPageLanguage } from './webPage';
+
+type NavigationModule = typeof import('./AppNavigation');
+
+let navigationModule: NavigationModule | null = null;
+
+/**
+ * The navigation and everything under it (the store, the first screen, the dialogs): most of
+ * the app's code. It runs after the loading state has been drawn, and in the browser in a task
+ * of its own: together with the rest of the bundle it would be one long task that holds the
+ * page.
+ */
+async function loadNavigation(): Promise<NavigationModule> {
+  if (Platform.OS === 'web') await new Promise((resolve) => setTimeout(resolve, 0));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  navigationModule ??= require('./AppNavigation') as NavigationModule;
+  return navigationModule;
+}
 
 /**
  * On a wide browser window the app keeps a phone's width, centred, rather than stretching its
@@ -43,7 +59,11 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      const [crash] = await Promise.all([getLastErrorAndClear(), loadCurrentLanguage()]);
+      const [crash] = await Promise.all([
+        getLastErrorAndClear(),
+        loadCurrentLanguage(),
+        loadNavigation(),
+      ]);
       if (crash) {
         showSystemAlert('Eroor', `Message: ${crash.message}\n\nStack:\n${crash.stack}`);
       }
@@ -56,7 +76,7 @@ export default function App() {
     };
   }, []);
 
-  if (loading || !fontsReady) {
+  if (loading || !fontsReady || navigationModule === null) {
     return (
       <AppColumn>
         <View style={styles.loading} testID="App.loading">
@@ -70,7 +90,7 @@ export default function App() {
     <AppColumn>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <AppNavigation />
+          <navigationModule.AppNavigation />
         </ErrorBoundary>
       </SafeAreaProvider>
     </AppColumn>
