@@ -18,8 +18,8 @@ const PHONE_SERVICES = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'Linking', 'PermissionsAndroid'],
-      message: 'Use the adapter in src/platform (showSystemAlert, links, permissions).',
+      importNames: ['Alert', 'Linking', 'PermissionsAndroid', 'Share'],
+      message: 'Use the adapter in src/platform (showSystemAlert, links, permissions, share).',
     },
   ],
   patterns: [

@@ -30,6 +30,12 @@ const PROBE_PROJECT: Linter.Config = {
 // import/no-cycle cannot follow a file that is not on disk: it runs only for the cycle, whose
 // probe stands in for a real file, and without its precomputed graph of the files on disk
 // (which knows nothing of the probe).
+// The probes are texts, not the files on disk: typescript-eslint's one-shot mode (which it
+// picks by itself when CI=true) parses the file on disk instead, so index.ts would be linted
+// as it stands and the probe never seen.
+const TEXT_NOT_DISK: Linter.Config = {
+  languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } },
+};
 const linters = {
   full: new ESLint({
     cwd: ROOT,
@@ -37,6 +43,7 @@ const linters = {
     overrideConfig: [
       ...config,
       PROBE_PROJECT,
+      TEXT_NOT_DISK,
       {
         files: ['src/**'],
         rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
@@ -46,7 +53,12 @@ const linters = {
   zones: new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: [...config, PROBE_PROJECT, { rules: { 'import/no-cycle': 'off' } }],
+    overrideConfig: [
+      ...config,
+      PROBE_PROJECT,
+      TEXT_NOT_DISK,
+      { rules: { 'import/no-cycle': 'off' } },
+    ],
   }),
 };
 
@@ -122,6 +134,12 @@ const cases: [string, string, string, string][] = [
     'a screen → Alert',
     'src/screens/sign_in/Probe.tsx',
     "import { Alert } from 'react-native';",
+    'no-restricted-imports',
+  ],
+  [
+    'a screen → Share',
+    'src/screens/sign_in/Probe.tsx',
+    "import { Share } from 'react-native';",
     'no-restricted-imports',
   ],
   [

@@ -65,8 +65,9 @@ export interface MapViewProps {
    */
   tileUrlTemplate?: string | null;
   /**
-   * A tile that failed to load, by its place in the grid. Plain numbers only: an event or an
-   * element handed to a log would keep the map alive for as long as the console holds it.
+   * A tile that failed to load, by its place in the grid, told once per tile (the browser
+   * keeps asking for it). Plain numbers only: an event or an element handed to a log would
+   * keep the map alive for as long as the console holds it.
    */
   onTileError?: (tile: TileFailure) => void;
   /** Every camera change while the map moves. */

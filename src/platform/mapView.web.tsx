@@ -14,6 +14,7 @@ import type {
   MapViewProps,
   Region,
 } from './mapView.types';
+import { keepTilesTrying } from './leafletTileRetry';
 
 export type {
   EdgePadding,
@@ -216,13 +217,9 @@ export function MapView({
       maxNativeZoom: TOP_TILE_LEVEL - SHARP_TILE_LEVELS,
       attribution: own ? undefined : BASE_ATTRIBUTION,
     });
-    layer.on('tileerror', ({ coords }: L.TileErrorEvent) =>
-      // The level of the tile asked for, which the sharp tiles put one past the layer's.
-      callbacks.current.onTileError?.({
-        x: coords.x,
-        y: coords.y,
-        z: coords.z + SHARP_TILE_LEVELS,
-      }),
+    // Named by the level of the tile asked for, which the sharp tiles put one past the layer's.
+    const stopTrying = keepTilesTrying(layer, (tile) =>
+      callbacks.current.onTileError?.({ ...tile, z: tile.z + SHARP_TILE_LEVELS }),
     );
     // A tile taken off the map may still be loading: its load handlers would keep the layer,
     // and with it every tile the layer drew, alive until then or while anything holds the tile.
@@ -232,7 +229,7 @@ export function MapView({
     if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
     return () => {
       // Tiles still loading are cut off by the removal; their errors are nobody's news now.
-      layer.off('tileerror');
+      stopTrying();
       layer.remove();
       attribution?.remove();
     };

@@ -169,3 +169,39 @@ describe('push messages while the app is open, and taps', () => {
     await expect(push.getToken()).resolves.toBe('fcm-token-1');
   });
 });
+
+describe('at sign-out', () => {
+  it('drops every message and tap that still arrives, and keeps none for the next passenger', async () => {
+    push.listenInBackground();
+    const handler = jest.fn();
+    const opened = jest.fn();
+    await push.installHandlers(handler, opened);
+    const received = [...mockNative.received];
+    const responses = [...mockNative.responses];
+    await push.stopReceiving();
+
+    expect(mockNative.received).toEqual([]);
+    expect(mockNative.responses).toEqual([]);
+    // Listeners the system may still call once on the way out hand nothing on.
+    for (const listener of received) listener(notification('n-late'));
+    for (const listener of responses) listener(tap('n-late-tap'));
+    await runTask(BACKGROUND_PAYLOADS['an iOS payload with an alert']);
+    expect(handler).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+
+    const next = jest.fn();
+    await push.installHandlers(next);
+    expect(next).not.toHaveBeenCalled();
+    // The next passenger's own messages are handed on.
+    await runTask({ ...BACKGROUND_PAYLOADS['an iOS payload with an alert'] });
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears the passenger's notifications and lets go of the device token", async () => {
+    await push.installHandlers(jest.fn());
+    mockNative.shown = 2;
+    await push.stopReceiving();
+    expect(mockNative.shown).toBe(0);
+    expect(mockNative.unregistered).toBe(1);
+  });
+});

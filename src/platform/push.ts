@@ -71,6 +71,9 @@ export function fromTaskPayload(payload: unknown): { message: PushMessage; id?: 
 
 let handler: PushHandler | null = null;
 let onOpened: PushHandler | null = null;
+// Signed out: nothing is handed on or kept until handlers are installed again.
+let stopped = false;
+let subscriptions: { remove(): void }[] = [];
 // What arrived in the background before the handler was installed (the main screen not shown
 // yet); the oldest go first when many pile up.
 const MAX_KEPT = 10;
@@ -90,6 +93,7 @@ function firstTime(key: string): boolean {
 
 function received(message: PushMessage, id?: string): void {
   if (id !== undefined && !firstTime(`received:${id}`)) return;
+  if (stopped) return;
   if (handler) {
     handler(message);
     return;
@@ -99,6 +103,7 @@ function received(message: PushMessage, id?: string): void {
 }
 
 function opened(response: NotificationResponse): void {
+  if (stopped) return;
   const id = response.notification?.request?.identifier;
   if (id !== undefined && !firstTime(`opened:${id}`)) return;
   const message = toPushMessage(response.notification);
@@ -137,6 +142,8 @@ function listenInBackground(): void {
 
 async function installHandlers(next: PushHandler, nextOpened?: PushHandler): Promise<void> {
   const N = notifications();
+  removeListeners();
+  stopped = false;
   handler = next;
   onOpened = nextOpened ?? null;
   // The app shows its own dialog for a message that arrives while it is open.
@@ -149,11 +156,13 @@ async function installHandlers(next: PushHandler, nextOpened?: PushHandler): Pro
     }),
   });
   if (Platform.OS === 'android') {
-    N.addNotificationReceivedListener((notification) =>
-      received(toPushMessage(notification), notification.request?.identifier),
+    subscriptions.push(
+      N.addNotificationReceivedListener((notification) =>
+        received(toPushMessage(notification), notification.request?.identifier),
+      ),
     );
   }
-  N.addNotificationResponseReceivedListener(opened);
+  subscriptions.push(N.addNotificationResponseReceivedListener(opened));
   for (const message of kept.splice(0)) next(message);
   const launching = N.getLastNotificationResponse();
   if (launching) {
@@ -176,10 +185,37 @@ async function getToken(): Promise<string> {
 // Phones receive through their push service from the moment they have a token.
 const startReceiving: PushAdapter['startReceiving'] = () => {};
 
+function removeListeners(): void {
+  for (const subscription of subscriptions.splice(0)) subscription.remove();
+}
+
+async function stopReceiving(): Promise<void> {
+  stopped = true;
+  handler = null;
+  onOpened = null;
+  kept.length = 0;
+  removeListeners();
+  const N = notifications();
+  try {
+    // The trip notices of the passenger who left are not for the next one to read.
+    await N.dismissAllNotificationsAsync();
+  } catch (error) {
+    log.warn('Error clearing notifications:', error);
+  }
+  try {
+    // The server still holds this token for the passenger who left: the push service forgets
+    // it, so their messages no longer reach this phone. The next sign-in asks for a new one.
+    await N.unregisterForNotificationsAsync();
+  } catch (error) {
+    log.warn('Error unregistering device for remote messages:', error);
+  }
+}
+
 export const push = {
   listenInBackground,
   installHandlers,
   registerDevice,
   getToken,
   startReceiving,
+  stopReceiving,
 } satisfies PushAdapter;

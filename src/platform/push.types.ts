@@ -36,4 +36,11 @@ export interface PushAdapter {
    * phones receive through their push service already.
    */
   startReceiving(token: string, session: PushSession): void;
+  /**
+   * The passenger signed out: closes the browser's stream and its retry timer, removes the
+   * phone's listeners, forgets kept messages and drops whatever arrives until handlers are
+   * installed again, clears the passenger's notifications from the phone's list and lets go
+   * of the device token at the push service (the dispatch API has no way to unsave it).
+   */
+  stopReceiving(): Promise<void>;
 }

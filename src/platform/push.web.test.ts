@@ -1,6 +1,6 @@
 import { installRealFetch, startTestServer, type TestServer } from '../testing/server';
 import { appConfig } from './appConfig';
-import { push, stopReceiving, streamUrl } from './push.web';
+import { closeStream, push, streamUrl } from './push.web';
 
 // A stand-in for the browser's EventSource, which Node lacks: records what was opened and
 // lets the test deliver messages and errors. The ticket requests go to a real server.
@@ -53,7 +53,7 @@ beforeEach(async () => {
   };
 });
 afterEach(async () => {
-  stopReceiving();
+  closeStream();
   jest.useRealTimers();
   jest.restoreAllMocks();
   delete host.EventSource;
@@ -162,5 +162,62 @@ describe('browser push', () => {
     server.on('POST', '/push/tickets', () => ({ json: { ticket: 'fresh' } }));
     push.startReceiving('web-3', { accessToken: 'bearer-secret-3', companyId: '7' });
     await until(() => opened().length === 1);
+  });
+
+  describe('at sign-out', () => {
+    it('closes the stream and drops what its last events still carry', async () => {
+      const handler = jest.fn();
+      await push.installHandlers(handler);
+      push.startReceiving('web-4', SESSION);
+      await until(() => opened().length === 1);
+      const source = opened()[0];
+      await push.stopReceiving();
+      expect(source.readyState).toBe(FakeEventSource.CLOSED);
+      source.onmessage?.({
+        data: JSON.stringify({ notification: { title: 'Driver is waiting' } }),
+        lastEventId: '7',
+      });
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('ends the wait to open the stream again after a drop', async () => {
+      push.startReceiving('web-5', SESSION);
+      await until(() => opened().length === 1);
+      opened()[0].onerror?.();
+      expect(jest.getTimerCount()).toBe(1);
+      await push.stopReceiving();
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(120_000);
+      await new Promise((r) => setImmediate(r));
+      expect(ticketRequests()).toHaveLength(1);
+    });
+
+    it('opens no stream with a ticket that comes back after the sign-out', async () => {
+      let answer: (reply: { json: object }) => void = () => {};
+      server.on('POST', '/push/tickets', () => new Promise((resolve) => (answer = resolve)));
+      push.startReceiving('web-6', SESSION);
+      await until(() => ticketRequests().length === 1);
+      await push.stopReceiving();
+      answer({ json: { ticket: 'late' } });
+      await until(() => server.requests.length === 1);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      expect(opened()).toHaveLength(0);
+    });
+
+    it('opens a stream for the next passenger, whose messages are shown', async () => {
+      await push.installHandlers(jest.fn());
+      push.startReceiving('web-7', SESSION);
+      await until(() => opened().length === 1);
+      await push.stopReceiving();
+      const next = jest.fn();
+      await push.installHandlers(next);
+      push.startReceiving('web-7', { accessToken: 'bearer-secret-2', companyId: '7' });
+      await until(() => opened().length === 2);
+      opened()[1].onmessage?.({
+        data: JSON.stringify({ notification: { title: 'Hi' } }),
+        lastEventId: '1',
+      });
+      expect(next).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -109,7 +109,7 @@ async function open(current: Stream): Promise<void> {
   if (stream !== current) return;
   // The server no longer knows the session: nothing to listen for until a new sign-in.
   if (answer === 'signedOut') {
-    stopReceiving();
+    closeStream();
     return;
   }
   if (answer === 'failed') {
@@ -143,13 +143,13 @@ const sameSession = (a: PushSession, b: PushSession) =>
 function startReceiving(token: string, session: PushSession): void {
   if (typeof EventSource === 'undefined') return;
   if (stream?.token === token && sameSession(stream.session, session)) return;
-  stopReceiving();
+  closeStream();
   stream = { token, session, source: null, retry: null, delay: RETRY_MIN_MS, lastEventId: null };
   void open(stream);
 }
 
-/** Closes the stream (tests, and a token or passenger that changed). */
-export function stopReceiving(): void {
+/** Closes the stream and its retry timer (a token or passenger that changed, and tests). */
+export function closeStream(): void {
   if (!stream) return;
   stream.source?.close();
   if (stream.retry) clearTimeout(stream.retry);
@@ -165,4 +165,10 @@ export const push: PushAdapter = {
   registerDevice: async () => {},
   getToken: async () => readToken(),
   startReceiving,
+  // The browser's token stays with its profile: the server still has it saved for the
+  // passenger who left, but no stream of this page listens for it any more.
+  stopReceiving: async () => {
+    handler = null;
+    closeStream();
+  },
 };

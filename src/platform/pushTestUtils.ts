@@ -17,6 +17,10 @@ export const fakePushNative = {
   responses: [] as Listener[],
   lastResponse: null as unknown,
   cleared: 0,
+  /** Notifications in the phone's list; dismissing them all empties it. */
+  shown: 0,
+  /** Times the device let go of its token at the push service. */
+  unregistered: 0,
   reset() {
     this.tasks.clear();
     this.registered = [];
@@ -24,6 +28,8 @@ export const fakePushNative = {
     this.responses = [];
     this.lastResponse = null;
     this.cleared = 0;
+    this.shown = 0;
+    this.unregistered = 0;
     setAppState(mockedAppState);
   },
   /** Runs a defined task as expo-task-manager would (the app woken in the background). */
@@ -38,16 +44,32 @@ export const fakePushNative = {
   },
 };
 
+const without = (list: Listener[], listener: Listener) => list.filter((l) => l !== listener);
+
 export const fakeExpoNotifications = {
   BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
   setNotificationHandler: () => {},
   addNotificationReceivedListener: (listener: Listener) => {
     fakePushNative.received.push(listener);
-    return { remove: () => {} };
+    return {
+      remove: () => {
+        fakePushNative.received = without(fakePushNative.received, listener);
+      },
+    };
   },
   addNotificationResponseReceivedListener: (listener: Listener) => {
     fakePushNative.responses.push(listener);
-    return { remove: () => {} };
+    return {
+      remove: () => {
+        fakePushNative.responses = without(fakePushNative.responses, listener);
+      },
+    };
+  },
+  dismissAllNotificationsAsync: async () => {
+    fakePushNative.shown = 0;
+  },
+  unregisterForNotificationsAsync: async () => {
+    fakePushNative.unregistered += 1;
   },
   getLastNotificationResponse: () => fakePushNative.lastResponse,
   clearLastNotificationResponse: () => {

@@ -4,6 +4,7 @@ import {
   INSTALL_MARKER,
   Storage,
   deviceKeys,
+  savedPlacesKey,
   stageMarkerKey,
   storage,
   storageKeys,
@@ -307,6 +308,18 @@ describe('what the phone remembers for itself', () => {
     await store.forgetSession({ device: true });
 
     expect(Object.fromEntries(plainItems)).toEqual({ '100': '', '101': '' });
+  });
+
+  it("keeps every company's saved places at sign-out and forgets them with the device", async () => {
+    const store = web();
+    const places = { [savedPlacesKey('7')]: '[{"id":"home"}]', [savedPlacesKey('12')]: '[]' };
+    for (const [key, value] of Object.entries(places)) plainItems.set(key, value);
+
+    await store.forgetSession();
+    expect(Object.fromEntries(plainItems)).toEqual(places);
+
+    await store.forgetSession({ device: true });
+    expect(Object.fromEntries(plainItems)).toEqual({});
   });
 
   it('swallows a store that cannot list its keys', async () => {

@@ -62,6 +62,16 @@ const STAGE_MARKER = /^o(\d+)[a-z_]+$/;
 export const INSTALL_MARKER = 'INSTALLED';
 
 /**
+ * Key of the passenger's saved places (Home, Work, their own) for one company: a JSON list
+ * kept on this phone and never sent anywhere.
+ */
+export function savedPlacesKey(companyId: string): string {
+  return `${SAVED_PLACES_PREFIX}${companyId}`;
+}
+
+const SAVED_PLACES_PREFIX = 'SAVED_PLACES_';
+
+/**
  * The app's text store. Every store failure turns into a quiet result: a failed read looks
  * like a missing value, a failed write is lost. The bearer token is kept in the secure store
  * where the platform has one; callers see the same `get`/`set` for every key. A token that
@@ -126,14 +136,26 @@ export class Storage {
 
   /**
    * Forgets what a sign-out leaves no use for: the stage markers, the order draft and the
-   * place to return to. With `device` it also forgets the last locality, company and phone
-   * and the permission pages passed, as if the app had just been installed.
+   * place to return to. With `device` it also forgets the last locality, company and phone,
+   * the permission pages passed and the saved places of every company, as if the app had just
+   * been installed.
    */
   async forgetSession({ device = false }: { device?: boolean } = {}): Promise<void> {
     await this.removeStageMarkers();
     for (const key of device ? [...SESSION_MEMORY, ...SIGN_IN_MEMORY] : SESSION_MEMORY) {
       await this.remove(key);
     }
+    if (device) await this.removeSavedPlaces();
+  }
+
+  private async removeSavedPlaces(): Promise<void> {
+    let keys: readonly string[];
+    try {
+      keys = await this.plain.getAllKeys();
+    } catch {
+      return;
+    }
+    for (const key of keys.filter((k) => k.startsWith(SAVED_PLACES_PREFIX))) await this.remove(key);
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -36,7 +36,44 @@ export type Reply = {
   delayMs?: number;
   /** Sends the status, the headers and the text, then keeps the body open for ever. */
   stallBody?: boolean;
+  /** A long body instead of `text`/`json`: written piece by piece as the client takes it. */
+  stream?: BodyStream;
 };
+
+/** A body of `times` × `chunk`, written only as fast as the client reads it. */
+export interface BodyStream {
+  chunk: string | Buffer;
+  times: number;
+  /** Declares the whole length in `Content-Length` (else the body is sent chunked). */
+  declareLength?: boolean;
+  /** Told how many bytes went out once the body ended or the client let go. */
+  onEnd?: (sentBytes: number, whole: boolean) => void;
+}
+
+function writeStream(res: http.ServerResponse, stream: BodyStream): void {
+  const chunk = typeof stream.chunk === 'string' ? Buffer.from(stream.chunk) : stream.chunk;
+  let sent = 0;
+  let written = 0;
+  let ended = false;
+  const end = (whole: boolean) => {
+    if (ended) return;
+    ended = true;
+    stream.onEnd?.(sent, whole);
+  };
+  res.on('close', () => end(false));
+  const pump = () => {
+    while (written < stream.times && !res.destroyed) {
+      written += 1;
+      sent += chunk.byteLength;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (written >= stream.times && !res.destroyed) res.end(() => end(true));
+  };
+  pump();
+}
 
 /**
  * What a route may do: answer, or `hang` (accept the request and never answer), or `drop`
@@ -110,11 +147,16 @@ export async function startTestServer(): Promise<TestServer> {
       }
       const send = () => {
         const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+        const { stream } = reply;
         res.writeHead(reply.status ?? 200, {
           'Content-Type':
             reply.contentType ?? (reply.text === undefined ? 'application/json' : 'text/html'),
+          ...(stream?.declareLength
+            ? { 'Content-Length': String(Buffer.byteLength(stream.chunk) * stream.times) }
+            : {}),
         });
-        if (reply.stallBody) res.write(text);
+        if (stream) writeStream(res, stream);
+        else if (reply.stallBody) res.write(text);
         else res.end(text);
       };
       if (!reply.delayMs) {

@@ -6,6 +6,7 @@ import { storage, storageKeys } from '../../services/storage';
 import { dismissModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import { deliberateReset } from '../../state/deliberateReset';
 import { useMainStore } from '../../state/MainProvider';
+import { stopPushMessages } from '../main/mainScreenPush';
 
 // The screens a signed-out passenger may stand on.
 const SIGNED_OUT_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -24,13 +25,16 @@ let stopGuard: (() => void) | null = null;
  * every loaded record are dropped, the stored sign-in is emptied, and the stack starts again
  * at the welcome screen, so neither Back nor the next passenger sees this one's data. The
  * phone forgets the order-stage markers, the draft and the place to return to; with
- * `forgetDevice` also the last locality, company and phone and the permission pages passed.
+ * `forgetDevice` also the last locality, company and phone, the permission pages passed and the
+ * saved places.
  */
 export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
   const store = useMainStore();
   const navigation = useNavigation();
   return useCallback(
     ({ forgetDevice = false } = {}) => {
+      // At once: a trip message arriving while the dialog slides away is the leaving passenger's.
+      void stopPushMessages();
       setTimeout(() => {
         void (async () => {
           store.resetCreateOrderContext();
@@ -41,6 +45,8 @@ export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
           const toWelcome = () =>
             deliberateReset(navigation, { index: 0, routes: [{ name: 'WelcomeScreen' }] });
           toWelcome();
+          // A notice of the leaving passenger's that got in before their messages stopped.
+          dismissModal();
           // The browser's Back replays the stacks from before the sign-out. Until someone signs
           // in again, a stack holding a signed-in screen goes back to the welcome screen.
           stopGuard?.();

@@ -18,8 +18,10 @@ import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { actionsFor, driverPhoneOf } from './orderStages';
+import { isShareable } from './tripShareText';
 import { RELOAD_INTERVAL_MS, useCurrentOrder, type StageEntry } from './useCurrentOrder';
 import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
+import { useShareTrip } from './useShareTrip';
 
 export { BACK_DELAY_MS } from './useOrderActions';
 
@@ -42,8 +44,9 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   // framed below it.
   const overlays = useMapOverlays();
 
-  const { data, late: loadLate, refresh, stop } = useCurrentOrder(orderId, showStage);
+  const { data, late: loadLate, refresh, stop, readAt } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
+  const { shareTrip, copied } = useShareTrip({ order, car, readAt });
 
   const toMainScreen = useBackToNewMainScreen(navigation, backToMainScreen);
 
@@ -54,6 +57,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     refresh,
     stop,
     toMainScreen,
+    shareTrip,
   });
   const late = loadLate || cancelLate;
 
@@ -66,6 +70,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });
+  if (isShareable(state)) actions.push('share');
 
   return (
     <Screen
@@ -99,6 +104,16 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         ) : null}
         {car?.model ? <CarDriverBlock car={car} /> : null}
         <OrderActions actions={order ? actions : []} onAction={onAction} />
+        {copied ? (
+          <AppText
+            preset="caption"
+            style={styles.copied}
+            accessibilityLiveRegion="polite"
+            testID="currentOrder.shareCopied"
+          >
+            {translate('ShareTrip.copied')}
+          </AppText>
+        ) : null}
       </View>
       {order ? null : data.unreachable ? (
         // Asked again on every tick: the order shows as soon as an answer comes.
@@ -154,6 +169,7 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.white,
   },
   noticeText: { textAlign: 'center' },
+  copied: { textAlign: 'center', paddingBottom: normalize(8) },
   lateBox: { marginTop: normalize(12) },
   spinnerBox: {
     width: normalize(60),

@@ -7,6 +7,7 @@ import {
   SvgIconCurrentOrderCallToOperator,
   SvgIconCurrentOrderCancel,
   SvgIconCurrentOrderPaymentType,
+  SvgIconShare,
 } from '../../ui/icons';
 import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
@@ -32,6 +33,10 @@ const ACTIONS: Record<OrderAction, { label: TranslationTextKey; icon: ReactNode 
   cancel: {
     label: 'CurrentOrderScreen.cancel_order',
     icon: <SvgIconCurrentOrderCancel width={ICON} height={ICON} />,
+  },
+  share: {
+    label: 'ShareTrip.button',
+    icon: <SvgIconShare width={ICON} height={ICON} />,
   },
 };
 

@@ -2,7 +2,7 @@ import type { OrderCar } from '../../services/api/records';
 import { formatDateTime, parseServerDateTime } from '../../services/dates';
 import { translate, translateDynamic, translatePlural } from '../../services/i18n';
 
-export type OrderAction = 'callDriver' | 'callOperator' | 'changePayment' | 'cancel';
+export type OrderAction = 'callDriver' | 'callOperator' | 'changePayment' | 'cancel' | 'share';
 
 interface Stage {
   actions: readonly OrderAction[];
@@ -70,12 +70,12 @@ const STATE_TEXT_ALIASES: Readonly<Record<string, string>> = {
   with_client: 'on_route',
 };
 
-/** The state line's text for an order state. */
-export function stateText(state: string): string {
+/** The state line's text for an order state, in `lang` or the current language. */
+export function stateText(state: string, lang?: string): string {
   const shown = Object.prototype.hasOwnProperty.call(STATE_TEXT_ALIASES, state)
     ? STATE_TEXT_ALIASES[state]
     : state;
-  return translateDynamic('CurrentOrderScreen.order_states.', shown);
+  return translateDynamic('CurrentOrderScreen.order_states.', shown, lang);
 }
 
 /** The dispatch start, when it is known and still ahead of `now`. */

@@ -62,13 +62,15 @@ export function useCurrentOrder(
   late: boolean;
   refresh: () => Promise<void>;
   stop: () => void;
+  /** When the order was last read (ms), from which its `driving_time` counts; null before. */
+  readAt: () => number | null;
 } {
   const store = useMainStore();
   const focused = useIsFocused();
   // After a cancel the order is left: nothing more is read.
   const [stopped, setStopped] = useState(false);
   const active = focused && !stopped;
-  const { query: live, isShown } = useLiveOrder(orderId, active);
+  const { query: live, isShown, readAt } = useLiveOrder(orderId, active);
   const route = useLiveOrderRoute(orderId, active);
   const { late } = useQueryWait(liveOrderKeys.all(orderId));
 
@@ -120,7 +122,7 @@ export function useCurrentOrder(
   }, [reloadOrder, reloadRoute]);
   const stop = useCallback(() => setStopped(true), []);
 
-  return { data, late, refresh, stop };
+  return { data, late, refresh, stop, readAt };
 }
 
 /**

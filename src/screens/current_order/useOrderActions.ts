@@ -57,7 +57,7 @@ export function useBackToNewMainScreen(navigation: Navigation, backToMainScreen?
 
 /**
  * What the live order's action row does: call the driver or the operator, change the payment
- * during the trip, cancel with a reason (then leave for a new main screen, whatever the server
+ * during the trip, share the trip, cancel with a reason (then leave for a new main screen, whatever the server
  * answered; without an answer the passenger stays and is told).
  */
 export function useOrderActions({
@@ -67,6 +67,7 @@ export function useOrderActions({
   refresh,
   stop,
   toMainScreen,
+  shareTrip,
 }: {
   orderId: number;
   order: Order | null;
@@ -74,6 +75,8 @@ export function useOrderActions({
   refresh: () => Promise<void>;
   stop: () => void;
   toMainScreen: () => void;
+  /** Shares the trip as it stands (see `useShareTrip`). */
+  shareTrip: () => Promise<void>;
 }) {
   const store = useMainStore();
   const client = useApiClient();
@@ -132,9 +135,10 @@ export function useOrderActions({
       if (action === 'callDriver') void dialPhoneNumber(driverPhoneOf(car));
       else if (action === 'callOperator') void dialPhoneNumber(operatorPhone);
       else if (action === 'changePayment') openPayment();
+      else if (action === 'share') void shareTrip();
       else showConfirmationModal(ConfirmationModalCancelOrder, { onPressCancelOrder: cancelOrder });
     },
-    [car, operatorPhone, openPayment, cancelOrder],
+    [car, operatorPhone, openPayment, cancelOrder, shareTrip],
   );
 
   return { onAction, operatorPhone, cancelLate };

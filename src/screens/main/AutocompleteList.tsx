@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Address } from '../../services/api/records';
@@ -17,6 +17,10 @@ export type AutocompleteListProps = {
   onSelectItem: (item: Address) => void;
   onQueryStart: () => void;
   onQueryEnd: () => void;
+  /** Drawn above the addresses (the saved places). */
+  header?: ReactElement | null;
+  /** Offers each address to be kept among the saved places. */
+  onSaveItem?: (item: Address) => void;
   /** A place not to offer among the recent addresses: the pickup, while a destination is edited. */
   leaveOut?: Address;
 };
@@ -32,6 +36,8 @@ export function AutocompleteList({
   onSelectItem,
   onQueryStart,
   onQueryEnd,
+  header,
+  onSaveItem,
   leaveOut,
 }: AutocompleteListProps) {
   const recent = useMain((s) => s.userAddressRecent);
@@ -59,9 +65,12 @@ export function AutocompleteList({
         <AutocompleteListItem
           item={item}
           onSelectItem={onSelectItem}
+          onSave={onSaveItem}
           testID={`autocompleteItem-${index}`}
+          saveTestID={`autocompleteSave-${index}`}
         />
       )}
+      ListHeaderComponent={header}
       ListEmptyComponent={
         query !== '' && failure ? (
           <AppText

@@ -1,25 +1,35 @@
 import { Pressable, View } from 'react-native';
 
 import type { Address } from '../../services/api/records';
+import { translate } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
-import { SvgIconAutocompleteItemRecent } from '../../ui/icons';
+import { SvgIconAutocompleteItemRecent, SvgIconPlaceSave } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 
 export type AutocompleteListItemProps = {
   item: Address;
   onSelectItem: (item: Address) => void;
+  /** Keeps the address among the saved places (a button at the row's end). */
+  onSave?: (item: Address) => void;
   testID?: string;
+  saveTestID?: string;
 };
 
 /** One found or recent address; a tap chooses it. */
-export function AutocompleteListItem({ item, onSelectItem, testID }: AutocompleteListItemProps) {
+export function AutocompleteListItem({
+  item,
+  onSelectItem,
+  onSave,
+  testID,
+  saveTestID,
+}: AutocompleteListItemProps) {
   const styles = useStyles();
   const text = item.address ?? '';
-  return (
+  const choose = (
     <Pressable
       onPress={() => onSelectItem(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, onSave && styles.beside, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
@@ -31,6 +41,22 @@ export function AutocompleteListItem({ item, onSelectItem, testID }: Autocomplet
         {text}
       </AppText>
     </Pressable>
+  );
+  if (!onSave || !text) return choose;
+  const label = translate('SavedPlaces.save');
+  return (
+    <View style={styles.line}>
+      {choose}
+      <Pressable
+        onPress={() => onSave(item)}
+        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${text}`}
+        testID={saveTestID}
+      >
+        <SvgIconPlaceSave width={normalize(22)} height={normalize(22)} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -46,6 +72,16 @@ const useStyles = makeStyles((colors) => ({
     marginBottom: normalize(6),
   },
   pressed: { opacity: 0.7 },
+  line: { flexDirection: 'row', alignItems: 'stretch', marginBottom: normalize(6) },
+  beside: { flex: 1, marginBottom: 0 },
+  save: {
+    width: normalize(48),
+    marginLeft: normalize(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: normalize(10),
+    backgroundColor: colors.autocompleteList.item.background,
+  },
   icon: { width: normalize(44), alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
 }));

@@ -18,6 +18,7 @@ import { MainScreenAddressField } from './MainScreenAddressField';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { hasPromoDiscount } from './promoBanner';
 import { PromoBanner } from './PromoBanner';
+import { SavedPlacesChips } from './SavedPlacesChips';
 import { coordinateOf } from './useMainScreenCamera';
 
 /**
@@ -102,6 +103,7 @@ export function MainScreenPanel({
         placeholder={translate('MainScreen.destination_address')}
         onPress={() => navigation.push('RouteScreen', { pointIdx: 1 })}
       />
+      <SavedPlacesChips navigation={navigation} pickupReady={!continueDisabled} />
       {showContinue ? (
         <Button
           testID="MainScreen.continue"

@@ -14,10 +14,12 @@ import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { AutocompleteList } from './AutocompleteList';
 import { ConfirmationModalAddressComment } from './ConfirmationModalAddressComment';
+import { ConfirmationModalSavePlace } from './ConfirmationModalSavePlace';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { pointEntries, removePoint, setPointComment, storePoint } from './routePoints';
 import { RouteListFields, SinglePointField } from './RouteScreenFields';
 import { RouteScreenBottomBar } from './RouteScreenBottomBar';
+import { SavedPlacesList } from './SavedPlacesList';
 import { useDebouncedValue } from './useDebouncedValue';
 
 /** How long the passenger pauses typing before the text is searched. */
@@ -182,6 +184,8 @@ export function RouteScreen({ navigation, route }: ScreenProps<'RouteScreen'>) {
           onSelectItem={onSelectItem}
           onQueryStart={onQueryStart}
           onQueryEnd={onQueryEnd}
+          header={<SavedPlacesList query={query} onSelectItem={onSelectItem} />}
+          onSaveItem={(address) => showConfirmationModal(ConfirmationModalSavePlace, { address })}
           // A trip to where it starts is no suggestion.
           leaveOut={activePoint !== 0 ? points['0'] : undefined}
         />

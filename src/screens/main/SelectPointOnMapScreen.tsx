@@ -27,6 +27,7 @@ import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
 import { openCreateOrderScreen } from './openCreateOrderScreen';
 import { storePoint } from './routePoints';
+import { SavePlaceButton } from './SavePlaceButton';
 import { SelectPointOnMapPin } from './SelectPointOnMapPin';
 import { GEOCODE_DELAY_MS, useCentreGeocode, type MapCentre } from './useCentreGeocode';
 
@@ -207,11 +208,13 @@ export function SelectPointOnMapScreen({
         />
         <SelectPointOnMapPin moving={moving} />
         {selected?.address ? (
-          <View style={styles.labelRow} pointerEvents="none">
+          // The row lets the map have every touch but the save control's.
+          <View style={styles.labelRow} pointerEvents="box-none">
             <View style={[styles.label, !ready && styles.labelStale]} testID="selectPointAddress">
               <AppText preset="body" numberOfLines={2} style={styles.labelText}>
                 {selected.address}
               </AppText>
+              <SavePlaceButton address={selected} disabled={!ready} testID="selectPointSave" />
             </View>
           </View>
         ) : null}
@@ -232,19 +235,21 @@ const useStyles = makeStyles((colors) => ({
     bottom: normalize(10),
     alignItems: 'center',
   },
-  labelText: { textAlign: 'center' },
   label: {
     maxWidth: '100%',
     backgroundColor: colors.white,
     borderRadius: normalize(10),
-    paddingHorizontal: normalize(12),
-    paddingVertical: normalize(8),
+    paddingLeft: normalize(12),
+    paddingVertical: normalize(4),
+    flexDirection: 'row',
+    alignItems: 'center',
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
+  labelText: { flexShrink: 1, textAlign: 'center' },
   // The address of the previous centre, while the pin looks for the new one.
   labelStale: { opacity: 0.5 },
 }));

@@ -2,7 +2,7 @@
 // native side of expo-notifications and expo-task-manager faked. The adapter lives for the
 // whole file, as for an app run: each notification has an identifier of its own.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeMaps } from '../../map/testing/fakeMapView';
@@ -10,7 +10,11 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import { location } from '../../platform/location';
 import { BACKGROUND_TASK, push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push.types';
-import { fakePushNative, notificationTap } from '../../platform/pushTestUtils';
+import {
+  deliveredNotification,
+  fakePushNative,
+  notificationTap,
+} from '../../platform/pushTestUtils';
 import {
   installRealFetch,
   renderStack,
@@ -68,10 +72,14 @@ function serve() {
   server.on('POST', `${C}/user/push_token`, () => ({ json: {} }));
 }
 
+function WelcomeProbe() {
+  return <Text testID="WelcomeScreen">welcome</Text>;
+}
+
 async function openMain() {
   await storeSignIn('tok-1', '7');
   const view = renderStack(server.baseURL, 'MainScreen', undefined, {
-    overrides: { CurrentOrderScreen: LiveOrderProbe as never },
+    overrides: { CurrentOrderScreen: LiveOrderProbe as never, WelcomeScreen: WelcomeProbe },
   });
   // The handlers are in place once the token is asked for (a launching trip message may have
   // covered the main screen by then).
@@ -139,5 +147,73 @@ describe('push messages on the phone', () => {
     act(() => fakePushNative.tap(notificationTap('n-promo', PROMO)));
     expect(await screen.findByText('Weekend offer')).toBeTruthy();
     expect(view.stack()).toEqual(['MainScreen']);
+  });
+});
+
+describe('push messages after sign-out', () => {
+  async function signOut(view: Awaited<ReturnType<typeof openMain>>) {
+    act(() => view.navigation.navigate('ProfileScreen'));
+    fireEvent.press(await screen.findByTestId('profileExit'));
+    fireEvent.press(await screen.findByTestId('confirmationModalExitProfile.yes'));
+    await screen.findByTestId('WelcomeScreen');
+  }
+
+  it('shows the next person nothing of the passenger who left, who is let go at the push service', async () => {
+    const view = await openMain();
+    fakePushNative.shown = 1;
+    await signOut(view);
+    expect(fakePushNative.shown).toBe(0);
+    expect(fakePushNative.unregistered).toBe(1);
+
+    act(() => {
+      for (const listener of fakePushNative.received) listener(deliveredNotification('n-9', STAGE));
+      fakePushNative.tap(notificationTap('n-10', STAGE));
+    });
+    await act(() =>
+      fakePushNative.runTask(BACKGROUND_TASK, {
+        notification: STAGE.notification,
+        data: { ...STAGE.data, dataString: null },
+      }),
+    );
+    expect(screen.queryByTestId('confirmationModalNotification')).toBeNull();
+    expect(view.stack()).toEqual(['WelcomeScreen']);
+  });
+
+  it("takes the next passenger's messages once their main screen registers", async () => {
+    const view = await openMain();
+    await signOut(view);
+    await storeSignIn('tok-2', '7');
+    act(() => view.navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] }));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === `${C}/user/push_token`)).toHaveLength(2),
+    );
+    await act(() =>
+      fakePushNative.runTask(BACKGROUND_TASK, {
+        notification: PROMO.notification,
+        data: { dataString: null },
+      }),
+    );
+    expect(await screen.findByText('Weekend offer')).toBeTruthy();
+  });
+
+  it('opens no stream for a passenger who signed out while their token was being saved', async () => {
+    const startReceiving = jest.spyOn(push, 'startReceiving');
+    let answer: (reply: { json: object }) => void = () => {};
+    server.on('POST', `${C}/user/push_token`, () => new Promise((resolve) => (answer = resolve)));
+    await storeSignIn('tok-1', '7');
+    const view = renderStack(server.baseURL, 'MainScreen', undefined, {
+      overrides: { WelcomeScreen: WelcomeProbe },
+    });
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === `${C}/user/push_token`)).toBe(true),
+    );
+    await signOut(view);
+    const logged = jest.mocked(console.log);
+    const answered = () =>
+      logged.mock.calls.some((call) => /^Request POST .*push_token/.test(String(call[0])));
+    act(() => answer({ json: {} }));
+    await waitFor(() => expect(answered()).toBe(true));
+    await act(async () => {});
+    expect(startReceiving).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,9 @@ type MainNavigation = Pick<ScreenProps<'MainScreen'>['navigation'], 'push' | 'ge
 // The handlers live as long as the app: a main screen created again (after the point
 // picker, or a new order) must not add a second set, or every message would show twice.
 let handlersInstalled = false;
+// Counts sign-outs: a registration still on its way when the passenger signs out must not
+// install handlers or open a stream for them afterwards.
+let session = 0;
 // The latest main screen's navigation: a tapped trip message opens its order from there.
 let mainNavigation: MainNavigation | null = null;
 
@@ -47,6 +50,8 @@ export async function registerForPushMessages(
   store: Pick<MainActions, 'savePushToken' | 'getAccessToken' | 'getCompanyId'>,
   navigation?: MainNavigation,
 ): Promise<void> {
+  const started = session;
+  const current = () => started === session;
   if (navigation) mainNavigation = navigation;
   if (!handlersInstalled) {
     handlersInstalled = true;
@@ -64,14 +69,32 @@ export async function registerForPushMessages(
   }
   try {
     const token = await push.getToken();
+    if (!current()) return;
     await store.savePushToken(token);
     const [accessToken, companyId] = await Promise.all([
       store.getAccessToken(),
       store.getCompanyId(),
     ]);
-    if (accessToken && companyId) push.startReceiving(token, { accessToken, companyId });
+    if (current() && accessToken && companyId) {
+      push.startReceiving(token, { accessToken, companyId });
+    }
   } catch (error) {
     log.warn('Error getting FCM token:', error);
+  }
+}
+
+/**
+ * The passenger signed out: their messages stop here (the stream, its timers and the
+ * listeners end, and what still arrives is dropped) until a main screen registers again.
+ */
+export async function stopPushMessages(): Promise<void> {
+  session += 1;
+  handlersInstalled = false;
+  mainNavigation = null;
+  try {
+    await push.stopReceiving();
+  } catch (error) {
+    log.warn('Error stopping push messages:', error);
   }
 }
 

@@ -14,7 +14,9 @@ import {
 import { getCurrentLanguage } from '../i18n';
 import { api } from './index';
 import {
+  AnswerTooLargeError,
   JsonRpcClient,
+  MAX_ANSWER_BYTES,
   RequestTimeoutError,
   type ApiResponse,
   type JsonRpcClientOptions,
@@ -849,6 +851,91 @@ describe('transport failure', () => {
     await expect(client.getAccessToken(7, '+373 69')).rejects.toThrow('device id unavailable');
     expect(seen).toHaveLength(0);
     expect(errorCalls[0]?.[0]).toBe('Error sending code:');
+  });
+});
+
+describe('answer size', () => {
+  const MiB = 1024 * 1024;
+
+  /** Streams `times` chunks of 64 KiB and resolves with what went out once the body ends. */
+  function serveLong(times: number, declareLength: boolean) {
+    return new Promise<{ sentBytes: number; whole: boolean }>((resolve) => {
+      server.otherwise({
+        stream: {
+          chunk: '['.padEnd(64 * 1024, ' '),
+          times,
+          declareLength,
+          onEnd: (sentBytes, whole) => resolve({ sentBytes, whole }),
+        },
+      });
+    });
+  }
+
+  it('reads at most 8 MiB by default', () => {
+    expect(MAX_ANSWER_BYTES).toBe(8 * MiB);
+    expect(makeClient().maxAnswerBytes).toBe(MAX_ANSWER_BYTES);
+  });
+
+  it.each([
+    ['sent without a length', false],
+    ['that declares its length', true],
+  ])(
+    'refuses a 300 MiB answer %s after reading little of it, logged as a failed request',
+    async (_case, declareLength) => {
+      const ended = serveLong((300 * MiB) / (64 * 1024), declareLength);
+      let failure: unknown;
+      await makeClient()
+        .getCompanyNews(TOKEN, 7)
+        .catch((e: unknown) => (failure = e));
+
+      expect(failure).toBeInstanceOf(AnswerTooLargeError);
+      expect(failure).toMatchObject({ name: 'AnswerTooLargeError', limitBytes: 8 * MiB });
+      // The connection was let go: the server could not hand over more than the limit and
+      // what the sockets buffer on the way.
+      const { sentBytes, whole } = await ended;
+      expect(whole).toBe(false);
+      expect(sentBytes).toBeLessThan(40 * MiB);
+      expect(errorCalls.map((call) => call[0])).toEqual([
+        '🧵 Полная информация об ошибке:',
+        'Error sending code:',
+      ]);
+    },
+  );
+
+  it.each([
+    ['without a length', false],
+    ['with its length', true],
+  ])('reads an answer of exactly the limit %s, and refuses one byte more', async (_c, declare) => {
+    const client = makeClient({ maxAnswerBytes: 1000 });
+    const body = (n: number) => `"${'a'.repeat(n - 2)}"`;
+    server.otherwise({ stream: { chunk: body(1000), times: 1, declareLength: declare } });
+    const response = await client.getCompanyInfo(TOKEN, 7);
+    expect(response.text).toHaveLength(1000);
+    expect(response.json).toBe('a'.repeat(998));
+
+    server.otherwise({ stream: { chunk: body(1001), times: 1, declareLength: declare } });
+    await expect(client.getCompanyInfo(TOKEN, 7)).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('counts bytes, not characters, and decodes characters cut between the pieces', async () => {
+    // "ă" is two bytes in UTF-8: over half a megabyte the pieces the socket hands over end
+    // inside a character somewhere.
+    const text = JSON.stringify({ name: 'ăîșț'.repeat(80_000) });
+    const bytes = Buffer.byteLength(text);
+    server.otherwise({ stream: { chunk: text, times: 1 } });
+    const read = await makeClient({ maxAnswerBytes: bytes }).getUserInfo(TOKEN, 7);
+    expect(read.json).toEqual(JSON.parse(text));
+    // A limit of as many bytes as there are characters is too small for it.
+    await expect(
+      makeClient({ maxAnswerBytes: text.length }).getUserInfo(TOKEN, 7),
+    ).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('reads a profile photo sent back in Base64 (5 MB of picture)', async () => {
+    const photo = Buffer.alloc(5_000_000, 7).toString('base64');
+    server.otherwise({ json: { name: 'Ion', photo_base64: photo } });
+    const response = await makeClient().getUserInfo(TOKEN, 7);
+    expect((response.json as { photo_base64: string }).photo_base64).toHaveLength(photo.length);
   });
 });
 

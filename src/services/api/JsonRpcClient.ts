@@ -32,13 +32,34 @@ export interface JsonRpcClientOptions {
   getDeviceInfo: () => Promise<DeviceInfo>;
   /** How long one request, its whole answer included, may take. */
   requestTimeoutMs: number;
+  /** The largest answer body read, in bytes; a longer one fails the request unread. */
+  maxAnswerBytes: number;
 }
+
+/**
+ * The largest answer the app reads: 8 MiB. The largest a company sends by right is a list
+ * with pictures inside (car types with their icons in Base64), well under 1 MiB; a server that
+ * echoes a 5 MB profile photo back in Base64 (6.7 MB) still fits.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /** The failure of a request that got no whole answer within the time limit. */
 export class RequestTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
     super(`No answer within ${timeoutMs} ms`);
     this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * The failure of a request whose answer is longer than the client reads. The body is left
+ * unread past the limit and the connection let go: to the caller it is an answer that could
+ * not be read, like one cut off.
+ */
+export class AnswerTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`Answer longer than ${limitBytes} bytes`);
+    this.name = 'AnswerTooLargeError';
   }
 }
 
@@ -85,6 +106,45 @@ function answerLogLine(
   }
 }
 
+const utf8Length = (text: string) =>
+  typeof TextEncoder === 'function' ? new TextEncoder().encode(text).byteLength : text.length;
+
+/**
+ * The body as text, counted as it arrives: a declared length over `limit` is refused before
+ * any of it is read, and a stream is cancelled once it passes `limit`, so an endless or huge
+ * answer never sits in memory whole.
+ */
+async function readWithin(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(limit);
+  }
+  const body = response.body;
+  if (!body || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    // An HTTP client that hands the body over whole: only the size can still be judged.
+    const text = await response.text();
+    if (utf8Length(text) > limit) throw new AnswerTooLargeError(limit);
+    return text;
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 export class JsonRpcClient {
   readonly baseURL: string;
   private readonly apiKey: string;
@@ -92,6 +152,7 @@ export class JsonRpcClient {
   private readonly getLanguage: () => string;
   private readonly getDeviceInfo: () => Promise<DeviceInfo>;
   readonly requestTimeoutMs: number;
+  readonly maxAnswerBytes: number;
   private userAgent = '';
 
   constructor(options: Partial<JsonRpcClientOptions> = {}) {
@@ -101,6 +162,7 @@ export class JsonRpcClient {
     this.getLanguage = options.getLanguage ?? getCurrentLanguage;
     this.getDeviceInfo = options.getDeviceInfo ?? getDeviceInfo;
     this.requestTimeoutMs = options.requestTimeoutMs ?? appConfig.requestTimeoutMs;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
     void this.computeUserAgent();
   }
 
@@ -180,10 +242,14 @@ export class JsonRpcClient {
     });
     const answered = (async () => {
       const response = await globalThis.fetch(address, { ...init, signal: controller.signal });
-      return { status: response.status, text: await response.text() };
+      return { status: response.status, text: await readWithin(response, this.maxAnswerBytes) };
     })();
     try {
       return await Promise.race([answered, expired]);
+    } catch (error) {
+      // A refused body may still be arriving: the connection goes with it.
+      if (error instanceof AnswerTooLargeError) controller.abort(error);
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -1,7 +1,9 @@
 import { JsonRpcClient } from './JsonRpcClient';
 
 export {
+  AnswerTooLargeError,
   JsonRpcClient,
+  MAX_ANSWER_BYTES,
   RequestTimeoutError,
   buildQuery,
   type ApiResponse,

@@ -126,7 +126,7 @@ export const en = {
     title_delete: 'Are you sure you want to delete your profile?',
     title_forget: 'Sign out and forget this phone?',
     forget_explained:
-      'The app cannot delete your profile: the taxi service keeps it. The app signs you out and removes from this phone your number, your city and company and the order you began. To have the profile itself deleted, ask the taxi service.',
+      'The app cannot delete your profile: the taxi service keeps it. The app signs you out and removes from this phone your number, your city and company, your saved places and the order you began. To have the profile itself deleted, ask the taxi service.',
   },
   NewsScreen: {
     title: 'News',
@@ -248,5 +248,29 @@ export const en = {
       'Permission to access location was denied. Please allow location access in your device settings.',
     code2: 'Unable to determine your location. Please try again later.',
     code3: 'Location request timed out. Please try again.',
+  },
+  ShareTrip: {
+    button: 'Share trip',
+    title: 'My taxi trip',
+    car: 'Car: [car]',
+    driver: 'Driver: [name]',
+    from: 'From: [address]',
+    to: 'To: [address]',
+    expected_at: 'Car expected at [time]',
+    copied: 'Trip details copied',
+    failed: 'The trip could not be shared.',
+  },
+  SavedPlaces: {
+    title: 'Saved places',
+    home: 'Home',
+    work: 'Work',
+    save: 'Save place',
+    replaces: 'Now: [address]',
+    new_place: 'Another place',
+    name_placeholder: 'Name, e.g. Gym',
+    edit: 'Edit [name]',
+    edit_title: 'Edit place',
+    remove: 'Remove',
+    move_hint: 'To move it, find the new address and save it as [name].',
   },
 } as const;

@@ -142,11 +142,15 @@ export type DynamicPrefix = MustBeGroup<
 >;
 
 /**
- * Translates a key built at run time. A value the tables do not know (a state such as
- * "with_client") gives the built key itself.
+ * Translates a key built at run time (in `lang`, or the current language). A value the
+ * tables do not know (a state such as "with_client") gives the built key itself.
  */
-export function translateDynamic(prefix: DynamicPrefix, part: string | null | undefined): string {
+export function translateDynamic(
+  prefix: DynamicPrefix,
+  part: string | null | undefined,
+  lang?: string,
+): string {
   const key = `${prefix}${part ?? ''}`;
-  const text = translate(key as TranslationKey);
+  const text = translate(key as TranslationKey, lang);
   return typeof text === 'string' ? text : key;
 }

@@ -130,7 +130,7 @@ export const ro: TranslationTable = {
     title_delete: 'Sigur doriți să vă ștergeți profilul?',
     title_forget: 'Vă deconectați și ștergeți datele de pe acest telefon?',
     forget_explained:
-      'Aplicația nu vă poate șterge profilul: acesta rămâne la serviciul de taxi. Aplicația vă deconectează și șterge de pe acest telefon numărul, orașul, serviciul de taxi și comanda începută. Pentru ștergerea profilului însuși, adresați-vă serviciului de taxi.',
+      'Aplicația nu vă poate șterge profilul: acesta rămâne la serviciul de taxi. Aplicația vă deconectează și șterge de pe acest telefon numărul, orașul, serviciul de taxi, locurile salvate și comanda începută. Pentru ștergerea profilului însuși, adresați-vă serviciului de taxi.',
   },
   NewsScreen: {
     title: 'Noutăți',
@@ -253,5 +253,29 @@ export const ro: TranslationTable = {
       'Accesul la locație a fost refuzat. Permiteți accesul la locație din setările dispozitivului.',
     code2: 'Locația dvs. nu a putut fi determinată. Încercați din nou mai târziu.',
     code3: 'Solicitarea locației a expirat. Încercați din nou.',
+  },
+  ShareTrip: {
+    button: 'Distribuie cursa',
+    title: 'Cursa mea de taxi',
+    car: 'Mașina: [car]',
+    driver: 'Șofer: [name]',
+    from: 'De la: [address]',
+    to: 'Până la: [address]',
+    expected_at: 'Mașina sosește la [time]',
+    copied: 'Detaliile cursei au fost copiate',
+    failed: 'Cursa nu a putut fi distribuită.',
+  },
+  SavedPlaces: {
+    title: 'Locurile mele',
+    home: 'Acasă',
+    work: 'Serviciu',
+    save: 'Salvează locul',
+    replaces: 'Acum: [address]',
+    new_place: 'Alt loc',
+    name_placeholder: 'Denumire, de ex. Sala de sport',
+    edit: 'Editează „[name]”',
+    edit_title: 'Editează locul',
+    remove: 'Șterge',
+    move_hint: 'Pentru a-l muta, găsiți noua adresă și salvați-o ca „[name]”.',
   },
 };

@@ -117,7 +117,14 @@ export function useLiveOrder(orderId: number, active: boolean) {
     // Each opening of the screen starts from its own first read.
     gcTime: 0,
   });
-  return { query, isShown };
+  // When the order was last read (ms), asked for when needed: a reload that brings the same
+  // order must not draw the screen again for its time alone.
+  const readAt = useCallback(
+    () => queryClient.getQueryState(key)?.dataUpdatedAt || null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [queryClient, orderId],
+  );
+  return { query, isShown, readAt };
 }
 
 /** The order's route (an encoded line), read on every show of the screen. */

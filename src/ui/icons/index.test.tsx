@@ -61,6 +61,12 @@ const defaultSizes: [name: string, width: number | typeof FILL, height: number |
   ['SvgIconModalOrderState', 98, 98],
   ['SvgIconModalCancelOrder', 98, 98],
   ['SvgIconModalOrderCar', FILL, FILL],
+  ['SvgIconShare', 24, 24],
+  ['SvgIconPlaceHome', 24, 24],
+  ['SvgIconPlaceWork', 24, 24],
+  ['SvgIconPlaceSaved', 24, 24],
+  ['SvgIconPlaceSave', 24, 24],
+  ['SvgIconEdit', 24, 24],
 ];
 
 function iconNamed(name: string): AnyIcon {

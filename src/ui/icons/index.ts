@@ -56,4 +56,12 @@ export {
   SvgIconModalOrderCar,
   SvgIconModalOrderState,
 } from './fixedIcons';
+export {
+  SvgIconEdit,
+  SvgIconPlaceHome,
+  SvgIconPlaceSave,
+  SvgIconPlaceSaved,
+  SvgIconPlaceWork,
+  SvgIconShare,
+} from './placeIcons';
 export type { IconIdentityProps, IconSizeProps } from './iconProps';

@@ -96,6 +96,12 @@ export const iconGallery: Record<IconName, (colors: Palette) => ReactElement> = 
       <icons.SvgIconModalOrderCar baseColor={colors.base} />
     </View>
   ),
+  SvgIconShare: () => <icons.SvgIconShare />,
+  SvgIconPlaceHome: () => <icons.SvgIconPlaceHome width={20} height={20} />,
+  SvgIconPlaceWork: () => <icons.SvgIconPlaceWork width={20} height={20} />,
+  SvgIconPlaceSaved: () => <icons.SvgIconPlaceSaved width={20} height={20} />,
+  SvgIconPlaceSave: () => <icons.SvgIconPlaceSave width={22} height={22} />,
+  SvgIconEdit: () => <icons.SvgIconEdit width={20} height={20} />,
 };
 
 /** Icons drawn white, shown on a dark tile so they can be seen. */

@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { dayjs } from '../../services/dates';
+import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { newWorld, openCurrentOrder, serveOrder, type World } from '../../testing/currentOrder';
+import { COPIED_NOTICE_MS } from './useShareTrip';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
+
+// The real adapters, the phone's or the browser's as a test chooses.
+const mockShareWith = { web: false };
+type MockShareAdapter = typeof import('../../platform/share');
+jest.mock('../../platform/share', () => {
+  const phone = jest.requireActual<MockShareAdapter>('../../platform/share');
+  const web = jest.requireActual<MockShareAdapter>('../../platform/share.web');
+  return {
+    share: {
+      shareText: (message: Parameters<MockShareAdapter['share']['shareText']>[0]) =>
+        (mockShareWith.web ? web : phone).share.shareText(message),
+    },
+  };
+});
+
+installRealFetch();
+
+let server: TestServer;
+let world: World;
+
+// Only the reload timer is driven by the test; answers and dialogs run on real time.
+const REAL = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'Date',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'hrtime',
+] as const;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: [...REAL] });
+  await AsyncStorage.clear();
+  server = await startTestServer();
+  world = newWorld('accepted');
+  world.drivingTime = 6;
+  serveOrder(server, world);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+async function waitFor(check: () => unknown, timeout = 3000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  }
+}
+
+async function openWithCar() {
+  await openCurrentOrder(server);
+  await waitFor(() => expect(screen.getByTestId('currentOrder.driverName')).toBeTruthy());
+}
+
+describe('sharing the live trip', () => {
+  it('hands the share sheet the trip as it stands: stage, car, driver, route and due time', async () => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openWithCar();
+    const before = Date.now();
+    const button = screen.getByTestId('currentOrder.share');
+    expect(button).toHaveProp('accessibilityLabel', 'Share trip');
+    await act(async () => fireEvent.press(button));
+
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [content, options] = sheet.mock.calls[0];
+    const due = [before, Date.now()].map((t) => dayjs(t + 6 * 60_000).format('HH:mm'));
+    expect((content as { message: string }).message).toMatch(
+      new RegExp(
+        '^My taxi trip\nDriver on the way\nCar: white Skoda Octavia, TAX 042\nDriver: Ion\n' +
+          `From: 12 Columna Street\nTo: 3 Ismail Street\nCar expected at (${due.join('|')})$`,
+      ),
+    );
+    expect(options).toEqual({ subject: 'My taxi trip', dialogTitle: 'My taxi trip' });
+    expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
+  });
+
+  it('says so when the trip could not be shared', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share target'));
+    await openWithCar();
+    await act(async () => fireEvent.press(screen.getByTestId('currentOrder.share')));
+    expect(await screen.findByText('The trip could not be shared.')).toBeTruthy();
+  });
+
+  it('is not offered once the trip has ended', async () => {
+    world.state = 'done';
+    await openCurrentOrder(server);
+    await waitFor(() => expect(screen.getByTestId('currentOrder.callOperator')).toBeTruthy());
+    expect(screen.queryByTestId('currentOrder.share')).toBeNull();
+  });
+});
+
+describe('sharing in a browser without a share sheet', () => {
+  const host = globalThis as { navigator?: unknown };
+  let saved: unknown;
+  let copied: string[];
+
+  beforeEach(() => {
+    saved = host.navigator;
+    copied = [];
+    const clipboard = { writeText: async (text: string) => void copied.push(text) };
+    Object.defineProperty(globalThis, 'navigator', { value: { clipboard }, configurable: true });
+    mockShareWith.web = true;
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: saved, configurable: true });
+    mockShareWith.web = false;
+  });
+
+  it('copies the text and says so for a moment', async () => {
+    await openWithCar();
+    await act(async () => fireEvent.press(screen.getByTestId('currentOrder.share')));
+
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toContain('Car: white Skoda Octavia, TAX 042');
+    expect(screen.getByTestId('currentOrder.shareCopied')).toHaveTextContent('Trip details copied');
+    await waitFor(
+      () => expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull(),
+      COPIED_NOTICE_MS + 2000,
+    );
+  });
+});
