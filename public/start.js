@@ -1,7 +1,9 @@
 // Runs beside the app's bundle, before it, and fetches what the first screen needs besides
 // the bundle (the build names the files in <meta> tags), so that it is there when the bundle
 // has run instead of one round trip later: for a signed-in passenger the chunk of the main
-// screen and the map's stylesheet, for a new visitor the welcome screen's picture.
+// screen and the map's stylesheet, for a new visitor the welcome screen's picture, and for
+// either the language table of the browser's first language when the app has one apart
+// (chooseLanguage in src/services/i18n picks the same).
 (() => {
   let token = null;
   try {
@@ -10,12 +12,17 @@
   } catch {
     // No storage: a new visitor.
   }
-  const wanted = token
-    ? [
-        ['later-screens', 'script'],
-        ['map-styles', 'style'],
-      ]
-    : [['welcome-picture', 'image']];
+  const first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  const language = first.replace('_', '-').split('-')[0];
+  const wanted = [
+    ...(token
+      ? [
+          ['later-screens', 'script'],
+          ['map-styles', 'style'],
+        ]
+      : [['welcome-picture', 'image']]),
+    [`language-${language}`, 'script'],
+  ];
   for (const [name, as] of wanted) {
     const hint = document.querySelector(`meta[name="${name}"]`);
     if (!hint) continue;
