@@ -16,16 +16,33 @@ type NavigationModule = typeof import('./AppNavigation');
 
 let navigationModule: NavigationModule | null = null;
 
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The navigation's code in parts, each part's modules run by its first require: the navigation
+// library, its stack with the header's animations, the store with the API client, and the rest.
+const NAVIGATION_PARTS: (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('../state/StoreProvider'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * The navigation and everything under it (the store, the first screen, the dialogs): most of
- * the app's code. It runs after the loading state has been drawn, and in the browser in a task
+ * the app's code. It runs after the loading state has been drawn, and in the browser in tasks
  * of its own: together with the rest of the bundle it would be one long task that holds the
  * page.
  */
 async function loadNavigation(): Promise<NavigationModule> {
-  if (Platform.OS === 'web') await new Promise((resolve) => setTimeout(resolve, 0));
+  if (navigationModule) return navigationModule;
+  for (const part of NAVIGATION_PARTS) {
+    if (Platform.OS === 'web') await nextTask();
+    part();
+  }
+  if (Platform.OS === 'web') await nextTask();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  navigationModule ??= require('./AppNavigation') as NavigationModule;
+  navigationModule = require('./AppNavigation') as NavigationModule;
   return navigationModule;
 }
 
