@@ -14,6 +14,7 @@ import { APP_NAME } from './appName';
 import { linking, useBrowserBack } from './linking';
 import { decideFirstPlace, storeSingleCompany, type FirstPlace } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
+import { SessionEnd } from './SessionEnd';
 import { StartNotice, useStartConnection } from './StartNotice';
 import { rememberPlace, useLiveOrderOnStart } from './startPlace';
 
@@ -79,6 +80,7 @@ export function AppNavigation() {
         onStateChange={onStateChange}
       >
         <ConfirmationModal ref={setConfirmationModal} />
+        <SessionEnd />
         <Stack.Navigator
           initialRouteName={first.routes[0].name}
           screenOptions={{ headerShown: false }}

@@ -3,6 +3,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,6 +12,7 @@ import {
 
 import { api, type JsonRpcClient } from '../services/api';
 import { createMainStore, type MainFields, type MainState, type MainStore } from './mainStore';
+import { watchSessionEnd } from './sessionEnd';
 
 export {
   CARS_RADIUS,
@@ -35,6 +37,26 @@ export const MainContext = createContext<MainStore | null>(null);
 // The client the store was given, for the few screens that call the server directly.
 const ApiClientContext = createContext<JsonRpcClient>(api);
 
+type SessionEndListener = (token: string) => void;
+type SessionEndSubscribe = (listener: SessionEndListener) => () => void;
+
+const SessionEndContext = createContext<SessionEndSubscribe | null>(null);
+
+// The given client, watched for the server's refusals of the passenger's token.
+function watchedClient(client: JsonRpcClient) {
+  const listeners = new Set<SessionEndListener>();
+  const watched = watchSessionEnd(client, (token) => {
+    for (const listener of [...listeners]) listener(token);
+  });
+  const subscribe: SessionEndSubscribe = (listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return { client: watched, subscribe };
+}
+
 /**
  * The store and the API client, without the server-state cache: the screens that query the
  * server bring that with them (`PassengerQueries`), so the first screen starts without it.
@@ -50,17 +72,38 @@ export function StoreProvider({
   /** Fields the store starts with instead of the initial ones (a draft kept over a reload). */
   restore?: Partial<MainFields>;
 }) {
-  const [store] = useState(() => createMainStore(client, restore));
+  // The store and the screens talk through the same watched client, so that every request
+  // with the passenger's token is watched, whoever sends it.
+  const [watch] = useState(() => watchedClient(client));
+  const [store] = useState(() => createMainStore(watch.client, restore));
   return (
     <MainContext.Provider value={store}>
-      <ApiClientContext.Provider value={client}>{children}</ApiClientContext.Provider>
+      <ApiClientContext.Provider value={watch.client}>
+        <SessionEndContext.Provider value={watch.subscribe}>{children}</SessionEndContext.Provider>
+      </ApiClientContext.Provider>
     </MainContext.Provider>
   );
 }
 
 /**
+ * Calls `onEnded` with the token whenever the server refuses a request's bearer token (the
+ * session it stood for is over). Several requests on their way meet the same end: each
+ * refusal is reported, so the listener tells them apart by the token.
+ */
+export function useSessionEnd(onEnded: SessionEndListener): void {
+  const subscribe = useContext(SessionEndContext);
+  if (!subscribe) throw new Error('useSessionEnd needs a MainProvider above it');
+  const latest = useRef(onEnded);
+  useEffect(() => {
+    latest.current = onEnded;
+  });
+  useEffect(() => subscribe((token) => latest.current(token)), [subscribe]);
+}
+
+/**
  * The API client of the surrounding `MainProvider` (the app's `api` in the app, a test
- * server's client in tests). Screens that call the server directly take it from here.
+ * server's client in tests), watched for the end of the session. Screens that call the server
+ * directly take it from here.
  */
 export function useApiClient(): JsonRpcClient {
   return useContext(ApiClientContext);

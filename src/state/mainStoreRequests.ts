@@ -8,6 +8,7 @@ import { asObject } from '../services/api/records';
 import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from './ConfirmationModal';
 import { ConfirmationModalApiError } from './dialogs/ConfirmationModalApiError';
+import { isEndedSessionAnswer } from './sessionEnd';
 import {
   CLIENT_DOES_NOT_HAVE_PROMO_CODE,
   type LoadOutcome,
@@ -17,11 +18,15 @@ import {
 
 const ALLOWED_ERROR_CODES: readonly unknown[] = [CLIENT_DOES_NOT_HAVE_PROMO_CODE];
 
-/** Passes a response on unless it is a refusal with an error code outside the allowed list. */
+/**
+ * Passes a response on unless it is a refusal with an error code outside the allowed list.
+ * A refusal of the token itself gets no dialog: the session is over, and its end says so once.
+ */
 export function handleApiError(response: ApiResponse): ApiResponse | null {
   const body = asObject(response.json);
   const code = body?.code;
   if (response.status === 200) return response;
+  if (isEndedSessionAnswer(response)) return null;
   if (!code) return response;
   if (ALLOWED_ERROR_CODES.includes(code)) return response;
   const message = typeof body?.message === 'string' ? body.message : '';

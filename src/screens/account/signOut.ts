@@ -5,7 +5,7 @@ import type { RouteName } from '../../navigation/routeTypes';
 import { storage, storageKeys } from '../../services/storage';
 import { dismissModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import { deliberateReset } from '../../state/deliberateReset';
-import { useMainStore } from '../../state/MainProvider';
+import { useMainStore } from '../../state/StoreProvider';
 import { stopPushMessages } from '../main/mainScreenPush';
 
 // The screens a signed-out passenger may stand on.
@@ -26,13 +26,15 @@ let stopGuard: (() => void) | null = null;
  * at the welcome screen, so neither Back nor the next passenger sees this one's data. The
  * phone forgets the order-stage markers, the draft and the place to return to; with
  * `forgetDevice` also the last locality, company and phone, the permission pages passed and the
- * saved places.
+ * saved places. The promise settles once the welcome screen stands alone.
  */
-export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
+export function useSignOut(): (options?: { forgetDevice?: boolean }) => Promise<void> {
   const store = useMainStore();
   const navigation = useNavigation();
   return useCallback(
     ({ forgetDevice = false } = {}) => {
+      let done = () => {};
+      const finished = new Promise<void>((resolve) => (done = resolve));
       // At once: a trip message arriving while the dialog slides away is the leaving passenger's.
       void stopPushMessages();
       setTimeout(() => {
@@ -66,8 +68,9 @@ export function useSignOut(): (options?: { forgetDevice?: boolean }) => void {
             });
           });
           stopGuard = stop;
-        })();
+        })().finally(done);
       }, SLIDE_OUT_DURATION);
+      return finished;
     },
     [store, navigation],
   );

@@ -31,6 +31,7 @@ export const catalogue: Record<string, string | readonly string[]> = {
   'common.loading': 'Loading',
   'common.unknown': '—',
   'common.stillWaiting': 'The server has not answered yet. Still waiting…',
+  'common.sessionEnded': 'Your session has ended. Please sign in again.',
   'ConfirmationModalOrderPaymentMethod.title': 'Payment method',
   'ConfirmationModalOrderPaymentMethod.title_bonuses': 'Bonuses',
   'CreateOrderScreen.pickup_time_at_now': 'Now',

@@ -32,6 +32,7 @@ export const en = {
     loading: 'Loading',
     unknown: '—',
     stillWaiting: 'The server has not answered yet. Still waiting…',
+    sessionEnded: 'Your session has ended. Please sign in again.',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Payment method',

@@ -36,6 +36,7 @@ export const ro: TranslationTable = {
     loading: 'Se încarcă',
     unknown: '—',
     stillWaiting: 'Serverul nu a răspuns încă. Așteptăm răspunsul…',
+    sessionEnded: 'Sesiunea s-a încheiat. Conectați-vă din nou.',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Metodă de plată',

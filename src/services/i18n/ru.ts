@@ -35,6 +35,7 @@ export const ru: TranslationTable = {
     loading: 'Загрузка',
     unknown: '—',
     stillWaiting: 'Сервер пока не ответил. Ждём ответа…',
+    sessionEnded: 'Сеанс завершён. Войдите ещё раз.',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Способ оплаты',

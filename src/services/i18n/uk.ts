@@ -35,6 +35,7 @@ export const uk: TranslationTable = {
     loading: 'Завантаження',
     unknown: '—',
     stillWaiting: 'Сервер ще не відповів. Чекаємо на відповідь…',
+    sessionEnded: 'Сеанс завершено. Увійдіть ще раз.',
   },
   ConfirmationModalOrderPaymentMethod: {
     title: 'Спосіб оплати',

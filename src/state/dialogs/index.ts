@@ -2,3 +2,4 @@ export { ConfirmationModalApiError, apiErrorText } from './ConfirmationModalApiE
 export { ConfirmationModalNotification } from './ConfirmationModalNotification';
 export { ErrorModal } from './ErrorModal';
 export { ErrorModalLocation } from './ErrorModalLocation';
+export { SessionEndedNotice } from './SessionEndedNotice';
