@@ -27,6 +27,10 @@ module.exports = {
   // Component tests talk to a real server on 127.0.0.1; a loaded machine (CI running every
   // suite at once) needs more than the default 5 s for the longer ones.
   testTimeout: 20_000,
+  // A worker that has run a few component files holds 0.5-1 GB; a process that large takes
+  // longer than Jest's half second to end on a loaded machine, and Jest then kills it and
+  // reports it as leaking. Workers past this size between files are replaced by fresh ones.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     { ...shared, preset: 'jest-expo/ios', transform: babelFor('ios') },
     {

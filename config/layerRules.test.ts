@@ -9,12 +9,18 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// The type checker's project service schedules a refresh of its projects 2.5 s after a probe
+// opens; on a faked clock it never runs, and no timer keeps the test's worker from exiting.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Linter.Config[] = require('../eslint.config.js');
 // The probes below are not files on disk. The type checker knows only the files of the
-// project, so it takes the probes into a project of the same settings of their own.
+// project, so it takes the probes into a project of the same settings of their own. index.ts
+// is one too: a project read from disk (what typescript-eslint builds for a one-time run, as
+// it takes any run with CI=true to be) would check the file as it stands, not the probe.
 const PROBE_PROJECT: Linter.Config = {
-  files: ['src/**'],
+  files: ['index.ts', 'src/**'],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   languageOptions: {
     parserOptions: {

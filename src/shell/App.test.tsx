@@ -207,8 +207,10 @@ describe('the first route', () => {
       );
       answer(json([]));
       reply = () => json([{ id: 7 }]);
+      // The retry has the usual limit: on a loaded machine an answer can take more than 200 ms.
+      apiTarget.client = createTestClient(server.baseURL);
       fireEvent.press(screen.getByTestId('App.noConnection.retry'));
-      await waitFor(() => expect(screen.queryByTestId('App.noConnection')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('App.noConnection')).not.toBeOnTheScreen());
       await waitFor(async () => expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7'));
       expect(companyListRequests()).toHaveLength(2);
       expect(screen.getByTestId(expected)).toBeTruthy();

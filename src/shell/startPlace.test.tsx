@@ -7,7 +7,13 @@ import { deviceKeys, storage, storageKeys } from '../services/storage';
 import { useMain } from '../state/MainProvider';
 import { draftText } from '../state/orderDraft';
 import { initialFields } from '../state/mainStore';
-import { createTestClient, installRealFetch, startTestServer, type TestServer } from '../testing';
+import {
+  createTestClient,
+  installRealFetch,
+  startTestServer,
+  type TestServer,
+  untilAnswerRead,
+} from '../testing';
 import App from './App';
 import { decideFirstPlace } from './firstRoute';
 import { routeTable, type RouteName } from './routes';
@@ -264,7 +270,7 @@ describe('starting the app', () => {
           'MainScreen,CurrentOrderScreen',
         );
       } else {
-        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        await untilAnswerRead(`"total":${orders.total}`);
         expect(screen.queryByTestId('CurrentOrderScreen')).toBeNull();
       }
     },

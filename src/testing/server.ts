@@ -2,6 +2,8 @@
 // JsonRpcClient pointed at that server.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// Node's own timers: a test that fakes the clock still gets its delayed answers on real time.
+import { clearTimeout, setTimeout } from 'node:timers';
 import vm from 'node:vm';
 
 import { JsonRpcClient, type JsonRpcClientOptions } from '../services/api';
@@ -87,6 +89,8 @@ export interface TestServer {
   /** The base URL a JsonRpcClient takes, ending in /api/v2. */
   baseURL: string;
   requests: RecordedRequest[];
+  /** Requests taken whose answer is still to be sent (a hang, a drop or a stalled body is sent). */
+  readonly unanswered: number;
   /** Answers "METHOD path" (path as in RecordedRequest) with a fixed reply or a function. */
   on(method: string, path: string, reply: Answer | Route): void;
   /** Answers every request that no `on` route takes (default: 404 with an empty body). */
@@ -131,6 +135,7 @@ export async function startTestServer(): Promise<TestServer> {
   const routes = new Map<string, Answer | Route>();
   let fallback: Answer | Route = NOT_FOUND;
   const requests: RecordedRequest[] = [];
+  let unanswered = 0;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -138,14 +143,16 @@ export async function startTestServer(): Promise<TestServer> {
     req.on('end', async () => {
       const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
       requests.push(recorded);
+      unanswered += 1;
       const route = routes.get(`${recorded.method} ${recorded.path}`) ?? fallback;
       const reply = (typeof route === 'function' ? await route(recorded) : route) ?? NOT_FOUND;
-      if (reply === 'hang') return;
-      if (reply === 'drop') {
-        req.socket.destroy();
+      if (reply === 'hang' || reply === 'drop') {
+        unanswered -= 1;
+        if (reply === 'drop') req.socket.destroy();
         return;
       }
       const send = () => {
+        unanswered -= 1;
         const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
         const { stream } = reply;
         res.writeHead(reply.status ?? 200, {
@@ -175,6 +182,9 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     baseURL: `http://127.0.0.1:${port}/api/v2`,
     requests,
+    get unanswered() {
+      return unanswered;
+    },
     on: (method, path, reply) => routes.set(`${method} ${path}`, reply),
     otherwise: (reply) => {
       fallback = reply;
@@ -188,6 +198,7 @@ export async function startTestServer(): Promise<TestServer> {
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        unanswered = 0;
         server.closeAllConnections();
         server.close(() => resolve());
       }),

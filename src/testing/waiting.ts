@@ -42,6 +42,40 @@ export async function untilReal(check: () => void, timeoutMs = 5000): Promise<vo
   }
 }
 
+/**
+ * Fakes the clock of delays only (setTimeout: debounces, pauses, the query library's notices):
+ * answers, frames, intervals and Date keep real time. Undo with `jest.useRealTimers()`.
+ */
+export function fakeTimeouts(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+}
+
+/**
+ * Waits until the app has read an answer that contains `fragment` (the client logs each answer
+ * it reads; the test spies on console.log), then lets what the answer sets off land.
+ */
+export async function untilAnswerRead(fragment: string, timeoutMs = 5000): Promise<void> {
+  const logged = () => expect(console.log).toHaveBeenCalledWith(expect.stringContaining(fragment));
+  await untilReal(logged, timeoutMs);
+  await realPause(0);
+}
+
 /** Moves the faked clock on by `ms` inside act(). */
 export function advanceClock(ms: number): Promise<void> {
   return act(async () => {

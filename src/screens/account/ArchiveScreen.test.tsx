@@ -8,8 +8,10 @@ import {
   renderStack,
   startTestServer,
   storeSignIn,
+  nodeFetch,
+  realPause,
   type TestServer,
-  sleep,
+  untilReal,
 } from '../../testing';
 
 installRealFetch();
@@ -76,6 +78,15 @@ const listedBecomes = (n: number) => waitFor(() => expect(listed()).toBe(n));
 
 const endOfList = () => fireEvent(screen.getByTestId('archiveList'), 'onEndReached');
 
+/**
+ * Lets the screen's own steps run, then sends a request of the test's own and waits for its
+ * answer: a page the screen asked for before it is at the server by then.
+ */
+async function afterTheScreensRequests() {
+  await realPause(0);
+  await nodeFetch(`${server.baseURL}/after`);
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await storeSignIn('tok-1', '7');
@@ -122,7 +133,7 @@ describe('ArchiveScreen', () => {
     await listedBecomes(15);
     endOfList();
     endOfList();
-    await sleep(100);
+    await afterTheScreensRequests();
     expect(offsets()).toEqual(['7@0', '7@7', '7@14']);
     expect(listed()).toBe(15);
   });
@@ -189,7 +200,7 @@ describe('ArchiveScreen', () => {
     openArchive();
     await screen.findByTestId('archiveList');
     endOfList();
-    await sleep(50);
+    await afterTheScreensRequests();
     expect(offsets()).toEqual(['7@0']);
     expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
   });
@@ -247,8 +258,11 @@ describe('ArchiveScreen', () => {
     const view = openArchive();
     fireEvent.press(await screen.findByTestId('archiveItem-0.repeat'));
     fireEvent.press(await screen.findByTestId('confirmationModalRepeatOrder.no'));
-    await sleep(300);
-    expect(screen.queryByTestId('confirmationModalRepeatOrder')).toBeNull();
+    // The host hides the dialog from a timer after its slide-out (a boolean: a failing
+    // toBeNull prints the whole element tree).
+    await untilReal(() =>
+      expect(screen.queryByTestId('confirmationModalRepeatOrder') !== null).toBe(false),
+    );
     expect(view.store.getState().destinationsAddress).toEqual({});
     expect(view.stack()).toEqual(['ArchiveScreen']);
   });

@@ -1,3 +1,5 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
@@ -7,8 +9,9 @@ import {
   renderStack,
   startTestServer,
   storeSignIn,
+  holdRoute,
   type TestServer,
-  sleep,
+  untilReal,
 } from '../../testing';
 
 installRealFetch();
@@ -55,6 +58,11 @@ afterEach(async () => {
 const paths = () => server.requests.map((r) => `${r.method} ${r.path.replace(`${C}/`, '')}`);
 const RELOAD = ['GET user', 'GET payment_methods', 'GET user/promo_code', 'GET user/bank_cards'];
 
+// The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
+// (A failing toBeNull prints the whole element tree, which takes seconds: hence the boolean.)
+const closed = (testID: string) =>
+  untilReal(() => expect(screen.queryByTestId(testID) !== null).toBe(false));
+
 function AddCardProbe() {
   return <View testID="AddCardScreen" />;
 }
@@ -63,7 +71,7 @@ async function openPayments() {
   const view = renderStack(server.baseURL, 'PaymentMethodsScreen', undefined, {
     overrides: { AddCardScreen: AddCardProbe },
   });
-  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).not.toBeOnTheScreen());
   return view;
 }
 
@@ -73,7 +81,8 @@ describe('PaymentMethodsScreen', () => {
     for (const path of ['user', 'payment_methods', 'user/promo_code', 'user/bank_cards']) {
       server.on('GET', `${C}/${path}`, async () => {
         order.push(`start ${path}`);
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // The server takes its time: a request sent before this answer would start in between.
+        await realDelay(20);
         order.push(`end ${path}`);
         return path === 'user/bank_cards' ? { json: cards } : { json: {} };
       });
@@ -129,7 +138,7 @@ describe('PaymentMethodsScreen', () => {
       'Visa **** **** **** 4242',
     );
     fireEvent.press(screen.getByTestId('confirmationModalDeleteBankCard.no'));
-    await sleep(300);
+    await closed('confirmationModalDeleteBankCard');
     expect(paths()).toEqual(RELOAD);
 
     fireEvent.press(screen.getByTestId('bankCard-0.delete'));
@@ -172,17 +181,19 @@ describe('ConfirmationModalEditPromocode', () => {
     expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
 
     // Save clears the message before the new request goes out.
-    answer = { json: { discount: { percent: 10 } }, delayMs: 200 };
+    const saving = holdRoute(server, 'POST', `${C}/user/promo_code`, {
+      json: { discount: { percent: 10 } },
+    });
     server.on('GET', `${C}/user/promo_code`, {
       json: { code: 'WELCOME10', discount: { percent: 10 }, expires_in_orders: 0 },
     });
     fireEvent.changeText(screen.getByTestId('promoCodeInput'), 'WELCOME10');
     fireEvent.press(screen.getByTestId('confirmationModalEditPromocode.save'));
-    await sleep(50);
+    await untilReal(() => expect(saving.taken).toBe(1));
     expect(screen.queryByText('Not found')).toBeNull();
+    saving.release();
     await screen.findByTestId('promoCard');
-    await sleep(300);
-    expect(screen.queryByTestId('confirmationModalEditPromocode')).toBeNull();
+    await closed('confirmationModalEditPromocode');
     expect(server.requests.filter((r) => r.method === 'POST').at(-1)?.body).toEqual({
       code: 'WELCOME10',
     });
@@ -193,8 +204,7 @@ describe('ConfirmationModalEditPromocode', () => {
     await openPayments();
     fireEvent.press(screen.getByTestId('addPromoCode'));
     fireEvent.press(await screen.findByTestId('confirmationModalEditPromocode.close'));
-    await sleep(300);
-    expect(screen.queryByTestId('confirmationModalEditPromocode')).toBeNull();
+    await closed('confirmationModalEditPromocode');
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { Platform, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { deviceKeys, storage, storageKeys } from '../../services/storage';
+import type { MainStore } from '../../state/MainProvider';
 import { initialFields } from '../../state/mainStore';
 import {
   installRealFetch,
@@ -12,7 +13,8 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
-  sleep,
+  untilAnswerRead,
+  untilReal,
 } from '../../testing';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -87,12 +89,20 @@ async function pickBirthday(day: Date | 'dismiss'): Promise<Date> {
   return started;
 }
 
-// The host hides a dialog from a timer after its slide-out; act lets that update land.
-async function dialogClosed() {
-  for (let i = 0; i < 20 && screen.queryByTestId('confirmationModalEditProfileField'); i += 1) {
-    await sleep(100);
-  }
-  expect(screen.queryByTestId('confirmationModalEditProfileField')).toBeNull();
+// The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
+// (A failing toBeNull prints the whole element tree, which takes seconds: hence the boolean.)
+async function dialogClosed(testID = 'confirmationModalEditProfileField') {
+  await untilReal(() => expect(screen.queryByTestId(testID) !== null).toBe(false));
+}
+
+/**
+ * Sends a reload of the profile through the app's own client and waits for it: what the
+ * screen sent before it has reached the server by then.
+ */
+async function sentSoFar(view: { store: MainStore }) {
+  const before = gets().length;
+  act(() => void view.store.loadUserInfo());
+  await waitFor(() => expect(gets()).toHaveLength(before + 1));
 }
 
 async function openProfile() {
@@ -162,7 +172,7 @@ describe('ProfileScreen', () => {
   ])(
     'checks the e-mail "%s" before sending: it stays, with a local message, nothing is sent',
     async (typed) => {
-      await openProfile();
+      const view = await openProfile();
       fireEvent.press(screen.getByTestId('profileRow.email'));
       fireEvent.changeText(await screen.findByTestId('profileField.email'), typed);
       fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
@@ -172,7 +182,7 @@ describe('ProfileScreen', () => {
         ),
       ).toBeTruthy();
       expect(screen.getByTestId('profileField.email').props.value).toBe(typed);
-      await sleep(100);
+      await sentSoFar(view);
       expect(puts()).toEqual([]);
     },
   );
@@ -256,7 +266,7 @@ describe('ProfileScreen', () => {
   });
 
   it("saves when each phone's control confirms: the iOS wheel's Save, Android's dialog OK", async () => {
-    await openProfile();
+    const view = await openProfile();
     await pickBirthday(new Date(2001, 0, 31));
     if (android) {
       // The dialog has its own OK: no Save of ours, and the day is saved at once.
@@ -266,7 +276,7 @@ describe('ProfileScreen', () => {
       return;
     }
     // The iOS wheel reports every turn: nothing is saved before the passenger confirms.
-    await sleep(100);
+    await sentSoFar(view);
     expect(puts()).toEqual([]);
     fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
     await dialogClosed();
@@ -318,9 +328,10 @@ describe('ProfileScreen', () => {
   ])('sends nothing after $what', async ({ answer }) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockImplementation(answer as never);
-    await openProfile();
+    const view = await openProfile();
     fireEvent.press(screen.getByTestId('profilePhoto'));
-    await sleep(50);
+    await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalled());
+    await sentSoFar(view);
     expect(puts()).toEqual([]);
   });
 
@@ -355,7 +366,7 @@ describe('ProfileScreen', () => {
         expect([key, await storage.get(key)]).toEqual([key, forgets ? null : value]);
       }
 
-      await sleep(500);
+      await untilAnswerRead('"Late"');
       const { ...fields } = view.store.getState();
       const expected = initialFields();
       for (const key of Object.keys(expected) as (keyof typeof expected)[]) {
@@ -386,7 +397,8 @@ describe('ProfileScreen', () => {
     // Signed in again, the main screen stays.
     await storeSignIn('tok-2', '7');
     act(() => view.navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] }));
-    await sleep(100);
+    // The guard reads the token on each new stack; a read after it ends after its read.
+    await act(() => storage.get(storageKeys.API_BEARER_TOKEN));
     expect(view.stack()).toEqual(['MainScreen']);
   });
 
@@ -394,7 +406,8 @@ describe('ProfileScreen', () => {
     const view = await openProfile();
     fireEvent.press(screen.getByTestId('profileExit'));
     fireEvent.press(await screen.findByTestId('confirmationModalExitProfile.no'));
-    await sleep(400);
+    await dialogClosed('confirmationModalExitProfile');
+    await act(() => storage.get(storageKeys.API_BEARER_TOKEN));
     expect(view.stack()).toEqual(['ProfileScreen']);
     expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBe('tok-1');
     expect(view.store.getState().userInfo?.name).toBe('Ion');

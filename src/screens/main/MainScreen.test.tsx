@@ -9,6 +9,8 @@ import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
 import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
 import {
+  advanceClock,
+  fakeTimeouts,
   installRealFetch,
   realPause,
   renderStack,
@@ -16,11 +18,12 @@ import {
   storeSignIn,
   type Reply,
   type TestServer,
+  untilAnswerRead,
   untilReal,
-  sleep,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
+import { GEOCODE_QUIET_MS } from './useMapCentrePickup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
@@ -123,8 +126,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Let the first loads answer, then unmount: nothing in flight may meet a closed server.
-  await sleep(150);
+  // Let what is in flight be answered, then unmount: nothing may meet a closed server.
+  await untilReal(() => expect(server.unanswered).toBe(0));
+  jest.useRealTimers();
   cleanup();
   await server.close();
   jest.restoreAllMocks();
@@ -135,7 +139,7 @@ describe('MainScreen: the pickup under the pin', () => {
     serve();
     const view = await openMain();
     const map = fakeMaps.latest();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     expect(geocodes()[0]).toEqual({ lat: String(HOME.latitude), lng: String(HOME.longitude) });
     await waitFor(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
@@ -165,9 +169,11 @@ describe('MainScreen: the pickup under the pin', () => {
     serve();
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/driver_extras`)).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
     const firstLoads = server.requests.length;
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
-    await sleep(300);
+    // Each main screen saves the push token as it opens, after its loads have set off.
+    await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
     const again = server.requests.slice(firstLoads).map((r) => r.path);
     for (const path of ['user', 'settings', 'car_types', 'localities', 'payment_methods']) {
       expect(again).not.toContain(`${C}/${path}`);
@@ -177,16 +183,18 @@ describe('MainScreen: the pickup under the pin', () => {
   it('ignores a finished move within the threshold and geocodes a larger one', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(HOME.latitude, HOME.longitude)));
     act(() => map.drag(region(HOME.latitude + 0.000005, HOME.longitude + 0.000005)));
-    await sleep(1300);
+    await advanceClock(GEOCODE_QUIET_MS);
     // The first finished move is always taken (nothing accepted before it); the tiny one is not.
-    expect(geocodes()).toHaveLength(2);
+    await untilReal(() => expect(geocodes()).toHaveLength(2));
+    expect(geocodes()[1]).toEqual({ lat: String(HOME.latitude), lng: String(HOME.longitude) });
     act(() => map.drag(region(HOME.latitude + 0.00002, HOME.longitude)));
-    await sleep(1300);
-    expect(geocodes()).toHaveLength(3);
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() => expect(geocodes()).toHaveLength(3));
     expect(geocodes()[2]).toEqual({
       lat: String(HOME.latitude + 0.00002),
       lng: String(HOME.longitude),
@@ -196,16 +204,19 @@ describe('MainScreen: the pickup under the pin', () => {
   it('geocodes two moves 300 ms apart once, for the second centre, a second after it', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.01, 28.81)));
-    await sleep(300);
+    await advanceClock(300);
     act(() => map.drag(region(47.02, 28.82)));
-    await sleep(800);
+    await advanceClock(GEOCODE_QUIET_MS - 1);
     expect(geocodes()).toHaveLength(1);
-    await sleep(500);
+    expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull();
+    await advanceClock(1);
+    await untilReal(() => expect(geocodes()).toHaveLength(2));
     expect(geocodes().slice(1)).toEqual([{ lat: '47.02', lng: '28.82' }]);
-    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(2));
+    await untilReal(() => expect(requestsTo(`${C}/cars`)).toHaveLength(2));
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
@@ -218,14 +229,16 @@ describe('MainScreen: the pickup under the pin', () => {
     jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code: 2, message: 'no fix' });
     const view = await openMain();
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.01, 28.81)));
-    await sleep(1100);
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
     act(() => map.drag(region(47.02, 28.82)));
-    await waitFor(
-      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
-      { timeout: 3000 },
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
-    await sleep(900);
+    await untilAnswerRead('Street 47.01');
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
     expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
@@ -237,30 +250,36 @@ describe('MainScreen: the pickup under the pin', () => {
   it('a move reported by the map while another screen covers it changes nothing', async () => {
     serve();
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
     act(() => view.navigation.navigate('RouteScreen', { pointIdx: 1 }));
     await screen.findByTestId('probe');
+    fakeTimeouts();
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
-    await sleep(1300);
+    await advanceClock(GEOCODE_QUIET_MS);
+    // A geocode would be on its way now (the spinner runs while it is).
+    expect(
+      screen.queryByTestId('MainScreen.pickup.spinner', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(geocodes()).toHaveLength(1);
+    jest.useRealTimers();
     act(() => view.navigation.goBack());
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
-    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(geocodes()).toHaveLength(2));
   });
 
   it('ends the spinner when geocoding gets no answer, and keeps Continue off for that centre', async () => {
     serve();
     await openMain();
-    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     server.on('GET', `${C}/addresses/geocode`, 'drop');
     const carsBefore = requestsTo(`${C}/cars`).length;
     act(() => fakeMaps.latest().drag(region(47.05, 28.85)));
     // Off at once: the address shown belongs to the old centre.
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
-    await waitFor(() => expect(geocodes()).toHaveLength(2), { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    await waitFor(() => expect(geocodes()).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
       `Street ${HOME.latitude}`,
     );
@@ -279,9 +298,9 @@ describe('MainScreen: an outage at start-up', () => {
           : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
     });
     await openMain();
-    expect(
-      await screen.findByTestId('MainScreen.pickupUnanswered', {}, { timeout: 4000 }),
-    ).toHaveTextContent(translate('common.noConnection'));
+    expect(await screen.findByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
+      translate('common.noConnection'),
+    );
     // Nobody moves the map: it heals by itself.
     await waitFor(
       () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
@@ -386,9 +405,7 @@ describe('MainScreen: Continue', () => {
     });
     const view = await openMain();
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
-    await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy());
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     fireEvent.press(screen.getByTestId('MainScreen.continue'));
@@ -398,8 +415,10 @@ describe('MainScreen: Continue', () => {
   it('leaves the pickup as it was when the server finds no address there', async () => {
     serve({ [`${C}/addresses/geocode`]: { json: {} } });
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
-    await waitFor(() => expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull());
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen(),
+    );
     expect(view.store.getState().destinationsAddress).toEqual({});
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
       translate('MainScreen.pickup_address'),
@@ -461,7 +480,12 @@ describe('MainScreen: location', () => {
   it('spins while the locate-me request runs, then centres and geocodes the position', async () => {
     serve();
     const view = await openMain();
-    await waitFor(() => expect(geocodes()).toHaveLength(1), { timeout: 3000 });
+    // The first position's address is in: its pickup moves the camera no more.
+    await waitFor(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+        `Street ${HOME.latitude}`,
+      ),
+    );
     let answer: (p: typeof HOME) => void = () => {};
     jest
       .spyOn(location, 'getCurrentPosition')
@@ -470,12 +494,13 @@ describe('MainScreen: location', () => {
     expect(view.store.getState().requsetCurrentLocationState).toBe(1);
     await act(async () => answer({ latitude: 47.05, longitude: 28.9 }));
     expect(view.store.getState().requsetCurrentLocationState).toBe(0);
-    await sleep(1200);
-    expect(fakeMaps.latest().animations.at(-1)?.region).toMatchObject({
-      latitude: 47.05,
-      longitude: 28.9,
-    });
-    expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' });
+    await waitFor(() =>
+      expect(fakeMaps.latest().animations.at(-1)?.region).toMatchObject({
+        latitude: 47.05,
+        longitude: 28.9,
+      }),
+    );
+    await waitFor(() => expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' }));
   });
 });
 
@@ -492,10 +517,11 @@ describe('MainScreen: around it', () => {
       }),
     );
     await screen.findByTestId('MainScreen');
-    await sleep(1100);
     const map = fakeMaps.latest();
+    await waitFor(() =>
+      expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 }),
+    );
     expect(map.props.initialRegion).toBeUndefined();
-    expect(map.animations.at(-1)?.region).toMatchObject({ latitude: 47.1, longitude: 28.7 });
   });
 
   it('refuses a plain back and a replayed stack (the browser’s Back), lets the app’s reset through', async () => {

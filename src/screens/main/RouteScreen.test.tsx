@@ -1,4 +1,6 @@
 import { translate } from '../../services/i18n';
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
@@ -8,13 +10,18 @@ import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import { SEARCH_RETRY_MS } from '../../state/queries';
 import {
+  advanceClock,
+  fakeTimeouts,
   installRealFetch,
   renderStack,
   startTestServer,
   storeSignIn,
   type Answer,
   type TestServer,
+  untilAnswerRead,
+  untilReal,
 } from '../../testing';
+import { SEARCH_DELAY_MS } from './RouteScreen';
 
 installRealFetch();
 // Searches wait out the real 500 ms pause; a busy machine needs more than the default 5 s.
@@ -50,6 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   jest.restoreAllMocks();
 });
@@ -100,16 +108,18 @@ const rows = () =>
   screen.queryAllByTestId(/^autocompleteItem-/).map((row) => row.props.accessibilityLabel);
 const spinning = () => screen.queryByTestId('routeInput-loader') !== null;
 const field = () => screen.getByTestId('routeInput');
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('searching', () => {
   it('sends one search per pause, with the whole text; a single letter searches too', async () => {
     answerSearches({ stef: { json: [at('strada Ștefan cel Mare, 1')] } });
     await openRoute(1);
+    fakeTimeouts();
     await userEvent.type(field(), 'stef');
-    await pause(300);
+    await advanceClock(SEARCH_DELAY_MS - 1);
     expect(searchedTexts()).toEqual([]);
-    await waitFor(() => expect(rows()).toEqual(['strada Ștefan cel Mare, 1']));
+    expect(spinning()).toBe(false);
+    await advanceClock(1);
+    await untilReal(() => expect(rows()).toEqual(['strada Ștefan cel Mare, 1']));
     expect(searchedTexts()).toEqual(['stef']);
     expect(server.requests.find((r) => r.path === AUTOCOMPLETE)?.headers.authorization).toBe(
       'Bearer token-1',
@@ -117,7 +127,8 @@ describe('searching', () => {
 
     await userEvent.clear(field());
     await userEvent.type(field(), 'c');
-    await waitFor(() => expect(searchedTexts()).toEqual(['stef', 'c']));
+    await advanceClock(SEARCH_DELAY_MS);
+    await untilReal(() => expect(searchedTexts()).toEqual(['stef', 'c']));
   });
 
   it('an empty field lists the recent addresses, loaded once', async () => {
@@ -147,7 +158,7 @@ describe('searching', () => {
     await userEvent.type(field(), 'b');
     await waitFor(() => expect(rows()).toEqual(['new answer']));
     expect(spinning()).toBe(false);
-    await pause(1000); // the older answer arrives now
+    await untilAnswerRead('old answer');
     expect(rows()).toEqual(['new answer']);
     expect(spinning()).toBe(false);
   });
@@ -164,7 +175,7 @@ describe('searching', () => {
         await newer;
         return { json: [at('new answer')] };
       }
-      while (!searchedTexts().includes('ab')) await new Promise((r) => setTimeout(r, 10));
+      while (!searchedTexts().includes('ab')) await realDelay(10);
       olderAnswered = true;
       return { json: [at('old answer')] };
     });
@@ -174,7 +185,7 @@ describe('searching', () => {
     await userEvent.type(field(), 'b');
     await waitFor(() => expect(searchedTexts()).toEqual(['a', 'ab']));
     await waitFor(() => expect(olderAnswered).toBe(true));
-    await pause(100); // the older answer is in
+    await untilAnswerRead('old answer');
     expect(rows()).toEqual([]);
     expect(spinning()).toBe(true);
     answerNewer();
@@ -233,7 +244,7 @@ describe('searching', () => {
     await userEvent.clear(field());
     await waitFor(() => expect(spinning()).toBe(false));
     expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
-    await pause(1200);
+    await untilAnswerRead('late');
     expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
   });
 });
@@ -463,7 +474,7 @@ describe('sense checks', () => {
     expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
 
     await userEvent.press(screen.getByTestId('samePlaceDialog.changeRoute'));
-    await waitFor(() => expect(screen.queryByTestId('samePlaceDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('samePlaceDialog')).not.toBeOnTheScreen());
     expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']);
 
     await userEvent.press(screen.getByTestId('autocompleteItem-0'));

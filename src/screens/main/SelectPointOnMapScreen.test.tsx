@@ -9,15 +9,20 @@ import type { Address } from '../../services/api/records';
 import { PlaceholderScreen } from '../../testing/PlaceholderScreen';
 import type { DestinationsAddress } from '../../state/MainProvider';
 import {
+  advanceClock,
+  fakeTimeouts,
   installRealFetch,
   renderStack,
   startTestServer,
   storeSignIn,
   type Answer,
   type TestServer,
+  untilAnswerRead,
+  untilReal,
 } from '../../testing';
 import { STREET_ZOOM } from '../../map';
 import { PICKER_MAX_ZOOM } from './SelectPointOnMapScreen';
+import { GEOCODE_DELAY_MS } from './useCentreGeocode';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../../map/testing/fakeMapView'));
 
@@ -54,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   jest.restoreAllMocks();
 });
@@ -84,6 +90,7 @@ const geocodedAt = () =>
     .map((q) => [Number(q.lat), Number(q.lng)]);
 
 const button = () => screen.getByTestId('selectPointButton');
+const addressShown = () => screen.getByTestId('selectPointAddress');
 const region = (latitude: number, longitude: number) => ({
   latitude,
   longitude,
@@ -205,10 +212,12 @@ describe('the address under the pin', () => {
     await openPicker(1);
     await waitForAddress(HERE.latitude, HERE.longitude);
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.03, 28.84)));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await advanceClock(300);
     act(() => map.drag(region(47.031, 28.841)));
-    await waitForAddress(47.031, 28.841);
+    await advanceClock(GEOCODE_DELAY_MS);
+    await untilReal(() => expect(addressShown()).toHaveTextContent('47.031, 28.841'));
     expect(geocodedAt().slice(1)).toEqual([[47.031, 28.841]]);
   });
 
@@ -221,7 +230,7 @@ describe('the address under the pin', () => {
     await waitFor(() => expect(geocodedAt()).toHaveLength(2), { timeout: 3000 });
     act(() => map.drag(region(47.04, 28.85)));
     await waitForAddress(47.04, 28.85);
-    await act(() => new Promise((r) => setTimeout(r, 1000))); // the older answer is in now
+    await untilAnswerRead('47.03, 28.84');
     expect(screen.getByTestId('selectPointAddress')).toHaveTextContent('47.04, 28.85');
     expect(button()).toBeEnabled();
   });

@@ -9,7 +9,7 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
-  sleep,
+  advanceClock,
 } from '../../testing';
 import { MENU_SLIDE_DURATION, SideMenu } from './SideMenu';
 
@@ -72,6 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   jest.restoreAllMocks();
 });
@@ -155,6 +156,8 @@ describe('SideMenu', () => {
   it('closes on a backdrop tap; taps while it slides away do nothing', async () => {
     const openURL = spyOpenURL();
     const view = await openMenu();
+    // The slide-out runs on a faked clock, stepped by its own length.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('sideMenu.backdrop'));
     expect(events).toEqual(['close']);
     const hidden = { includeHiddenElements: true };
@@ -162,7 +165,7 @@ describe('SideMenu', () => {
     fireEvent.press(screen.getByTestId('sideMenu.backdrop', hidden));
     fireEvent.press(screen.getByTestId('sideMenu.archive', hidden));
     fireEvent.press(screen.getByTestId('sideMenu.callOperator', hidden));
-    await sleep(MENU_SLIDE_DURATION + 50);
+    await advanceClock(MENU_SLIDE_DURATION);
     expect(events).toEqual(['close']);
     expect(openURL).not.toHaveBeenCalled();
     expect(view.stack()).toEqual(['MainScreen']);

@@ -21,6 +21,7 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  untilReal,
 } from '../../testing';
 import { resetPushRegistration } from './mainScreenPush';
 
@@ -107,7 +108,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  // Let what is in flight be answered before the server closes.
+  await untilReal(() => expect(server.unanswered).toBe(0));
   await server.close();
   jest.restoreAllMocks();
 });

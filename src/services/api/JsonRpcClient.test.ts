@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { inspect } from 'node:util';
 
 import { appConfig } from '../../platform/appConfig';
@@ -6,6 +7,7 @@ import type { DeviceInfo } from '../../platform/device';
 import {
   createTestClient,
   installRealFetch,
+  nodeFetch,
   startTestServer,
   unusedBaseURL,
   type RecordedRequest,
@@ -82,6 +84,32 @@ function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
     getDeviceInfo: async () => device,
     ...options,
   });
+}
+
+// Everything but the delays keeps real time.
+const ALL_BUT_TIMEOUTS = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+] as const;
+
+/** Waits on Node's own clock until `check` holds (fails after 5 s). */
+async function untilTrue(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await realDelay(10);
+  }
 }
 
 function only(): RecordedRequest {
@@ -652,8 +680,11 @@ describe('user agent', () => {
       getDeviceInfo: () => new Promise<DeviceInfo>((resolve) => (release = resolve)),
     });
     const pending = client.loadLocalities();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toHaveLength(0);
+    // A request of the test's own, sent after the client's would have gone: by its answer,
+    // the client's would be in too.
+    await nodeFetch(`${server.baseURL}/after`);
+    expect(seen.map((r) => r.path)).toEqual(['after']);
+    seen.length = 0;
     release({ ...device, applicationId: 'md.slow.app' });
     await pending;
     expect(only().headers['user-agent']).toBe('md.slow.app/1.4.0.27');
@@ -827,15 +858,31 @@ describe('transport failure', () => {
     });
 
     it('gives every request a limit of its own', async () => {
-      const client = makeClient({ requestTimeoutMs: 300 });
-      server.on('GET', 'companies/7/settings', 'hang');
-      server.on('GET', 'companies/7/news', { json: [], delayMs: 200 });
-      const hung = client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => e);
-      // Starts while the first one is already waiting: its limit runs from its own start.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const news = await client.getCompanyNews(TOKEN, 7);
-      expect(news.json).toEqual([]);
-      expect(await hung).toBeInstanceOf(RequestTimeoutError);
+      // The limits run on a faked clock, stepped by the test; the server answers on real time.
+      jest.useFakeTimers({ doNotFake: [...ALL_BUT_TIMEOUTS] });
+      try {
+        const client = makeClient({ requestTimeoutMs: 300 });
+        server.on('GET', 'companies/7/settings', 'hang');
+        let answerNews: () => void = () => undefined;
+        const newsAnswered = new Promise<void>((resolve) => (answerNews = resolve));
+        server.on('GET', 'companies/7/news', async () => {
+          await newsAnswered;
+          return { json: [] };
+        });
+        const arrived = (path: string) => untilTrue(() => seen.some((r) => r.path === path));
+        const hung = client.getCompanyInfo(TOKEN, 7).catch((e: unknown) => e);
+        await arrived('companies/7/settings');
+        jest.advanceTimersByTime(200);
+        // Starts while the first one is already waiting: its limit runs from its own start.
+        const news = client.getCompanyNews(TOKEN, 7);
+        await arrived('companies/7/news');
+        jest.advanceTimersByTime(200);
+        expect(await hung).toBeInstanceOf(RequestTimeoutError);
+        answerNews();
+        expect((await news).json).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 

@@ -32,6 +32,78 @@ const PICTURES = [
   { name: 'placeholderCar', source: theme.images.placeholderCar },
 ];
 
+/** The sample companies as a radio group, the way the company choice draws them. */
+function CompanyChoice({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: number;
+  onSelect: (id: number) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.companies} accessibilityRole="radiogroup">
+      {SAMPLE_COMPANIES.map((company) => {
+        const selected = company.id === selectedId;
+        return (
+          <Pressable
+            key={company.id}
+            style={styles.company}
+            onPress={() => onSelect(company.id)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={company.name}
+            testID={`components-company-${company.id}`}
+          >
+            <RadioMark selected={selected} />
+            <Text style={styles.companyName}>{company.name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The theme's pictures, each with its name. */
+function PictureGrid() {
+  const styles = useStyles();
+  return (
+    <View style={styles.pictures}>
+      {PICTURES.map(({ name, source }) => (
+        <View key={name} style={styles.pictureCell}>
+          <Image
+            source={source}
+            style={styles.picture}
+            resizeMode="contain"
+            testID={`components-picture-${name}`}
+          />
+          <Text style={styles.iconName}>{name}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Every icon of the kit on a tile, light ones on a dark tile. */
+function IconGrid() {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.gallery} testID="components-icons">
+      {iconNames.map((name) => (
+        <View key={name} style={styles.iconCell} testID={`components-icon-${name}`}>
+          <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
+            {iconGallery[name](colors)}
+          </View>
+          <Text style={styles.iconName} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
   const colors = useColors();
@@ -79,25 +151,7 @@ export function ComponentsScreen() {
         />
         <Button title={translate('common.close')} disabled testID="components-disabled" />
 
-        <View style={styles.companies} accessibilityRole="radiogroup">
-          {SAMPLE_COMPANIES.map((company) => {
-            const selected = company.id === companyId;
-            return (
-              <Pressable
-                key={company.id}
-                style={styles.company}
-                onPress={() => setCompanyId(company.id)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                accessibilityLabel={company.name}
-                testID={`components-company-${company.id}`}
-              >
-                <RadioMark selected={selected} />
-                <Text style={styles.companyName}>{company.name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <CompanyChoice selectedId={companyId} onSelect={setCompanyId} />
 
         <NavigationBar
           title="NavigationBar"
@@ -128,32 +182,8 @@ export function ComponentsScreen() {
           testID="components-gradient"
         />
 
-        <View style={styles.pictures}>
-          {PICTURES.map(({ name, source }) => (
-            <View key={name} style={styles.pictureCell}>
-              <Image
-                source={source}
-                style={styles.picture}
-                resizeMode="contain"
-                testID={`components-picture-${name}`}
-              />
-              <Text style={styles.iconName}>{name}</Text>
-            </View>
-          ))}
-        </View>
-
-        <View style={styles.gallery} testID="components-icons">
-          {iconNames.map((name) => (
-            <View key={name} style={styles.iconCell} testID={`components-icon-${name}`}>
-              <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
-                {iconGallery[name](colors)}
-              </View>
-              <Text style={styles.iconName} numberOfLines={2}>
-                {name}
-              </Text>
-            </View>
-          ))}
-        </View>
+        <PictureGrid />
+        <IconGrid />
       </ScrollView>
 
       <BottomSheet isVisible={sheetVisible} testID="components-sheet">
