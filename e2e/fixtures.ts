@@ -141,6 +141,8 @@ export interface JourneyOptions extends Pick<
   /** Where the browser says it is (geolocation granted); without it the browser refuses. */
   geolocation?: { latitude: number; longitude: number };
   viewport?: { width: number; height: number };
+  /** Device pixels to the CSS pixel (1 unless given). */
+  deviceScaleFactor?: number;
   locale?: string;
   timezoneId?: string;
   build?: WebBuild;
@@ -155,6 +157,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
   const {
     geolocation,
     viewport,
+    deviceScaleFactor,
     locale = 'en-US',
     timezoneId = 'Europe/Chisinau',
     build = 'app',
@@ -188,6 +191,7 @@ export async function openJourney(options: JourneyOptions = {}): Promise<Journey
     locale,
     timezoneId,
     ...(viewport ? { viewport } : {}),
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     ...(geolocation ? { permissions: ['geolocation'], geolocation } : {}),
   });
   const page = await context.newPage();

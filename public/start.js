@@ -1,7 +1,9 @@
 // Runs beside the app's bundle, before it, and fetches what the first screen needs besides
 // the bundle (the build names the files in <meta> tags), so that it is there when the bundle
 // has run instead of one round trip later: for a signed-in passenger the chunk of the main
-// screen, for a new visitor the welcome screen's picture.
+// screen and the map's stylesheet, for a new visitor the welcome screen's picture, and for
+// either the language table of the browser's first language when the app has one apart
+// (chooseLanguage in src/services/i18n picks the same).
 (() => {
   let token = null;
   try {
@@ -10,13 +12,25 @@
   } catch {
     // No storage: a new visitor.
   }
-  const [name, as] = token ? ['later-screens', 'script'] : ['welcome-picture', 'image'];
-  const hint = document.querySelector(`meta[name="${name}"]`);
-  if (!hint) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = as;
-  link.href = hint.getAttribute('content');
-  if (as === 'image') link.fetchPriority = 'high';
-  document.head.appendChild(link);
+  const first = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+  const language = first.replace('_', '-').split('-')[0];
+  const wanted = [
+    ...(token
+      ? [
+          ['later-screens', 'script'],
+          ['map-styles', 'style'],
+        ]
+      : [['welcome-picture', 'image']]),
+    [`language-${language}`, 'script'],
+  ];
+  for (const [name, as] of wanted) {
+    const hint = document.querySelector(`meta[name="${name}"]`);
+    if (!hint) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = hint.getAttribute('content');
+    if (as === 'image') link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
 })();

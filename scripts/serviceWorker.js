@@ -2,9 +2,9 @@
 // The web build's last step before compression, one call: `addServiceWorker(outDir)`.
 //  - The page learns the file names of what its first screen needs besides the bundle, in
 //    <meta> tags ahead of public/start.js: the chunk that holds every screen but the first one
-//    (a signed-in passenger starts on the main screen, which is in it) and the welcome
-//    screen's picture (a new visitor's largest paint). start.js fetches the one the visitor
-//    needs at once, beside the bundle.
+//    (a signed-in passenger starts on the main screen, which is in it), the map's stylesheet,
+//    the welcome screen's picture (a new visitor's largest paint) and the language tables
+//    other than English. start.js fetches what the visitor needs at once, beside the bundle.
 //  - A service worker (Workbox) precaches the page, the hashed chunks, styles, fonts and
 //    pictures: a second visit starts from the cache, and without any network the app still
 //    opens and says there is no connection. It caches nothing else: the API, tiles and the
@@ -17,6 +17,9 @@ const path = require('node:path');
 
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
 const LATER_CHUNK = /^laterScreens-[0-9a-f]+\.js$/;
+const LATER_LANGUAGES = ['ru', 'uk', 'ro'];
+const CSS = '_expo/static/css';
+const MAP_STYLES = 'leaflet-[0-9a-f]+\\.css';
 const WELCOME_PICTURES = path.join('assets', 'assets', 'pictures');
 const WELCOME_PICTURE = /^map\.[0-9a-f]+\.svg$/;
 // Files whose names carry their content hash: the name alone tells a new version.
@@ -39,8 +42,33 @@ function writeStartHints(outDir) {
     'later-screens': builtFile(outDir, CHUNKS, LATER_CHUNK),
     'welcome-picture': builtFile(outDir, WELCOME_PICTURES, WELCOME_PICTURE),
   };
+  // The language tables the browser build keeps apart (src/services/i18n/otherTables.web.ts).
+  for (const language of LATER_LANGUAGES) {
+    hints[`language-${language}`] = builtFile(
+      outDir,
+      CHUNKS,
+      new RegExp(`^${language}-[0-9a-f]+\\.js$`),
+    );
+  }
   const indexFile = path.join(outDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
+  // The export links every stylesheet of the app in the head, where a stylesheet holds up the
+  // first paint; the map's is not needed before the map, whose code links it (mapView.web.tsx).
+  const mapLink = new RegExp(
+    ` *<link rel="(?:stylesheet|preload)" href="(/${CSS}/${MAP_STYLES})"[^>]*>\\n?`,
+    'g',
+  );
+  // A page whose links have gone already still names the stylesheet.
+  const named = new RegExp(`<meta name="map-styles" content="(/${CSS}/${MAP_STYLES})"`);
+  const mapStylesHref = [...html.matchAll(mapLink)][0]?.[1] ?? named.exec(html)?.[1];
+  if (mapStylesHref) hints['map-styles'] = mapStylesHref;
+  html = html.replace(mapLink, '');
+  // The bundle before anything the preloads fetch beside it: a deferred script is otherwise
+  // fetched at low priority, behind the later chunk, the stylesheet or the picture.
+  html = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer(?: fetchpriority="high")?>/,
+    '<script src="$1" defer fetchpriority="high">',
+  );
   for (const name of Object.keys(hints)) {
     html = html.replace(new RegExp(` *<meta name="${name}"[^>]*>\\n?`, 'g'), '');
   }

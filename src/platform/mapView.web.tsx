@@ -30,6 +30,28 @@ export type {
   TileFailure,
 } from './mapView.types';
 
+// The web build takes the map's stylesheet out of the page's head, where it would hold up the
+// first screen, and names it here (scripts/serviceWorker.js): it is linked when the map's code
+// arrives. The development server puts it in the page itself.
+function linkMapStyles(): void {
+  if (typeof document === 'undefined') return;
+  const hint = document.querySelector('meta[name="map-styles"]');
+  const href = hint?.getAttribute('content');
+  if (!href || document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}
+linkMapStyles();
+
+// Tile servers commonly stop at level 19 (OpenStreetMap does): no tile is asked for past it.
+const TOP_TILE_LEVEL = 19;
+// On a screen with more than one device pixel to the CSS pixel, the next level's tiles at half
+// their size: as sharp as the screen instead of scaled up. Leaflet then takes a level off the
+// layer's top; it is given back so that the map still zooms in as far as it was told.
+const SHARP_TILE_LEVELS = L.Browser.retina ? 1 : 0;
+
 // Without a company's own tiles the browser draws OpenStreetMap's, its standard map.
 const BASE_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const BASE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
@@ -190,11 +212,16 @@ export function MapView({
     const own = !!tileUrlTemplate;
     const layer = L.tileLayer(tileUrlTemplate || BASE_TILES, {
       tms: false,
+      detectRetina: true,
       minZoom: minZoomLevel,
-      maxZoom: maxZoomLevel,
+      maxZoom: (maxZoomLevel ?? 18) + SHARP_TILE_LEVELS,
+      maxNativeZoom: TOP_TILE_LEVEL - SHARP_TILE_LEVELS,
       attribution: own ? undefined : BASE_ATTRIBUTION,
     });
-    const stopTrying = keepTilesTrying(layer, (tile) => callbacks.current.onTileError?.(tile));
+    // Named by the level of the tile asked for, which the sharp tiles put one past the layer's.
+    const stopTrying = keepTilesTrying(layer, (tile) =>
+      callbacks.current.onTileError?.({ ...tile, z: tile.z + SHARP_TILE_LEVELS }),
+    );
     // A tile taken off the map may still be loading: its load handlers would keep the layer,
     // and with it every tile the layer drew, alive until then or while anything holds the tile.
     layer.on('tileunload tileabort', (event) => L.DomEvent.off((event as L.TileEvent).tile));

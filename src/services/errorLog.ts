@@ -1,5 +1,4 @@
 import { persistentStore } from '../platform/persistentStore';
-import { formatCrashTimestamp } from './dates';
 import { log } from '../platform/log';
 
 /** The report of the last crash, kept for the next start. */
@@ -21,12 +20,16 @@ function textField(source: unknown, field: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Builds the crash record for an error (or any thrown value) at the current time. */
+/**
+ * Builds the crash record for an error (or any thrown value) at the current time. The start
+ * reads the last record, so this stays without the date library (the same form as
+ * `formatCrashTimestamp`).
+ */
 export function crashRecordOf(error: unknown, now: Date = new Date()): CrashRecord {
   return {
     message: textField(error, 'message') || 'No message',
     stack: textField(error, 'stack') ?? '',
-    timestamp: formatCrashTimestamp(now),
+    timestamp: Number.isNaN(now.getTime()) ? '' : now.toISOString(),
   };
 }
 

@@ -4,15 +4,48 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSystemAlert } from '../platform/systemAlert';
 import { getLastErrorAndClear } from '../services/errorLog';
-import { getCurrentLanguage } from '../services/i18n';
+import { getCurrentLanguage, loadCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
 import { makeStyles } from '../ui/makeStyles';
 import { SystemBars } from '../ui/SystemBars';
 import { useColors } from '../ui/useTheme';
-import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
 import { keepOfflineCopy } from './offlineCopy';
 import { setPageLanguage } from './webPage';
+
+type NavigationModule = typeof import('./AppNavigation');
+
+let navigationModule: NavigationModule | null = null;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The navigation's code in parts, each part's modules run by its first require: the navigation
+// library, its stack with the header's animations, the store with the API client, and the rest.
+const NAVIGATION_PARTS: (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('../state/StoreProvider'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The navigation and everything under it (the store, the first screen, the dialogs): most of
+ * the app's code. It runs after the loading state has been drawn, and in the browser in tasks
+ * of its own: together with the rest of the bundle it would be one long task that holds the
+ * page.
+ */
+async function loadNavigation(): Promise<NavigationModule> {
+  if (navigationModule) return navigationModule;
+  for (const part of NAVIGATION_PARTS) {
+    if (Platform.OS === 'web') await nextTask();
+    part();
+  }
+  if (Platform.OS === 'web') await nextTask();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  navigationModule = require('./AppNavigation') as NavigationModule;
+  return navigationModule;
+}
 
 /**
  * On a wide browser window the app keeps a phone's width, centred, rather than stretching its
@@ -52,7 +85,11 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      const crash = await getLastErrorAndClear();
+      const [crash] = await Promise.all([
+        getLastErrorAndClear(),
+        loadCurrentLanguage(),
+        loadNavigation(),
+      ]);
       if (crash) {
         showSystemAlert('Eroor', `Message: ${crash.message}\n\nStack:\n${crash.stack}`);
       }
@@ -65,7 +102,7 @@ export default function App() {
     };
   }, []);
 
-  if (loading || !fontsReady) {
+  if (loading || !fontsReady || navigationModule === null) {
     return (
       <AppColumn>
         <View style={styles.loading} testID="App.loading">
@@ -79,7 +116,7 @@ export default function App() {
     <AppColumn>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <AppNavigation />
+          <navigationModule.AppNavigation />
         </ErrorBoundary>
       </SafeAreaProvider>
     </AppColumn>

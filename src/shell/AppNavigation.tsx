@@ -8,7 +8,7 @@ import { startTransition, useCallback, useEffect, useState, type ComponentType }
 import { LogBox } from 'react-native';
 
 import { ConfirmationModal, setConfirmationModal } from '../state/ConfirmationModal';
-import { MainProvider } from '../state/MainProvider';
+import { StoreProvider } from '../state/StoreProvider';
 import { useOrderDraftKeeper } from '../state/orderDraft';
 import { APP_NAME } from './appName';
 import { linking, useBrowserBack } from './linking';
@@ -70,7 +70,7 @@ export function AppNavigation() {
   if (first === null) return null;
 
   return (
-    <MainProvider restore={first.restore}>
+    <StoreProvider restore={first.restore}>
       <OrderDraftKeeper />
       <NavigationContainer
         ref={navigation}
@@ -91,6 +91,6 @@ export function AppNavigation() {
         </Stack.Navigator>
         {start.shown && !movedOn && <StartNotice failed={start.failed} onRetry={start.retry} />}
       </NavigationContainer>
-    </MainProvider>
+    </StoreProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { log } from '../platform/log';
@@ -101,7 +101,10 @@ export function lazyScreen<T, P extends object>(
       let mounted = true;
       chunk.load().then(
         (exports) => {
-          if (mounted) setLoaded(screenOf(exports));
+          // The screen's first render in slices that leave the browser free between them, as
+          // the app's first render (App.tsx): a screen as large as the main one would
+          // otherwise be one long task.
+          if (mounted) startTransition(() => setLoaded(screenOf(exports)));
         },
         (error: unknown) => {
           log.warn('A screen could not be loaded:', error);

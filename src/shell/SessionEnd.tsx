@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { useSignOut } from '../screens/account/signOut';
 import { storage, storageKeys } from '../services/storage';
 import { showConfirmationModal } from '../state/ConfirmationModal';
-import { SessionEndedNotice } from '../state/dialogs';
-import { useSessionEnd } from '../state/MainProvider';
+import { SessionEndedNotice } from '../state/dialogs/SessionEndedNotice';
+import { useSessionEnd } from '../state/StoreProvider';
 
 /**
  * When the server has ended the passenger's session, the phone ends it too: signed out as by

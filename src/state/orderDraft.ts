@@ -11,7 +11,7 @@ import {
   asObject,
 } from '../services/api';
 import { deviceKeys, storage } from '../services/storage';
-import { useMainStore } from './MainProvider';
+import { useMainStore } from './StoreProvider';
 import type { DestinationsAddress, MainFields } from './mainStore';
 
 /** How long an order being composed outlives a reload or a restart of the app. */

@@ -5,7 +5,7 @@ import type { RouteName } from '../../navigation/routeTypes';
 import { storage, storageKeys } from '../../services/storage';
 import { dismissModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import { deliberateReset } from '../../state/deliberateReset';
-import { useMainStore } from '../../state/MainProvider';
+import { useMainStore } from '../../state/StoreProvider';
 import { stopPushMessages } from '../main/mainScreenPush';
 
 // The screens a signed-out passenger may stand on.

@@ -1,9 +1,7 @@
 import { getPreferredLocales } from '../../platform/locales';
 import { pluralForm } from './pluralForm';
 import { en } from './en';
-import { ro } from './ro';
-import { ru } from './ru';
-import { uk } from './uk';
+import { bundledTables, fetchTable } from './otherTables';
 import {
   supportedLanguages,
   type Language,
@@ -29,7 +27,8 @@ export { pluralForm };
 
 export const defaultLocale: Language = 'en';
 
-const tables: Record<Language, TranslationTable> = { ru, en, uk, ro };
+// English is every other table's fallback, so it is always there; the others may come later.
+const tables: Partial<Record<Language, TranslationTable>> = { en, ...bundledTables };
 
 /** The language part of a locale code: "pt_BR" and "pt-BR" both give "pt". */
 function languagePart(code: string): string {
@@ -66,6 +65,21 @@ export function getCurrentLanguage(): Language {
     currentLanguage = chooseLanguage(getPreferredLocales());
   }
   return currentLanguage;
+}
+
+/**
+ * Makes sure the table of this run's language is there before the first text is drawn: a build
+ * that keeps the other tables apart (the browser's) fetches it now. Without it the texts come
+ * in English.
+ */
+export async function loadCurrentLanguage(): Promise<void> {
+  const language = getCurrentLanguage();
+  if (tables[language]) return;
+  try {
+    tables[language] = await fetchTable(language);
+  } catch (error) {
+    log.warn('The language table could not be loaded:', error);
+  }
 }
 
 const hasOwn = (value: object, key: string): boolean =>

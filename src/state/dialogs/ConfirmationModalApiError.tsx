@@ -3,10 +3,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
-import { SvgIconModalApiError } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
-import { useColors } from '../../ui/useTheme';
 import type { DialogProps } from '../ConfirmationModal';
+import { ApiErrorIcon } from './ApiErrorIcon';
 import { CloseButton, DialogSheet, dialogStyles } from '../../ui/dialog/DialogSheet';
 
 // Codes for which the app has its own text in the passenger's language.
@@ -35,7 +34,6 @@ export function ConfirmationModalApiError({
   message,
   dismissModal,
 }: ConfirmationModalApiErrorProps & DialogProps) {
-  const colors = useColors();
   // A refusal often answers a form: the keyboard would hide the message.
   useEffect(() => {
     Keyboard.dismiss();
@@ -44,11 +42,7 @@ export function ConfirmationModalApiError({
   return (
     <DialogSheet testID="confirmationModalApiError">
       <View style={styles.icon}>
-        <SvgIconModalApiError
-          width={normalize(100)}
-          height={normalize(100)}
-          baseColor={colors.confirmationModalOrderState.svg}
-        />
+        <ApiErrorIcon />
       </View>
       <AppText
         preset="dialogBody"

@@ -1,4 +1,4 @@
 export { useSingleFlight } from './useSingleFlight';
-export { useApiClient } from '../MainProvider';
+export { useApiClient } from '../StoreProvider';
 export { useWaitNotice, useWaitTracker, WAIT_NOTICE_MS, type WaitTracker } from './useWaitNotice';
 export { useDeviceMemory } from './useDeviceMemory';

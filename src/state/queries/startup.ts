@@ -25,6 +25,8 @@ const FIRST_LOADS: readonly (readonly [keyof MainFields, Loader])[] = [
   ['carExtras', 'loadCarExtras'],
 ];
 
+const nothingShown = () => null;
+
 export const firstLoadKeys = {
   all: ['firstLoad'] as const,
   of: (field: keyof MainFields) => ['firstLoad', field] as const,
@@ -42,6 +44,9 @@ export function useFirstLoads(): void {
     FIRST_LOADS.filter(([field]) => store.getState()[field] == null),
   );
   useQueries({
+    // The screen shows none of their states (the store holds the values): it is not drawn
+    // again as each of them moves on.
+    combine: nothingShown,
     queries: missing.map(([field, load]) => ({
       queryKey: firstLoadKeys.of(field),
       queryFn: async () => {
