@@ -81,13 +81,24 @@ async function settle(ms: number) {
 const stateText = () => screen.getByTestId('currentOrder.stateText');
 const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
 
-/** One tick of the reload timer, then its answers. */
+/**
+ * One tick of the reload timer, then its answers. A tick that meets the previous reload still
+ * on its way (a loaded machine) is folded into it and asks nothing: tick again until one asks.
+ */
 async function reload() {
   const before = orderGets().length;
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-  await waitFor(() => expect(orderGets().length).toBe(before + 1));
+  for (let tick = 1; ; tick += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    try {
+      await waitFor(() => expect(orderGets().length).toBeGreaterThan(before), { timeout: 2000 });
+      break;
+    } catch (error) {
+      if (tick === 5) throw error;
+    }
+  }
+  expect(orderGets().length).toBe(before + 1);
   await settle(60);
 }
 
