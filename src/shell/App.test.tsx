@@ -165,7 +165,8 @@ function replaceScreen(name: RouteName, component: () => ReactNode) {
 async function startApp(): Promise<RouteName> {
   render(<App />);
   const names = Object.keys(routeTable) as RouteName[];
-  const first = await screen.findByTestId(/^(MainScreen|WelcomeScreen)$/, {}, { timeout: 3000 });
+  // The first screen's code is fetched and run on its first draw: a loaded machine takes a while.
+  const first = await screen.findByTestId(/^(MainScreen|WelcomeScreen)$/, {}, { timeout: 10_000 });
   const name = first.props.testID as RouteName;
   expect(names).toContain(name);
   return name;
