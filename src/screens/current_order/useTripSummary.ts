@@ -1,16 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-
-import { share as shareSheet } from '../../platform/share';
+import { useMemo, useState } from 'react';
 
 import type { Address, Order, OrderCar } from '../../services/api/records';
-import { translate } from '../../services/i18n';
-import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { ErrorModal } from '../../state/dialogs';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { useRepeatOrder } from '../account/useRepeatOrder';
 import { openCreateOrderScreen } from '../main/openCreateOrderScreen';
 import { summaryFacts, summaryText, type SummaryFacts } from './tripSummary';
-import { COPIED_NOTICE_MS } from './useShareTrip';
+import { useShareText } from './useShareText';
 
 export interface TripSummaryActions {
   facts: SummaryFacts | null;
@@ -54,27 +49,8 @@ export function useTripSummary(
     void repeat(order).finally(() => setOrderingAgain(false));
   };
 
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const share = async () => {
-    const outcome = await shareSheet.shareText({ title: translate('ShareTrip.title'), text });
-    if (outcome === 'copied') {
-      setCopied(true);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setCopied(false);
-      }, COPIED_NOTICE_MS);
-    } else if (outcome === 'failed') {
-      showConfirmationModal(ErrorModal, { message: translate('ShareTrip.failed') });
-    }
-  };
+  const { shareText, copied } = useShareText();
+  const share = () => shareText(text);
 
   return {
     facts,
