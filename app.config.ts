@@ -53,7 +53,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'tarvolo',
     version: APP_VERSION,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     icon: './assets/app/icon.png',
     ios: {
       bundleIdentifier: settings.iosBundleId,

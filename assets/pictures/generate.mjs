@@ -16,39 +16,56 @@ const require = createRequire(import.meta.url);
 
 const SCALES = [1, 2, 3];
 
-/** Vector sources: layout size in units and the drawing inside the same box. */
-const drawings = {
-  map: {
-    width: 240,
-    height: 200,
-    body: `
+// The welcome pictures' own greys and halo, for a light screen and for a dark one.
+const LIGHT = {
+  halo: '#FFF3D1',
+  sheet: '#FFFFFF',
+  sheetAlt: '#F3F3F3',
+  edge: '#E2E2E2',
+  road: '#E4E4E4',
+  ring: '#FFFFFF',
+};
+const DARK = {
+  halo: '#3A2F12',
+  sheet: '#3A3A3A',
+  sheetAlt: '#313131',
+  edge: '#4A4A4A',
+  road: '#555555',
+  ring: '#1E1E1E',
+};
+
+const mapPicture = (c) => ({
+  width: 240,
+  height: 200,
+  body: `
       <defs>${accentGradient('pin')}</defs>
-      <circle cx="120" cy="104" r="92" fill="#FFF3D1"/>
-      <g stroke="#E2E2E2" stroke-width="1.5" stroke-linejoin="round">
-        <path d="M40 76 L80 62 L80 150 L40 164 Z" fill="#FFFFFF"/>
-        <path d="M80 62 L120 76 L120 164 L80 150 Z" fill="#F3F3F3"/>
-        <path d="M120 76 L160 62 L160 150 L120 164 Z" fill="#FFFFFF"/>
-        <path d="M160 62 L200 76 L200 164 L160 150 Z" fill="#F3F3F3"/>
+      <circle cx="120" cy="104" r="92" fill="${c.halo}"/>
+      <g stroke="${c.edge}" stroke-width="1.5" stroke-linejoin="round">
+        <path d="M40 76 L80 62 L80 150 L40 164 Z" fill="${c.sheet}"/>
+        <path d="M80 62 L120 76 L120 164 L80 150 Z" fill="${c.sheetAlt}"/>
+        <path d="M120 76 L160 62 L160 150 L120 164 Z" fill="${c.sheet}"/>
+        <path d="M160 62 L200 76 L200 164 L160 150 Z" fill="${c.sheetAlt}"/>
       </g>
-      <path d="M40 132 L80 118 L120 132 L160 118 L200 132" fill="none" stroke="#E4E4E4"
+      <path d="M40 132 L80 118 L120 132 L160 118 L200 132" fill="none" stroke="${c.road}"
         stroke-width="7" stroke-linejoin="round"/>
-      <path d="M100 76 L100 164" stroke="#E4E4E4" stroke-width="5"/>
+      <path d="M100 76 L100 164" stroke="${c.road}" stroke-width="5"/>
       <path d="M60 146 C76 136 90 140 102 128 S116 116 120 112" fill="none" stroke="${ACCENT}"
         stroke-width="3" stroke-dasharray="5 6" stroke-linecap="round"/>
-      <circle cx="60" cy="146" r="5.5" fill="#FFFFFF" stroke="${ACCENT}" stroke-width="3"/>
+      <circle cx="60" cy="146" r="5.5" fill="${c.sheet}" stroke="${ACCENT}" stroke-width="3"/>
       <ellipse cx="120" cy="120" rx="15" ry="4" fill="#000000" fill-opacity="0.12"/>
       <path d="M120 119 C120 119 91 94 91 72 A29 29 0 1 1 149 72 C149 94 120 119 120 119 Z"
         fill="url(#pin)"/>
       <circle cx="120" cy="72" r="11" fill="#FFFFFF"/>
       <path d="M104 58 C107 52 112 49 118 48" fill="none" stroke="#FFFFFF" stroke-opacity="0.45"
         stroke-width="4" stroke-linecap="round"/>`,
-  },
-  notification: {
-    width: 240,
-    height: 200,
-    body: `
+});
+
+const notificationPicture = (c) => ({
+  width: 240,
+  height: 200,
+  body: `
       <defs>${accentGradient('bell')}</defs>
-      <circle cx="120" cy="104" r="92" fill="#FFF3D1"/>
+      <circle cx="120" cy="104" r="92" fill="${c.halo}"/>
       <path d="M66 68 A48 48 0 0 0 62 104" fill="none" stroke="${ACCENT_LIGHT}" stroke-width="5"
         stroke-linecap="round"/>
       <path d="M52 60 A62 62 0 0 0 46 110" fill="none" stroke="${ACCENT_LIGHT}" stroke-width="5"
@@ -63,9 +80,16 @@ const drawings = {
         L158 114 V88 C158 66 144 48 120 48 Z" fill="url(#bell)"/>
       <path d="M98 78 C100 68 106 62 114 59" fill="none" stroke="#FFFFFF" stroke-opacity="0.5"
         stroke-width="5" stroke-linecap="round"/>
-      <circle cx="156" cy="58" r="17" fill="#FFFFFF"/>
+      <circle cx="156" cy="58" r="17" fill="${c.ring}"/>
       <circle cx="156" cy="58" r="11" fill="#F6560D"/>`,
-  },
+});
+
+/** Vector sources: layout size in units and the drawing inside the same box. */
+const drawings = {
+  map: mapPicture(LIGHT),
+  mapDark: mapPicture(DARK),
+  notification: notificationPicture(LIGHT),
+  notificationDark: notificationPicture(DARK),
   back: {
     width: 24,
     height: 24,
@@ -126,7 +150,7 @@ const logoMark = {
     <circle cx="${PIN.hole.cx}" cy="${PIN.hole.cy}" r="${PIN.hole.r}" fill="${ACCENT}"/>`,
 };
 
-function renderLogo() {
+function renderLogo(name, textColour) {
   GlobalFonts.registerFromPath(
     require.resolve('@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf'),
     'Inter SemiBold',
@@ -143,15 +167,15 @@ function renderLogo() {
     context.drawImage(svgImage(logoMark, scale), 0, 0);
     context.scale(scale, scale);
     context.font = `${fontSize}px "Inter SemiBold"`;
-    context.fillStyle = '#1C1C1C';
+    context.fillStyle = textColour;
     context.textBaseline = 'alphabetic';
     context.fillText(LOGO_TEXT, logoMark.width + gap, 29);
-    writeFileSync(fileName('logo', scale), canvas.toBuffer('image/png'));
+    writeFileSync(fileName(name, scale), canvas.toBuffer('image/png'));
   }
 }
 
 // The browser draws these as they are: the first picture a new visitor sees.
-const VECTOR = ['map', 'notification'];
+const VECTOR = ['map', 'mapDark', 'notification', 'notificationDark'];
 
 function writeSvg(name, drawing) {
   const body = drawing.body
@@ -167,5 +191,6 @@ function writeSvg(name, drawing) {
 
 for (const [name, drawing] of Object.entries(drawings)) renderDrawing(name, drawing);
 for (const name of VECTOR) writeSvg(name, drawings[name]);
-renderLogo();
+renderLogo('logo', '#1C1C1C');
+renderLogo('logoDark', '#F2F2F2');
 console.log('pictures written to', here);

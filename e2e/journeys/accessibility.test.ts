@@ -1,15 +1,16 @@
 // The accessibility audit of the sign-in and account screens and their dialogs, in English and
-// in Russian (the ordering screens have a file of their own): axe-core finds nothing serious or
-// critical (colour contrast between two of the theme's own colours is listed, not failed),
-// every control has a name in the passenger's language, and Tab follows the screen from top
-// to bottom.
+// in Russian, each in the light and in the dark appearance (the ordering screens have a file of
+// their own): axe-core finds nothing serious or critical, no text below the contrast it needs
+// (over the yellow gradient too) and no control whose name differs from its label; every
+// control has a name in the passenger's language, and Tab follows the screen from top to
+// bottom.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import { CODE, TIMEOUT } from '../constants';
+import { CODE, PHONE_DIGITS, TIMEOUT } from '../constants';
 import type { Journey } from '../fixtures';
-import { openJourney, SEED } from '../fixtures';
-import { audit, contrastFindings, contrastTable, type AuditFinding } from '../steps/a11y';
+import { launchBrowser, openJourney, SEED } from '../fixtures';
+import { audit, contrastPairs, contrastTable, gradientTexts } from '../steps/a11y';
 import { checker, closeDialog, focusFollowsScreen, LOCALES, report } from '../steps/a11yChecks';
 import { openFromMenu, openSignedInRoad, pickupUnderPin, type Road } from '../steps/road';
 import { WELCOME_TAP_GUARD_MS } from '../steps/signIn';
@@ -30,61 +31,94 @@ describe('accessibility audit', () => {
     road = undefined;
   });
   after(() => {
-    if (contrastFindings.length > 0) {
-      console.log(`colour contrast (theme colours, listed not failed):\n${contrastTable()}`);
+    if (contrastPairs.size > 0) console.log(`colour contrast failures:\n${contrastTable()}`);
+  });
+
+  it('fails a page with faint text, a label over the yellow that does not read, or a name that differs from the label', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.setContent(`<!doctype html><html lang="en"><head><title>fixture</title></head>
+        <body style="background:#F0F0F0;font:16px sans-serif"><main>
+          <p id="grey" style="color:#707070">Secondary text, #707070 on #F0F0F0</p>
+          <div role="button" id="yellow" tabindex="0" style="position:relative;padding:14px">
+            <div style="position:absolute;inset:0;background-image:linear-gradient(90deg,#EBA900,#FFC700)"></div>
+            <div id="title" style="position:relative;color:#FFFFFF">Next</div>
+          </div>
+          <div role="button" id="named" tabindex="0" aria-label="Close the dialog">Continue</div>
+          <div role="button" id="dark" style="position:relative;padding:14px" tabindex="0">
+            <div style="position:absolute;inset:0;background-image:linear-gradient(90deg,#EBA900,#FFC700)"></div>
+            <div style="position:relative;color:#000000">Order a taxi</div>
+          </div>
+        </main></body></html>`);
+      const findings = await audit(page, 'fixture');
+      const failed = findings.flatMap((f) => f.targets.map((t) => `${f.rule} ${t}`)).sort();
+      assert.deepEqual(
+        failed,
+        ['color-contrast #grey', 'color-contrast #title', 'label-content-name-mismatch #named'],
+        report(findings),
+      );
+    } finally {
+      contrastPairs.clear();
+      await browser.close();
     }
   });
 
-  it('the sign-in screens have no serious or critical findings', async () => {
-    journey = await openJourney({ fixedCode: CODE });
-    const findings: AuditFinding[] = [];
-    await journey.page.goto(journey.url);
-    await visible(journey, 'welcomeLocation');
-    findings.push(...(await audit(journey.page, 'WelcomeScreen, location page')));
-    await journey.byTestId('welcomeButton').click();
-    await visible(journey, 'welcomeNotification');
-    findings.push(...(await audit(journey.page, 'WelcomeScreen, notification page')));
-    await holdStill(
-      WELCOME_TAP_GUARD_MS,
-      'the notification page ignores a tap right after it shows',
-    );
-    await journey.byTestId('welcomeButton').click();
-
-    await visible(journey, 'localityList');
-    findings.push(...(await audit(journey.page, 'AuthSelectCompanyScreen, localities')));
-    await journey.byTestId(`locality-${SEED.localities.chisinau}`).click();
-    await continueOn(journey, 'AuthSelectCompanyScreen').click();
-    await visible(journey, 'companyList');
-    findings.push(...(await audit(journey.page, 'AuthSelectCompanyScreen, companies')));
-    await journey.byTestId(`company-${SEED.companies.tarvolo}`).click();
-    await continueOn(journey, 'AuthSelectCompanyScreen').click();
-
-    await visible(journey, 'AuthPhoneScreen');
-    await journey.page.waitForFunction(
-      () => document.querySelector('[data-testid="phoneInput"]')?.getAttribute('placeholder'),
-      undefined,
-      { timeout: TIMEOUT },
-    );
-    findings.push(...(await audit(journey.page, 'AuthPhoneScreen')));
-    await journey.byTestId('policyLink').click();
-    await visible(journey, 'AuthPolicyScreen');
-    findings.push(...(await audit(journey.page, 'AuthPolicyScreen')));
-    await journey.byTestId('policyBar-back').click();
-
-    await journey.byTestId('phoneInput').click();
-    await journey.byTestId('phoneInput').pressSequentially('69123456');
-    await continueOn(journey, 'AuthPhoneScreen').click();
-    await visible(journey, 'AuthCodeScreen');
-    findings.push(...(await audit(journey.page, 'AuthCodeScreen')));
-
-    // The keyboard alone: the code boxes take the digits and Enter sends them.
-    await journey.page.keyboard.type(CODE);
-    await journey.page.keyboard.press('Enter');
-    await visible(journey, 'MainScreen');
-    assert.deepEqual(findings, [], report(findings));
-  });
-
   for (const [locale, language] of LOCALES) {
+    it(`sign-in: welcome pages, localities, companies, phone, policy, code (${locale})`, async () => {
+      journey = await openJourney({ fixedCode: CODE, locale });
+      const { page } = journey;
+      const c = checker(page, language);
+      await page.goto(journey.url);
+      await visible(journey, 'welcomeLocation');
+      const measured = gradientTexts.measured;
+      await c.check('WelcomeScreen, location page');
+      // The yellow Next button's title was measured against the gradient's ends, in both looks.
+      assert.ok(gradientTexts.measured >= measured + 2, 'the title over the yellow was measured');
+      await journey.byTestId('welcomeButton').click();
+      await visible(journey, 'welcomeNotification');
+      await c.check('WelcomeScreen, notification page');
+      await holdStill(
+        WELCOME_TAP_GUARD_MS,
+        'the notification page ignores a tap right after it shows',
+      );
+      await journey.byTestId('welcomeButton').click();
+
+      await visible(journey, 'localityList');
+      await c.check('AuthSelectCompanyScreen, localities');
+      await journey.byTestId(`locality-${SEED.localities.chisinau}`).click();
+      await continueOn(journey, 'AuthSelectCompanyScreen').click();
+      await visible(journey, 'companyList');
+      await c.check('AuthSelectCompanyScreen, companies');
+      await journey.byTestId(`company-${SEED.companies.tarvolo}`).click();
+      await continueOn(journey, 'AuthSelectCompanyScreen').click();
+
+      await visible(journey, 'AuthPhoneScreen');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="phoneInput"]')?.getAttribute('placeholder'),
+        undefined,
+        { timeout: TIMEOUT },
+      );
+      await c.check('AuthPhoneScreen');
+      await journey.byTestId('policyLink').click();
+      await visible(journey, 'AuthPolicyScreen');
+      await c.check('AuthPolicyScreen');
+      await journey.byTestId('policyBar-back').click();
+
+      await journey.byTestId('phoneInput').click();
+      await journey.byTestId('phoneInput').pressSequentially(PHONE_DIGITS);
+      await continueOn(journey, 'AuthPhoneScreen').click();
+      await visible(journey, 'AuthCodeScreen');
+      await c.check('AuthCodeScreen');
+
+      // The keyboard alone: the code boxes take the digits and Enter sends them.
+      await page.keyboard.type(CODE);
+      await page.keyboard.press('Enter');
+      await visible(journey, 'MainScreen');
+      console.log(`audited (${language}, ${c.controls()} named controls): ${c.seen.join(', ')}`);
+      c.done();
+    });
+
     it(`account: profile, archive, payment methods, add card, news, questions, error dialogs (${locale})`, async () => {
       const r = (road = await openSignedInRoad({ locale }));
       const c = checker(r.page, language);

@@ -1,14 +1,14 @@
-// The accessibility audit of the ordering road, in English and in Russian: the main screen,
-// the route editor, the point picker, the order screen and its dialogs, the live order and its
-// cancel dialog. axe-core finds nothing serious or critical (colour contrast between two of the
-// theme's own colours is listed, not failed), every control has a name in the passenger's
-// language, Tab follows the screen from top to bottom, and the sliders and lists work with the
-// keyboard alone.
+// The accessibility audit of the ordering road, in English and in Russian, each in the light
+// and in the dark appearance: the main screen, the route editor, the point picker, the order
+// screen and its dialogs, the live order and its cancel dialog. axe-core finds nothing serious
+// or critical, no text below the contrast it needs and no control whose name differs from its
+// label; every control has a name in the passenger's language, Tab follows the screen from top
+// to bottom, and the sliders and lists work with the keyboard alone.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
 import { POLL_MS, TIMEOUT } from '../constants';
-import { contrastFindings, contrastTable } from '../steps/a11y';
+import { contrastPairs, contrastTable } from '../steps/a11y';
 import {
   checker,
   closeDialog,
@@ -234,9 +234,7 @@ describe('accessibility audit of ordering', () => {
     road = undefined;
   });
   after(() => {
-    if (contrastFindings.length > 0) {
-      console.log(`colour contrast (theme colours, listed not failed):\n${contrastTable()}`);
-    }
+    if (contrastPairs.size > 0) console.log(`colour contrast failures:\n${contrastTable()}`);
   });
 
   for (const [locale, language] of LOCALES) {

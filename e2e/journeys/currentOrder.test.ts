@@ -14,7 +14,7 @@ import {
   reachOrderScreen,
   type OrderJourney,
 } from '../steps/order';
-import { until } from '../steps/wait';
+import { holdStill, until } from '../steps/wait';
 
 interface LatLng {
   lat: number;
@@ -284,10 +284,15 @@ describe('following an order', () => {
     await shot(o, 'en-on-route-2');
 
     settings.clockSpeed = 60;
-    await stateIs(o, 'Completed...', 180_000);
-    assert.equal(await o.byTestId('currentOrder.callOperator').count(), 1);
+    // The end: the trip summed up in place of the live order, with what was paid and how.
+    await o.visible('tripSummary', 180_000);
+    assert.equal(await o.byTestId('tripSummary.title').innerText(), 'Trip completed');
+    assert.equal(await o.byTestId('tripSummary.payment.value').innerText(), '\u0421ashless');
+    assert.equal(await o.byTestId('tripSummary.bonuses.value').innerText(), '20');
+    assert.match(await o.byTestId('tripSummary.price.value').innerText(), /^\d+(\.\d+)? mdl$/);
+    assert.equal(await o.byTestId('tripSummary.callOperator').count(), 1);
     assert.equal(await o.byTestId('currentOrder.changePayment').count(), 0);
-    await shot(o, 'en-done-line');
+    await shot(o, 'en-done-summary');
 
     // One dialog per stage, and the car was always on a street.
     assert.deepEqual(dialogs, ['Driver found', 'Driver is waiting for you', 'Enjoy your trip']);
@@ -296,14 +301,43 @@ describe('following an order', () => {
     const off = positions.map((p) => metresFromStreets(p, streets)).filter((m) => m > 12);
     assert.deepEqual(off, [], 'positions off the streets (metres)');
 
-    // The trip's end also comes as a push message, shown as a notice: read it and close it.
-    await o.visible('confirmationModalNotification');
-    await shot(o, 'en-done-notice');
-    await o.byTestId('confirmationModalNotification.close').click();
-    await o.gone('confirmationModalNotification');
-    await shot(o, 'en-done');
+    // The end's push message is about the order on screen: the summary tells it, no notice.
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
     await backLeavesTheOrder(o, requests);
     assertNoAppErrors(o);
+  });
+
+  it('a stage that comes while the cancel reasons are open waits behind them, then shows once', async () => {
+    o = await openOrderJourney();
+    const settings = o.sandbox.sim.settings;
+    settings.clockSpeed = 2;
+    settings.searchDelayMs = 3000;
+    await placeOrder(o);
+    const order = latestOrder(o);
+    await stateIs(o, 'Searching for a driver...', TIMEOUT);
+    await o.byTestId('currentOrder.cancel').click();
+    await o.visible('cancelOrderDialog');
+    // The driver is found meanwhile: the screen reads the order with its car, and the stage's
+    // push message comes too.
+    await until('the order accepted', () => latestOrder(o!)?.state === 'accepted', 60_000);
+    const readAfter = o.page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith(`/user/orders/${order.id}/car`),
+      { timeout: TIMEOUT },
+    );
+    await readAfter;
+    await stateIs(o, 'Driver on the way...', TIMEOUT);
+    await holdStill(1500, 'the stage dialog stays behind the cancel reasons');
+    assert.equal(await o.byTestId('cancelOrderDialog').count(), 1, 'the cancel reasons stay');
+    assert.equal(await o.byTestId('orderStateDialog').count(), 0);
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
+    await o.byTestId('cancelOrderDialog.close').click();
+    await o.visible('orderStateDialog');
+    assert.equal(await o.byTestId('orderStateDialog.title').innerText(), 'Driver found');
+    await o.byTestId('orderStateDialog.close').click();
+    await o.gone('orderStateDialog');
+    await holdStill(1500, 'no second dialog for the same stage');
+    assert.equal(await o.byTestId('orderStateDialog').count(), 0);
+    assert.equal(await o.byTestId('confirmationModalNotification').count(), 0);
   });
 
   it('cancel with a reason leaves only the main screen', async () => {

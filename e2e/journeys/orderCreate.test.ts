@@ -50,15 +50,19 @@ describe('placing an order', () => {
     for (const price of prices) assert.match(price, PRICE);
     assert.match(await orderScreen(o, 'createOrder.price').innerText(), PRICE);
 
-    // Pickup time: tomorrow (a window of two days always has a second day), its first minute.
+    // Pickup time: the next day (a window of two days always has one) at the time of day
+    // chosen so far, not at its first minute.
     assert.equal(await cellText(o, 'pickupTime'), 'Now');
     await openDialog(o, 'pickupTime', 'pickupTimeDialog');
     await o.byTestId('pickupTime.select').click();
+    const checked = (list: string) =>
+      o!.byTestId(list).locator('[role="radio"][aria-checked="true"]').innerText();
+    const timeOfDay = `${await checked('pickupTime.hours')}:${await checked('pickupTime.minutes')}`;
     await o.byTestId('pickupTime.days').locator('[role="radio"]').nth(1).click();
     await o.byTestId('pickupTime.save').click();
     await o.gone('pickupTimeDialog');
     assert.match(await cellText(o, 'pickupTime'), CELL_TIME);
-    assert.match(await cellText(o, 'pickupTime'), / 00:00$/);
+    assert.equal((await cellText(o, 'pickupTime')).split(' ')[1], timeOfDay);
     assert.equal(await isSet(o, 'pickupTime'), true);
 
     // Payment: cashless, then bonuses on top.

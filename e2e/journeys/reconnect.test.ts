@@ -46,7 +46,11 @@ const CUTS: [string, (r: Road, failed: { count: number }) => Promise<void>][] = 
   [
     'the sandbox stopped and started again on its data',
     async (r, failed) => {
-      await r.journey.restartSandbox(() => outageLasts(failed));
+      await r.journey.restartSandbox(async () => {
+        await outageLasts(failed);
+        // The reloads got no answer: the passenger is told the order may be out of date.
+        await r.visible('waitNotice', 1000);
+      });
     },
   ],
   [
@@ -55,7 +59,11 @@ const CUTS: [string, (r: Road, failed: { count: number }) => Promise<void>][] = 
       // Offline, the app holds its polls (nothing to ask), so no reload meets the outage: a
       // whole poll period passes with the page knowing it is offline.
       await r.journey.context.setOffline(true);
+      const from = Date.now();
       await r.page.waitForFunction(() => !navigator.onLine, undefined, { timeout: TIMEOUT });
+      // The next reload cannot go out: the passenger is told then, within a poll period.
+      await r.visible('waitNotice', POLL_MS + 1000);
+      assert.ok(Date.now() - from <= POLL_MS + 1000, `told ${Date.now() - from} ms after`);
       await holdStill(POLL_MS + 1000, 'a whole poll period passes with the browser offline');
       await r.journey.context.setOffline(false);
     },

@@ -24,8 +24,8 @@ import {
   type Road,
 } from '../steps/road';
 import { passWelcome } from '../steps/signIn';
-import { TABLES, textChecker, type Language } from '../steps/texts';
-import { closeStageDialog } from '../steps/trip';
+import { textChecker, type Language } from '../steps/texts';
+import { lineState } from '../steps/trip';
 import { watchReport } from '../steps/watch';
 
 const NOTE: Record<Language, string> = {
@@ -111,13 +111,9 @@ async function wholeTrip(r: Road, step: Step, language: Language, orderId: numbe
       await step(`trip-${stage.state}-dialog`);
     },
   });
-  const shown = stages.map((s) => s.text);
-  const states = TABLES[language].CurrentOrderScreen.order_states;
+  const shown = stages.map((s) => lineState(language, s.text));
   for (const state of ['accepted', 'wait_client', 'on_route', 'done'] as const) {
-    assert.ok(
-      shown.some((text) => text.startsWith(states[state])),
-      `the line showed ${state}: ${JSON.stringify(stages)}`,
-    );
+    assert.ok(shown.includes(state), `the line showed ${state}: ${JSON.stringify(stages)}`);
   }
   assert.equal(r.journey.sandbox.store.orders.byId(orderId)?.state, 'done');
   // The ended order leaves no stage markers behind in the browser.
@@ -127,12 +123,12 @@ async function wholeTrip(r: Road, step: Step, language: Language, orderId: numbe
     orderId,
     { timeout: TIMEOUT },
   );
-  // The push message of the last stage may come just after the line changed.
-  if (notices.at(-1) !== 'done') {
-    await r.visible('confirmationModalNotification');
-    await step('trip-done-message');
-    await closeStageDialog(r.page);
-  }
+  // The end is summed up on the screen; its push message, about the order shown, adds no
+  // notice of its own (nor did any stage's).
+  await r.visible('tripSummary');
+  await step('trip-done-summary');
+  assert.deepEqual(notices, [], 'no push notice over the order it is about');
+  assert.equal(await r.byTestId('confirmationModalNotification').count(), 0);
   return stages;
 }
 

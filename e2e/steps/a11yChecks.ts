@@ -1,6 +1,6 @@
 // What the accessibility journeys check at each step, and the keyboard moves they make: the
-// audit and the names of the controls, Tab order, sliders by keys, dialogs closed by their own
-// controls.
+// audit in the light and the dark appearance and the names of the controls, Tab order, sliders
+// by keys, dialogs closed by their own controls.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -25,7 +25,11 @@ export const LOCALES: [string, Language][] = [
 
 export function report(findings: AuditFinding[]) {
   return findings
-    .map((f) => `${f.where}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}`)
+    .map(
+      (f) =>
+        `${f.where}: ${f.rule} (${f.impact}) ${f.help} at ${f.targets.join(', ')}` +
+        (f.details ? `\n  ${f.details.join('\n  ')}` : ''),
+    )
     .join('\n');
 }
 
@@ -36,7 +40,31 @@ function englishOnlyTexts(language: Language): Set<string> | undefined {
   return new Set([...tableEntries('en').values()].flat().filter((t) => !own.has(t)));
 }
 
-/** What every step of a journey checks: the audit, and the names of the controls. */
+export const APPEARANCES = ['light', 'dark'] as const;
+export type Appearance = (typeof APPEARANCES)[number];
+
+/** Turns the browser's appearance and waits until the app has drawn itself in it. */
+export async function appearance(page: Page, scheme: Appearance) {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
+    timeout: TIMEOUT,
+  });
+  // What was drawn in the same turn as the switch.
+  await settled(page);
+}
+
+/** The audit of what the page shows now, in the light and in the dark appearance. */
+export async function auditBoth(page: Page, where: string): Promise<AuditFinding[]> {
+  const findings: AuditFinding[] = [];
+  for (const scheme of APPEARANCES) {
+    await appearance(page, scheme);
+    findings.push(...(await audit(page, `${where}, ${scheme}`)));
+  }
+  await appearance(page, 'light');
+  return findings;
+}
+
+/** What every step of a journey checks: the audit in both looks, and the controls' names. */
 export function checker(page: Page, language: Language) {
   const english = englishOnlyTexts(language);
   const findings: AuditFinding[] = [];
@@ -52,7 +80,7 @@ export function checker(page: Page, language: Language) {
       // Dialogs slide in; audit what stands still.
       await settled(page);
       seen.push(where);
-      findings.push(...(await audit(page, `${where} (${language})`)));
+      findings.push(...(await auditBoth(page, `${where} (${language})`)));
       names.push(...(await unnamedOrEnglish(page, `${where} (${language})`, english)));
       controls += (await namedControls(page)).length;
     },

@@ -48,11 +48,21 @@ export interface FollowOptions {
   orLater?: boolean;
 }
 
-/** The order state a state line's text stands for (the dispatch notice: held ahead). */
+/**
+ * The order state a state line's text stands for (the dispatch notice: held ahead), or the
+ * title of the summary that takes the line's place once the order has finished.
+ */
 export function lineState(language: Language, text: string): string | null {
-  const states = TABLES[language].CurrentOrderScreen.order_states as Record<string, string>;
-  const notice = TABLES[language].CurrentOrderScreen.dispatch_start_at.split('[time]')[0];
+  const table = TABLES[language];
+  const states = table.CurrentOrderScreen.order_states as Record<string, string>;
+  const notice = table.CurrentOrderScreen.dispatch_start_at.split('[time]')[0];
   if (text.startsWith(notice.trim())) return 'reserved';
+  const summaries: [string, string][] = [
+    ['done', table.TripSummary.title_done],
+    ['canceled', table.TripSummary.title_canceled],
+    ['expired', table.TripSummary.title_expired],
+  ];
+  for (const [state, title] of summaries) if (text === title) return state;
   for (const [state, line] of Object.entries(states)) {
     if (state !== 'reserved' && text.startsWith(line)) return state;
   }
@@ -82,13 +92,16 @@ export async function closeStageDialog(page: Page): Promise<boolean> {
   return closed;
 }
 
-/** What the top live order screen's state line says, once it says something new. */
+/**
+ * What the top live order screen's state line (or the summary of a finished order in its
+ * place) says, once it says something new.
+ */
 async function nextSight(page: Page, last: string, timeout: number) {
   const handle = await page.waitForFunction(
     ([seen, dialogs]) => {
       const screens = document.querySelectorAll('[data-testid="CurrentOrderScreen"]');
       const line = screens[screens.length - 1]?.querySelector(
-        '[data-testid="currentOrder.stateText"]',
+        '[data-testid="currentOrder.stateText"], [data-testid="tripSummary.title"]',
       ) as HTMLElement | null | undefined;
       const text = (line?.innerText ?? '').trim();
       const dialog = dialogs.some((id) => document.querySelector(`[data-testid="${id}"]`));
@@ -101,7 +114,8 @@ async function nextSight(page: Page, last: string, timeout: number) {
 }
 
 /**
- * Follows the live order screen until the state line shows `until`'s text, noting every
+ * Follows the live order screen until the state line shows `until`'s text (or the summary
+ * of a finished `until`), noting every
  * change of the line with the sandbox's state at the time, and closing each stage dialog as
  * a passenger does. `onStage` runs at each new stage.
  */
@@ -131,7 +145,7 @@ export async function followTrip(
     };
   }
   const isDone = (text: string) => {
-    if (text.startsWith(doneText)) return true;
+    if (text.startsWith(doneText) || lineState(language, text) === until) return true;
     if (!options.orLater) return false;
     const shown = TRIP_ORDER.indexOf(lineState(language, text) ?? '');
     return shown >= 0 && shown > TRIP_ORDER.indexOf(until);

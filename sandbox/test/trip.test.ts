@@ -19,6 +19,7 @@ interface Sample {
   drivingTime: number | undefined;
   position: { lat: number; lng: number } | null;
   bearing: number | null;
+  finishedAt: string | undefined;
 }
 
 describe('a whole trip on a fast clock, over HTTP', () => {
@@ -86,6 +87,7 @@ describe('a whole trip on a fast clock, over HTTP', () => {
         drivingTime: order.driving_time,
         position: loc.status === 200 ? loc.json.coordinates : null,
         bearing: loc.status === 200 ? loc.json.bearing : null,
+        finishedAt: order.finished_at,
       });
       if (order.state === 'done') break;
       await sleep(25);
@@ -103,6 +105,17 @@ describe('a whole trip on a fast clock, over HTTP', () => {
     const order = s.sandbox.store.orders.byId(orderId)!;
     assert.equal(order.car_id, carId);
     assert.equal(s.sandbox.store.cars.get(carId)!.state, 'free');
+  });
+
+  it('tells when the order finished once it has, and only then', async () => {
+    const last = samples.at(-1)!;
+    assert.deepEqual(
+      samples.filter((x) => x.state !== 'done').map((x) => x.finishedAt),
+      samples.filter((x) => x.state !== 'done').map(() => undefined),
+    );
+    assert.match(last.finishedAt ?? '', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    const order = (await s.request('GET', `companies/${C}/user/orders/${orderId}`, { token })).json;
+    assert.ok(Date.parse(order.finished_at) >= Date.parse(order.created_at));
   });
 
   it('counts driving_time down while the car drives to the pickup, and drops it on arrival', () => {

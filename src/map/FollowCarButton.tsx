@@ -28,7 +28,7 @@ export function FollowCarButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <SvgIconCurrentMapCurrentLocation
-        color={colors.black}
+        color={colors.icon}
         width={normalize(18)}
         height={normalize(18)}
       />
@@ -50,7 +50,7 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     paddingHorizontal: normalize(14),
     borderRadius: normalize(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.25,
     shadowRadius: 4,

@@ -62,7 +62,7 @@ export function LocateMeButton({ onPress }: { onPress: () => void }) {
     >
       <Animated.View testID="map.locateMe.icon" style={{ transform: [{ rotate }] }}>
         <SvgIconCurrentMapCurrentLocation
-          color={colors.black}
+          color={colors.icon}
           width={normalize(20)}
           height={normalize(20)}
         />
@@ -79,7 +79,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(40),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.shadowColor,

@@ -112,20 +112,21 @@ export function MapMarker({
           <Pressable
             testID={`map.label.${index}.edit`}
             accessibilityRole={editDestinationsAddress ? 'button' : 'text'}
-            accessibilityLabel={address}
             disabled={!editDestinationsAddress}
             onPress={() => openEditor(index)}
             style={styles.label}
           >
             {markers.length > 1 ? (
-              <AppText preset="label" style={styles.ordinal}>
+              <AppText preset="label" style={styles.ordinal} maxFontSizeMultiplier={1.5}>
                 {index + 1}
               </AppText>
             ) : null}
+            {/* Over the map, beside its point: up to 150 %, as the camera keeps room for it. */}
             <AppText
               preset="label"
               style={styles.address}
               numberOfLines={2}
+              maxFontSizeMultiplier={1.5}
               testID={`map.label.${index}.address`}
             >
               {address}
@@ -149,7 +150,7 @@ export function MapMarker({
                 style={styles.plusFill}
               >
                 <SvgIconBonusSliderPlus
-                  color={colors.white}
+                  color={colors.onAccent}
                   width={normalize(18)}
                   height={normalize(18)}
                 />
@@ -174,7 +175,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(12),
     paddingVertical: normalize(4),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     shadowColor: colors.shadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 6,

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 
 import { keepTilesTrying } from './leafletTileRetry';
+import { DARK_MAP_GROUND, DARK_TILE_FILTER, useDarkAppearance } from './mapViewDark';
 import type { MapViewHandle, MapViewProps, Region } from './mapView.types';
 
 // Without a company's own tiles the browser draws OpenStreetMap's, its standard map.
@@ -199,6 +200,17 @@ function useTileLayer(
   }, [map, tileUrlTemplate, minZoomLevel, maxZoomLevel, callbacks]);
 }
 
+/** The system's dark appearance darkens whatever tiles are drawn, the company's or the base map. */
+function useDarkTiles(map: L.Map | null) {
+  const dark = useDarkAppearance();
+  useEffect(() => {
+    const pane = map?.getPane('tilePane');
+    if (!map || !pane) return;
+    pane.style.filter = dark ? DARK_TILE_FILTER : '';
+    map.getContainer().style.backgroundColor = dark ? DARK_MAP_GROUND : '';
+  }, [map, dark]);
+}
+
 /** The camera handle the app drives: moves, fitting a set of points, and screen points. */
 function useCameraHandle(
   ref: Ref<MapViewHandle> | undefined,
@@ -242,6 +254,7 @@ export function useLeafletMap(container: RefObject<unknown>, props: MapViewProps
   const callbacks = useLatestCallbacks(props);
   const map = useLeafletMapIn(container, initialRegion, zooms, callbacks);
   useTileLayer(map, tileUrlTemplate, zooms, callbacks);
+  useDarkTiles(map);
   useCameraHandle(ref, map, zooms);
   return map;
 }

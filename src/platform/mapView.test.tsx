@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Appearance } from 'react-native';
 import RNMapView from 'react-native-maps';
 
 import { installRealFetch, startTestServer, type TestServer } from '../testing/server';
@@ -41,6 +41,27 @@ describe('phone map view', () => {
       flat: true,
       anchor: { x: 0.5, y: 0.5 },
     });
+  });
+
+  it.each([
+    ['light', undefined],
+    ['dark', 'night style'],
+  ] as const)('draws the map in the %s appearance', (appearance, style) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(appearance);
+    const view = render(<MapView testID="m" initialRegion={REGION} />);
+    const map = screen.getByTestId('m');
+    expect(map.props.userInterfaceStyle).toBe(appearance);
+    expect(map.props.customMapStyleString !== undefined).toBe(style !== undefined);
+    fireEvent(map, 'onMapReady');
+    expect(screen.queryByTestId('mapView.tileVeil')).toBeNull();
+    view.unmount();
+
+    // The company's own tiles cannot be restyled: a dark phone dims them under a veil.
+    render(
+      <MapView testID="t" initialRegion={REGION} tileUrlTemplate="https://t.example/{z}/{x}/{y}" />,
+    );
+    fireEvent(screen.getByTestId('t'), 'onMapReady');
+    expect(screen.queryByTestId('mapView.tileVeil') !== null).toBe(appearance === 'dark');
   });
 
   it('rejects a screen-point request before the map is drawn instead of hanging', async () => {

@@ -2,9 +2,10 @@
 // (it throws at import in the browser; mapView.web.tsx is the browser's twin).
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AppState, Image, Platform, StyleSheet } from 'react-native';
-import RNMapView, { Marker, PROVIDER_GOOGLE, Polyline, UrlTile } from 'react-native-maps';
+import RNMapView, { Marker, PROVIDER_GOOGLE, Polygon, Polyline, UrlTile } from 'react-native-maps';
 
 import { appConfig } from './appConfig';
+import { DARK_MAP_STYLE, TILE_VEIL, TILE_VEIL_COLOUR, useDarkAppearance } from './mapViewDark';
 import { glideAt, planGlide, type MarkerPose } from './mapViewGlide';
 
 import type {
@@ -122,6 +123,7 @@ export function MapView({
   const touching = useRef(false);
   const shown = useRef<Region | undefined>(initialRegion);
   const checkTile = useTileCheck(tileUrlTemplate, onTileError, minZoomLevel, maxZoomLevel);
+  const dark = useDarkAppearance();
   useImperativeHandle(
     ref,
     () => ({
@@ -159,6 +161,8 @@ export function MapView({
       minZoomLevel={minZoomLevel}
       maxZoomLevel={maxZoomLevel}
       mapType={tileUrlTemplate ? 'none' : 'standard'}
+      userInterfaceStyle={dark ? 'dark' : 'light'}
+      customMapStyle={dark ? DARK_MAP_STYLE : undefined}
       toolbarEnabled={false}
       showsPointsOfInterests={false}
       rotateEnabled={false}
@@ -188,6 +192,16 @@ export function MapView({
     >
       {tileUrlTemplate ? (
         <UrlTile urlTemplate={tileUrlTemplate} flipY={false} shouldReplaceMapContent zIndex={-1} />
+      ) : null}
+      {tileUrlTemplate && dark ? (
+        <Polygon
+          testID="mapView.tileVeil"
+          coordinates={TILE_VEIL}
+          fillColor={TILE_VEIL_COLOUR}
+          strokeWidth={0}
+          tappable={false}
+          zIndex={-0.5}
+        />
       ) : null}
       {children}
     </RNMapView>

@@ -7,6 +7,7 @@ import { getLastErrorAndClear } from '../services/errorLog';
 import { getCurrentLanguage } from '../services/i18n';
 import { useAppFonts } from '../ui/fonts';
 import { makeStyles } from '../ui/makeStyles';
+import { SystemBars } from '../ui/SystemBars';
 import { useColors } from '../ui/useTheme';
 import { AppNavigation } from './AppNavigation';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -19,9 +20,17 @@ import { setPageLanguage } from './webPage';
  */
 function AppColumn({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  if (Platform.OS !== 'web') return children;
+  if (Platform.OS !== 'web') {
+    return (
+      <>
+        <SystemBars />
+        {children}
+      </>
+    );
+  }
   return (
     <View style={styles.page}>
+      <SystemBars />
       <View style={styles.column} testID="App.column">
         {children}
       </View>
@@ -88,13 +97,13 @@ const useStyles = makeStyles((colors) => ({
     maxWidth: WEB_COLUMN_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: `0 0 24px ${colors.webColumn.shadow}`,
   },
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
 }));

@@ -135,7 +135,7 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
     gap: normalize(16),
     padding: normalize(theme.sizes.screenMarginLeft),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   notice: { textAlign: 'center', color: colors.textSecondary },
 }));

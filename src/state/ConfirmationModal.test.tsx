@@ -145,6 +145,107 @@ describe('the dialog host', () => {
     });
   });
 
+  describe('notices and the dialog the passenger is using', () => {
+    const notice = { kind: 'notice' } as const;
+
+    it('a notice waits behind an open dialog and shows once it has closed', () => {
+      act(() => showConfirmationModal(Sample, { label: 'cancel reasons' }));
+      advance(SLIDE_IN_DURATION);
+
+      act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
+      expect(screen.getByTestId('sample.cancel reasons')).toBeOnTheScreen();
+      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('sample.cancel reasons'));
+      advance(SLIDE_OUT_DURATION);
+      expect(screen.queryByTestId('sample.cancel reasons')).toBeNull();
+      expect(screen.getByTestId('sample.driver found')).toBeOnTheScreen();
+      expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(200));
+      advance(SLIDE_IN_DURATION);
+      expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
+    });
+
+    it('of several waiting notices only the newest shows, and only once', () => {
+      act(() => showConfirmationModal(Sample, { label: 'payment' }));
+      act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
+      act(() => showConfirmationModal(Sample, { label: 'driver waiting' }, notice));
+      // The passenger moves on to another dialog of their own: the notice waits on.
+      act(() => showConfirmationModal(Sample, { label: 'price' }));
+      expect(screen.getByTestId('sample.price')).toBeOnTheScreen();
+
+      act(() => dismissModal());
+      advance(SLIDE_OUT_DURATION);
+      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+      expect(screen.getByTestId('sample.driver waiting')).toBeOnTheScreen();
+
+      act(() => dismissModal());
+      advance(SLIDE_OUT_DURATION + SLIDE_IN_DURATION);
+      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    });
+
+    it('a notice that no longer holds when its turn comes is dropped', () => {
+      let due = true;
+      act(() => showConfirmationModal(Sample, { label: 'cancel reasons' }));
+      act(() =>
+        showConfirmationModal(
+          Sample,
+          { label: 'driver found' },
+          { ...notice, stillDue: () => due },
+        ),
+      );
+      due = false;
+      act(() => dismissModal());
+      advance(SLIDE_OUT_DURATION);
+      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    });
+
+    it.each([
+      ['nothing is up', null],
+      ['a notice is up', 'notice'],
+      ['a dialog slides out', 'leaving'],
+    ] as const)('a notice shows at once when %s', (_, before) => {
+      if (before === 'notice') act(() => showConfirmationModal(Sample, { label: 'old' }, notice));
+      if (before === 'leaving') {
+        act(() => showConfirmationModal(Sample, { label: 'old' }));
+        act(() => dismissModal());
+      }
+      act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
+      expect(screen.getByTestId('sample.driver found')).toBeOnTheScreen();
+      advance(SLIDE_OUT_DURATION);
+      expect(screen.getByTestId('sample.driver found')).toBeOnTheScreen();
+    });
+
+    it('a dialog the passenger opens replaces a notice', () => {
+      act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
+      act(() => showConfirmationModal(Sample, { label: 'cancel reasons' }));
+      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+      expect(screen.getByTestId('sample.cancel reasons')).toBeOnTheScreen();
+    });
+  });
+
+  it('takes no presses while a dialog slides out: a double press confirms once', () => {
+    const onYes = jest.fn();
+    function Question({ dismissModal: close }: DialogProps) {
+      return (
+        <Pressable
+          testID="question.yes"
+          onPress={() => {
+            close();
+            onYes();
+          }}
+        />
+      );
+    }
+    act(() => showConfirmationModal(Question));
+    advance(SLIDE_IN_DURATION);
+    fireEvent.press(screen.getByTestId('question.yes'));
+    fireEvent.press(screen.getByTestId('question.yes'));
+    fireEvent.press(screen.getByTestId('confirmationModal.backdrop'));
+    advance(SLIDE_OUT_DURATION);
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
   it('changes nothing visible when dismissed while hidden', () => {
     act(() => dismissModal());
     advance(SLIDE_OUT_DURATION);

@@ -31,8 +31,22 @@ export type DialogProps = { dismissModal: () => void };
 /** A dialog component: its own inputs plus `dismissModal` from the host. */
 export type DialogComponent<P = any> = ComponentType<P & DialogProps>;
 
+/**
+ * A `dialog` is one the passenger opened (or the answer to what they just did): it takes the
+ * host at once. A `notice` is something the app tells on its own (a stage of the trip, a push
+ * message): it never sweeps away a dialog the passenger is using, but waits until that one
+ * closes; of several that wait, only the newest shows.
+ */
+export type DialogKind = 'dialog' | 'notice';
+
+export interface ShowOptions {
+  kind?: DialogKind;
+  /** Asked when a waiting notice's turn comes: one that no longer holds is dropped. */
+  stillDue?: () => boolean;
+}
+
 export interface ConfirmationModalHandle {
-  show<P extends object>(component: DialogComponent<P>, props: P): void;
+  show<P extends object>(component: DialogComponent<P>, props: P, options?: ShowOptions): void;
   dismissModal(): void;
 }
 
@@ -46,13 +60,15 @@ export function setConfirmationModal(host: ConfirmationModalHandle | null): void
 export function showConfirmationModal<P extends object>(
   component: DialogComponent<P>,
   props: P,
+  options?: ShowOptions,
 ): void;
 export function showConfirmationModal(component: DialogComponent<object>): void;
 export function showConfirmationModal<P extends object>(
   component: DialogComponent<P>,
   props?: P,
+  options?: ShowOptions,
 ): void {
-  registered?.show(component, (props ?? {}) as P);
+  registered?.show(component, (props ?? {}) as P, options);
 }
 
 export function dismissModal(): void {
@@ -60,6 +76,7 @@ export function dismissModal(): void {
 }
 
 type Shown = { component: DialogComponent; props: object; seq: number };
+type Waiting = { component: DialogComponent; props: object; stillDue?: () => boolean };
 
 // Read at each start: the web has no native animation engine.
 const onNativeDriver = () => Platform.OS !== 'web';
@@ -72,6 +89,8 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   const styles = useStyles();
   const [visible, setVisible] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
+  // A dialog sliding out takes no more presses: a second click on its "Yes" is not a second yes.
+  const [leaving, setLeaving] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const [backdrop] = useState(() => new Animated.Value(0));
   const [translateY] = useState(() =>
@@ -79,6 +98,9 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   );
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
+  // What is up now, read synchronously (two shows in one frame see each other).
+  const current = useRef<{ kind: DialogKind; leaving: boolean } | null>(null);
+  const waiting = useRef<Waiting | null>(null);
 
   const cancelHide = () => {
     if (hideTimer.current !== null) {
@@ -87,7 +109,19 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
     }
   };
 
+  const display = useCallback((component: DialogComponent, props: object, kind: DialogKind) => {
+    // A hide still pending from a dismissal just before must not swallow this dialog.
+    cancelHide();
+    seq.current += 1;
+    current.current = { kind, leaving: false };
+    setShown({ component, props, seq: seq.current });
+    setLeaving(false);
+    setVisible(true);
+  }, []);
+
   const dismiss = useCallback(() => {
+    if (current.current) current.current.leaving = true;
+    setLeaving(true);
     Animated.parallel([
       Animated.timing(progress, {
         toValue: 0,
@@ -103,17 +137,28 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
+      current.current = null;
       setVisible(false);
+      const next = waiting.current;
+      waiting.current = null;
+      if (next && (next.stillDue?.() ?? true)) display(next.component, next.props, 'notice');
     }, SLIDE_OUT_DURATION);
-  }, [progress, backdrop]);
+  }, [progress, backdrop, display]);
 
-  const show = useCallback((component: DialogComponent, props: object) => {
-    // A hide still pending from a dismissal just before must not swallow this dialog.
-    cancelHide();
-    seq.current += 1;
-    setShown({ component, props, seq: seq.current });
-    setVisible(true);
-  }, []);
+  const show = useCallback(
+    (component: DialogComponent, props: object, options?: ShowOptions) => {
+      const kind = options?.kind ?? 'dialog';
+      const up = current.current;
+      if (kind === 'notice' && up && !up.leaving && up.kind === 'dialog') {
+        waiting.current = { component, props, stillDue: options?.stillDue };
+        return;
+      }
+      // A notice shown now makes any older waiting one stale.
+      if (kind === 'notice') waiting.current = null;
+      display(component, props, kind);
+    },
+    [display],
+  );
 
   useImperativeHandle(ref, () => ({ show, dismissModal: dismiss }), [show, dismiss]);
 
@@ -149,7 +194,7 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={leaving ? undefined : dismiss}
           testID="confirmationModal.backdrop"
           accessibilityRole="button"
           accessibilityLabel={translate('common.close')}
@@ -165,6 +210,7 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
             style={{ transform: [{ translateY }] }}
             testID="confirmationModal.dialog"
             accessibilityViewIsModal
+            pointerEvents={leaving ? 'none' : 'auto'}
           >
             {/* A key per show: a dialog shown again starts from its new inputs, not from the
                 state of the one it replaces (or of the one still sliding out). */}
@@ -179,6 +225,6 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
 const useStyles = makeStyles((colors) => ({
   // The host may come before the routes in the tree and must still lie above them.
   host: { zIndex: 1000, elevation: 1000 },
-  backdrop: { backgroundColor: colors.black },
+  backdrop: { backgroundColor: colors.backdrop },
   layer: { flex: 1, justifyContent: 'flex-end' },
 }));

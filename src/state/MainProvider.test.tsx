@@ -142,7 +142,8 @@ describe('handleApiError through the loaders', () => {
     await act(async () => {
       result = await store.geocode(47.02, 28.83);
     });
-    expect(result).toEqual({ kind: 'refused' });
+    // The refusal's code goes with it, for a caller that answers some refusals itself.
+    expect(result).toEqual({ kind: 'refused', code: -10050 });
     expect(apiErrorMessage()).toHaveTextContent('out of area');
   });
 });

@@ -108,7 +108,9 @@ export function storeRequests({ session, update }: RequestContext) {
     if (startedIn !== session()) return { kind: 'noAnswer' };
     if (isUnreadable(response)) return { kind: 'noAnswer' };
     const passed = handleApiError(response);
-    return passed ? { kind: 'ok', value: read(passed.json) } : { kind: 'refused' };
+    return passed
+      ? { kind: 'ok', value: read(passed.json) }
+      : { kind: 'refused', code: asObject(response.json)?.code };
   };
 
   const updater = async (call: Call) => {

@@ -26,6 +26,8 @@ import type {
 
 /** The one error code that passes `handleApiError` as if it were an answer. */
 export const CLIENT_DOES_NOT_HAVE_PROMO_CODE = -10007;
+/** Creating an order while one is active. */
+export const TOO_MANY_ACTIVE_ORDERS = -10029;
 
 export const CARS_RADIUS = 20000;
 
@@ -115,7 +117,11 @@ export type LoadOutcome = 'ok' | 'refused' | 'unreadable';
  * came, or none that could be read), after which the caller keeps what it shows and may ask
  * again.
  */
-export type QueryResult<T> = { kind: 'ok'; value: T } | { kind: 'refused' } | { kind: 'noAnswer' };
+export type QueryResult<T> =
+  | { kind: 'ok'; value: T }
+  /** `code`: the refusal's error code, for callers that answer some refusals themselves. */
+  | { kind: 'refused'; code?: unknown }
+  | { kind: 'noAnswer' };
 
 /** A new value, or a function from the current value to the new one. */
 export type SetStateAction<T> = T | ((current: T) => T);

@@ -117,7 +117,7 @@ describe('a refusal of the bearer token', () => {
     await act(async () => {
       await store.loadUserInfo();
       await store.updateUserName('Ion');
-      expect(await store.geocode(47, 28)).toEqual({ kind: 'refused' });
+      expect(await store.geocode(47, 28)).toEqual({ kind: 'refused', code: -10401 });
       // The live order, the archive and the payment screens ask the client themselves.
       await screenClient.getUserOrder('tok-1', '7', 5);
     });

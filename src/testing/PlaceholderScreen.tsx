@@ -16,5 +16,10 @@ export function PlaceholderScreen() {
 }
 
 const useStyles = makeStyles((colors) => ({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
 }));

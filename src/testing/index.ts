@@ -3,3 +3,5 @@ export * from './server';
 export * from './render';
 export * from './navigation';
 export * from './waiting';
+export * from './appearance';
+export * from './labelInName';

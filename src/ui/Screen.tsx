@@ -124,7 +124,7 @@ const useStyles = makeStyles((colors) => ({
     width: BACK_SIZE,
     height: BACK_SIZE,
     borderRadius: BACK_SIZE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.shadowColor,
@@ -134,6 +134,6 @@ const useStyles = makeStyles((colors) => ({
     elevation: 3,
     zIndex: 10,
   },
-  webBackPicture: { width: normalize(24), height: normalize(24) },
+  webBackPicture: { width: normalize(24), height: normalize(24), tintColor: colors.icon },
   pressed: { opacity: 0.7 },
 }));

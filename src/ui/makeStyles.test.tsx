@@ -1,28 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance, StyleSheet, View, type ColorSchemeName } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { mockAppearance } from '../testing/appearance';
 import { AppText } from './AppText';
 import { makeStyles } from './makeStyles';
 import { palettes, type Palette } from './theme';
 
-// The system's appearance as the app sees it: what it reports and who listens to it.
-let systemScheme: ColorSchemeName = 'light';
-const appearanceListeners = new Set<(preferences: { colorScheme: ColorSchemeName }) => void>();
+let system: ReturnType<typeof mockAppearance>;
+const turnSystem = (scheme: 'light' | 'dark') => system.set(scheme);
 
-function turnSystem(scheme: ColorSchemeName) {
-  systemScheme = scheme;
-  act(() => appearanceListeners.forEach((listener) => listener({ colorScheme: scheme })));
-}
+const dark = palettes.dark;
 
-// A dark palette that differs from the light one, so that a switch shows.
-const dark: Palette = {
-  ...palettes.light,
-  white: '#101010',
-  textPrimary: '#F0F0F0',
-};
-const lightPalette = palettes.light;
-
-const useCardStyles = makeStyles((colors) => ({ card: { backgroundColor: colors.white } }));
+const useCardStyles = makeStyles((colors) => ({ card: { backgroundColor: colors.surface } }));
 
 function Card({ testID }: { testID: string }) {
   const styles = useCardStyles();
@@ -35,33 +24,32 @@ function backgroundOf(testID: string) {
 
 describe('colours by the system appearance', () => {
   beforeEach(() => {
-    systemScheme = 'light';
-    palettes.dark = dark;
-    jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => systemScheme);
-    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
-      appearanceListeners.add(listener);
-      return { remove: () => appearanceListeners.delete(listener) };
-    });
+    system = mockAppearance('light');
   });
 
   afterEach(() => {
-    palettes.dark = lightPalette;
     jest.restoreAllMocks();
+  });
+
+  it('has a dark palette of its own', () => {
+    expect(dark.surface).not.toBe(palettes.light.surface);
+    expect(dark.textPrimary).not.toBe(palettes.light.textPrimary);
   });
 
   it('redraws styles with the dark palette when the system turns dark, and back', () => {
     render(<Card testID="card" />);
-    expect(backgroundOf('card')).toBe(palettes.light.white);
+    expect(backgroundOf('card')).toBe(palettes.light.surface);
 
     turnSystem('dark');
-    expect(backgroundOf('card')).toBe(dark.white);
+    expect(backgroundOf('card')).toBe(dark.surface);
 
     turnSystem('light');
-    expect(backgroundOf('card')).toBe(palettes.light.white);
+    expect(backgroundOf('card')).toBe(palettes.light.surface);
   });
 
   it('starts with the dark palette on a phone that is dark already', () => {
-    systemScheme = 'dark';
+    jest.restoreAllMocks();
+    system = mockAppearance('dark');
     render(<AppText preset="body" testID="text" />);
     const style = StyleSheet.flatten(screen.getByTestId('text').props.style);
     expect(style.color).toBe(dark.textPrimary);
@@ -100,9 +88,9 @@ describe('colours by the system appearance', () => {
         ))}
       </>,
     );
-    expect(appearanceListeners.size).toBe(1);
+    expect(system.listeners.size).toBe(1);
     rerender(<></>);
-    expect(appearanceListeners.size).toBe(0);
+    expect(system.listeners.size).toBe(0);
   });
 });
 

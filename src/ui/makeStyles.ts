@@ -11,7 +11,7 @@ type NamedStyles<T> = StyleSheet.NamedStyles<T>;
  * the returned hook hands every caller that palette's sheet (the same object each time, so
  * memoised children are not redrawn).
  *
- *   const useStyles = makeStyles((colors) => ({ card: { backgroundColor: colors.white } }));
+ *   const useStyles = makeStyles((colors) => ({ card: { backgroundColor: colors.surface } }));
  *   // in the component: const styles = useStyles();
  */
 export function makeStyles<T extends NamedStyles<T> | NamedStyles<unknown>>(

@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Appearance, type NativeEventSubscription } from 'react-native';
 
+import { darkPictures } from './pictures';
 import { palettes, theme, type ColorSchemeName, type Palette } from './theme';
 
 // One subscription to the system's appearance for the whole app, however many components
@@ -32,6 +33,13 @@ export function useColorSchemeName(): ColorSchemeName {
 /** The palette of the system's appearance. */
 export function useColors(): Palette {
   return palettes[useColorSchemeName()];
+}
+
+const picturesOnDark = { ...theme.images, ...darkPictures };
+
+/** The theme's pictures as drawn for the system's appearance. */
+export function usePictures(): typeof theme.images {
+  return useColorSchemeName() === 'dark' ? picturesOnDark : theme.images;
 }
 
 /** The theme with the palette of the system's appearance (the same object until it changes). */

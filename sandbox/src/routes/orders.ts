@@ -117,6 +117,9 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (o.driving_time !== null) out.driving_time = o.driving_time;
     if (o.dispatch_start_at !== null)
       out.dispatch_start_time = formatLocalWithOffset(o.dispatch_start_at, zone);
+    // A finished order changes no more, so its last change is when it finished.
+    if (o.state === 'done' || o.state === 'canceled' || o.state === 'expired')
+      out.finished_at = formatLocalWithOffset(o.updated_at, zone);
     return out;
   }
 

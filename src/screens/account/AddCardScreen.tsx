@@ -24,13 +24,17 @@ export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
   };
 
   return (
-    <Screen testID="AddCardScreen" edges={['top', 'left', 'right']} backgroundColor={colors.white}>
+    <Screen
+      testID="AddCardScreen"
+      edges={['top', 'left', 'right']}
+      backgroundColor={colors.surface}
+    >
       {/* The browser has no system back: a bar of its own, so it never covers the page. */}
       {Platform.OS === 'web' ? (
         <NavigationBar
           title={translate('PaymentMethodsScreen.addCard')}
           showBack
-          backgroundColor={colors.white}
+          backgroundColor={colors.surface}
           testID="addCardBar"
         />
       ) : null}
@@ -41,7 +45,7 @@ export function AddCardScreen({ navigation }: ScreenProps<'AddCardScreen'>) {
           accessibilityLabel={translate('PaymentMethodsScreen.addCard')}
           testID="addCardPage"
           loaderColor={colors.loading.base}
-          loaderBackground={colors.white}
+          loaderBackground={colors.surface}
         />
       ) : null}
     </Screen>

@@ -31,6 +31,13 @@ export function priceText(price: number | undefined, currency: string | undefine
   return currency ? `${price} ${currency.toLowerCase()}` : `${price}`;
 }
 
+/** A trip that never took place has no price to tell: it says why instead. */
+function priceOrOutcome(order: Order, currency: string | undefined): string {
+  if (order.state === 'canceled') return translate('ArchiveItem.price_canceled');
+  if (order.state === 'expired') return translate('ArchiveItem.order_states.expired');
+  return priceText(order.price, currency);
+}
+
 /** One archived order: when, its state, the route and the price, with the repeat control. */
 export function ArchiveItem({
   item,
@@ -46,15 +53,12 @@ export function ArchiveItem({
   const testID = `archiveItem-${index}`;
   return (
     // The row and its repeat control side by side, not one inside the other: a screen reader
-    // and the keyboard reach each on its own.
+    // and the keyboard reach each on its own. The row is named by what it shows.
     <View style={[styles.card, !isLast && styles.gap]}>
       <Pressable
         onPress={() => onItemPress(item)}
         style={({ pressed }) => pressed && styles.pressed}
         accessibilityRole="button"
-        accessibilityLabel={[time?.join(' '), item.pickup_address?.address]
-          .filter(Boolean)
-          .join(', ')}
         testID={testID}
       >
         <View style={styles.top}>
@@ -97,7 +101,7 @@ export function ArchiveItem({
       <View style={styles.rule} />
       <View style={styles.bottom}>
         <AppText preset="label" style={styles.price} testID={`${testID}.price`}>
-          {priceText(item.price, currency)}
+          {priceOrOutcome(item, currency)}
         </AppText>
         <Pressable
           onPress={() => onRepeatPress(item)}
@@ -115,7 +119,7 @@ export function ArchiveItem({
 
 const useStyles = makeStyles((colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
   },
@@ -129,7 +133,7 @@ const useStyles = makeStyles((colors) => ({
   },
   grey: { color: colors.textSecondary },
   state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.backgroundDark },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   route: { paddingVertical: normalize(10) },
   stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
   address: { flex: 1, marginLeft: normalize(10) },

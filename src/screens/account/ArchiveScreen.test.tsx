@@ -122,6 +122,16 @@ describe('ArchiveScreen', () => {
     expect(screen.getByTestId('archiveItem-0.stop-1')).toHaveTextContent('Stop 0');
   });
 
+  it.each([
+    ['canceled', 'Cancelled'],
+    ['expired', 'Expired'],
+    ['done', '86 mdl'],
+  ])('the %s trip shows %p where the price goes', async (state, shown) => {
+    servePages(ALL.map((o, n) => (n === 1 ? { ...o, state } : o)));
+    openArchive();
+    expect(await screen.findByTestId('archiveItem-1.price')).toHaveTextContent(shown);
+  });
+
   it('pages 15 orders at offsets 0, 7 and 14, then asks no more', async () => {
     servePages();
     openArchive();

@@ -44,7 +44,7 @@ const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(16),

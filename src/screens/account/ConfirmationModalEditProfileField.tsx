@@ -187,7 +187,7 @@ function BirthdayPicker({ initialValue, close }: { initialValue?: string; close:
         minimumDate={new Date(1900, 0, 1)}
         accessibilityLabel={title}
         testID="profileField.birthday"
-        colors={{ text: colors.black, background: colors.white, border: colors.backgroundDark }}
+        colors={{ text: colors.textPrimary, background: colors.surface, border: colors.divider }}
         onChange={(event) => {
           if (event.type === 'set') void save(event.date);
           else if (event.type === 'draft') draft.current = event.date;

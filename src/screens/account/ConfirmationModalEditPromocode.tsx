@@ -7,7 +7,7 @@ import { translate } from '../../services/i18n';
 import type { DialogProps } from '../../state/ConfirmationModal';
 import { useApiClient, useSingleFlight, useWaitNotice } from '../../state/hooks';
 import { useMainStore } from '../../state/MainProvider';
-import { AppText } from '../../ui/AppText';
+import { AppText, useStackedLayout } from '../../ui/AppText';
 import { Button, Input } from '../../ui/controls';
 import { DialogSheet, dialogStyles } from '../../ui/dialog';
 import { normalize } from '../../ui/normalize';
@@ -20,6 +20,7 @@ type Problem = 'notFound' | 'noConnection' | null;
 export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
   const store = useMainStore();
   const client = useApiClient();
+  const stacked = useStackedLayout();
   // Nothing typed yet is sent as no value at all, not as an empty text.
   const [code, setCode] = useState<string | null>(null);
   const [problem, setProblem] = useState<Problem>(null);
@@ -70,7 +71,7 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
         testID="promoCodeInput"
       />
       <WaitNotice shown={late} />
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, stacked && styles.stacked]}>
         <View style={styles.cell}>
           <Button
             title={translate('common.save')}
@@ -94,4 +95,5 @@ export function ConfirmationModalEditPromocode({ dismissModal }: DialogProps) {
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: normalize(16), marginHorizontal: -normalize(6) },
   cell: { flex: 1, marginHorizontal: normalize(6) },
+  stacked: { flexDirection: 'column', gap: normalize(8) },
 });

@@ -20,7 +20,7 @@ export type ExpandableCardProps = {
   testID: string;
 };
 
-/** A white card whose header always shows and whose content shows while it is open; a tap anywhere toggles it. */
+/** A card whose header always shows and whose content shows while it is open; a tap anywhere toggles it. */
 export function ExpandableCard({ header, content, date, isLast, testID }: ExpandableCardProps) {
   const styles = useStyles();
   const [open, setOpen] = useState(false);
@@ -42,7 +42,7 @@ export function ExpandableCard({ header, content, date, isLast, testID }: Expand
       style={[styles.card, dated ? styles.datedCard : styles.plainCard, !isLast && styles.gap]}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      accessibilityLabel={header}
+      // Named by what it shows (header, date, content), so that the name holds every word seen.
       testID={testID}
     >
       {dated ? (
@@ -74,7 +74,7 @@ export function ExpandableCard({ header, content, date, isLast, testID }: Expand
 }
 
 const useStyles = makeStyles((colors) => ({
-  card: { backgroundColor: colors.white, borderRadius: normalize(12) },
+  card: { backgroundColor: colors.surface, borderRadius: normalize(12) },
   datedCard: { paddingHorizontal: normalize(16), paddingTop: normalize(16) },
   plainCard: { padding: normalize(16) },
   gap: { marginBottom: normalize(12) },
@@ -84,7 +84,7 @@ const useStyles = makeStyles((colors) => ({
   // Under the content, open or closed.
   contentArea: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.backgroundDark,
+    borderBottomColor: colors.divider,
     paddingBottom: normalize(8),
   },
   content: { lineHeight: normalize(22) },

@@ -26,10 +26,10 @@ export function BonusCard({ bonuses, currency }: { bonuses?: number; currency?: 
       <View style={styles.picture} pointerEvents="none">
         <SvgIconBonusBackground width={normalize(90)} height={normalize(90)} opacity={0.18} />
       </View>
-      <AppText preset="body" style={styles.white}>
+      <AppText preset="body" style={[styles.onAccent, styles.bonusTitle]}>
         {translate('PaymentMethodsScreen.bonuses_title')}
       </AppText>
-      <AppText preset="title" style={styles.white} testID="bonusCard.balance">
+      <AppText preset="title" style={styles.onAccent} testID="bonusCard.balance">
         {bonusBalanceText(bonuses, currency)}
       </AppText>
     </LinearGradient>
@@ -115,6 +115,8 @@ const useStyles = makeStyles((colors) => ({
   promoCard: { minHeight: normalize(120), justifyContent: 'space-between' },
   picture: { position: 'absolute', right: -normalize(10), bottom: -normalize(14) },
   white: { color: colors.white },
+  onAccent: { color: colors.onAccent },
+  bonusTitle: { flexShrink: 1, marginRight: normalize(12) },
   right: { textAlign: 'right' },
   promoTop: { flexDirection: 'row', justifyContent: 'space-between' },
   centred: { flex: 1, alignItems: 'center' },

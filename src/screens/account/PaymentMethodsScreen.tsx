@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../navigation/routeTypes';
 import type { BankCard, PromoCodeInfo } from '../../services/api/records';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
-import { useApiClient } from '../../state/hooks';
+import { useApiClient, useSingleFlight } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { listKeys, usePaymentMethods, useQueryWait } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
@@ -42,7 +42,8 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
   const { isFetching: loading, refetch } = usePaymentMethods(useIsFocused());
   const { late } = useQueryWait(listKeys.paymentMethods);
 
-  const deleteCard = async (card: BankCard) => {
+  // One deletion at a time: a second yes while one is on its way sends nothing.
+  const { run: deleteCard } = useSingleFlight(async (card: BankCard) => {
     try {
       if (card.id !== undefined) {
         const token = (await store.getAccessToken()) ?? '';
@@ -52,7 +53,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
       // No answer: the reload below shows whether the card is still there.
     }
     await refetch();
-  };
+  });
 
   const askDelete = (card: BankCard) =>
     showConfirmationModal(ConfirmationModalDeleteBankCard, {
@@ -127,7 +128,7 @@ const useStyles = makeStyles((colors) => ({
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(16),
     paddingVertical: normalize(16),

@@ -229,14 +229,14 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.background,
   },
   rows: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(12),
     paddingHorizontal: normalize(14),
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(17) },
   rowRule: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.backgroundDark,
+    borderBottomColor: colors.divider,
   },
   rowIcon: { width: normalize(34) },
   rowText: { flex: 1 },

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
-import { AppText } from '../../ui/AppText';
+import { AppText, useStackedLayout } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
@@ -19,10 +19,11 @@ export function YesNoButtons({
   testID: string;
 }) {
   const styles = useStyles();
+  const stacked = useStackedLayout();
   const yes = translate('common.yes');
   const no = translate('common.no');
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stacked]}>
       <View style={styles.cell}>
         {yesFilled ? (
           <Button title={yes} onPress={onYes} testID={`${testID}.yes`} />
@@ -70,6 +71,8 @@ export function PlainButton({
 const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', marginHorizontal: -normalize(6) },
   cell: { flex: 1, marginHorizontal: normalize(6) },
+  // Larger text: one above the other, so that each title has the whole width.
+  stacked: { flexDirection: 'column', gap: normalize(8) },
   plain: {
     minHeight: normalize(50),
     borderRadius: normalize(10),

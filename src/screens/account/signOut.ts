@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RouteName } from '../../navigation/routeTypes';
 import { storage, storageKeys } from '../../services/storage';
@@ -31,10 +31,14 @@ let stopGuard: (() => void) | null = null;
 export function useSignOut(): (options?: { forgetDevice?: boolean }) => Promise<void> {
   const store = useMainStore();
   const navigation = useNavigation();
+  // A second "Yes" (a double press) signs out no second time.
+  const running = useRef<Promise<void> | null>(null);
   return useCallback(
     ({ forgetDevice = false } = {}) => {
+      if (running.current) return running.current;
       let done = () => {};
       const finished = new Promise<void>((resolve) => (done = resolve));
+      running.current = finished;
       // At once: a trip message arriving while the dialog slides away is the leaving passenger's.
       void stopPushMessages();
       setTimeout(() => {

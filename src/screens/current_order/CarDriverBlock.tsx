@@ -72,7 +72,7 @@ const useStyles = makeStyles((colors) => ({
     right: 0,
     bottom: 0,
     borderWidth: normalize(2),
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
   texts: { flex: 1, marginLeft: normalize(12) },
   driverRow: { marginTop: normalize(6) },
@@ -82,5 +82,5 @@ const useStyles = makeStyles((colors) => ({
     gap: normalize(4),
     marginTop: normalize(2),
   },
-  dim: { color: colors.backgroundDark },
+  dim: { color: colors.textSecondary },
 }));

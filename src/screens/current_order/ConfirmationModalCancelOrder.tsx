@@ -74,7 +74,7 @@ const useStyles = makeStyles((colors) => ({
   title: { textAlign: 'center', marginBottom: normalize(12) },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.backgroundDark,
+    backgroundColor: colors.divider,
     marginBottom: normalize(12),
   },
   list: { maxHeight: normalize(150) },

@@ -82,11 +82,11 @@ const useStyles = makeStyles((colors) => ({
   title: { textAlign: 'center', marginBottom: normalize(12) },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.backgroundDark,
+    backgroundColor: colors.divider,
     marginBottom: normalize(12),
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: normalize(12) },
   texts: { flex: 1, marginLeft: normalize(12) },
   rating: { flexDirection: 'row', alignItems: 'center', gap: normalize(4) },
-  dim: { color: colors.backgroundDark },
+  dim: { color: colors.textSecondary },
 }));

@@ -112,11 +112,16 @@ describe('sharing the live trip', () => {
     expect(await screen.findByText('The trip could not be shared.')).toBeTruthy();
   });
 
-  it('is not offered once the trip has ended', async () => {
+  it('once the trip has ended the summary shares what it sums up, not the live trip', async () => {
     world.state = 'done';
+    const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openCurrentOrder(server);
-    await waitFor(() => expect(screen.getByTestId('currentOrder.callOperator')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('tripSummary.callOperator')).toBeTruthy());
     expect(screen.queryByTestId('currentOrder.share')).toBeNull();
+    fireEvent.press(screen.getByTestId('tripSummary.share'));
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    const [{ message }] = shared.mock.calls[0] as [{ message: string }];
+    expect(message.split('\n')[0]).toMatch(/^Trip completed/);
   });
 });
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -6,6 +7,7 @@ import { formatDateTime } from '../../services/dates';
 import { translate } from '../../services/i18n';
 import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
+import { claimOrderPush } from '../../state/queries';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
@@ -14,6 +16,7 @@ import {
   ORDER_PATH,
   newWorld,
   openCurrentOrder,
+  orderBody,
   orderReads,
   serveOrder,
   type World,
@@ -123,8 +126,19 @@ describe('stage announcements', () => {
         title,
       );
     }
-    await reload();
-    await reload();
+    if (['done', 'expired', 'canceled'].includes(to)) {
+      // A finished order is summed up and read no more.
+      await waitFor(() => screen.getByTestId('tripSummary'));
+      const reads = orderReads(server).length;
+      await act(async () => {
+        jest.advanceTimersByTime(15000);
+      });
+      await settle(100);
+      expect(orderReads(server)).toHaveLength(reads);
+    } else {
+      await reload();
+      await reload();
+    }
     expect(stageDialogShows()).toHaveLength(title ? 1 : 0);
   });
 
@@ -191,6 +205,82 @@ describe('stage announcements', () => {
     await settle(1500);
     await opened('Driver is waiting for you...');
     expect(stageDialogShows()).toHaveLength(1);
+  });
+});
+
+describe('stages and the dialog the passenger is using', () => {
+  async function openCancelDialog(from: 'ArchiveScreen' | 'CreateOrderScreen' = 'ArchiveScreen') {
+    const view = await openCurrentOrder(server, { from });
+    await opened('Searching for a driver...');
+    fireEvent.press(screen.getByTestId('currentOrder.cancel'));
+    await waitFor(() => screen.getByTestId('cancelOrderDialog'));
+    return view;
+  }
+
+  it('a stage waits behind the cancel dialog; once it closes only the newest stage shows', async () => {
+    await openCancelDialog();
+    world.state = 'accepted';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}accepted`)).resolves.toBe('1'));
+    world.state = 'wait_client';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}wait_client`)).resolves.toBe('1'));
+    expect(screen.getByTestId('cancelOrderDialog')).toBeTruthy();
+    expect(screen.queryByTestId('orderStateDialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cancelOrderDialog.close'));
+    expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
+      'Driver is waiting for you',
+    );
+    expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+    fireEvent.press(screen.getByTestId('orderStateDialog.close'));
+    await settle(400);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('a stage that waited behind the cancel dialog is dropped when the passenger cancels', async () => {
+    server.on('POST', `${ORDER_PATH}/cancel`, { json: {}, delayMs: 600 });
+    const view = await openCancelDialog('CreateOrderScreen');
+    world.state = 'accepted';
+    await reload();
+    await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}accepted`)).resolves.toBe('1'));
+    fireEvent.press(screen.getByTestId('cancelReason-1'));
+    fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
+    await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
+    await settle(300);
+    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+  });
+
+  it('a push message about the shown order reads it at once; its stage comes in one dialog that matches the screen', async () => {
+    jest.spyOn(dialogHost, 'showConfirmationModal');
+    await openCurrentOrder(server);
+    await opened('Searching for a driver...');
+    await settle(100);
+    const before = orderGets().length;
+    world.state = 'wait_client';
+
+    let claimed = false;
+    act(() => {
+      claimed = claimOrderPush(ORDER_ID);
+    });
+    expect(claimed).toBe(true);
+    // No tick of the reload timer: the message itself brought the read.
+    await waitFor(() => expect(orderGets().length).toBe(before + 1));
+    expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
+      'Driver is waiting for you',
+    );
+    expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+    expect(jest.mocked(dialogHost.showConfirmationModal)).toHaveBeenCalledTimes(1);
+    // Another order's message is not this screen's.
+    expect(claimOrderPush(ORDER_ID + 1)).toBe(false);
+  });
+
+  it('no push message is claimed once the screen is gone', async () => {
+    const view = await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await opened('Searching for a driver...');
+    await act(async () => view.navigation.goBack());
+    await waitFor(() => screen.getByTestId('ArchiveScreen'));
+    expect(claimOrderPush(ORDER_ID)).toBe(false);
   });
 });
 
@@ -309,12 +399,39 @@ describe('reloads', () => {
     await reload();
     await opened('Driver on the way...');
     expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
-    // Once an order is shown, a reload without an answer leaves it in place.
+    // Once an order is shown, a reload without an answer leaves it in place, and says so
+    // until one is answered.
     world.orderAnswer = () => 'drop';
     await reload();
-    await settle(100);
+    await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy());
     expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
     expect(screen.getByTestId('currentOrder.state')).toBeTruthy();
+    world.orderAnswer = undefined;
+    await reload();
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
+  });
+
+  it('offline, a reload that cannot go out tells the passenger at once; online again it is read and the notice goes', async () => {
+    world.state = 'accepted';
+    await openCurrentOrder(server);
+    await opened('Driver on the way...');
+    const before = orderGets().length;
+    try {
+      act(() => onlineManager.setOnline(false));
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      // Well before the five seconds a request is given to answer.
+      await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy(), {
+        timeout: 2000,
+      });
+      expect(orderGets()).toHaveLength(before);
+      expect(stateText()).toHaveTextContent('Driver on the way...');
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(orderGets()).toHaveLength(before + 1));
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
   });
 });
 
@@ -370,9 +487,32 @@ describe('what the screen shows', () => {
   });
 
   it.each([
+    ['booked an hour ahead shows its pickup time', 60, true],
+    ['placed for now shows none', 0, false],
+  ])('an order %s', async (_, aheadMinutes, shown) => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const local = (d: Date) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    const placed = new Date();
+    const pickup = new Date(placed.getTime() + aheadMinutes * 60_000);
+    world.state = 'reserved';
+    world.orderAnswer = () => ({
+      json: { ...orderBody(world), created_at: local(placed), pickup_time: local(pickup) },
+    });
+    await openCurrentOrder(server);
+    await opened('Driver accepted the order...');
+    if (shown) {
+      expect(screen.getByTestId('currentOrder.pickupTime.text')).toHaveTextContent(
+        `Pickup at ${pad(pickup.getDate())}.${pad(pickup.getMonth() + 1)} ${pad(pickup.getHours())}:${pad(pickup.getMinutes())}`,
+      );
+    } else {
+      expect(screen.queryByTestId('currentOrder.pickupTime')).toBeNull();
+    }
+  });
+
+  it.each([
     ['accepted', ['callDriver', 'callOperator', 'cancel']],
     ['on_route', ['callOperator', 'changePayment']],
-    ['done', ['callOperator']],
     ['with_client', ['callOperator']],
   ])('in state %s offers %p', async (state, actions) => {
     world.state = state;
@@ -514,5 +654,113 @@ describe('cancel and back', () => {
     const fromArchive = await openCurrentOrder(server, { from: 'ArchiveScreen' });
     fireEvent.press(screen.getByTestId('currentOrder.nav-back'));
     await waitFor(() => expect(fromArchive.stack()).toEqual(['MainScreen', 'ArchiveScreen']));
+  });
+});
+
+describe('the summary of a finished order', () => {
+  const FINISHED = {
+    pickup_time: '2025-03-05 09:07:00',
+    finished_at: '2025-03-05 09:30:00',
+    price: 85,
+    car_type_id: 2,
+  };
+  function finishedOrder(state: string, payment = world.payment) {
+    world.state = state;
+    world.orderAnswer = () => ({
+      json: { ...orderBody(world), ...FINISHED, payment_methods: payment },
+    });
+  }
+  const text = (id: string) => screen.getByTestId(`tripSummary.${id}.value`);
+  const reads = (suffix: string) =>
+    server.requests.filter((r) => r.method === 'GET' && r.path === `${ORDER_PATH}${suffix}`);
+
+  it('a done order from the archive: when, route, class, car and driver, price, payment, bonuses, time taken; nothing more is read', async () => {
+    finishedOrder('done', { cashless: false, bonuses: 11, bank_card_id: 0 });
+    await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await waitFor(() => screen.getByTestId('tripSummary'));
+    await waitFor(() => expect(text('car')).toHaveTextContent('TAX 042, Skoda Octavia / white'));
+    expect(screen.getByTestId('tripSummary.title')).toHaveTextContent('Trip completed');
+    expect(screen.getByTestId('tripSummary.when')).toHaveTextContent('05.03.2025 / 09:07');
+    expect(screen.getByTestId('tripSummary.stop-0')).toHaveTextContent('12 Columna Street');
+    expect(screen.getByTestId('tripSummary.stop-1')).toHaveTextContent('3 Ismail Street');
+    await waitFor(() => expect(text('class')).toHaveTextContent('Standard'));
+    expect(text('driver')).toHaveTextContent('Ion');
+    expect(text('price')).toHaveTextContent('85 mdl');
+    expect(text('payment')).toHaveTextContent('Cash');
+    expect(text('bonuses')).toHaveTextContent('11');
+    expect(text('timeTaken')).toHaveTextContent('23 minutes');
+    expect(screen.getByTestId('tripSummary.orderAgain')).toBeTruthy();
+    // Not the live screen: no state line, no car on the map, no position asked for.
+    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    expect(screen.queryByTestId('map.car.0')).toBeNull();
+    expect(reads('/car/location')).toHaveLength(0);
+
+    const before = orderReads(server).length;
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+    // Nor does a push message about it read it again.
+    act(() => void claimOrderPush(ORDER_ID));
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+  });
+
+  it.each([
+    ['canceled', 'Order canceled'],
+    ['expired', 'No car was found'],
+  ])('a %s order says so, without a price or a payment', async (state, title) => {
+    finishedOrder(state);
+    if (state === 'expired') world.car = null;
+    await openCurrentOrder(server, { from: 'ArchiveScreen' });
+    await waitFor(() => expect(screen.getByTestId('tripSummary.title')).toHaveTextContent(title));
+    for (const row of ['price', 'payment', 'bonuses', 'timeTaken']) {
+      expect(screen.queryByTestId(`tripSummary.${row}`)).toBeNull();
+    }
+  });
+
+  it('a trip that ends while the passenger watches turns into its summary, and nothing is read after', async () => {
+    world.state = 'on_route';
+    await openCurrentOrder(server);
+    await opened('On the way...');
+    finishedOrder('done', { cashless: true, bonuses: 0, bank_card_id: 0 });
+    await reload();
+    await waitFor(() => screen.getByTestId('tripSummary'));
+    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    await waitFor(() => expect(text('payment')).toHaveTextContent('Сashless'));
+    const before = orderReads(server).length;
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    await settle(100);
+    expect(orderReads(server)).toHaveLength(before);
+    // The way back is there: after ordering, to a new main screen.
+    expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'after ordering, back to the order screen it was placed from',
+      'CreateOrderScreen',
+      ['MainScreen', 'CreateOrderScreen'],
+    ],
+    [
+      'from the archive, a new order screen over it',
+      'ArchiveScreen',
+      ['MainScreen', 'ArchiveScreen', 'CurrentOrderScreen', 'CreateOrderScreen'],
+    ],
+  ] as const)('order again: %s, with the trip copied', async (_, from, stack) => {
+    finishedOrder('done');
+    const view = await openCurrentOrder(server, { from });
+    await waitFor(() => screen.getByTestId('tripSummary.orderAgain'));
+    fireEvent.press(screen.getByTestId('tripSummary.orderAgain'));
+    fireEvent.press(screen.getByTestId('tripSummary.orderAgain'));
+    await waitFor(() => expect(view.stack()).toEqual(stack));
+    expect(view.store.getState().destinationsAddress).toEqual({
+      0: { address: '12 Columna Street', coordinates: { lat: 47.0245, lng: 28.8325 } },
+      1: { address: '3 Ismail Street', coordinates: { lat: 47.0301, lng: 28.8411 } },
+    });
+    expect(view.store.getState().selectedCarType).toEqual({ id: 2, name: 'Standard' });
   });
 });

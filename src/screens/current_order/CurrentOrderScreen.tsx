@@ -6,6 +6,7 @@ import { Map, pointsToWindowRegion, useMapOverlays, type MapViewHandle } from '.
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { isFinishedOrder } from '../../state/queries';
 import { AppText } from '../../ui/AppText';
 import { NavigationBar } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
@@ -18,19 +19,28 @@ import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import { OrderActions } from './OrderActions';
 import { OrderStateLine } from './OrderStateLine';
 import { actionsFor, driverPhoneOf } from './orderStages';
+import { PickupTimeLine } from './PickupTimeLine';
 import { isShareable } from './tripShareText';
+import { TripSummary } from './TripSummary';
 import { RELOAD_INTERVAL_MS, useCurrentOrder, type StageEntry } from './useCurrentOrder';
 import { useBackToNewMainScreen, useOrderActions } from './useOrderActions';
 import { useShareTrip } from './useShareTrip';
+import { useTripSummary } from './useTripSummary';
 
 export { BACK_DELAY_MS } from './useOrderActions';
 
+// Told as a notice: it waits while the passenger uses a dialog (the cancel reasons, the
+// payment) and is dropped if the order has moved on meanwhile.
 function showStage(entry: StageEntry) {
-  showConfirmationModal(ConfirmationModalOrderState, {
-    currentOrder: entry.order,
-    currentOrderCarInfo: entry.car,
-    currentOrderState: entry.orderState,
-  });
+  showConfirmationModal(
+    ConfirmationModalOrderState,
+    {
+      currentOrder: entry.order,
+      currentOrderCarInfo: entry.car,
+      currentOrderState: entry.orderState,
+    },
+    { kind: 'notice', stillDue: entry.stillDue },
+  );
 }
 
 /** One placed order followed live: state, car and driver, route, calls, payment, cancel. */
@@ -44,7 +54,14 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   // framed below it.
   const overlays = useMapOverlays();
 
-  const { data, late: loadLate, refresh, stop, readAt } = useCurrentOrder(orderId, showStage);
+  const {
+    data,
+    late: loadLate,
+    refresh,
+    stop,
+    setLeaving,
+    readAt,
+  } = useCurrentOrder(orderId, showStage);
   const { order, car, carPosition, orderState, points, path } = data;
   const { shareTrip, copied } = useShareTrip({ order, car, readAt });
 
@@ -56,6 +73,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
     car,
     refresh,
     stop,
+    setLeaving,
     toMainScreen,
     shareTrip,
   });
@@ -71,50 +89,72 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   const state = orderState.state;
   const actions = actionsFor({ state, driverPhone: driverPhoneOf(car), operatorPhone });
   if (isShareable(state)) actions.push('share');
+  // A finished order (from the archive, or a trip that ends while watched) is summed up.
+  const summary = useTripSummary(order, car, points);
+  const finished = isFinishedOrder(state) && summary.facts !== null;
 
   return (
     <Screen
       testID="CurrentOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={colors.white}
+      backgroundColor={colors.surface}
     >
-      <View style={styles.mapArea}>
-        <Map
-          mapRef={mapRef}
-          initialRegion={initialRegion}
-          destinationsAddress={points}
-          cars={cars}
-          carGlideMs={RELOAD_INTERVAL_MS}
+      {finished && summary.facts ? (
+        <TripSummary
+          facts={summary.facts}
+          points={points}
           path={path}
-          editDestinationsAddress={false}
-          fitContent
+          onOrderAgain={summary.orderAgain}
+          orderingAgain={summary.orderingAgain}
+          onShare={summary.share}
+          copied={summary.copied}
+          onCallOperator={
+            actions.includes('callOperator') ? () => onAction('callOperator') : undefined
+          }
           obstacles={overlays.obstacles}
-          testID="currentOrder.map"
         />
-      </View>
-      <View style={styles.panel}>
-        {/* What is shown may be out of date: the passenger is told while the reload waits. */}
-        <WaitNotice shown={late && !!order} />
-        {state ? (
-          <OrderStateLine
-            state={state}
-            drivingTime={orderState.driving_time}
-            dispatchStart={dispatchStart}
-          />
-        ) : null}
-        {car?.model ? <CarDriverBlock car={car} /> : null}
-        <OrderActions actions={order ? actions : []} onAction={onAction} />
-        {copied ? (
-          <AppText
-            preset="caption"
-            style={styles.copied}
-            accessibilityLiveRegion="polite"
-            testID="currentOrder.shareCopied"
-          >
-            {translate('ShareTrip.copied')}
-          </AppText>
-        ) : null}
-      </View>
+      ) : (
+        <>
+          <View style={styles.mapArea}>
+            <Map
+              mapRef={mapRef}
+              initialRegion={initialRegion}
+              destinationsAddress={points}
+              cars={cars}
+              carGlideMs={RELOAD_INTERVAL_MS}
+              path={path}
+              editDestinationsAddress={false}
+              fitContent
+              obstacles={overlays.obstacles}
+              testID="currentOrder.map"
+            />
+          </View>
+          <View style={styles.panel}>
+            {/* What is shown may be out of date: the passenger is told while the reload waits. */}
+            <WaitNotice shown={late && !!order} />
+            {state ? (
+              <OrderStateLine
+                state={state}
+                drivingTime={orderState.driving_time}
+                dispatchStart={dispatchStart}
+              />
+            ) : null}
+            {order ? <PickupTimeLine order={order} /> : null}
+            {car?.model ? <CarDriverBlock car={car} /> : null}
+            <OrderActions actions={order ? actions : []} onAction={onAction} />
+            {copied ? (
+              <AppText
+                preset="caption"
+                style={styles.copied}
+                accessibilityLiveRegion="polite"
+                testID="currentOrder.shareCopied"
+              >
+                {translate('ShareTrip.copied')}
+              </AppText>
+            ) : null}
+          </View>
+        </>
+      )}
       {order ? null : data.unreachable ? (
         // Asked again on every tick: the order shows as soon as an answer comes.
         <View style={styles.overlay} testID="currentOrder.unreachable">
@@ -153,7 +193,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
 const useStyles = makeStyles((colors) => ({
   mapArea: { flex: 1, backgroundColor: colors.background },
-  panel: { backgroundColor: colors.white },
+  panel: { backgroundColor: colors.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -166,7 +206,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(20),
     paddingVertical: normalize(16),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   noticeText: { textAlign: 'center' },
   copied: { textAlign: 'center', paddingBottom: normalize(8) },
@@ -175,7 +215,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(60),
     height: normalize(60),
     borderRadius: normalize(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

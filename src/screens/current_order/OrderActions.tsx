@@ -64,7 +64,13 @@ export function OrderActions({
             testID={`currentOrder.${action}`}
           >
             <View style={styles.icon}>{ACTIONS[action].icon}</View>
-            <AppText preset="caption" style={styles.caption} numberOfLines={2}>
+            {/* Up to four side by side: up to 130 %, so that a long word still fits its third. */}
+            <AppText
+              preset="caption"
+              style={styles.caption}
+              numberOfLines={2}
+              maxFontSizeMultiplier={1.3}
+            >
               {label}
             </AppText>
           </Pressable>

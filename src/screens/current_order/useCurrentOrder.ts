@@ -35,6 +35,12 @@ export interface StageEntry {
   order: Order;
   car: OrderCar | null;
   orderState: OrderStateLine;
+  /**
+   * Whether the announcement still tells what the screen shows: the screen is there, the
+   * passenger is not leaving the order and it is still in this stage (an announcement that
+   * waited behind a dialog may have been overtaken).
+   */
+  stillDue: () => boolean;
 }
 
 const NO_POINTS: Address[] = [];
@@ -58,10 +64,12 @@ export function useCurrentOrder(
   onStageEntered: (entry: StageEntry) => void,
 ): {
   data: CurrentOrderData;
-  /** A load has gone on too long without an answer. */
+  /** A load has gone on too long without an answer, or the last one got none. */
   late: boolean;
   refresh: () => Promise<void>;
   stop: () => void;
+  /** The passenger is leaving the order (a cancel on its way): no stage is told meanwhile. */
+  setLeaving: (leaving: boolean) => void;
   /** When the order was last read (ms), from which its `driving_time` counts; null before. */
   readAt: () => number | null;
 } {
@@ -99,7 +107,20 @@ export function useCurrentOrder(
     [reading?.dispatchPending, order],
   );
 
-  useStageAnnouncements(order, car, isShown, onStageEntered);
+  const leaving = useRef(false);
+  const setLeaving = useCallback((value: boolean) => {
+    leaving.current = value;
+  }, []);
+  const shownState = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    shownState.current = order?.state;
+  }, [order]);
+  const stillDue = useCallback(
+    (state: string) => () => isShown() && !leaving.current && shownState.current === state,
+    [isShown],
+  );
+
+  useStageAnnouncements(order, car, stillDue, onStageEntered);
 
   const data = useMemo<CurrentOrderData>(
     () => ({
@@ -122,7 +143,10 @@ export function useCurrentOrder(
   }, [reloadOrder, reloadRoute]);
   const stop = useCallback(() => setStopped(true), []);
 
-  return { data, late, refresh, stop, readAt };
+  // A reload that got no answer leaves the order shown as it was: the passenger is told it may
+  // be out of date until one is answered, not only once a reload has hung for a while.
+  const stale = order !== null && live.isError;
+  return { data, late: late || stale, refresh, stop, setLeaving, readAt };
 }
 
 /**
@@ -132,7 +156,7 @@ export function useCurrentOrder(
 function useStageAnnouncements(
   order: Order | null,
   car: OrderCar | null,
-  isShown: () => boolean,
+  stillDue: (state: string) => () => boolean,
   onStageEntered: (entry: StageEntry) => void,
 ) {
   // The order as it was when its state last changed (for telling a change).
@@ -157,9 +181,15 @@ function useStageAnnouncements(
       }
       const key = stageMarkerKey(order.id, state);
       if (await storage.get(key)) return;
-      if (!isShown()) return;
+      const due = stillDue(state);
+      if (!due()) return;
       if (announces(state)) {
-        announce.current({ order, car, orderState: { state, driving_time: order.driving_time } });
+        announce.current({
+          order,
+          car,
+          orderState: { state, driving_time: order.driving_time },
+          stillDue: due,
+        });
       }
       await storage.set(key, '1');
     })();

@@ -7,7 +7,7 @@ import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { deliberateReset, isDeliberateReset } from '../../state/deliberateReset';
 import { ErrorModal } from '../../state/dialogs';
-import { useApiClient, useWaitTracker } from '../../state/hooks';
+import { useApiClient, useSingleFlight, useWaitTracker } from '../../state/hooks';
 import { useMain, useMainStore } from '../../state/MainProvider';
 import { dialPhoneNumber } from '../../state/openLink';
 import { ConfirmationModalOrderPaymentMethod } from '../order/ConfirmationModalOrderPaymentMethod';
@@ -66,6 +66,7 @@ export function useOrderActions({
   car,
   refresh,
   stop,
+  setLeaving,
   toMainScreen,
   shareTrip,
 }: {
@@ -74,6 +75,7 @@ export function useOrderActions({
   car: OrderCar | null;
   refresh: () => Promise<void>;
   stop: () => void;
+  setLeaving: (leaving: boolean) => void;
   toMainScreen: () => void;
   /** Shares the trip as it stands (see `useShareTrip`). */
   shareTrip: () => Promise<void>;
@@ -83,26 +85,26 @@ export function useOrderActions({
   const operatorPhone = useMain((s) => s.companyInfo?.phone_number);
   const { late: cancelLate, begin: beginCancelWait } = useWaitTracker();
 
-  const cancelOrder = useCallback(
-    async (reason: CancelReason) => {
-      const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
-      const endWait = beginCancelWait();
-      try {
-        await client.postOrderCancel(token ?? '', companyId ?? '', orderId, reason.id ?? null);
-      } catch (error) {
-        // No answer: the order may still run, so the passenger stays and sees it.
-        log.warn('Order cancel failed', error);
-        showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
-        return;
-      } finally {
-        endWait();
-      }
-      // Whatever the server answered, the passenger asked to leave this order.
-      stop();
-      toMainScreen();
-    },
-    [client, store, orderId, stop, toMainScreen, beginCancelWait],
-  );
+  // One cancel per intent: presses while it is on its way send nothing more.
+  const { run: cancelOrder } = useSingleFlight(async (reason: CancelReason) => {
+    setLeaving(true);
+    const [token, companyId] = await Promise.all([store.getAccessToken(), store.getCompanyId()]);
+    const endWait = beginCancelWait();
+    try {
+      await client.postOrderCancel(token ?? '', companyId ?? '', orderId, reason.id ?? null);
+    } catch (error) {
+      // No answer: the order may still run, so the passenger stays and sees it.
+      log.warn('Order cancel failed', error);
+      setLeaving(false);
+      showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
+      return;
+    } finally {
+      endWait();
+    }
+    // Whatever the server answered, the passenger asked to leave this order.
+    stop();
+    toMainScreen();
+  });
 
   const openPayment = useCallback(() => {
     const initial = paymentOf(order);

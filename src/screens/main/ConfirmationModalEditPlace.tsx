@@ -101,5 +101,5 @@ const useStyles = makeStyles((colors) => ({
   hint: { marginTop: normalize(10), marginBottom: normalize(12) },
   remove: { alignItems: 'center', paddingVertical: normalize(14), marginTop: normalize(4) },
   pressed: { opacity: 0.6 },
-  removeText: { color: colors.input.error },
+  removeText: { color: colors.input.errorText },
 }));

@@ -75,11 +75,9 @@ export function ConfirmationModalSavePlace({
             onPress={() => save(target)}
             style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             accessibilityRole="button"
-            accessibilityLabel={
-              moves
-                ? `${shown}, ${filled(translate('SavedPlaces.replaces'), 'address', moves)}`
-                : shown
-            }
+            // With the address it replaces, named by its two texts as shown: taken from the
+            // row, a browser reads them apart.
+            accessibilityLabel={moves ? undefined : shown}
             testID={`savePlace.${key}`}
           >
             <View style={styles.icon}>

@@ -1,10 +1,12 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { linesAtScale } from '../../ui/AppText';
 import { Input, type InputProps } from '../../ui/controls';
 import { normalize } from '../../ui/normalize';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
+import { useTextScale } from '../../ui/textScale';
 
 export type InputAddressProps = Omit<InputProps, 'mask' | 'errorMessage' | 'size'> & {
   /** Shows a small spinner in the slot at the field's right end. */
@@ -22,20 +24,21 @@ export function InputAddress({
   ...props
 }: InputAddressProps) {
   const colors = useColors();
+  const textScale = useTextScale();
   return (
     <View style={styles.row}>
       <Input
         {...props}
         testID={testID}
         multiline
-        // A browser's text area opens two rows high; phones grow the field with the text.
-        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        // A browser's text area opens two rows high; phones grow the field with the text. Larger
+        // text gets the rows a long address then wraps into.
+        numberOfLines={Platform.OS === 'web' ? linesAtScale(1, textScale) : undefined}
         // An address is one line: Enter closes the keyboard instead of starting a new line.
         submitBehavior="blurAndSubmit"
         blurOnSubmit={Platform.OS === 'web' ? true : undefined}
         onSubmitEditing={props.onSubmitEditing ?? noop}
         returnKeyType="done"
-        allowFontScaling={false}
         autoCorrect={false}
         autoCapitalize="none"
         inputStyle={[styles.field, inputStyle]}

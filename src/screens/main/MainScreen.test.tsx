@@ -165,17 +165,19 @@ describe('MainScreen: the pickup under the pin', () => {
     expect(map.animations[0]).toMatchObject({ region: HOME, durationMs: 0 });
   });
 
-  it('loads each empty field once, and nothing that an earlier main screen loaded', async () => {
+  it('loads each empty field once, and nothing that an earlier main screen loaded but the balance', async () => {
     serve();
     const view = await openMain();
     await waitFor(() => expect(requestsTo(`${C}/driver_extras`)).toHaveLength(1));
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(1));
     const firstLoads = server.requests.length;
     act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'MainScreen' } }));
-    // Each main screen saves the push token as it opens, after its loads have set off.
+    // The new main screen reads the balance anew; it saves the push token as it opens, after
+    // its loads have set off.
+    await waitFor(() => expect(requestsTo(`${C}/user`)).toHaveLength(2));
     await waitFor(() => expect(requestsTo(`${C}/user/push_token`)).toHaveLength(2));
     const again = server.requests.slice(firstLoads).map((r) => r.path);
-    for (const path of ['user', 'settings', 'car_types', 'localities', 'payment_methods']) {
+    for (const path of ['settings', 'car_types', 'localities', 'payment_methods']) {
       expect(again).not.toContain(`${C}/${path}`);
     }
   });
@@ -368,6 +370,72 @@ describe('MainScreen: while the app is in the background', () => {
       },
     );
     expect(requestsTo(`${C}/user`)).toHaveLength(2);
+  });
+});
+
+describe('MainScreen: fresh after a trip', () => {
+  // The trip spent 11 bonuses and added its destination to the recent addresses.
+  let balance = 50;
+  let recent = [{ address: 'Old place', coordinates: { lat: 47, lng: 28.8 } }];
+  beforeEach(() => {
+    balance = 50;
+    recent = [{ address: 'Old place', coordinates: { lat: 47, lng: 28.8 } }];
+    serve({
+      [`${C}/user`]: () => ({ json: { name: 'Ion', bonuses: balance } }),
+      [`${C}/payment_methods`]: { json: { bonuses: { enabled: true } } },
+      [`${C}/user/addresses/recent`]: () => ({ json: recent }),
+    });
+  });
+  const afterTrip = () => {
+    balance = 39;
+    recent = [{ address: 'Trip end', coordinates: { lat: 47.01, lng: 28.81 } }, ...recent];
+  };
+
+  async function openWithRecent() {
+    const view = await openMain();
+    await act(async () => {
+      await view.store.loadUserAddressRecent();
+    });
+    await waitFor(() => expect(view.store.getState().userInfo?.bonuses).toBe(50));
+    return view;
+  }
+  const shown = (view: Awaited<ReturnType<typeof openMain>>) => ({
+    balance: view.store.getState().userInfo?.bonuses,
+    recent: view.store.getState().userAddressRecent?.map((a) => a.address),
+  });
+  const fresh = { balance: 39, recent: ['Trip end', 'Old place'] };
+
+  it('back on the main screen from a screen above, the balance and the recent addresses are read anew', async () => {
+    const view = await openWithRecent();
+    act(() => view.navigation.navigate('ArchiveScreen'));
+    await screen.findByTestId('probe');
+    afterTrip();
+    const orders = requestsTo(`${C}/user/orders`).length;
+    act(() => view.navigation.goBack());
+    await waitFor(() => expect(shown(view)).toEqual(fresh));
+    fireEvent.press(screen.getByTestId('MainScreen.menu'));
+    expect(await screen.findByTestId('sideMenu.bonuses')).toHaveTextContent('39.00 mdl');
+    // The active orders are read at once too.
+    expect(requestsTo(`${C}/user/orders`).length).toBeGreaterThan(orders);
+  });
+
+  it('a new main screen after the trip (the stack reset to it) reads them anew', async () => {
+    const view = await openWithRecent();
+    afterTrip();
+    const orders = requestsTo(`${C}/user/orders`).length;
+    act(() => deliberateReset(view.navigation, { index: 0, routes: [{ name: 'MainScreen' }] }));
+    await waitFor(() => expect(shown(view)).toEqual(fresh));
+    expect(requestsTo(`${C}/user/orders`).length).toBeGreaterThan(orders);
+  });
+
+  it('the app coming to the front reads them anew', async () => {
+    const view = await openWithRecent();
+    act(() => setAppInFront(false));
+    afterTrip();
+    const users = requestsTo(`${C}/user`).length;
+    act(() => setAppInFront(true));
+    await waitFor(() => expect(shown(view)).toEqual(fresh));
+    expect(requestsTo(`${C}/user`)).toHaveLength(users + 1);
   });
 });
 

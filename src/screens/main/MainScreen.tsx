@@ -12,6 +12,7 @@ import {
   firstLoadKeys,
   useActiveOrdersPoll,
   useFirstLoads,
+  useFreshOnReturn,
   useQueryWait,
 } from '../../state/queries';
 import { refusesRemoval } from '../../state/deliberateReset';
@@ -63,6 +64,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     void registerForPushMessages(store, navigation);
   }, [store, navigation]);
   useActiveOrdersPoll(focused);
+  // Back after a trip (or the app back in front): the balance and the recent addresses anew.
+  useFreshOnReturn(focused);
 
   const closeMenu = useCallback(() => setMenuVisible(false), []);
 
@@ -81,7 +84,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       <Screen
         testID="MainScreen"
         edges={['bottom', 'left', 'right']}
-        backgroundColor={colors.white}
+        backgroundColor={colors.surface}
       >
         <View style={styles.mapArea}>
           <MainScreenMap
@@ -110,7 +113,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
                 onPress={() => navigation.push('ArchiveScreen')}
                 style={styles.myOrders}
               >
-                <SvgIconMenuArchive color={colors.white} />
+                <SvgIconMenuArchive color={colors.onInverseSurface} />
                 <AppText preset="label" style={styles.myOrdersText}>
                   {translate('MainScreen.my_orders')}
                 </AppText>
@@ -163,7 +166,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(16),
     height: normalize(40),
     borderRadius: normalize(20),
-    backgroundColor: colors.black,
+    backgroundColor: colors.inverseSurface,
   },
-  myOrdersText: { color: colors.white, marginLeft: normalize(8) },
+  myOrdersText: { color: colors.onInverseSurface, marginLeft: normalize(8) },
 }));

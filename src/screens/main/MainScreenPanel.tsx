@@ -73,7 +73,7 @@ export function MainScreenPanel({
             <ActivityIndicator
               testID="MainScreen.pickup.spinner"
               size="small"
-              color={colors.base}
+              color={colors.loading.base}
             />
           ) : (
             <SvgIconCurrentAddressPickup width={normalize(14)} height={normalize(14)} />
@@ -126,7 +126,7 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(14),
     paddingBottom: normalize(6),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: normalize(18),
     borderTopRightRadius: normalize(18),
     marginTop: -normalize(18),

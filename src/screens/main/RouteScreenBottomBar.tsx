@@ -47,7 +47,7 @@ export function RouteScreenBottomBar({
           <SvgIconCurrentOrderNotes
             width={normalize(13)}
             height={normalize(15)}
-            color={hasComment ? colors.base : undefined}
+            color={hasComment ? colors.accentStrong : undefined}
             testID={hasComment ? 'routeComment-set' : 'routeComment-empty'}
           />
         </Pressable>
@@ -71,7 +71,7 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     paddingHorizontal: normalize(14),
     borderRadius: normalize(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   selectOnMapText: { marginLeft: normalize(10) },
   comment: {
@@ -79,7 +79,7 @@ const useStyles = makeStyles((colors) => ({
     height: HEIGHT,
     marginLeft: normalize(8),
     borderRadius: normalize(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -77,7 +77,7 @@ const useStyles = makeStyles((colors) => ({
     borderRadius: normalize(18),
     borderWidth: 1,
     borderColor: colors.backgroundDark,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
   name: { marginLeft: normalize(6), flexShrink: 1 },

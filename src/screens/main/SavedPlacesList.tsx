@@ -41,7 +41,8 @@ export function SavedPlacesList({
               onPress={() => onSelectItem(place.address)}
               style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
               accessibilityRole="button"
-              accessibilityLabel={`${name}, ${address}`}
+              // Named by its name and address as shown: taken from the row, a browser reads
+              // them apart.
               testID={`savedPlace.${place.id}`}
             >
               <View style={styles.icon}>

@@ -237,7 +237,7 @@ const useStyles = makeStyles((colors) => ({
   },
   label: {
     maxWidth: '100%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: normalize(10),
     paddingLeft: normalize(12),
     paddingVertical: normalize(4),

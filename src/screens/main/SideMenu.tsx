@@ -38,12 +38,20 @@ function SideMenuUser({ onPress }: { onPress: () => void }) {
   const companyInfo = useMain((s) => s.companyInfo);
   const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
   const photo = userInfo?.photo_url;
+  const bonusText = bonusBalanceText(userInfo?.bonuses, companyInfo?.currency);
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.user, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={userInfo?.name || translate('ProfileScreen.title')}
+      // Named by the passenger's name it shows; without one, by where it leads.
+      accessibilityLabel={
+        userInfo?.name
+          ? undefined
+          : [translate('ProfileScreen.title'), bonusesEnabled ? bonusText : '']
+              .filter(Boolean)
+              .join(', ')
+      }
       testID="sideMenu.user"
     >
       <Image
@@ -59,9 +67,9 @@ function SideMenuUser({ onPress }: { onPress: () => void }) {
         ) : null}
         {bonusesEnabled ? (
           <View style={styles.bonuses}>
-            <SvgIconBonusBalance color={colors.base} />
+            <SvgIconBonusBalance color={colors.accentStrong} />
             <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
-              {bonusBalanceText(userInfo?.bonuses, companyInfo?.currency)}
+              {bonusText}
             </AppText>
           </View>
         ) : null}
@@ -161,13 +169,13 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
 
 const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 500, elevation: 500 },
-  backdrop: { backgroundColor: colors.black },
+  backdrop: { backgroundColor: colors.backdrop },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   user: {
     flexDirection: 'row',
@@ -182,7 +190,7 @@ const useStyles = makeStyles((colors) => ({
   bonusText: { marginLeft: normalize(6) },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.backgroundDark,
+    backgroundColor: colors.divider,
     marginHorizontal: normalize(theme.sizes.screenMarginLeft),
   },
 }));

@@ -24,6 +24,7 @@ import {
   untilReal,
 } from '../../testing';
 import { resetPushRegistration } from './mainScreenPush';
+import * as dialogHost from '../../state/ConfirmationModal';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock(
@@ -77,10 +78,12 @@ function WelcomeProbe() {
   return <Text testID="WelcomeScreen">welcome</Text>;
 }
 
-async function openMain() {
+async function openMain({ liveOrder = false }: { liveOrder?: boolean } = {}) {
   await storeSignIn('tok-1', '7');
   const view = renderStack(server.baseURL, 'MainScreen', undefined, {
-    overrides: { CurrentOrderScreen: LiveOrderProbe as never, WelcomeScreen: WelcomeProbe },
+    overrides: liveOrder
+      ? { WelcomeScreen: WelcomeProbe }
+      : { CurrentOrderScreen: LiveOrderProbe as never, WelcomeScreen: WelcomeProbe },
   });
   // The handlers are in place once the token is asked for (a launching trip message may have
   // covered the main screen by then).
@@ -217,5 +220,76 @@ describe('push messages after sign-out', () => {
     await waitFor(() => expect(answered()).toBe(true));
     await act(async () => {});
     expect(startReceiving).not.toHaveBeenCalled();
+  });
+});
+
+describe('a trip message about the order on screen', () => {
+  let state = 'new';
+  const ORDER = `${C}/user/orders/42`;
+
+  beforeEach(() => {
+    state = 'new';
+    server.on('GET', ORDER, () => ({
+      json: {
+        id: 42,
+        state,
+        pickup_address: { address: 'Street 1', coordinates: { lat: 1, lng: 2 } },
+        destinations: [],
+      },
+    }));
+    server.on('GET', `${ORDER}/route`, { json: { path: '' } });
+    const noCar = { status: 404, json: { code: -10044, message: 'no car yet' } };
+    server.on('GET', `${ORDER}/car`, () =>
+      state === 'new' ? noCar : { json: { model: 'Skoda', number: 'KAT 721' } },
+    );
+    server.on('GET', `${ORDER}/car/location`, () =>
+      state === 'new' ? noCar : { json: { bearing: 0, coordinates: { lat: 1, lng: 2 } } },
+    );
+  });
+
+  let taps = 0;
+  async function openLiveOrder() {
+    const view = await openMain({ liveOrder: true });
+    taps += 1;
+    act(() =>
+      fakePushNative.tap(notificationTap(`n-open-${taps}`, { ...STAGE, data: { order_id: '42' } })),
+    );
+    expect(await screen.findByText('Searching for a driver...')).toBeTruthy();
+    return view;
+  }
+
+  it('reloads the order and tells the stage once, in the stage dialog, not as a notice', async () => {
+    await openLiveOrder();
+    const shows = jest.spyOn(dialogHost, 'showConfirmationModal');
+    const reads = () => server.requests.filter((r) => r.path === ORDER).length;
+    const before = reads();
+    state = 'wait_client';
+    await act(() =>
+      fakePushNative.runTask(BACKGROUND_TASK, {
+        notification: STAGE.notification,
+        data: { ...STAGE.data, dataString: null },
+      }),
+    );
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
+    expect(await screen.findByTestId('orderStateDialog')).toBeTruthy();
+    expect(screen.getByTestId('orderStateDialog.title')).toHaveTextContent(
+      'Driver is waiting for you',
+    );
+    expect(screen.getByText('Driver is waiting for you...')).toBeTruthy();
+    expect(shows.mock.calls.map(([component]) => component.name)).toEqual([
+      'ConfirmationModalOrderState',
+    ]);
+  });
+
+  it("shows another order's message as a notice", async () => {
+    await openLiveOrder();
+    await act(() =>
+      fakePushNative.runTask(BACKGROUND_TASK, {
+        notification: { title: 'Order 43 done', body: '' },
+        data: { order_id: '43', state: 'done', dataString: null },
+      }),
+    );
+    expect(await screen.findByTestId('confirmationModalNotification')).toBeTruthy();
+    expect(screen.getByText('Order 43 done')).toBeTruthy();
   });
 });

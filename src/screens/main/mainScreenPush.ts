@@ -3,6 +3,7 @@ import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import type { MainActions } from '../../state/mainStore';
 import { ConfirmationModalNotification } from '../../state/dialogs';
+import { claimOrderPush } from '../../state/queries';
 import { log } from '../../platform/log';
 
 type MainNavigation = Pick<ScreenProps<'MainScreen'>['navigation'], 'push' | 'getState'>;
@@ -16,8 +17,15 @@ let session = 0;
 // The latest main screen's navigation: a tapped trip message opens its order from there.
 let mainNavigation: MainNavigation | null = null;
 
+/**
+ * A message about the order whose live screen is shown reloads that screen, which tells the
+ * stage in its own dialog; any other message is shown as a notice (after the dialog the
+ * passenger may be using).
+ */
 function showPushMessage(message: PushMessage) {
-  showConfirmationModal(ConfirmationModalNotification, message);
+  const orderId = tripOrderId(message);
+  if (orderId !== null && claimOrderPush(orderId)) return;
+  showConfirmationModal(ConfirmationModalNotification, message, { kind: 'notice' });
 }
 
 /** The order a trip's stage message is about (its `order_id`), or null for other messages. */

@@ -88,7 +88,15 @@ const stored = async (company = '7') =>
 const listed = () =>
   screen
     .queryAllByTestId(/^(savedPlace\.[^.]+|autocompleteItem-\d+)$/)
-    .map((row) => row.props.accessibilityLabel as string);
+    // A row without a label of its own is named by its texts.
+    .map(
+      (row) =>
+        (row.props.accessibilityLabel as string | undefined) ??
+        within(row)
+          .queryAllByText(/./)
+          .map((text) => String(text.props.children))
+          .join(', '),
+    );
 
 async function search(text: string) {
   await userEvent.setup().type(screen.getByTestId('routeInput'), text);

@@ -107,9 +107,9 @@ export function AmountSlider({
         value={value ?? bounds?.min ?? 0}
         onValueChange={onSlide}
         disabled={!bounds || value === null}
-        minimumTrackTintColor={colors.base}
+        minimumTrackTintColor={colors.accentStrong}
         maximumTrackTintColor={colors.amountSlider.disabled}
-        thumbTintColor={colors.base}
+        thumbTintColor={colors.accentStrong}
         style={styles.slider}
         testID={`${testID}.slider`}
         accessibilityLabel={label}
@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'space-between',
   },
-  end: { alignItems: 'center', minWidth: normalize(80) },
+  // A third of the row at most: the bound's caption wraps under larger text.
+  end: { alignItems: 'center', minWidth: normalize(80), maxWidth: '32%' },
   button: {
     width: normalize(36),
     height: normalize(36),

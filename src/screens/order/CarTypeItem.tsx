@@ -9,7 +9,8 @@ import { AppText } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
-import { cardPriceText, halfTowardsWhite, pointsInOrder } from './orderRequest';
+import { useTextScale } from '../../ui/textScale';
+import { cardPriceText, pointsInOrder } from './orderRequest';
 
 /**
  * One car class with its own price, asked again whenever the pickup time, the extras or the
@@ -17,6 +18,8 @@ import { cardPriceText, halfTowardsWhite, pointsInOrder } from './orderRequest';
  */
 export function CarTypeItem({ carType, testID }: { carType: CarType; testID: string }) {
   const styles = useStyles();
+  // Larger text pushes the picture below the name and price instead of under them.
+  const grown = useTextScale() > 1;
   const store = useMainStore();
   const selected = useMain((s) => s.selectedCarType !== null && dequal(s.selectedCarType, carType));
   const pickupTime = useMain((s) => s.pickupTime);
@@ -52,9 +55,14 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
     <Pressable
       onPress={onPress}
       {...spaceSelects(onPress)}
-      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        grown && styles.grownCard,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="radio"
-      accessibilityLabel={price ? `${name}, ${price}` : name}
+      // Named by its name and price as shown: taken from the card, a browser reads them apart.
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={testID}
@@ -69,7 +77,7 @@ export function CarTypeItem({ carType, testID }: { carType: CarType; testID: str
       {icon ? (
         <Image
           source={{ uri: icon }}
-          style={styles.icon}
+          style={[styles.icon, grown && styles.iconBelow]}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
@@ -89,7 +97,7 @@ const useStyles = makeStyles((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.background,
   },
-  selected: { backgroundColor: halfTowardsWhite(colors.base) },
+  selected: { backgroundColor: colors.selectedTile },
   pressed: { opacity: 0.8 },
   price: { color: colors.textPrimary, marginTop: normalize(2) },
   icon: {
@@ -98,5 +106,14 @@ const useStyles = makeStyles((colors) => ({
     bottom: normalize(2),
     width: normalize(50),
     height: normalize(50),
+  },
+  grownCard: { height: 'auto', minHeight: normalize(90), paddingBottom: normalize(2) },
+  iconBelow: {
+    position: 'relative',
+    right: 'auto',
+    bottom: 'auto',
+    alignSelf: 'flex-end',
+    marginTop: 'auto',
+    marginRight: -normalize(6),
   },
 }));

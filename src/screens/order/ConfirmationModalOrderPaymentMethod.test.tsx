@@ -47,7 +47,9 @@ afterEach(async () => {
 const marked = (row: string) => screen.queryByTestId(`paymentMethod.${row}-selected`) !== null;
 const marks = () => ['cash', 'cashless', 'card-41', 'card-42'].filter(marked);
 const paymentLines = () =>
-  screen.getAllByTestId('createOrder.payment.line').map((line) => line.props.children);
+  screen
+    .getAllByTestId('createOrder.payment.line')
+    .map((line) => String(line.props.children).trim());
 // The host slides a dialog away in 200 ms.
 async function dialogClosed() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));

@@ -72,7 +72,7 @@ const tiles = (list: string) =>
 const tileText = (id: string) =>
   within(screen.getByTestId(id))
     .getAllByText(/./)
-    .map((t) => t.props.children);
+    .map((t) => String(t.props.children).trim());
 const isSelected = (id: string) => screen.queryByTestId(`${id}-selected`) !== null;
 const save = () => fireEvent.press(screen.getByTestId('pickupTime.save'));
 const stored = (store: MainStore) => store.getState().pickupTime;
@@ -109,7 +109,7 @@ describe('ConfirmationModalOrderPickupTime', () => {
     expect(stored(store)).toEqual(OPENED_AT);
   });
 
-  it('picking the next day rebuilds hours and minutes below it; the choice keeps the seconds', async () => {
+  it('picking the next day rebuilds hours and minutes below it, nearest the time chosen; the choice keeps the seconds', async () => {
     const store = await renderDialog({}, null);
     fireEvent.press(screen.getByTestId('pickupTime.select'));
     fireEvent.press(screen.getByTestId('pickupTime.day.2026-03-09'));
@@ -117,12 +117,22 @@ describe('ConfirmationModalOrderPickupTime', () => {
     expect(tiles('minutes')).toEqual(
       ['00', '01', '02', '03', '04'].map((m) => `pickupTime.minute.${m}`),
     );
-    expect(isSelected('pickupTime.minute.00')).toBe(true);
+    // 23:55 is not offered tomorrow: the window's last minute is the nearest to it.
+    expect(isSelected('pickupTime.minute.04')).toBe(true);
     fireEvent.press(screen.getByTestId('pickupTime.minute.03'));
     expect(isSelected('pickupTime.minute.03')).toBe(true);
-    expect(isSelected('pickupTime.minute.00')).toBe(false);
+    expect(isSelected('pickupTime.minute.04')).toBe(false);
     save();
     expect(stored(store)).toEqual(new Date(2026, 2, 9, 0, 3, 20));
+  });
+
+  it('tomorrow keeps the time of day chosen today, not midnight', async () => {
+    const store = await renderDialog({ max_pickup_time: 2880 }, null);
+    fireEvent.press(screen.getByTestId('pickupTime.select'));
+    fireEvent.press(screen.getByTestId('pickupTime.day.2026-03-09'));
+    expect(isSelected('pickupTime.day.2026-03-09')).toBe(true);
+    save();
+    expect(stored(store)).toEqual(new Date(2026, 2, 9, 23, 55, 20));
   });
 
   it('reopens on the stored time; "Now" and Save clear it', async () => {
@@ -141,11 +151,11 @@ describe('ConfirmationModalOrderPickupTime', () => {
       { index: 7, animated: true },
     ]);
     scrolls.mockRestore();
-    // Another day: with a stored time nothing below is selected until tapped, and Save waits.
+    // Another day keeps the time of day as near as it can: today offers 23:55 onwards.
     fireEvent.press(screen.getByTestId('pickupTime.day.2026-03-08'));
     expect(tiles('hours')).toEqual(['pickupTime.hour.23']);
-    expect(isSelected('pickupTime.hour.23')).toBe(false);
-    expect(screen.getByTestId('pickupTime.save')).toBeDisabled();
+    expect(['pickupTime.hour.23', 'pickupTime.minute.55'].map(isSelected)).toEqual([true, true]);
+    expect(screen.getByTestId('pickupTime.save')).toBeEnabled();
     fireEvent.press(screen.getByTestId('pickupTime.now'));
     expect(screen.getByTestId('pickupTime.save')).toBeEnabled();
     save();

@@ -108,7 +108,6 @@ export function ConfirmationModalOrderPickupTime({ dismissModal }: DialogProps) 
           onSelect={(day) => setSelection((s) => selectDay(candidates, s, day, stored))}
           label={(d) => String(d.getDate())}
           caption={weekday}
-          accessibilityLabel={(d) => `${weekday(d)} ${dayjs(d).format('DD.MM')}`}
           tileID={(d) => `pickupTime.day.${dayjs(d).format('YYYY-MM-DD')}`}
           testID="pickupTime.days"
         />

@@ -4,7 +4,13 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { translate } from '../../services/i18n';
 import type { MainStore } from '../../state/MainProvider';
 import { fakeMaps } from '../../map/testing/fakeMapView';
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  installRealFetch,
+  realPause,
+  startTestServer,
+  type TestServer,
+  untilReal,
+} from '../../testing';
 import {
   BASE,
   CAR_TYPES,
@@ -41,7 +47,9 @@ const cardPrice = (id: number) => screen.getByTestId(`carType-${id}.price`);
 const isSelected = (id: number) => screen.queryByTestId(`carType-${id}-selected`) !== null;
 const priceRow = () => screen.queryByTestId('createOrder.price');
 const lines = (cell: string) =>
-  screen.getAllByTestId(`createOrder.${cell}.line`).map((line) => line.props.children);
+  screen
+    .getAllByTestId(`createOrder.${cell}.line`)
+    .map((line) => String(line.props.children).trim());
 
 async function pricesShown() {
   await waitFor(() => expect(cardPrice(4)).toHaveTextContent(/\d/));
@@ -401,18 +409,25 @@ describe('placing the order', () => {
     ]);
   });
 
-  it("too many active orders: the app's own text, the order emptied, no navigation", async () => {
-    serveCreate({ status: 409, json: { code: -10029, message: 'Active order exists' } });
-    const { store, stack } = await openOrderScreen(server);
-    await pricesShown();
-    await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await screen.findByText(translate('apiErrors.-10029'));
-    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
-    expect(store.getState().destinationsAddress).toEqual({});
-    expect(screen.queryByTestId('carType-1')).toBeNull();
-    expect(priceRow()).toBeNull();
-    expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
-  });
+  it.each([
+    ['no order at all', []],
+    ['only a finished one', [{ id: 5001, state: 'done' }]],
+  ])(
+    "too many active orders, %s found: the app's own text, the order emptied, no navigation",
+    async (_name, orders) => {
+      serveCreate({ status: 409, json: { code: -10029, message: 'Active order exists' } });
+      server.on('GET', `${BASE}/user/orders`, { json: { orders, total: orders.length } });
+      const { store, stack } = await openOrderScreen(server);
+      await pricesShown();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await screen.findByText(translate('apiErrors.-10029'));
+      expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+      expect(store.getState().destinationsAddress).toEqual({});
+      expect(screen.queryByTestId('carType-1')).toBeNull();
+      expect(priceRow()).toBeNull();
+      expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
+    },
+  );
 
   it('an answer without id: no dialog, no navigation, the order emptied', async () => {
     serveCreate({ json: { state: 'new' } });
@@ -474,29 +489,126 @@ describe('placing the order', () => {
       await screen.findByTestId('CurrentOrderScreen');
     },
   );
-  it('an answer lost for an order that was placed: the live order opens once the active orders show it', async () => {
-    let placed = false;
-    serveCreate(() => {
-      placed = true;
-      return 'drop';
-    });
-    server.on('GET', `${BASE}/user/orders`, () => ({
-      json: placed ? { orders: [order], total: 1 } : { orders: [], total: 0 },
-    }));
+});
+
+describe('an order the server holds although its answer was lost', () => {
+  const REFUSAL = { status: 409, json: { code: -10029, message: 'Active order exists' } };
+  const order = { id: 5120, state: 'new' };
+  const active = (...orders: object[]) => ({ json: { orders, total: orders.length } });
+  beforeEach(() => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { store, navigation, stack } = await openOrderScreen(server);
-    // As the main screen's first loads left them: none.
-    await act(() => store.loadUserActiveOrders());
-    expect(store.getState().userActiveOrders).toEqual([]);
-    await pricesShown();
-    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+  });
+
+  async function liveOrderShown(navigation: { getCurrentRoute(): unknown }, stack: () => string[]) {
     await screen.findByTestId('CurrentOrderScreen');
     expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen', 'CurrentOrderScreen']);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ orderId: 5120, backToMainScreen: true });
-    expect(store.getState().destinationsAddress).toEqual({});
-    await waitFor(() => expect(screen.queryByTestId('errorModal.message')).toBeNull());
+    expect((navigation.getCurrentRoute() as { params: unknown }).params).toEqual({
+      orderId: 5120,
+      backToMainScreen: true,
+    });
+  }
+
+  it.each([
+    ['no answer', 'drop' as const],
+    ['an HTML error page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+    ['a cut-off answer', { text: '{"id": 51' }],
+  ])(
+    '%s, and the order among the active orders: it opens, the no-connection message goes',
+    async (_name, reply) => {
+      let placed = false;
+      serveCreate(() => {
+        placed = true;
+        return reply;
+      });
+      server.on('GET', `${BASE}/user/orders`, () => (placed ? active(order) : active()));
+      const { store, navigation, stack } = await openOrderScreen(server);
+      // As the main screen's polls left them: none.
+      await act(() => store.loadUserActiveOrders());
+      await pricesShown();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await liveOrderShown(navigation, stack);
+
+      await waitFor(() => expect(screen.queryByTestId('errorModal.message')).toBeNull());
+      expect(store.getState().destinationsAddress).toEqual({});
+      expect(createRequests(server)).toHaveLength(1);
+    },
+  );
+
+  it('the active orders get no answer at first: they are asked again until one comes', async () => {
+    serveCreate({ text: '{"id": 51' });
+    let reads = 0;
+    server.on('GET', `${BASE}/user/orders`, () => (++reads < 3 ? 'drop' : active(order)));
+    const { navigation, stack } = await openOrderScreen(server);
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('common.noConnection'));
+    // The pauses between tries grow from a second: the third try comes after three.
+    await untilReal(() => expect(stack()).toContain('CurrentOrderScreen'), 10_000);
+    await liveOrderShown(navigation, stack);
+    expect(reads).toBe(3);
     expect(createRequests(server)).toHaveLength(1);
+  });
+
+  it('a second press refused for the active order: the active orders are read at once and it opens, the refusal gone', async () => {
+    let refused = false;
+    serveCreate(() => {
+      if (createRequests(server).length > 1) {
+        refused = true;
+        return REFUSAL;
+      }
+      return { text: '{"id": 51' };
+    });
+    // Until the refusal the active orders get no answer.
+    server.on('GET', `${BASE}/user/orders`, () => (refused ? active(order) : 'drop'));
+    const { store, navigation, stack } = await openOrderScreen(server);
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('common.noConnection'));
+    await userEvent.press(screen.getByTestId('errorModal.close'));
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await liveOrderShown(navigation, stack);
+    // The refusal spoke of the order the passenger now sees.
+    await waitFor(() => expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull());
+    expect(createRequests(server)).toHaveLength(2);
+    expect(store.getState().destinationsAddress).toEqual({});
+  });
+
+  it.each([
+    ['under way', 'new'],
+    // Booked ahead: not among the active orders, but it holds the passenger's one place.
+    ['booked ahead', 'reserved'],
+  ])(
+    'refused for an order %s before the press: it opens, and the refusal over it says why',
+    async (_name, state) => {
+      serveCreate(REFUSAL);
+      server.on('GET', `${BASE}/user/orders`, active({ ...order, state }));
+      const { store, navigation, stack } = await openOrderScreen(server);
+      await act(() => store.loadUserActiveOrders());
+      await pricesShown();
+      await userEvent.press(screen.getByTestId('createOrder.confirm'));
+      await liveOrderShown(navigation, stack);
+      expect(screen.getByText(translate('apiErrors.-10029'))).toBeTruthy();
+    },
+  );
+
+  it('a lost answer with only an older order active: that one is not taken for it', async () => {
+    serveCreate('drop');
+    server.on('GET', `${BASE}/user/orders`, active(order));
+    const { store, stack } = await openOrderScreen(server);
+    await act(() => store.loadUserActiveOrders());
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('common.noConnection'));
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.method === 'GET' && r.path === `${BASE}/user/orders`),
+      ).toHaveLength(2),
+    );
+    // The answer is in; what follows from it runs at once.
+    await realPause(50);
+    expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
+    expect(screen.getByText(translate('common.noConnection'))).toBeTruthy();
   });
 });
 

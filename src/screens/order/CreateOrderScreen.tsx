@@ -61,7 +61,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
     <Screen
       testID="CreateOrderScreen"
       edges={['left', 'right', 'bottom']}
-      backgroundColor={colors.white}
+      backgroundColor={colors.surface}
       footer={
         <>
           <WaitNotice shown={orderLate} />
@@ -157,9 +157,12 @@ const useStyles = makeStyles((colors) => ({
     bottom: normalize(16),
     alignItems: 'center',
   },
+  // Grows with a longer or larger title rather than cutting it.
   changeRoute: {
-    width: normalize(200),
-    height: normalize(40),
+    minWidth: normalize(200),
+    minHeight: normalize(40),
+    paddingHorizontal: normalize(16),
+    paddingVertical: normalize(6),
     borderRadius: normalize(20),
     overflow: 'hidden',
     alignItems: 'center',
@@ -169,10 +172,10 @@ const useStyles = makeStyles((colors) => ({
   changeRouteText: {
     fontFamily: theme.fonts.fontPrimary,
     fontSize: normalize(theme.sizes.textMedium),
-    color: colors.white,
+    color: colors.onAccent,
   },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(12),
     paddingBottom: normalize(12),

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -39,7 +39,7 @@ export function OrderOptionCell({
       onPress={onPress}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${accessibilityLabel}: ${lines.join(', ')}`}
+      accessibilityLabel={`${accessibilityLabel}: ${lines.join('\n')}`}
       testID={testID}
     >
       <View style={styles.top}>
@@ -51,17 +51,29 @@ export function OrderOptionCell({
           <SvgIconCurrentOrderExtraArrow
             width={normalize(7)}
             height={normalize(11)}
-            color={isSet ? colors.white : undefined}
+            color={isSet ? colors.onAccent : undefined}
           />
         </View>
       </View>
-      <View style={styles.texts}>
+      {/* Half the screen wide, two lines each: up to 130 %, where the longest single word
+          ("Дополнительно") still fits the width at 360. The lines are one text, broken as in
+          the cell's name, so that a browser reads them as they are seen and finds them in the
+          name. */}
+      <AppText
+        preset="small"
+        style={styles.texts}
+        numberOfLines={2 * lines.length}
+        maxFontSizeMultiplier={1.3}
+      >
         {lines.map((line, index) => (
-          <AppText preset="small" key={index} numberOfLines={2} testID={`${testID}.line`}>
-            {line}
-          </AppText>
+          <Fragment key={index}>
+            {index > 0 ? '\n' : null}
+            <AppText preset="small" maxFontSizeMultiplier={1.3} testID={`${testID}.line`}>
+              {line}
+            </AppText>
+          </Fragment>
         ))}
-      </View>
+      </AppText>
     </Pressable>
   );
 }
@@ -83,7 +95,7 @@ const useStyles = makeStyles((colors) => ({
     width: normalize(22),
     height: normalize(22),
     borderRadius: normalize(6),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,17 +2,22 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
+import { AppText, MAX_TEXT_SCALE } from '../../ui/AppText';
 import { spaceSelects } from '../../ui/spaceSelects';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { useTextScale } from '../../ui/textScale';
 import { useColors } from '../../ui/useTheme';
 import { sameEntry } from './pickupCandidates';
 
 export const TILE = normalize(60);
 const GAP = normalize(8);
-const STRIDE = TILE + GAP;
+
+/** A tile's side at the system's text size: its two lines fit up to twice the standard size. */
+export function tileSide(textScale: number): number {
+  return TILE * Math.max(1, 0.65 * Math.min(textScale, MAX_TEXT_SCALE));
+}
 
 export interface PickupTileListHandle {
   /** Scrolls (animated) to the selected tile when it is not the first. */
@@ -24,7 +29,7 @@ interface TileProps {
   selected: boolean;
   label: string;
   caption?: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
   onSelect: (entry: Date) => void;
   testID: string;
 }
@@ -36,15 +41,20 @@ const Tile = memo(function Tile({
   caption,
   accessibilityLabel,
   onSelect,
+  side,
   testID,
-}: TileProps) {
+}: TileProps & { side: number }) {
   const colors = useColors();
   const styles = useStyles();
   return (
     <Pressable
       onPress={() => onSelect(entry)}
       {...spaceSelects(() => onSelect(entry))}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: side, height: side },
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: selected }}
@@ -74,7 +84,12 @@ export interface PickupTileListProps {
   onSelect: (entry: Date) => void;
   label: (entry: Date) => string;
   caption?: (entry: Date) => string;
-  accessibilityLabel: (entry: Date) => string;
+  /**
+   * The tile's name where its label alone would be short of it ("23" for "23:00"); a tile with
+   * a caption is named by its two texts, which a browser reads apart only when it takes them
+   * from the tile itself.
+   */
+  accessibilityLabel?: (entry: Date) => string;
   /** Tiles are `${testID}.${label}` (days carry their date: `${testID}.2026-03-05`). */
   tileID: (entry: Date) => string;
   testID: string;
@@ -98,6 +113,8 @@ export function PickupTileList({
 }: PickupTileListProps) {
   const styles = useStyles();
   const list = useRef<FlatList<Date>>(null);
+  const side = tileSide(useTextScale());
+  const stride = side + GAP;
 
   useImperativeHandle(
     ref,
@@ -112,11 +129,11 @@ export function PickupTileList({
 
   const getItemLayout = useCallback(
     (_: ArrayLike<Date> | null | undefined, index: number) => ({
-      length: STRIDE,
-      offset: STRIDE * index,
+      length: stride,
+      offset: stride * index,
       index,
     }),
-    [],
+    [stride],
   );
 
   return (
@@ -134,14 +151,15 @@ export function PickupTileList({
       contentContainerStyle={styles.content}
       testID={testID}
       renderItem={({ item }) => (
-        <View style={styles.cell}>
+        <View style={[styles.cell, { width: stride }]}>
           <Tile
             entry={item}
             selected={sameEntry(item, selected)}
             label={label(item)}
             caption={caption?.(item)}
-            accessibilityLabel={accessibilityLabel(item)}
+            accessibilityLabel={accessibilityLabel?.(item)}
             onSelect={onSelect}
+            side={side}
             testID={tileID(item)}
           />
         </View>
@@ -152,10 +170,8 @@ export function PickupTileList({
 
 const useStyles = makeStyles((colors) => ({
   content: { paddingVertical: normalize(4) },
-  cell: { width: STRIDE, paddingRight: GAP },
+  cell: { paddingRight: GAP },
   tile: {
-    width: TILE,
-    height: TILE,
     borderRadius: normalize(10),
     overflow: 'hidden',
     backgroundColor: colors.background,
@@ -174,5 +190,5 @@ const useStyles = makeStyles((colors) => ({
     color: colors.textPrimary,
     marginTop: normalize(2),
   },
-  selectedText: { color: colors.white },
+  selectedText: { color: colors.onAccent },
 }));

@@ -104,30 +104,26 @@ describe('days, hours and minutes on a fixed clock', () => {
 describe('default selections', () => {
   const candidates = generateTimeArray(new Date(2026, 2, 5, 23, 55, 20), 10);
 
-  it('without a stored time every list selects its first entry, also after another day is picked', () => {
+  it('without a stored time every list selects its first entry', () => {
     const opened = initialSelection(candidates, null);
     expect([opened.day, opened.hour, opened.minute].map((d) => d && hhmm(d))).toEqual([
       '23:55',
       '23:55',
       '23:55',
     ]);
-    const next = selectDay(candidates, opened, opened.days[1], null);
-    expect(minutes(next.minutes)).toEqual([0, 1, 2, 3, 4]);
-    expect(next.minute && hhmm(next.minute)).toBe('00:00');
   });
 
-  it('with a stored time the lists holding it select it; another day leaves hour and minute unselected', () => {
+  it('with a stored time the lists holding it select it; another day keeps its time of day as near as the window allows', () => {
     const stored = new Date(2026, 2, 6, 0, 2, 20);
     const opened = initialSelection(candidates, stored);
     expect(opened.day?.getDate()).toBe(6);
     expect(opened.minute && hhmm(opened.minute)).toBe('00:02');
+    // Today offers nothing before 23:55: the first minute after 00:02 that it offers.
     const other = selectDay(candidates, opened, opened.days[0], stored);
     expect(hours(other.hours)).toEqual([23]);
-    expect(other.hour).toBeNull();
     expect(minutes(other.minutes)).toEqual([55, 56, 57, 58, 59]);
-    expect(other.minute).toBeNull();
-    const tapped = selectHour(candidates, other, other.hours[0], stored);
-    expect(tapped.minute).toBeNull();
+    expect(other.minute && hhmm(other.minute)).toBe('23:55');
+    expect(other.minute?.getSeconds()).toBe(20);
   });
 
   it('a stored time outside the window selects nothing', () => {
@@ -135,5 +131,70 @@ describe('default selections', () => {
     expect([opened.day, opened.hour, opened.minute]).toEqual([null, null, null]);
     // The lists are still built, from each list's first entry.
     expect(minutes(opened.minutes)).toEqual([55, 56, 57, 58, 59]);
+  });
+
+  describe('another day or hour keeps the time chosen', () => {
+    // A window of two days, opened on 5 March at 10:30:20.
+    const candidates = generateTimeArray(new Date(2026, 2, 5, 10, 30, 20), 2880);
+    const opened = initialSelection(candidates, null);
+    const at = (selection: ReturnType<typeof initialSelection>) =>
+      selection.minute && `${selection.minute.getDate()} ${hhmm(selection.minute)}`;
+    const pick = (
+      selection: ReturnType<typeof initialSelection>,
+      day: number,
+      h: number,
+      m: number,
+    ) => {
+      const onDay = selectDay(
+        candidates,
+        selection,
+        selection.days.find((d) => d.getDate() === day)!,
+        null,
+      );
+      const onHour = selectHour(
+        candidates,
+        onDay,
+        onDay.hours.find((d) => d.getHours() === h)!,
+        null,
+      );
+      return { ...onHour, minute: onHour.minutes.find((d) => d.getMinutes() === m)! };
+    };
+    const dayTap = (selection: ReturnType<typeof initialSelection>, day: number) =>
+      selectDay(
+        candidates,
+        selection,
+        selection.days.find((d) => d.getDate() === day)!,
+        null,
+      );
+
+    it.each([
+      ['the opening minute, tomorrow', null, 6, '6 10:30'],
+      ['14:45 today, tomorrow', [5, 14, 45], 6, '6 14:45'],
+      ['14:45 today, the last day, which ends at 10:29', [5, 14, 45], 7, '7 10:29'],
+      ['08:00 tomorrow, today, which starts at 10:30', [6, 8, 0], 5, '5 10:30'],
+    ] as const)('%s', (_, chosen, day, expected) => {
+      const before = chosen ? pick(opened, chosen[0], chosen[1], chosen[2]) : opened;
+      const after = dayTap(before, day);
+      expect(at(after)).toBe(expected);
+      expect(after.day?.getDate()).toBe(day);
+      expect(after.hour?.getHours()).toBe(after.minute?.getHours());
+      expect(after.minutes).toContain(after.minute);
+      expect(after.minute?.getSeconds()).toBe(20);
+    });
+
+    it.each([
+      ['14:45, hour 16', [5, 14, 45], 16, '5 16:45'],
+      ['14:45 on the last day, its hour 10, which ends at 10:29', [7, 9, 45], 10, '7 10:29'],
+      ['the opening minute 10:30, hour 11', null, 11, '5 11:30'],
+    ] as const)('%s', (_, chosen, hour, expected) => {
+      const before = chosen ? pick(opened, chosen[0], chosen[1], chosen[2]) : opened;
+      const after = selectHour(
+        candidates,
+        before,
+        before.hours.find((d) => d.getHours() === hour)!,
+        null,
+      );
+      expect(at(after)).toBe(expected);
+    });
   });
 });

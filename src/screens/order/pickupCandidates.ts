@@ -143,28 +143,78 @@ export function initialSelection(
   return withHours(candidates, days, pick(days, stored, filterDay), stored);
 }
 
-/** After a tap on a day tile: its hours and minutes are rebuilt below it. */
+const timeOfDay = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
+// The first of `entries` (in time order) that passes `keep` and is not before `at` by
+// `measure`; the last that passes `keep` when all are before it.
+function firstFrom(
+  entries: readonly Date[],
+  keep: (d: Date) => boolean,
+  measure: (d: Date) => number,
+  at: Date,
+): Date | null {
+  let last: Date | null = null;
+  for (const entry of entries) {
+    if (!keep(entry)) continue;
+    if (measure(entry) >= measure(at)) return entry;
+    last = entry;
+  }
+  return last;
+}
+
+// The lists below the day rebuilt around one candidate, which becomes the selection.
+function around(
+  candidates: readonly Date[],
+  days: Date[],
+  day: Date,
+  chosen: Date,
+): PickupSelection {
+  const hours = filterHoursByDay(candidates, day);
+  const hour = filterHour(hours, chosen);
+  const minutes = hour ? filterMinutesByHour(candidates, hour) : [];
+  return { days, day, hours, hour, minutes, minute: filterMinute(minutes, chosen) };
+}
+
+/**
+ * After a tap on a day tile: its hours and minutes are rebuilt below it, keeping the time of
+ * day chosen so far (or, where that day does not offer it, the first minute after it that it
+ * does, else its last), so "tomorrow" means tomorrow at the same time, not at midnight.
+ */
 export function selectDay(
   candidates: readonly Date[],
   current: PickupSelection,
   day: Date,
   stored: Date | null,
 ): PickupSelection {
+  const time = current.minute ?? current.hour;
+  const chosen = time && firstFrom(candidates, (d) => sameDay(d, day), timeOfDay, time);
+  if (chosen) return around(candidates, current.days, day, chosen);
   return withHours(candidates, current.days, day, stored);
 }
 
-/** After a tap on an hour tile: its minutes are rebuilt below it. */
+/**
+ * After a tap on an hour tile: its minutes are rebuilt below it, keeping the minute chosen so
+ * far (or the first one after it that the hour offers, else its last).
+ */
 export function selectHour(
   candidates: readonly Date[],
   current: PickupSelection,
   hour: Date,
   stored: Date | null,
 ): PickupSelection {
-  return withMinutes(
-    candidates,
-    { days: current.days, day: current.day, hours: current.hours, hour },
-    stored,
-  );
+  const base = { days: current.days, day: current.day, hours: current.hours, hour };
+  const time = current.minute;
+  const chosen =
+    time &&
+    firstFrom(
+      candidates,
+      (d) => sameHour(d, hour),
+      (d) => d.getMinutes(),
+      time,
+    );
+  if (!chosen) return withMinutes(candidates, base, stored);
+  const minutes = filterMinutesByHour(candidates, hour);
+  return { ...base, minutes, minute: filterMinute(minutes, chosen) };
 }
 
 export function selectMinute(current: PickupSelection, minute: Date): PickupSelection {

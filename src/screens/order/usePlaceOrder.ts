@@ -1,41 +1,64 @@
+import { useRef } from 'react';
+
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { dismissModal, showConfirmationModal } from '../../state/ConfirmationModal';
 import { ErrorModal } from '../../state/dialogs';
 import { useSingleFlight } from '../../state/hooks';
-import { useMainStore, type MainStore } from '../../state/MainProvider';
+import { TOO_MANY_ACTIVE_ORDERS } from '../../state/mainStore';
+import { useMainStore } from '../../state/MainProvider';
+import { useFindActiveOrder } from '../../state/queries';
 import { extraIds } from './extras';
 import { getCurrentTimeISO, paymentMethodsBody, pointsInOrder } from './orderRequest';
 
 type Navigation = Pick<ScreenProps<'CreateOrderScreen'>['navigation'], 'isFocused' | 'push'>;
 
 /**
- * No answer to the order: it may still have been placed. What the passenger composed stays,
- * and the active orders show whether it was; if so the live order opens as if the answer had
- * come, so a second press cannot place it twice.
+ * "Order a taxi": places the order under construction, one press at a time.
+ *
+ * An answer that was lost (none came, or one that could not be read) may hide an order the
+ * server placed all the same: what the passenger composed stays, they are told there is no
+ * connection, and the newest order is read (again and again until an answer comes); one
+ * under way that was not active before the press opens as if the answer had come. A refusal
+ * because an order is active (a second press after a lost answer, say) reads it at once and
+ * opens it, so the passenger is never left on this screen with an order they cannot see.
  */
-function followLostAnswer(store: MainStore, navigation: Navigation, known: Set<unknown> | null) {
-  showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
-  store.loadUserActiveOrders().then(
-    () => {
-      const newest = store.getState().userActiveOrders?.[0];
-      if (!known || !newest?.id || known.has(newest.id)) return;
-      if (!navigation.isFocused()) return;
-      dismissModal();
-      store.resetCreateOrderContext();
-      navigation.push('CurrentOrderScreen', { orderId: newest.id, backToMainScreen: true });
-    },
-    () => {},
-  );
-}
-
-/** "Order a taxi": places the order under construction, one press at a time. */
 export function usePlaceOrder(navigation: Navigation) {
   const store = useMainStore();
+  const findActiveOrder = useFindActiveOrder();
+  // A press on this screen got no answer: the active order found later is most likely its own.
+  const lostAnswer = useRef(false);
+
+  const open = (orderId: number) => {
+    lostAnswer.current = false;
+    store.resetCreateOrderContext();
+    navigation.push('CurrentOrderScreen', { orderId, backToMainScreen: true });
+  };
+
+  const afterLostAnswer = async (known: ReadonlySet<unknown>) => {
+    const order = await findActiveOrder();
+    // An order active before the press is not this press's order.
+    if (!order?.id || known.has(order.id) || !navigation.isFocused()) return;
+    // The no-connection message is out of date: the order went through.
+    dismissModal();
+    open(order.id);
+  };
+
+  const afterRefusal = async () => {
+    // Whose order it is decides what the refusal's dialog still means, so decide it now.
+    const own = lostAnswer.current;
+    const order = await findActiveOrder();
+    if (!order?.id || !navigation.isFocused()) return;
+    // The order of a lost answer: the refusal spoke of the passenger's own order, now shown.
+    // Another order stays explained by the refusal over it.
+    if (own) dismissModal();
+    open(order.id);
+  };
+
   return useSingleFlight(async () => {
     const s = store.getState();
     // The active orders known before the press tell a lost answer's order from older ones.
-    const known = s.userActiveOrders && new Set<unknown>(s.userActiveOrders.map((o) => o.id));
+    const known = new Set<unknown>((s.userActiveOrders ?? []).map((o) => o.id));
     const result = await store.createOrder(
       getCurrentTimeISO(s.pickupTime),
       s.selectedCarType?.id,
@@ -47,13 +70,18 @@ export function usePlaceOrder(navigation: Navigation) {
       s.orderCustomPrice,
     );
     if (result.kind === 'noAnswer') {
-      followLostAnswer(store, navigation, known);
+      lostAnswer.current = true;
+      showConfirmationModal(ErrorModal, { message: translate('common.noConnection') });
+      void afterLostAnswer(known);
       return;
     }
     store.resetCreateOrderContext();
-    const order = result.kind === 'ok' ? result.value : null;
-    if (order?.id) {
-      navigation.push('CurrentOrderScreen', { orderId: order.id, backToMainScreen: true });
+    if (result.kind === 'refused') {
+      // The refusal's dialog is up; behind it, the order that is active opens.
+      if (result.code === TOO_MANY_ACTIVE_ORDERS) void afterRefusal();
+      return;
     }
+    const order = result.value;
+    if (order?.id) open(order.id);
   });
 }

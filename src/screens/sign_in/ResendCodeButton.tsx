@@ -40,6 +40,8 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
   const late = useWaitNotice(busy);
   const disabled = wait > 0 || busy;
   const title = translate('AuthCodeScreen.resend');
+  // Named by what it shows, the wait included.
+  const shown = wait > 0 ? `${title} (${countdown(wait)})` : title;
   return (
     <>
       <Pressable
@@ -48,12 +50,12 @@ export function ResendCodeButton({ onResend }: { onResend: () => Promise<unknown
         style={styles.button}
         hitSlop={normalize(8)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={shown}
         accessibilityState={{ disabled, busy }}
         testID="resendCodeButton"
       >
         <AppText preset="secondary" style={[styles.text, !disabled && styles.active]}>
-          {wait > 0 ? `${title} (${countdown(wait)})` : title}
+          {shown}
         </AppText>
       </Pressable>
       <WaitNotice shown={late} />

@@ -37,7 +37,9 @@ export function SelectCompanyGroupItem<T extends SelectableRecord>({
       {...spaceSelects(() => onSelect(item))}
       style={({ pressed }) => [styles.row, !isLast && styles.gap, pressed && styles.pressed]}
       accessibilityRole="radio"
-      accessibilityLabel={description ? `${name}, ${description}` : name}
+      // With a description the row is named by its two texts, which a browser reads apart only
+      // when it takes them from the row itself.
+      accessibilityLabel={description ? undefined : name}
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       testID={testID}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
@@ -14,13 +14,14 @@ import { normalize } from '../../ui/normalize';
 import { Screen } from '../../ui/Screen';
 import { makeStyles } from '../../ui/makeStyles';
 import { theme } from '../../ui/theme';
+import { usePictures } from '../../ui/useTheme';
 import { permissionPagesPassed, signInRoutes } from './signInStart';
 
 // A second tap of a double tap must not pass over the notification page unread.
 const PAGE_TAP_GUARD_MS = 400;
 
 type WelcomePage = {
-  picture: ImageSourcePropType;
+  picture: 'map' | 'notification';
   title: TranslationTextKey;
   description: TranslationTextKey;
   testID: string;
@@ -28,13 +29,13 @@ type WelcomePage = {
 
 const pages: readonly WelcomePage[] = [
   {
-    picture: theme.images.map,
+    picture: 'map',
     title: 'WelcomeScreen.location.title',
     description: 'WelcomeScreen.location.description',
     testID: 'welcomeLocation',
   },
   {
-    picture: theme.images.notification,
+    picture: 'notification',
     title: 'WelcomeScreen.notification.title',
     description: 'WelcomeScreen.notification.description',
     testID: 'welcomeNotification',
@@ -48,6 +49,7 @@ const pages: readonly WelcomePage[] = [
  */
 export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
   const styles = useStyles();
+  const pictures = usePictures();
   // Null while the pages passed before are being read.
   const [pageIndex, setPageIndex] = useState<number | null>(null);
   const leaving = useRef(false);
@@ -111,21 +113,27 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
       }
     >
       {page ? (
-        <View style={styles.page} testID={page.testID}>
+        // Scrolls when the system's larger text no longer fits the page.
+        <ScrollView contentContainerStyle={styles.page} testID={page.testID}>
           <Image
-            source={page.picture}
+            source={pictures[page.picture]}
             style={styles.picture}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
             testID={`${page.testID}-picture`}
           />
-          <AppText preset="title" style={styles.title} accessibilityRole="header">
+          <AppText
+            preset="title"
+            style={styles.title}
+            accessibilityRole="header"
+            testID={`${page.testID}-title`}
+          >
             {translate(page.title)}
           </AppText>
           <AppText preset="labelLight" style={styles.description}>
             {translate(page.description)}
           </AppText>
-        </View>
+        </ScrollView>
       ) : null}
     </Screen>
   );
@@ -133,7 +141,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'WelcomeScreen'>) {
 
 const useStyles = makeStyles((colors) => ({
   page: {
-    flex: 1,
+    flexGrow: 1,
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     alignItems: 'center',
     justifyContent: 'center',
@@ -151,5 +159,6 @@ const useStyles = makeStyles((colors) => ({
     color: colors.textSecondary,
     textAlign: 'center',
     lineHeight: normalize(22),
+    marginBottom: normalize(12),
   },
 }));

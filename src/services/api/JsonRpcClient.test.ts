@@ -859,7 +859,7 @@ describe('transport failure', () => {
 
     it('gives every request a limit of its own', async () => {
       // The limits run on a faked clock, stepped by the test; the server answers on real time.
-      jest.useFakeTimers({ doNotFake: ALL_BUT_TIMEOUTS });
+      jest.useFakeTimers({ doNotFake: [...ALL_BUT_TIMEOUTS] });
       try {
         const client = makeClient({ requestTimeoutMs: 300 });
         server.on('GET', 'companies/7/settings', 'hang');

@@ -140,6 +140,7 @@ export const en = {
   },
   ArchiveItem: {
     repeat: 'Would you like to repeat this order?',
+    price_canceled: 'Cancelled',
     order_states: {
       new: 'New',
       accepted: 'Accepted',
@@ -173,6 +174,7 @@ export const en = {
   },
   CurrentOrderScreen: {
     dispatch_start_at: 'Order accepted.\nDriver search will begin at [time]',
+    pickup_at: 'Pickup at [time]',
     order_states: {
       new: 'Searching for a driver...',
       accepted: 'Driver on the way...',
@@ -249,6 +251,21 @@ export const en = {
       'Permission to access location was denied. Please allow location access in your device settings.',
     code2: 'Unable to determine your location. Please try again later.',
     code3: 'Location request timed out. Please try again.',
+  },
+  TripSummary: {
+    title_done: 'Trip completed',
+    title_canceled: 'Order canceled',
+    title_expired: 'No car was found',
+    class: 'Class',
+    car: 'Car',
+    driver: 'Driver',
+    price: 'Price',
+    payment: 'Payment',
+    card: 'Card',
+    bonuses_used: 'Bonuses used',
+    time_taken: 'Time taken',
+    order_again: 'Order again',
+    share: 'Share',
   },
   ShareTrip: {
     button: 'Share trip',

@@ -144,6 +144,7 @@ export const ro: TranslationTable = {
   },
   ArchiveItem: {
     repeat: 'Doriți să repetați această comandă?',
+    price_canceled: 'Anulată',
     order_states: {
       new: 'Nouă',
       accepted: 'Acceptată',
@@ -177,6 +178,7 @@ export const ro: TranslationTable = {
   },
   CurrentOrderScreen: {
     dispatch_start_at: 'Comanda a fost acceptată.\nCăutarea șoferului va începe la [time]',
+    pickup_at: 'Preluare la [time]',
     order_states: {
       new: 'Căutăm un șofer...',
       accepted: 'Șoferul este pe drum...',
@@ -254,6 +256,21 @@ export const ro: TranslationTable = {
       'Accesul la locație a fost refuzat. Permiteți accesul la locație din setările dispozitivului.',
     code2: 'Locația dvs. nu a putut fi determinată. Încercați din nou mai târziu.',
     code3: 'Solicitarea locației a expirat. Încercați din nou.',
+  },
+  TripSummary: {
+    title_done: 'Cursă încheiată',
+    title_canceled: 'Comandă anulată',
+    title_expired: 'Nu s-a găsit nicio mașină',
+    class: 'Clasa',
+    car: 'Mașina',
+    driver: 'Șoferul',
+    price: 'Preț',
+    payment: 'Plată',
+    card: 'Card',
+    bonuses_used: 'Bonusuri folosite',
+    time_taken: 'Durata',
+    order_again: 'Comandă din nou',
+    share: 'Distribuie',
   },
   ShareTrip: {
     button: 'Distribuie cursa',

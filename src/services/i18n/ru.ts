@@ -142,6 +142,7 @@ export const ru: TranslationTable = {
   },
   ArchiveItem: {
     repeat: 'Хотите повторить этот заказ?',
+    price_canceled: 'Отменён',
     order_states: {
       new: 'Новый',
       accepted: 'Принят',
@@ -175,6 +176,7 @@ export const ru: TranslationTable = {
   },
   CurrentOrderScreen: {
     dispatch_start_at: 'Заказ принят.\nПоиск водителя начнется в [time]',
+    pickup_at: 'Подача в [time]',
     order_states: {
       new: 'Ищем водителя...',
       accepted: 'Водитель едет к вам...',
@@ -251,6 +253,21 @@ export const ru: TranslationTable = {
       'Доступ к местоположению запрещен. Разрешите доступ к местоположению в настройках устройства.',
     code2: 'Не удалось определить ваше местоположение. Попробуйте позже.',
     code3: 'Время ожидания геолокации истекло. Попробуйте еще раз.',
+  },
+  TripSummary: {
+    title_done: 'Поездка завершена',
+    title_canceled: 'Заказ отменён',
+    title_expired: 'Машина не найдена',
+    class: 'Класс',
+    car: 'Автомобиль',
+    driver: 'Водитель',
+    price: 'Стоимость',
+    payment: 'Оплата',
+    card: 'Карта',
+    bonuses_used: 'Списано бонусов',
+    time_taken: 'В пути',
+    order_again: 'Заказать снова',
+    share: 'Поделиться',
   },
   ShareTrip: {
     button: 'Поделиться поездкой',

@@ -142,6 +142,7 @@ export const uk: TranslationTable = {
   },
   ArchiveItem: {
     repeat: 'Бажаєте повторити це замовлення?',
+    price_canceled: 'Скасовано',
     order_states: {
       new: 'Нове',
       accepted: 'Прийняте',
@@ -175,6 +176,7 @@ export const uk: TranslationTable = {
   },
   CurrentOrderScreen: {
     dispatch_start_at: 'Замовлення прийнято.\nПошук водія почнеться о [time]',
+    pickup_at: 'Подача о [time]',
     order_states: {
       new: 'Шукаємо водія...',
       accepted: 'Водій їде до вас...',
@@ -251,6 +253,21 @@ export const uk: TranslationTable = {
       'Доступ до місцезнаходження заборонено. Дозвольте доступ до місцезнаходження в налаштуваннях пристрою.',
     code2: 'Не вдалося визначити ваше місцезнаходження. Спробуйте пізніше.',
     code3: 'Час очікування геолокації вичерпано. Спробуйте ще раз.',
+  },
+  TripSummary: {
+    title_done: 'Поїздку завершено',
+    title_canceled: 'Замовлення скасовано',
+    title_expired: 'Авто не знайдено',
+    class: 'Клас',
+    car: 'Автомобіль',
+    driver: 'Водій',
+    price: 'Вартість',
+    payment: 'Оплата',
+    card: 'Картка',
+    bonuses_used: 'Списано бонусів',
+    time_taken: 'У дорозі',
+    order_again: 'Замовити знову',
+    share: 'Поділитися',
   },
   ShareTrip: {
     button: 'Поділитися поїздкою',

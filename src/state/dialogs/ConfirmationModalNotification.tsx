@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { readPushMessage } from '../../services/api/records';
@@ -15,11 +16,14 @@ export function ConfirmationModalNotification({
 }: ConfirmationModalNotificationProps & DialogProps) {
   const push = readPushMessage(message);
   const image = push?.data?.image;
+  // A picture that cannot be loaded takes no room: the message closes up over it.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <DialogSheet testID="confirmationModalNotification">
-      {image ? (
+      {image && image !== failed ? (
         <Image
           source={{ uri: image }}
+          onError={() => setFailed(image)}
           style={styles.image}
           resizeMode="cover"
           testID="confirmationModalNotification.image"

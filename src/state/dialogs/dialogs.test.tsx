@@ -127,6 +127,33 @@ describe('ConfirmationModalNotification', () => {
     );
   });
 
+  it('a picture that fails to load leaves no room behind; another picture is tried', () => {
+    const { rerender } = render(
+      <ConfirmationModalNotification
+        notification={notification}
+        data={{ image: 'https://example.org/gone.png' }}
+        dismissModal={jest.fn()}
+      />,
+    );
+    fireEvent(screen.getByTestId('confirmationModalNotification.image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.queryByTestId('confirmationModalNotification.image')).toBeNull();
+    expect(screen.getByTestId('confirmationModalNotification.body')).toHaveTextContent(
+      '20% off every trip',
+    );
+    rerender(
+      <ConfirmationModalNotification
+        notification={notification}
+        data={{ image: 'https://example.org/car.png' }}
+        dismissModal={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('confirmationModalNotification.image')).toHaveProp('source', {
+      uri: 'https://example.org/car.png',
+    });
+  });
+
   it('leaves the lines empty for a message without notification', () => {
     render(<ConfirmationModalNotification dismissModal={jest.fn()} />);
     expect(screen.getByTestId('confirmationModalNotification.title')).toHaveTextContent('', {

@@ -15,10 +15,14 @@ export {
   type Spot,
 } from './geocode';
 export { firstLoadKeys, useFirstLoads } from './startup';
+export { freshKeys, useFreshOnReturn } from './fresh';
 export { ACTIVE_ORDERS_POLL_MS, orderKeys, useActiveOrdersPoll } from './orders';
+export { useFindActiveOrder } from './placedOrder';
 export {
   EARLY_SHOW_MS,
   RELOAD_INTERVAL_MS,
+  claimOrderPush,
+  isFinishedOrder,
   liveOrderKeys,
   useLiveOrder,
   useLiveOrderRoute,

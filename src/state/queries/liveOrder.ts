@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import type { ApiResponse } from '../../services/api';
@@ -37,7 +37,42 @@ export interface LiveOrder {
   dispatchPending: boolean;
 }
 
+/** States an order never leaves: its screen shows a summary and reads nothing more. */
+const FINISHED_STATES: readonly string[] = ['done', 'canceled', 'expired'];
+
+export function isFinishedOrder(state: string | null | undefined): boolean {
+  return typeof state === 'string' && FINISHED_STATES.includes(state);
+}
+
+const finished = (query: { state: Query<LiveOrder>['state'] }) =>
+  isFinishedOrder(query.state.data?.order?.state);
+
 const okJson = (response: ApiResponse) => (response.status === 200 ? response.json : null);
+
+// The live order screens shown now, by order: a push message about one of them is theirs.
+const watchers = new Map<number, Set<() => void>>();
+
+/**
+ * A push message about `orderId` arrived. When that order's live screen is shown, it reads
+ * the order again at once and tells the stage itself (true): the message needs no dialog of
+ * its own, which would come ahead of the screen and might not match it.
+ */
+export function claimOrderPush(orderId: number): boolean {
+  const shown = watchers.get(orderId);
+  if (!shown || shown.size === 0) return false;
+  for (const reload of shown) reload();
+  return true;
+}
+
+function watchOrderPushes(orderId: number, reload: () => void): () => void {
+  let set = watchers.get(orderId);
+  if (!set) watchers.set(orderId, (set = new Set()));
+  set.add(reload);
+  return () => {
+    set.delete(reload);
+    if (set.size === 0) watchers.delete(orderId);
+  };
+}
 
 function dispatchPending(order: Order | null): boolean {
   const start = parseServerDateTime(order?.dispatch_start_time);
@@ -60,6 +95,16 @@ export function useLiveOrder(orderId: number, active: boolean) {
   // Leaving drops the read on its way; the next show reads afresh.
   useEffect(() => {
     if (!active) void queryClient.cancelQueries({ queryKey: liveOrderKeys.all(orderId) });
+  }, [active, queryClient, orderId]);
+
+  // A push message about this order reads it again now rather than at the next tick.
+  useEffect(() => {
+    if (!active) return undefined;
+    return watchOrderPushes(orderId, () => {
+      const held = queryClient.getQueryData<LiveOrder>(liveOrderKeys.order(orderId));
+      if (isFinishedOrder(held?.order?.state)) return;
+      void queryClient.invalidateQueries({ queryKey: liveOrderKeys.order(orderId) });
+    });
   }, [active, queryClient, orderId]);
 
   // Whether the order's screen is still there to be told (a late stage check asks).
@@ -86,6 +131,11 @@ export function useLiveOrder(orderId: number, active: boolean) {
       };
       const state = order?.state;
       if (!state || state === 'new') return reading;
+      // A finished order's car is who drove (or was sent); where it is now is no concern.
+      if (isFinishedOrder(state)) {
+        const car = await client.getUserOrderCar(t, c, orderId).catch(() => null);
+        return { ...reading, car: car ? readOrderCar(okJson(car)) : (held?.car ?? null) };
+      }
 
       // With nothing shown yet and the car slow to come, the order shows without it.
       const early = held
@@ -113,7 +163,11 @@ export function useLiveOrder(orderId: number, active: boolean) {
       }
     },
     enabled: active,
-    refetchInterval: RELOAD_INTERVAL_MS,
+    // Once the order has finished it is only summed up: no more reads, on no occasion.
+    refetchInterval: (q) => (finished(q) ? false : RELOAD_INTERVAL_MS),
+    refetchOnWindowFocus: (q) => !finished(q),
+    refetchOnReconnect: (q) => !finished(q),
+    staleTime: (q) => (finished(q) ? Infinity : 0),
     // Each opening of the screen starts from its own first read.
     gcTime: 0,
   });

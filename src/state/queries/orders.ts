@@ -6,6 +6,8 @@ export const ACTIVE_ORDERS_POLL_MS = 5000;
 export const orderKeys = {
   active: ['orders', 'active', { limit: 1 }] as const,
   one: (orderId: number) => ['orders', orderId] as const,
+  /** The active order looked for after an order's answer was lost or refused. */
+  placed: ['orders', 'placed'] as const,
 };
 
 /**

@@ -4,7 +4,10 @@ import { useEffect, useState } from 'react';
 import { useWaitTracker } from '../hooks/useWaitNotice';
 
 export interface QueryWait {
-  /** A load of these queries has waited `WAIT_NOTICE_MS` without an answer. */
+  /**
+   * A load of these queries has waited `WAIT_NOTICE_MS` without an answer, or cannot go out
+   * at all for want of a network (told at once: no answer can come).
+   */
   late: boolean;
   /** The last try of one of them got no answer, and it is being asked again. */
   failing: boolean;
@@ -17,7 +20,7 @@ export interface QueryWait {
 export function useQueryWait(queryKey: QueryKey): QueryWait {
   const client = useQueryClient();
   const { late, begin } = useWaitTracker();
-  const [failing, setFailing] = useState(false);
+  const [{ failing, offline }, setStand] = useState({ failing: false, offline: false });
   const keyText = JSON.stringify(queryKey);
 
   useEffect(() => {
@@ -32,9 +35,13 @@ export function useQueryWait(queryKey: QueryKey): QueryWait {
         end();
         end = null;
       }
-      setFailing(
-        watched.some((q) => q.state.fetchFailureCount > 0 && q.state.fetchStatus !== 'idle'),
-      );
+      const now = {
+        failing: watched.some(
+          (q) => q.state.fetchFailureCount > 0 && q.state.fetchStatus !== 'idle',
+        ),
+        offline: watched.some((q) => q.state.fetchStatus === 'paused'),
+      };
+      setStand((old) => (old.failing === now.failing && old.offline === now.offline ? old : now));
     };
     check();
     // The cache also speaks while another component draws (a query created in its render):
@@ -52,5 +59,5 @@ export function useQueryWait(queryKey: QueryKey): QueryWait {
     };
   }, [client, keyText, begin]);
 
-  return { late, failing };
+  return { late: late || offline, failing };
 }

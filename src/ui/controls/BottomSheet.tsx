@@ -55,7 +55,7 @@ const useStyles = makeStyles((colors) => ({
     padding: normalize(20),
     borderTopLeftRadius: normalize(20),
     borderTopRightRadius: normalize(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     // Raised like an Android surface of elevation 5; the other platforms draw the same shadow.
     ...Platform.select({
       android: { elevation: 5 },

@@ -15,6 +15,8 @@ describe('Button', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(fillOf()).toEqual([palettes.light.baseGradientStart, palettes.light.baseGradientEnd]);
+    // A dark title on the yellow: white on it read at 2:1 and below.
+    expect(screen.getByText('Continue')).toHaveStyle({ color: '#000000' });
     expect(screen.queryByTestId('go-loader')).toBeNull();
   });
 
@@ -48,14 +50,22 @@ describe('Button', () => {
     );
     await userEvent.press(screen.getByTestId('promo'));
     expect(onPress).not.toHaveBeenCalled();
-    expect(fillOf()).toEqual(['#945fa7ff', '#9765a9ff']);
+    expect(fillOf()).toEqual([
+      palettes.light.promoCodeButtonGradientStart,
+      palettes.light.promoCodeButtonGradientEnd,
+    ]);
+    // White on the purple, where the dark title of the yellow would not read.
+    expect(screen.getByText('Apply')).toHaveStyle({ color: '#FFFFFF' });
   });
 
-  it('shows a white spinner and reports itself busy while the loader is active', async () => {
+  it("shows a spinner in the grey title's colour and reports itself busy while the loader is active", async () => {
     const onPress = jest.fn();
     render(<Button title="Order a taxi" onPress={onPress} loaderIsActive testID="order" />);
     const spinner = screen.getByTestId('order-loader');
-    expect(spinner.props.color).toBe('#ffffff');
+    expect(spinner.props.color).toBe(palettes.light.button.textDisabled);
+    expect(screen.getByText('Order a taxi')).toHaveStyle({
+      color: palettes.light.button.textDisabled,
+    });
     expect(screen.getByTestId('order')).toBeBusy();
     expect(screen.getByTestId('order')).toBeDisabled();
     await userEvent.press(screen.getByText('Order a taxi'));

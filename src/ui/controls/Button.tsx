@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
   Pressable,
-  Text,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
@@ -40,6 +40,7 @@ export function Button({
   const colors = useColors();
   const styles = useStyles();
   const inactive = disabled || loaderIsActive;
+  const ownGradient = !!gradientStart && !!gradientEnd;
   const fill: [string, string] =
     gradientStart && gradientEnd
       ? [gradientStart, gradientEnd]
@@ -68,12 +69,19 @@ export function Button({
         end={{ x: 1, y: 0 }}
         style={styles.fill}
       />
-      <Text style={styles.title}>{title}</Text>
+      <AppText
+        style={[
+          styles.title,
+          ownGradient ? styles.titleOnGradient : inactive ? styles.titleDisabled : null,
+        ]}
+      >
+        {title}
+      </AppText>
       {loaderIsActive ? (
         <ActivityIndicator
           testID={pressableProps.testID ? `${pressableProps.testID}-loader` : 'button-loader'}
           size="small"
-          color={colors.button.text}
+          color={ownGradient ? colors.button.textOnGradient : colors.button.textDisabled}
           style={styles.loader}
         />
       ) : null}
@@ -113,6 +121,9 @@ const useStyles = makeStyles((colors) => ({
     color: colors.button.text,
     textAlign: 'center',
   },
+  // Grey on grey still reads, and differs from the enabled dark-on-yellow at a glance.
+  titleDisabled: { color: colors.button.textDisabled },
+  titleOnGradient: { color: colors.button.textOnGradient },
   loader: {
     position: 'absolute',
     right: normalize(25),

@@ -2,9 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { normalize } from '../normalize';
+import { palettes } from '../theme';
 import { Input, type InputProps } from './Input';
 
-const ACCENT = '#EBA900';
+// A deeper shade of the accent, so that the border stands out from a white field.
+const ACCENT = palettes.light.input.focused;
 const ERROR = '#F6560D';
 
 function field() {
@@ -71,7 +73,9 @@ describe('Input', () => {
       />,
     );
     expect(field().props.keyboardType).toBe('email-address');
-    expect(field().props.allowFontScaling).toBe(false);
+    // The typed text grows with the phone's text size, as far as every other text does.
+    expect(field().props.allowFontScaling).not.toBe(false);
+    expect(field().props.maxFontSizeMultiplier).toBe(2);
     expect(field()).toHaveDisplayValue('Ion');
     expect(field()).toHaveStyle({ textAlign: 'center', backgroundColor: '#ffffff' });
     fireEvent.changeText(field(), 'Ion Popescu');

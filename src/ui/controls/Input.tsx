@@ -1,7 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
   Platform,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -9,11 +8,13 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { AppText, MAX_TEXT_SCALE } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
 import { MaskedTextInput } from './MaskedTextInput';
 import { theme } from '../theme';
+import { useScaledTextStyle } from '../textScale';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText'> & {
   /** When not empty: the error border, and the message inside the field at its lower right. */
@@ -48,19 +49,24 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const hasError = errorMessage !== '';
 
-  const style = [
-    styles.field,
-    noFocusRing,
-    size === 'sm' && styles.small,
-    focused && styles.focused,
-    hasError && styles.error,
-    inputStyle,
-  ];
+  // What the passenger types grows with the system's text size like every other text.
+  const style = useScaledTextStyle(
+    [
+      styles.field,
+      noFocusRing,
+      size === 'sm' && styles.small,
+      focused && styles.focused,
+      hasError && styles.error,
+      inputStyle,
+    ],
+    fieldProps.maxFontSizeMultiplier ?? MAX_TEXT_SCALE,
+    fieldProps.allowFontScaling ?? true,
+  );
   const common = {
     placeholderTextColor: colors.input.placeholder,
     selectionColor: colors.input.selection,
     underlineColorAndroid: 'transparent',
-    allowFontScaling: false,
+    maxFontSizeMultiplier: MAX_TEXT_SCALE,
     ...fieldProps,
     style,
     onFocus: (event: Parameters<NonNullable<TextInputProps['onFocus']>>[0]) => {
@@ -88,13 +94,14 @@ export function Input({
       )}
       {hasError ? (
         <View style={styles.errorArea}>
-          <Text
+          <AppText
             style={styles.errorMessage}
+            maxFontSizeMultiplier={1}
             accessibilityLiveRegion="polite"
             testID={fieldProps.testID ? `${fieldProps.testID}-error` : undefined}
           >
             {errorMessage}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { useColors } from '../useTheme';
@@ -68,12 +69,20 @@ export function NavigationBar({
       ) : (
         <View style={styles.backArea} />
       )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* Between the back area and the step: up to 150 %, so that one long word still fits. */}
+      <AppText
+        style={styles.title}
+        numberOfLines={2}
+        maxFontSizeMultiplier={1.5}
+        accessibilityRole="header"
+      >
         {title}
-      </Text>
+      </AppText>
       <View style={styles.stepArea}>
         {step ? (
-          <Text style={[styles.step, { color: stepColor ?? colors.textSecondary }]}>{step}</Text>
+          <AppText style={[styles.step, { color: stepColor ?? colors.textSecondary }]}>
+            {step}
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -94,9 +103,11 @@ const useStyles = makeStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The arrow is drawn black; it takes the text colour so that it shows on a dark bar too.
   backPicture: {
     width: normalize(24),
     height: normalize(24),
+    tintColor: colors.icon,
   },
   title: {
     flex: 1,

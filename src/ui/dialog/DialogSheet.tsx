@@ -1,9 +1,10 @@
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
 import { theme } from '../theme';
@@ -43,7 +44,7 @@ export function CloseButton({ onPress, testID }: { onPress: () => void; testID?:
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.closeText}>{label}</Text>
+      <AppText style={styles.closeText}>{label}</AppText>
     </Pressable>
   );
 }
@@ -65,7 +66,7 @@ export const dialogStyles = StyleSheet.create({
 const useStyles = makeStyles((colors) => ({
   sheet: {
     width: '100%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: normalize(12),
     borderTopRightRadius: normalize(12),
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),

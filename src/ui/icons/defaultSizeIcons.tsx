@@ -3,11 +3,10 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useColors } from '../useTheme';
 import { identityOf, sizeOr, type IconIdentityProps, type IconSizeProps } from './iconProps';
 import { ChevronRight, ClockFace, Star } from './shapes';
+import { useIconInk } from './ink';
 
 // Icons sized by `width` and `height` with a default; colours only through the named
 // properties. Some accept a colour property that their fixed drawing ignores.
-
-const GREY = '#C8C8C8';
 
 type Sized = IconIdentityProps & IconSizeProps;
 type WithColor = Sized & { color?: string };
@@ -38,7 +37,8 @@ export function SvgIconModalApiError(props: WithBaseColor) {
 }
 
 export function SvgIconCurrentMapCurrentLocation(props: WithColor) {
-  const color = props.color ?? 'black';
+  const { ink } = useIconInk();
+  const color = props.color ?? ink;
   return (
     <Svg viewBox="0 0 18 18" {...sizeProps(props, 18)}>
       <Circle cx={9} cy={9} r={5.6} fill="none" stroke={color} strokeWidth={1.6} />
@@ -55,9 +55,10 @@ export function SvgIconCurrentMapCurrentLocation(props: WithColor) {
 }
 
 export function SvgIconCurrentOrderExtraArrow(props: WithColor) {
+  const { grey } = useIconInk();
   return (
     <Svg viewBox="0 0 6 9" {...sizeProps(props, 24)}>
-      <ChevronRight color={props.color ?? GREY} />
+      <ChevronRight color={props.color ?? grey} />
     </Svg>
   );
 }
@@ -75,15 +76,17 @@ export function SvgIconCurrentOrderMapPoint(props: WithThemeColor) {
 
 /** `themeColor` is accepted and not used: the arrow is always grey. */
 export function SvgIconMenuArrow(props: WithThemeColor) {
+  const { grey } = useIconInk();
   return (
     <Svg viewBox="0 0 6 9" {...sizeProps(props, 24)}>
-      <ChevronRight color={GREY} />
+      <ChevronRight color={grey} />
     </Svg>
   );
 }
 
 export function SvgIconCurrentOrderPaymentType(props: WithColor) {
-  const color = props.color ?? GREY;
+  const { grey } = useIconInk();
+  const color = props.color ?? grey;
   return (
     <Svg viewBox="0 0 19 15" {...sizeProps(props, 24)}>
       <Rect
@@ -104,23 +107,26 @@ export function SvgIconCurrentOrderPaymentType(props: WithColor) {
 }
 
 export function SvgIconCurrentOrderExtras(props: WithThemeColor) {
+  const { grey } = useIconInk();
   return (
     <Svg viewBox="0 0 16 16" {...sizeProps(props, 24)}>
-      <Star color={GREY} />
+      <Star color={grey} />
     </Svg>
   );
 }
 
 export function SvgIconCurrentOrderPickupTime(props: WithThemeColor) {
+  const { grey } = useIconInk();
   return (
     <Svg viewBox="0 0 16 16" {...sizeProps(props, 24)}>
-      <ClockFace color={GREY} />
+      <ClockFace color={grey} />
     </Svg>
   );
 }
 
 export function SvgIconCurrentOrderNotes(props: WithColor) {
-  const color = props.color ?? GREY;
+  const { grey } = useIconInk();
+  const color = props.color ?? grey;
   return (
     <Svg viewBox="0 0 13 15" {...sizeProps(props, 24)}>
       <Path
@@ -142,14 +148,16 @@ export function SvgIconCurrentOrderNotes(props: WithColor) {
 }
 
 export function SvgIconCurrentOrderPickupTimeAtNow(props: WithThemeColor) {
+  const { grey } = useIconInk();
   return (
     <Svg viewBox="0 0 16 16" {...sizeProps(props, 24)}>
-      <ClockFace color={GREY} hands="M8 4.3 V8 H11.2" />
+      <ClockFace color={grey} hands="M8 4.3 V8 H11.2" />
     </Svg>
   );
 }
 
 export function SvgIconCurrentOrderPickupTimeSelect(props: Sized) {
+  const { grey, surface } = useIconInk();
   return (
     <Svg viewBox="0 0 20 20" {...sizeProps(props, 24)}>
       <Rect
@@ -159,21 +167,21 @@ export function SvgIconCurrentOrderPickupTimeSelect(props: Sized) {
         height={13.2}
         rx={2}
         fill="none"
-        stroke={GREY}
+        stroke={grey}
         strokeWidth={1.5}
       />
       <Path
         d="M1.2 7 H15 M4.9 1 V4.4 M11.3 1 V4.4"
         fill="none"
-        stroke={GREY}
+        stroke={grey}
         strokeWidth={1.5}
         strokeLinecap="round"
       />
-      <Circle cx={14.6} cy={14.6} r={4.6} fill="#FFFFFF" stroke={GREY} strokeWidth={1.5} />
+      <Circle cx={14.6} cy={14.6} r={4.6} fill={surface} stroke={grey} strokeWidth={1.5} />
       <Path
         d="M14.6 12.2 V14.8 L16.3 15.8"
         fill="none"
-        stroke={GREY}
+        stroke={grey}
         strokeWidth={1.3}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -184,11 +192,12 @@ export function SvgIconCurrentOrderPickupTimeSelect(props: Sized) {
 
 /** `themeColor` is accepted and not used: the mark always takes the theme's own accent. */
 export function SvgIconPaymentSystem(props: WithThemeColor) {
+  const { ink, grey, surface } = useIconInk();
   const colors = useColors();
   return (
     <Svg viewBox="0 0 19 15" {...sizeProps(props, 24)}>
-      <Rect x={0} y={0} width={19} height={15} rx={2.5} fill="#000000" stroke="none" />
-      <Rect x={2.4} y={2.6} width={4} height={3} rx={0.8} fill="#9A9A9A" stroke="none" />
+      <Rect x={0} y={0} width={19} height={15} rx={2.5} fill={ink} stroke="none" />
+      <Rect x={2.4} y={2.6} width={4} height={3} rx={0.8} fill={grey} stroke="none" />
       <Rect x={8.6} y={7.8} width={5} height={5} rx={1.5} fill={colors.base} stroke="none" />
       <Rect
         x={11.6}
@@ -196,7 +205,7 @@ export function SvgIconPaymentSystem(props: WithThemeColor) {
         width={5}
         height={5}
         rx={1.5}
-        fill="#FFFFFF"
+        fill={surface}
         fillOpacity={0.9}
         stroke="none"
       />
@@ -205,9 +214,10 @@ export function SvgIconPaymentSystem(props: WithThemeColor) {
 }
 
 export function SvgIconOrderDotBlack(props: Sized) {
+  const { ink } = useIconInk();
   return (
     <Svg viewBox="0 0 12 12" {...sizeProps(props, 12)}>
-      <Circle cx={6} cy={6} r={5} fill="none" stroke="#000000" strokeWidth={2} />
+      <Circle cx={6} cy={6} r={5} fill="none" stroke={ink} strokeWidth={2} />
     </Svg>
   );
 }

@@ -14,6 +14,7 @@ import Svg, {
 import { useColors } from '../useTheme';
 import { identityOf, type IconIdentityProps } from './iconProps';
 import { ClockFace } from './shapes';
+import { useIconInk } from './ink';
 
 // Icons drawn at one fixed size; the car fills whatever box its container gives it.
 
@@ -27,17 +28,25 @@ function useSvgIds<const Names extends readonly string[]>(...names: Names) {
 }
 
 export function SvgIconMenuArchive(props: IconIdentityProps & { color?: string }) {
+  const { ink } = useIconInk();
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16" {...identityOf(props)}>
-      <ClockFace color={props.color ?? '#000'} />
+      <ClockFace color={props.color ?? ink} />
     </Svg>
   );
 }
 
 /** Draws in the current colour, so `color` tints both the ring and the mark. */
 export function SvgIconMenuQuestions(props: IconIdentityProps & { color?: string }) {
+  const { ink } = useIconInk();
   return (
-    <Svg width={16} height={16} viewBox="0 0 16 16" color={props.color} {...identityOf(props)}>
+    <Svg
+      width={16}
+      height={16}
+      viewBox="0 0 16 16"
+      color={props.color ?? ink}
+      {...identityOf(props)}
+    >
       <Circle cx={8} cy={8} r={6.9} fill="none" stroke="currentColor" strokeWidth={1.5} />
       <Path
         d="M5.9 6.2 C5.9 5 6.8 4.1 8 4.1 C9.2 4.1 10.1 5 10.1 6.1 C10.1 7.7 8 7.8 8 9.5"

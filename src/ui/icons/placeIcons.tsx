@@ -34,7 +34,7 @@ const line = (color: string) =>
 /** Three joined dots: pass this on. */
 export function SvgIconShare(props: LineIconProps) {
   const colors = useColors();
-  const color = props.color ?? colors.base;
+  const color = props.color ?? colors.accentStrong;
   return (
     <Canvas {...props}>
       <Path d="M8.6 10.5 L15.4 6.5 M8.6 13.5 L15.4 17.5" {...line(color)} />
@@ -47,7 +47,7 @@ export function SvgIconShare(props: LineIconProps) {
 
 export function SvgIconPlaceHome(props: LineIconProps) {
   const colors = useColors();
-  const color = props.color ?? colors.base;
+  const color = props.color ?? colors.accentStrong;
   return (
     <Canvas {...props}>
       <Path d="M3.5 11 L12 4 L20.5 11 M6 9.2 V20 H18 V9.2 M10 20 V14.5 H14 V20" {...line(color)} />
@@ -57,7 +57,7 @@ export function SvgIconPlaceHome(props: LineIconProps) {
 
 export function SvgIconPlaceWork(props: LineIconProps) {
   const colors = useColors();
-  const color = props.color ?? colors.base;
+  const color = props.color ?? colors.accentStrong;
   return (
     <Canvas {...props}>
       <Rect x={3.5} y={7.5} width={17} height={12} rx={2} {...line(color)} />
@@ -72,7 +72,7 @@ export function SvgIconPlaceWork(props: LineIconProps) {
 /** A bookmark: a place of the passenger's own naming. */
 export function SvgIconPlaceSaved(props: LineIconProps) {
   const colors = useColors();
-  const color = props.color ?? colors.base;
+  const color = props.color ?? colors.accentStrong;
   return (
     <Canvas {...props}>
       <Path d="M6.5 3.5 H17.5 V20.5 L12 16.5 L6.5 20.5 Z" {...line(color)} />

@@ -17,3 +17,10 @@ export const pictures = {
   /** A car, for a car without photo (59 × 59). */
   placeholderCar: require('../../../assets/pictures/placeholderCar.png') as ImageSourcePropType,
 };
+
+/** The pictures drawn again for a dark screen (light name, dark sheets and halo). */
+export const darkBitmaps: Partial<Record<keyof typeof pictures, ImageSourcePropType>> = {
+  map: require('../../../assets/pictures/mapDark.png') as ImageSourcePropType,
+  notification: require('../../../assets/pictures/notificationDark.png') as ImageSourcePropType,
+  logo: require('../../../assets/pictures/logoDark.png') as ImageSourcePropType,
+};

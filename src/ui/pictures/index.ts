@@ -1,1 +1,1 @@
-export { pictures } from './bitmaps';
+export { pictures, darkBitmaps as darkPictures } from './bitmaps';

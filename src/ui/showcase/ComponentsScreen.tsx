@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../services/i18n';
+import { AppText } from '../AppText';
 import { BottomSheet, Button, Input, NavigationBar, RadioMark } from '../controls';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
-import { useColors } from '../useTheme';
+import { useColors, usePictures } from '../useTheme';
 import { theme } from '../theme';
 import { iconGallery, lightIcons, type IconName } from './iconGallery';
 
@@ -25,12 +26,7 @@ const SHEET_LINES = [
 
 const iconNames = Object.keys(iconGallery) as IconName[];
 
-const PICTURES = [
-  { name: 'map', source: theme.images.map },
-  { name: 'notification', source: theme.images.notification },
-  { name: 'placeholderAvatar', source: theme.images.placeholderAvatar },
-  { name: 'placeholderCar', source: theme.images.placeholderCar },
-];
+const PICTURES = ['map', 'notification', 'placeholderAvatar', 'placeholderCar'] as const;
 
 /** The sample companies as a radio group, the way the company choice draws them. */
 function CompanyChoice({
@@ -56,7 +52,7 @@ function CompanyChoice({
             testID={`components-company-${company.id}`}
           >
             <RadioMark selected={selected} />
-            <Text style={styles.companyName}>{company.name}</Text>
+            <AppText style={styles.companyName}>{company.name}</AppText>
           </Pressable>
         );
       })}
@@ -67,17 +63,18 @@ function CompanyChoice({
 /** The theme's pictures, each with its name. */
 function PictureGrid() {
   const styles = useStyles();
+  const pictures = usePictures();
   return (
     <View style={styles.pictures}>
-      {PICTURES.map(({ name, source }) => (
+      {PICTURES.map((name) => (
         <View key={name} style={styles.pictureCell}>
           <Image
-            source={source}
+            source={pictures[name]}
             style={styles.picture}
             resizeMode="contain"
             testID={`components-picture-${name}`}
           />
-          <Text style={styles.iconName}>{name}</Text>
+          <AppText style={styles.iconName}>{name}</AppText>
         </View>
       ))}
     </View>
@@ -95,9 +92,9 @@ function IconGrid() {
           <View style={[styles.iconTile, lightIcons.has(name) && styles.iconTileDark]}>
             {iconGallery[name](colors)}
           </View>
-          <Text style={styles.iconName} numberOfLines={2}>
+          <AppText style={styles.iconName} numberOfLines={2}>
             {name}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -107,6 +104,7 @@ function IconGrid() {
 /** A developer's page with every control and icon of the kit. */
 export function ComponentsScreen() {
   const colors = useColors();
+  const pictures = usePictures();
   const styles = useStyles();
   const [text, setText] = useState('');
   const [sheetVisible, setSheetVisible] = useState(true);
@@ -121,7 +119,7 @@ export function ComponentsScreen() {
     >
       <ScrollView contentContainerStyle={styles.content} testID="components-scroll">
         <Image
-          source={theme.images.logo}
+          source={pictures.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
@@ -188,9 +186,9 @@ export function ComponentsScreen() {
 
       <BottomSheet isVisible={sheetVisible} testID="components-sheet">
         {SHEET_LINES.map((line) => (
-          <Text key={line} style={styles.sheetLine}>
+          <AppText key={line} style={styles.sheetLine}>
             {line}
-          </Text>
+          </AppText>
         ))}
       </BottomSheet>
     </SafeAreaView>
@@ -265,7 +263,7 @@ const useStyles = makeStyles((colors) => ({
     minHeight: normalize(64),
     padding: normalize(8),
     borderRadius: normalize(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -34,7 +34,7 @@ export const iconGallery: Record<IconName, (colors: Palette) => ReactElement> = 
   ),
   SvgIconModalApiError: () => <icons.SvgIconModalApiError width={40} height={40} />,
   SvgIconCurrentMapCurrentLocation: (colors) => (
-    <icons.SvgIconCurrentMapCurrentLocation color={colors.black} />
+    <icons.SvgIconCurrentMapCurrentLocation color={colors.icon} />
   ),
   SvgIconCurrentOrderExtraArrow: () => (
     <icons.SvgIconCurrentOrderExtraArrow width={11} height={11} />
@@ -84,7 +84,7 @@ export const iconGallery: Record<IconName, (colors: Palette) => ReactElement> = 
   ),
   SvgIconCancel: () => <icons.SvgIconCancel width={15} height={15} />,
   SvgIconMenuArchive: () => <icons.SvgIconMenuArchive />,
-  SvgIconMenuQuestions: (colors) => <icons.SvgIconMenuQuestions color={colors.black} />,
+  SvgIconMenuQuestions: (colors) => <icons.SvgIconMenuQuestions color={colors.icon} />,
   SvgIconBonusBalance: (colors) => <icons.SvgIconBonusBalance color={colors.base} />,
   SvgIconModalOrderState: (colors) => (
     <icons.SvgIconModalOrderState themeColor={colors.confirmationModalOrderState.svg} />
