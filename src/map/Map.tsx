@@ -36,9 +36,16 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   MapView,
@@ -51,18 +58,17 @@ import {
 } from '../platform/mapView';
 import { useMain } from '../state/MainProvider';
 import { normalize } from '../ui/normalize';
-import { fitPadding, learnProjection } from './cameraFit';
 import { decodePolyline } from './decodePolyline';
 import { FollowCarButton } from './FollowCarButton';
-import { EDGE_MARGIN, LABEL_LIFT, POINT_MARK, placeLabels } from './labelPlacement';
+import { EDGE_MARGIN } from './labelPlacement';
 import { LocateMeButton } from './LocateMeButton';
-import { CAR_MARKER_SIZE, carMarker, type MapCar } from './MapCarMarker';
+import type { MapCar } from './MapCarMarker';
 import { MapMarker } from './MapMarker';
-import { pointCoordinate, pointList, type MapPoints } from './mapPoints';
-import { isUsableRegion } from './regions';
-import { rectAround, type ScreenPoint, type ScreenRect, type ScreenSize } from './screenGeometry';
-import { useCameraFit } from './useCameraFit';
+import { pointList, type MapPoints } from './mapPoints';
+import type { ScreenRect, ScreenSize } from './screenGeometry';
+import { useLabelPlaces, useLabelSizes } from './useLabelPlaces';
 import { useLabelPlacement } from './useLabelPlacement';
+import { useCarMarkers, useContentFit, useFirstRegion, useViewEvents } from './useMapView';
 import { log } from '../platform/log';
 import { useColors } from '../ui/useTheme';
 
@@ -108,32 +114,6 @@ function onTileError({ x, y, z }: TileFailure) {
 
 const NO_RECTS: readonly ScreenRect[] = [];
 const NO_COORDINATES: readonly LatLng[] = [];
-const MARK = normalize(POINT_MARK);
-const LIFT = normalize(LABEL_LIFT);
-const LABEL_MIN_HEIGHT = normalize(40);
-/** The route is judged on at most this many of its points. */
-const ROUTE_SAMPLES = 200;
-
-/** Boxes along a car's way from where it stood to where it goes: it glides along all of it. */
-function carTrail(sight: { now: ScreenPoint[]; before: ScreenPoint[] }, box: number): ScreenRect[] {
-  return sight.now.flatMap((to, i) => {
-    const from = sight.before[i] ?? to;
-    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / (box / 2)));
-    return Array.from({ length: steps + 1 }, (_, k) =>
-      rectAround(
-        { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps },
-        box,
-        box,
-      ),
-    );
-  });
-}
-
-function sampled<T>(list: readonly T[], most: number): T[] {
-  if (list.length <= most) return [...list];
-  const step = (list.length - 1) / (most - 1);
-  return Array.from({ length: most }, (_, i) => list[Math.round(i * step)]);
-}
 
 export function Map({
   mapRef,
@@ -159,26 +139,13 @@ export function Map({
   const tilesUrl = useMain((s) =>
     s.companyInfo ? companyTilesUrl(s.companyInfo.map_tiles_url) : null,
   );
-  const carTypes = useMain((s) => s.carTypes);
   const view = useRef<MapViewHandle | null>(null);
   useImperativeHandle(mapRef, () => view.current as MapViewHandle, []);
 
-  const [size, setSize] = useState<ScreenSize>({ width: 0, height: 0 });
-  const [ready, setReady] = useState(false);
+  const [size, onLayout] = useViewSize();
   const points = useMemo(() => pointList(destinationsAddress), [destinationsAddress]);
   const route = useMemo(() => (path ? decodePolyline(path) : []), [path]);
-  // Keyed by place in the list, as the server sends them.
-  const carMarkers = useMemo(
-    () =>
-      (cars ?? []).flatMap((car, index) => {
-        const marker = carMarker(car, carTypes);
-        return marker
-          ? [{ ...marker, glideMs: carGlideMs, key: String(index), testID: `map.car.${index}` }]
-          : [];
-      }),
-    [cars, carTypes, carGlideMs],
-  );
-  const carTargets = useMemo(() => carMarkers.map((m) => m.coordinate), [carMarkers]);
+  const { carMarkers, carTargets } = useCarMarkers(cars, carGlideMs);
   // Labels keep clear of the cars: only then are the cars looked up with them.
   const {
     labels,
@@ -186,127 +153,44 @@ export function Map({
     schedule,
   } = useLabelPlacement(view, points, points.length > 0 ? carTargets : NO_COORDINATES);
   useEffect(() => schedule(), [points, cars, schedule]);
+  const events = useViewEvents(schedule, { onRegionChange, onRegionChangeComplete, onMapReady });
+  const { ready } = events;
 
-  // A region that is not known when the map is first drawn is applied once it is.
-  const usableRegion = isUsableRegion(initialRegion) ? initialRegion : undefined;
-  const [firstRegion] = useState(usableRegion);
-  const regionApplied = useRef(!!firstRegion);
-  useEffect(() => {
-    if (regionApplied.current || !usableRegion) return;
-    regionApplied.current = true;
-    view.current?.animateToRegion(usableRegion, 0);
-  }, [usableRegion]);
+  const firstRegion = useFirstRegion(view, initialRegion);
 
   // Measured labels: the camera leaves room for the tallest above its point.
-  const [labelSizes, setLabelSizes] = useState<readonly (ScreenSize | undefined)[]>([]);
-  const onLabelSize = useCallback((index: number, measured: ScreenSize) => {
-    setLabelSizes((old) => {
-      const known = old[index];
-      if (known && known.width === measured.width && known.height === measured.height) return old;
-      const next = [...old];
-      next[index] = measured;
-      return next;
-    });
-  }, []);
-  const tallest = Math.max(LABEL_MIN_HEIGHT, ...labelSizes.map((s) => s?.height ?? 0));
-  const padding = useMemo(
-    () =>
-      fitPadding(size, obstacles, {
-        above: tallest + LIFT + EDGE_MARGIN,
-        below: MARK / 2 + EDGE_MARGIN,
-        side: MARK / 2 + EDGE_MARGIN,
-      }),
-    [size, obstacles, tallest],
-  );
-  const content = useMemo(
-    () => [
-      ...points.flatMap((p) => {
-        const c = pointCoordinate(p);
-        return c ? [c] : [];
-      }),
-      ...route,
-    ],
-    [points, route],
-  );
-  const { following, follow, stopFollowing } = useCameraFit({
+  const { labelSizes, onLabelSize, tallest } = useLabelSizes();
+  const { following, follow, stopFollowing } = useContentFit({
     view,
     enabled: fitContent,
     ready,
     size,
-    padding,
-    content,
+    obstacles,
+    tallestLabel: tallest,
+    points,
+    route,
     cars: carTargets,
     carPoints: carSight.now,
   });
   const showFollow = fitContent && !following && carMarkers.length > 0;
   const [followRect, setFollowRect] = useState<ScreenRect | null>(null);
 
-  // Where each label stands: learnt from the screen points of the pass, with the route laid
-  // over the view through the projection those points give.
-  const projection = useMemo(
-    () =>
-      learnProjection(
-        labels.flatMap((l) => {
-          const coordinate = pointCoordinate(l);
-          return coordinate ? [{ coordinate, point: l.position }] : [];
-        }),
-      ),
-    [labels],
+  const controls = useMemo(
+    () => (showFollow && followRect ? [...obstacles, followRect] : obstacles),
+    [showFollow, followRect, obstacles],
   );
-  const routeOnScreen = useMemo<ScreenPoint[]>(
-    () => (projection && route.length > 1 ? sampled(route, ROUTE_SAMPLES).map(projection) : []),
-    [projection, route],
-  );
-  const places = useMemo(() => {
-    const sizes = labels.map((_, i) => labelSizes[i]);
-    if (labels.length === 0 || !(size.width > 0) || sizes.some((s) => !s)) return null;
-    const carBox = CAR_MARKER_SIZE + 2 * EDGE_MARGIN;
-    const routeEnds = routeOnScreen.length > 1 ? [routeOnScreen[0], routeOnScreen.at(-1)!] : [];
-    return placeLabels({
-      area: { x: 0, y: 0, ...size },
-      labels: labels.map((l, i) => ({ point: l.position, size: sizes[i]! })),
-      controls: showFollow && followRect ? [...obstacles, followRect] : obstacles,
-      keepClear: [
-        ...carTrail(carSight, carBox),
-        ...routeEnds.map((p) => rectAround(p, MARK, MARK)),
-      ],
-      route: routeOnScreen,
-      markSize: MARK,
-      lift: LIFT,
-      farther: CAR_MARKER_SIZE / 2 + EDGE_MARGIN,
-    });
-  }, [labels, labelSizes, size, obstacles, showFollow, followRect, carSight, routeOnScreen]);
-
-  const handleRegionChange = useCallback(
-    (region: Region) => {
-      schedule();
-      onRegionChange?.(region);
-    },
-    [schedule, onRegionChange],
-  );
-  const handleRegionChangeComplete = useCallback(
-    (region: Region) => {
-      schedule();
-      onRegionChangeComplete?.(region);
-    },
-    [schedule, onRegionChangeComplete],
-  );
-  const handleMapReady = useCallback(() => {
-    schedule();
-    setReady(true);
-    onMapReady?.();
-  }, [schedule, onMapReady]);
+  const places = useLabelPlaces({
+    labels,
+    labelSizes,
+    size,
+    controls,
+    carSight,
+    route,
+  });
 
   const labelWidth = size.width > 0 ? Math.max(0, size.width - 2 * EDGE_MARGIN) : normalize(340);
   return (
-    <View
-      style={[styles.fill, style]}
-      testID={testID}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-      }}
-    >
+    <View style={[styles.fill, style]} testID={testID} onLayout={onLayout}>
       <MapView
         ref={view}
         testID={`${testID}.view`}
@@ -315,10 +199,10 @@ export function Map({
         maxZoomLevel={maxZoomLevel}
         tileUrlTemplate={tilesUrl}
         onTileError={onTileError}
-        onRegionChange={handleRegionChange}
-        onRegionChangeComplete={handleRegionChangeComplete}
+        onRegionChange={events.onRegionChange}
+        onRegionChangeComplete={events.onRegionChangeComplete}
         onUserMove={fitContent ? stopFollowing : undefined}
-        onMapReady={handleMapReady}
+        onMapReady={events.onMapReady}
       >
         {route.length > 0 ? (
           <MapViewPolyline
@@ -329,23 +213,13 @@ export function Map({
         ) : null}
         <MapViewMarkers markers={carMarkers} />
       </MapView>
-      {labels.length > 0 ? (
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-          {labels.map((label, index) => (
-            // Keyed by place: the pickup and a destination may be the same saved address.
-            <MapMarker
-              key={index}
-              markers={labels}
-              marker={label}
-              index={index}
-              editDestinationsAddress={editDestinationsAddress}
-              place={places?.[index] ?? null}
-              maxWidth={labelWidth}
-              onSize={onLabelSize}
-            />
-          ))}
-        </View>
-      ) : null}
+      <MapLabels
+        labels={labels}
+        places={places}
+        editDestinationsAddress={editDestinationsAddress}
+        maxWidth={labelWidth}
+        onSize={onLabelSize}
+      />
       {setRegionToCurrentLocation ? <LocateMeButton onPress={setRegionToCurrentLocation} /> : null}
       {showFollow ? (
         <FollowCarButton
@@ -353,6 +227,50 @@ export function Map({
           onLayout={(event) => setFollowRect(event.nativeEvent.layout)}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** The size the map is laid out at. */
+function useViewSize() {
+  const [size, setSize] = useState<ScreenSize>({ width: 0, height: 0 });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+  return [size, onLayout] as const;
+}
+
+/** The numbered labels of the route's points, over the map where `places` puts them. */
+function MapLabels({
+  labels,
+  places,
+  editDestinationsAddress,
+  maxWidth,
+  onSize,
+}: {
+  labels: ComponentProps<typeof MapMarker>['markers'];
+  places: readonly ComponentProps<typeof MapMarker>['place'][] | null;
+  editDestinationsAddress?: boolean;
+  maxWidth: number;
+  onSize: ComponentProps<typeof MapMarker>['onSize'];
+}) {
+  if (labels.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {labels.map((label, index) => (
+        // Keyed by place: the pickup and a destination may be the same saved address.
+        <MapMarker
+          key={index}
+          markers={labels}
+          marker={label}
+          index={index}
+          editDestinationsAddress={editDestinationsAddress}
+          place={places?.[index] ?? null}
+          maxWidth={maxWidth}
+          onSize={onSize}
+        />
+      ))}
     </View>
   );
 }

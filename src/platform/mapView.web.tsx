@@ -2,10 +2,9 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDarkAppearance, DARK_MAP_GROUND, DARK_TILE_FILTER } from './mapViewDark';
 import { glideAt, planGlide, type Glide } from './mapViewGlide';
 import type {
   MapViewAdapter,
@@ -13,10 +12,10 @@ import type {
   MapViewMarkersProps,
   MapViewPolylineProps,
   MapViewProps,
-  Region,
 } from './mapView.types';
-import { keepTilesTrying } from './leafletTileRetry';
+import { useLeafletMap } from './leafletMap';
 
+export { zoomForRegion } from './leafletMap';
 export type {
   EdgePadding,
   LatLng,
@@ -45,234 +44,12 @@ function linkMapStyles(): void {
 }
 linkMapStyles();
 
-// Tile servers commonly stop at level 19 (OpenStreetMap does): no tile is asked for past it.
-const TOP_TILE_LEVEL = 19;
-// On a screen with more than one device pixel to the CSS pixel, the next level's tiles at half
-// their size: as sharp as the screen instead of scaled up. Leaflet then takes a level off the
-// layer's top; it is given back so that the map still zooms in as far as it was told.
-const SHARP_TILE_LEVELS = L.Browser.retina ? 1 : 0;
-
-// Without a company's own tiles the browser draws OpenStreetMap's, its standard map.
-const BASE_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const BASE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
-
 const MapContext = createContext<L.Map | null>(null);
 
-function clamp(value: number, min: number | undefined, max: number | undefined): number {
-  let result = value;
-  if (min !== undefined) result = Math.max(min, result);
-  if (max !== undefined) result = Math.min(max, result);
-  return result;
-}
-
-/** The zoom at which `longitudeDelta` degrees fill `width` pixels. */
-export function zoomForRegion(
-  region: Pick<Region, 'longitudeDelta'>,
-  width: number,
-  minZoom?: number,
-  maxZoom?: number,
-): number {
-  const delta = region.longitudeDelta > 0 ? region.longitudeDelta : 0.001;
-  const zoom = Math.log2((360 * width) / (256 * delta));
-  // Whole levels only: tiles drawn at a fractional zoom show seams. Rounded down, so the
-  // asked span always fits.
-  return clamp(Math.floor(Number.isFinite(zoom) ? zoom : 15), minZoom, maxZoom);
-}
-
-function regionOf(map: L.Map): Region {
-  const center = map.getCenter();
-  const bounds = map.getBounds();
-  return {
-    latitude: center.lat,
-    longitude: center.lng,
-    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
-    longitudeDelta: bounds.getEast() - bounds.getWest(),
-  };
-}
-
-function widthOf(element: HTMLElement): number {
-  return element.clientWidth || window.innerWidth || 390;
-}
-
-const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
-
-/**
- * Calls `moved` when the passenger moves the map: a drag, the wheel, a double click, a pinch
- * or the keyboard. Leaflet's own move events fire for the app's camera too.
- */
-function watchUserMoves(map: L.Map, element: HTMLElement, moved: () => void): () => void {
-  let fingers = 0;
-  const down = (event: PointerEvent) => {
-    if (event.pointerType === 'touch') fingers += 1;
-  };
-  const up = (event: PointerEvent) => {
-    if (event.pointerType === 'touch') fingers = Math.max(0, fingers - 1);
-  };
-  const key = (event: KeyboardEvent) => {
-    if (MOVE_KEYS.has(event.key)) moved();
-  };
-  const pinch = () => {
-    if (fingers > 1) moved();
-  };
-  map.on('dragstart', moved);
-  map.on('zoomstart', pinch);
-  element.addEventListener('wheel', moved, { passive: true });
-  element.addEventListener('dblclick', moved);
-  element.addEventListener('keydown', key);
-  element.addEventListener('pointerdown', down);
-  window.addEventListener('pointerup', up);
-  window.addEventListener('pointercancel', up);
-  return () => {
-    map.off('dragstart', moved);
-    map.off('zoomstart', pinch);
-    element.removeEventListener('wheel', moved);
-    element.removeEventListener('dblclick', moved);
-    element.removeEventListener('keydown', key);
-    element.removeEventListener('pointerdown', down);
-    window.removeEventListener('pointerup', up);
-    window.removeEventListener('pointercancel', up);
-  };
-}
-
-export function MapView({
-  ref,
-  testID,
-  style,
-  initialRegion,
-  minZoomLevel,
-  maxZoomLevel,
-  tileUrlTemplate,
-  onTileError,
-  onRegionChange,
-  onRegionChangeComplete,
-  onUserMove,
-  onMapReady,
-  children,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const { testID, style, children } = props;
   const container = useRef<View>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  // The newest callbacks, read by Leaflet's handlers that are bound once.
-  const callbacks = useRef({
-    onRegionChange,
-    onRegionChangeComplete,
-    onMapReady,
-    onTileError,
-    onUserMove,
-  });
-  useEffect(() => {
-    callbacks.current = {
-      onRegionChange,
-      onRegionChangeComplete,
-      onMapReady,
-      onTileError,
-      onUserMove,
-    };
-  });
-  const first = useRef({ initialRegion, minZoomLevel, maxZoomLevel });
-
-  useEffect(() => {
-    const element = container.current as unknown as HTMLElement | null;
-    if (!element) return undefined;
-    const { initialRegion: region, minZoomLevel: minZoom, maxZoomLevel: maxZoom } = first.current;
-    const created = L.map(element, {
-      zoomControl: false,
-      attributionControl: false,
-      minZoom,
-      maxZoom,
-      center: region ? [region.latitude, region.longitude] : [0, 0],
-      zoom: region ? zoomForRegion(region, widthOf(element), minZoom, maxZoom) : (minZoom ?? 2),
-    });
-    created.on('move', () => callbacks.current.onRegionChange?.(regionOf(created)));
-    created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
-    const stopUserMoves = watchUserMoves(created, element, () => callbacks.current.onUserMove?.());
-    // A map laid out while hidden (a screen restored beneath another) has no size yet: when it
-    // first shows, it keeps its centre rather than its corner, or it would report a centre far
-    // from where it was put. Later resizes keep the corner, as before.
-    const hidden = () => element.clientWidth === 0 || element.clientHeight === 0;
-    let wasHidden = hidden();
-    const resize = new ResizeObserver(() => {
-      const nowHidden = hidden();
-      created.invalidateSize({ pan: wasHidden && !nowHidden });
-      wasHidden = nowHidden;
-    });
-    resize.observe(element);
-    setMap(created);
-    created.whenReady(() => callbacks.current.onMapReady?.());
-    return () => {
-      stopUserMoves();
-      resize.disconnect();
-      created.remove();
-      setMap(null);
-    };
-  }, []);
-
-  // The company's tiles may arrive after the map is drawn: swap the layer then.
-  useEffect(() => {
-    if (!map || tileUrlTemplate === null) return undefined;
-    const own = !!tileUrlTemplate;
-    const layer = L.tileLayer(tileUrlTemplate || BASE_TILES, {
-      tms: false,
-      detectRetina: true,
-      minZoom: minZoomLevel,
-      maxZoom: (maxZoomLevel ?? 18) + SHARP_TILE_LEVELS,
-      maxNativeZoom: TOP_TILE_LEVEL - SHARP_TILE_LEVELS,
-      attribution: own ? undefined : BASE_ATTRIBUTION,
-    });
-    // Named by the level of the tile asked for, which the sharp tiles put one past the layer's.
-    const stopTrying = keepTilesTrying(layer, (tile) =>
-      callbacks.current.onTileError?.({ ...tile, z: tile.z + SHARP_TILE_LEVELS }),
-    );
-    // A tile taken off the map may still be loading: its load handlers would keep the layer,
-    // and with it every tile the layer drew, alive until then or while anything holds the tile.
-    layer.on('tileunload tileabort', (event) => L.DomEvent.off((event as L.TileEvent).tile));
-    layer.addTo(map);
-    const attribution = own ? null : L.control.attribution({ prefix: false }).addTo(map);
-    if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
-    return () => {
-      // Tiles still loading are cut off by the removal; their errors are nobody's news now.
-      stopTrying();
-      layer.remove();
-      attribution?.remove();
-    };
-  }, [map, tileUrlTemplate, minZoomLevel, maxZoomLevel]);
-
-  // The system's dark appearance darkens whatever tiles are drawn, the company's or the base map.
-  const dark = useDarkAppearance();
-  useEffect(() => {
-    const pane = map?.getPane('tilePane');
-    if (!map || !pane) return;
-    pane.style.filter = dark ? DARK_TILE_FILTER : '';
-    map.getContainer().style.backgroundColor = dark ? DARK_MAP_GROUND : '';
-  }, [map, dark]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToRegion(region, durationMs = 500) {
-        if (!map) return;
-        const zoom = zoomForRegion(region, widthOf(map.getContainer()), minZoomLevel, maxZoomLevel);
-        const center: L.LatLngExpression = [region.latitude, region.longitude];
-        if (durationMs > 0) map.flyTo(center, zoom, { duration: durationMs / 1000 });
-        else map.setView(center, zoom, { animate: false });
-      },
-      fitToCoordinates(coordinates, { edgePadding, animated = true }) {
-        if (!map || coordinates.length === 0) return;
-        const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude]));
-        map.fitBounds(bounds, {
-          paddingTopLeft: [edgePadding.left, edgePadding.top],
-          paddingBottomRight: [edgePadding.right, edgePadding.bottom],
-          maxZoom: maxZoomLevel,
-          animate: animated,
-        });
-      },
-      async pointForCoordinate(coordinate) {
-        if (!map) throw new Error('the map is not drawn');
-        const point = map.latLngToContainerPoint([coordinate.latitude, coordinate.longitude]);
-        return { x: point.x, y: point.y };
-      },
-    }),
-    [map, minZoomLevel, maxZoomLevel],
-  );
+  const map = useLeafletMap(container, props);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -1,13 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { imagePicker } from '../../platform/imagePicker';
 import { translate } from '../../services/i18n';
-import { showConfirmationModal } from '../../state/ConfirmationModal';
 import { deviceKeys } from '../../services/storage';
-import { useDeviceMemory, useSingleFlight, useWaitTracker } from '../../state/hooks';
-import { useMain, useMainStore } from '../../state/MainProvider';
+import { useDeviceMemory } from '../../state/hooks';
+import { useMain } from '../../state/MainProvider';
 import { AppText } from '../../ui/AppText';
 import { Button, NavigationBar } from '../../ui/controls';
 import {
@@ -23,15 +21,9 @@ import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { WaitNotice } from '../../ui/WaitNotice';
-import {
-  ConfirmationModalEditProfileField,
-  type ProfileFieldKey,
-} from './ConfirmationModalEditProfileField';
-import { ConfirmationModalExitProfile } from './ConfirmationModalExitProfile';
 import { formatBirthday } from './profileFields';
-import { useSignOut } from './signOut';
+import { useProfileActions } from './useProfileActions';
 import { PlainButton } from './YesNoButtons';
-import { log } from '../../platform/log';
 
 const AVATAR = normalize(110);
 const BADGE = normalize(32);
@@ -41,54 +33,8 @@ const ICON = normalize(21);
 export function ProfileScreen() {
   const colors = useColors();
   const styles = useStyles();
-  const store = useMainStore();
   const userInfo = useMain((s) => s.userInfo);
-  const signOut = useSignOut();
-  // Only the upload waits on the server; choosing the picture is the passenger's own time.
-  const upload = useWaitTracker();
-
-  useEffect(() => {
-    store.loadUserInfo().catch(() => {
-      // No answer: logged by the client; the rows keep what the store holds.
-    });
-  }, [store]);
-
-  const { run: choosePhoto, busy: uploading } = useSingleFlight(async () => {
-    const picked = await imagePicker.pickPhoto();
-    if (picked.kind === 'error') {
-      log.error('Image picker error:', picked.message);
-      return;
-    }
-    if (picked.kind === 'cancelled') return;
-    const endWait = upload.begin();
-    try {
-      await store.updateUserPhoto(picked.base64);
-      void store.loadUserInfo().catch(() => {});
-    } catch {
-      // No answer: logged by the client; the old photo stays.
-    } finally {
-      endWait();
-    }
-  });
-
-  const edit = (fieldKey: ProfileFieldKey) =>
-    showConfirmationModal(ConfirmationModalEditProfileField, {
-      fieldKey,
-      initialValue: userInfo?.[fieldKey],
-    });
-
-  // The server has no way to delete a profile: "Delete profile" signs out and makes the phone
-  // forget this passenger, and says so.
-  const askSignOut = (forgetDevice: boolean) =>
-    showConfirmationModal(ConfirmationModalExitProfile, {
-      title: translate(
-        forgetDevice
-          ? 'ConfirmationModalExitProfile.title_forget'
-          : 'ConfirmationModalExitProfile.title',
-      ),
-      body: forgetDevice ? translate('ConfirmationModalExitProfile.forget_explained') : undefined,
-      onConfirmDeleteProfile: () => signOut({ forgetDevice }),
-    });
+  const { choosePhoto, uploading, uploadLate, edit, askSignOut } = useProfileActions();
 
   const photo = userInfo?.photo_url;
   // The server's record may lack the number: then the one typed at sign-in on this phone.
@@ -98,32 +44,8 @@ export function ProfileScreen() {
     <Screen testID="ProfileScreen" edges={['top', 'left', 'right', 'bottom']}>
       <NavigationBar title={translate('ProfileScreen.title')} showBack testID="profileBar" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.avatarArea}
-          onPress={() => void choosePhoto()}
-          disabled={uploading}
-          accessibilityRole="button"
-          accessibilityLabel={translate('ProfileScreen.change_photo')}
-          accessibilityState={{ busy: uploading }}
-          testID="profilePhoto"
-        >
-          <View style={styles.avatarFrame}>
-            <Image
-              source={photo ? { uri: photo } : theme.images.placeholderAvatar}
-              style={styles.avatar}
-              testID={photo ? 'profilePhoto.image' : 'profilePhoto.placeholder'}
-            />
-          </View>
-          <LinearGradient
-            colors={[colors.baseGradientStart, colors.baseGradientEnd]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
-          </LinearGradient>
-        </Pressable>
-        <WaitNotice shown={upload.late} />
+        <ProfilePhoto photo={photo} onPress={choosePhoto} uploading={uploading} />
+        <WaitNotice shown={uploadLate} />
         <View style={styles.rows}>
           <FieldRow
             icon={<SvgIconProfileName width={ICON} height={ICON} />}
@@ -163,6 +85,47 @@ export function ProfileScreen() {
         />
       </View>
     </Screen>
+  );
+}
+
+/** The passenger's photo with its edit badge; a press picks a new one. */
+function ProfilePhoto({
+  photo,
+  onPress,
+  uploading,
+}: {
+  photo: string | undefined;
+  onPress: () => void;
+  uploading: boolean;
+}) {
+  const colors = useColors();
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.avatarArea}
+      onPress={onPress}
+      disabled={uploading}
+      accessibilityRole="button"
+      accessibilityLabel={translate('ProfileScreen.change_photo')}
+      accessibilityState={{ busy: uploading }}
+      testID="profilePhoto"
+    >
+      <View style={styles.avatarFrame}>
+        <Image
+          source={photo ? { uri: photo } : theme.images.placeholderAvatar}
+          style={styles.avatar}
+          testID={photo ? 'profilePhoto.image' : 'profilePhoto.placeholder'}
+        />
+      </View>
+      <LinearGradient
+        colors={[colors.baseGradientStart, colors.baseGradientEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.badge}
+      >
+        <SvgIconProfileEditPhoto width={normalize(14)} height={normalize(14)} />
+      </LinearGradient>
+    </Pressable>
   );
 }
 

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { dayjs } from '../../services/dates';
 import { installRealFetch, startTestServer, type TestServer } from '../../testing';
 import { newWorld, openCurrentOrder, serveOrder, type World } from '../../testing/currentOrder';
 import { COPIED_NOTICE_MS } from './useShareTrip';
@@ -61,13 +60,14 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+// On the monotonic clock: a test may stop the wall clock.
 async function waitFor(check: () => unknown, timeout = 3000) {
-  const end = Date.now() + timeout;
+  const end = performance.now() + timeout;
   for (;;) {
     try {
       return check();
     } catch (error) {
-      if (Date.now() > end) throw error;
+      if (performance.now() > end) throw error;
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   }
@@ -79,26 +79,31 @@ async function openWithCar() {
 }
 
 describe('sharing the live trip', () => {
-  it('hands the share sheet the trip as it stands: stage, car, driver, route and due time', async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await openWithCar();
-    const before = Date.now();
-    const button = screen.getByTestId('currentOrder.share');
-    expect(button).toHaveProp('accessibilityLabel', 'Share trip');
-    await act(async () => fireEvent.press(button));
+  // The wall clock stands still at a chosen local time, so the due time is known; one that
+  // falls on the next day carries its date.
+  it.each([
+    ['12:00', new Date(2026, 2, 10, 12, 0, 15), '12:06'],
+    ['just before midnight', new Date(2026, 2, 10, 23, 57, 15), '11.03.2026 00:03'],
+  ])(
+    'hands the share sheet the trip as it stands: stage, car, driver, route and due time (%s)',
+    async (_when, now, due) => {
+      jest.useFakeTimers({ doNotFake: REAL.filter((name) => name !== 'Date'), now });
+      const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+      await openWithCar();
+      const button = screen.getByTestId('currentOrder.share');
+      expect(button).toHaveProp('accessibilityLabel', 'Share trip');
+      await act(async () => fireEvent.press(button));
 
-    expect(sheet).toHaveBeenCalledTimes(1);
-    const [content, options] = sheet.mock.calls[0];
-    const due = [before, Date.now()].map((t) => dayjs(t + 6 * 60_000).format('HH:mm'));
-    expect((content as { message: string }).message).toMatch(
-      new RegExp(
-        '^My taxi trip\nDriver on the way\nCar: white Skoda Octavia, TAX 042\nDriver: Ion\n' +
-          `From: 12 Columna Street\nTo: 3 Ismail Street\nCar expected at (${due.join('|')})$`,
-      ),
-    );
-    expect(options).toEqual({ subject: 'My taxi trip', dialogTitle: 'My taxi trip' });
-    expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
-  });
+      expect(sheet).toHaveBeenCalledTimes(1);
+      const [content, options] = sheet.mock.calls[0];
+      expect((content as { message: string }).message).toBe(
+        'My taxi trip\nDriver on the way\nCar: white Skoda Octavia, TAX 042\nDriver: Ion\n' +
+          `From: 12 Columna Street\nTo: 3 Ismail Street\nCar expected at ${due}`,
+      );
+      expect(options).toEqual({ subject: 'My taxi trip', dialogTitle: 'My taxi trip' });
+      expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
+    },
+  );
 
   it('says so when the trip could not be shared', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share target'));

@@ -570,6 +570,43 @@ describe('MainScreen: location', () => {
     );
     await waitFor(() => expect(geocodes().at(-1)).toEqual({ lat: '47.05', lng: '28.9' }));
   });
+
+  it('keeps the camera and the pickup where locate-me put them when the old spot’s address comes late', async () => {
+    const FIX = { latitude: 47.05, longitude: 28.9 };
+    let releaseOld: () => void = () => {};
+    const oldHeld = new Promise<void>((resolve) => (releaseOld = resolve));
+    serve();
+    server.on('GET', `${C}/addresses/geocode`, async (request) => {
+      const { lat } = Object.fromEntries(request.query);
+      if (lat === String(HOME.latitude)) await oldHeld;
+      return { json: { address: `Street ${lat}`, coordinates: { lat: 1, lng: 2 } } };
+    });
+    const view = await openMain();
+    await waitFor(() => expect(geocodes()).toHaveLength(1));
+    const map = fakeMaps.latest();
+    const shownBefore = map.animations.length;
+    fakeTimeouts();
+    jest.spyOn(location, 'getCurrentPosition').mockResolvedValue(FIX);
+    await act(async () => fireEvent.press(screen.getByTestId('map.locateMe')));
+    expect(view.store.getState().requsetCurrentLocationState).toBe(0);
+    // The old spot's address lands while the new position waits out its pause.
+    releaseOld();
+    await untilAnswerRead(`Street ${HOME.latitude}`);
+    expect(view.store.getState().destinationsAddress['0']).toBeUndefined();
+    await advanceClock(GEOCODE_QUIET_MS);
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent(
+        `Street ${FIX.latitude}`,
+      ),
+    );
+    await advanceClock(GEOCODE_QUIET_MS);
+    const moves = map.animations.slice(shownBefore).map(({ region: r }) => r);
+    expect(moves).toEqual([expect.objectContaining(FIX)]);
+    expect(view.store.getState().destinationsAddress['0'].coordinates).toEqual({
+      lat: FIX.latitude,
+      lng: FIX.longitude,
+    });
+  });
 });
 
 describe('MainScreen: around it', () => {

@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteName } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { useMain } from '../../state/MainProvider';
 import { dialPhoneNumber, openWebAddress } from '../../state/openLink';
@@ -24,88 +21,76 @@ import { makeStyles } from '../../ui/makeStyles';
 import { useColors } from '../../ui/useTheme';
 import { theme } from '../../ui/theme';
 import { SideMenuItem } from './SideMenuItem';
+import { useSideMenu } from './useSideMenu';
 
-export const MENU_SLIDE_DURATION = 300;
+export { MENU_SLIDE_DURATION } from './useSideMenu';
+
 const PANEL_WIDTH = normalize(230);
 const PHOTO = normalize(50);
-const OFF_SCREEN = -2000;
-const BACKDROP_OPACITY = 0.7;
-
-type MenuRoute = Extract<
-  RouteName,
-  'ProfileScreen' | 'ArchiveScreen' | 'PaymentMethodsScreen' | 'QuestionsScreen' | 'NewsScreen'
->;
 
 export type SideMenuProps = { visible: boolean; onClose: () => void };
 
-/**
- * The menu's slide: in over a dimmed backdrop, out and then off the screen. `open` holds while
- * the menu is meant to be open, so a tap that lands while it slides away does nothing.
- */
-function useMenuSlide(visible: boolean) {
-  const [panelX] = useState(() => new Animated.Value(-300));
-  const [layerX] = useState(() => new Animated.Value(-300));
-  const [backdrop] = useState(() => new Animated.Value(0));
-  const open = useRef(false);
-
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    open.current = visible;
-    if (visible) {
-      layerX.setValue(0);
-      Animated.parallel([
-        Animated.timing(panelX, { toValue: 0, duration: MENU_SLIDE_DURATION, useNativeDriver }),
-        Animated.timing(backdrop, {
-          toValue: BACKDROP_OPACITY,
-          duration: MENU_SLIDE_DURATION,
-          useNativeDriver,
-        }),
-      ]).start();
-    } else {
-      Animated.parallel([
-        Animated.timing(panelX, { toValue: -200, duration: MENU_SLIDE_DURATION, useNativeDriver }),
-        Animated.timing(backdrop, { toValue: 0, duration: MENU_SLIDE_DURATION, useNativeDriver }),
-      ]).start();
-      timer = setTimeout(() => layerX.setValue(OFF_SCREEN), MENU_SLIDE_DURATION);
-    }
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [visible, panelX, layerX, backdrop]);
-
-  return { panelX, layerX, backdrop, openRef: open };
+/** The passenger at the top of the drawer: photo, name and bonuses; opens the profile. */
+function SideMenuUser({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
+  const userInfo = useMain((s) => s.userInfo);
+  const companyInfo = useMain((s) => s.companyInfo);
+  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
+  const photo = userInfo?.photo_url;
+  const bonusText = bonusBalanceText(userInfo?.bonuses, companyInfo?.currency);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.user, pressed && styles.pressed]}
+      accessibilityRole="button"
+      // Named by the passenger's name it shows; without one, by where it leads.
+      accessibilityLabel={
+        userInfo?.name
+          ? undefined
+          : [translate('ProfileScreen.title'), bonusesEnabled ? bonusText : '']
+              .filter(Boolean)
+              .join(', ')
+      }
+      testID="sideMenu.user"
+    >
+      <Image
+        source={photo ? { uri: photo } : theme.images.placeholderAvatar}
+        style={styles.photo}
+        testID={photo ? 'sideMenu.photo' : 'sideMenu.photoPlaceholder'}
+      />
+      <View style={styles.userText}>
+        {userInfo?.name ? (
+          <AppText preset="body" numberOfLines={2} testID="sideMenu.name">
+            {userInfo.name}
+          </AppText>
+        ) : null}
+        {bonusesEnabled ? (
+          <View style={styles.bonuses}>
+            <SvgIconBonusBalance color={colors.accentStrong} />
+            <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
+              {bonusText}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+      <SvgIconMenuArrow />
+    </Pressable>
+  );
 }
 
 /** The drawer of the main screen: the passenger, the app's sections, the operator. */
 export function SideMenu({ visible, onClose }: SideMenuProps) {
-  const colors = useColors();
   const styles = useStyles();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const userInfo = useMain((s) => s.userInfo);
   const companyInfo = useMain((s) => s.companyInfo);
-  const bonusesEnabled = useMain((s) => s.companyPaymentMethods?.bonuses?.enabled === true);
-
-  const { panelX, layerX, backdrop, openRef } = useMenuSlide(visible);
-
-  const whenOpen = (action: () => void) => {
-    if (openRef.current) action();
-  };
-  const close = () => {
-    openRef.current = false;
-    onClose();
-  };
-  const closeThenOpen = (route: MenuRoute) =>
-    whenOpen(() => {
-      close();
-      navigation.navigate(route);
-    });
+  const { panelX, layerX, backdrop, whenOpen, close, closeThenOpen } = useSideMenu(
+    visible,
+    onClose,
+  );
 
   const phoneNumber = companyInfo?.phone_number;
   const driverUrl = companyInfo?.driver_registration_url;
-  const photo = userInfo?.photo_url;
-  const bonusText = bonusBalanceText(userInfo?.bonuses, companyInfo?.currency);
 
   return (
     <Animated.View
@@ -134,42 +119,7 @@ export function SideMenu({ visible, onClose }: SideMenuProps) {
             paddingBottom: insets.bottom + normalize(16),
           }}
         >
-          <Pressable
-            onPress={() => closeThenOpen('ProfileScreen')}
-            style={({ pressed }) => [styles.user, pressed && styles.pressed]}
-            accessibilityRole="button"
-            // Named by the passenger's name it shows; without one, by where it leads.
-            accessibilityLabel={
-              userInfo?.name
-                ? undefined
-                : [translate('ProfileScreen.title'), bonusesEnabled ? bonusText : '']
-                    .filter(Boolean)
-                    .join(', ')
-            }
-            testID="sideMenu.user"
-          >
-            <Image
-              source={photo ? { uri: photo } : theme.images.placeholderAvatar}
-              style={styles.photo}
-              testID={photo ? 'sideMenu.photo' : 'sideMenu.photoPlaceholder'}
-            />
-            <View style={styles.userText}>
-              {userInfo?.name ? (
-                <AppText preset="body" numberOfLines={2} testID="sideMenu.name">
-                  {userInfo.name}
-                </AppText>
-              ) : null}
-              {bonusesEnabled ? (
-                <View style={styles.bonuses}>
-                  <SvgIconBonusBalance color={colors.accentStrong} />
-                  <AppText preset="secondary" style={styles.bonusText} testID="sideMenu.bonuses">
-                    {bonusText}
-                  </AppText>
-                </View>
-              ) : null}
-            </View>
-            <SvgIconMenuArrow />
-          </Pressable>
+          <SideMenuUser onPress={() => closeThenOpen('ProfileScreen')} />
           <View style={styles.rule} />
           <SideMenuItem
             icon={<SvgIconMenuArchive />}

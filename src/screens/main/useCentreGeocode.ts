@@ -51,11 +51,23 @@ export function useCentreGeocode(
   });
   const { data, dataUpdatedAt, isSuccess } = query;
 
+  // An answer that lands while the centre has already moved on (within the pause) is for a
+  // spot the passenger left: it waits, and counts only if the centre comes back to it.
+  const current =
+    centre !== null &&
+    settled !== null &&
+    centre.latitude === settled.latitude &&
+    centre.longitude === settled.longitude;
+  const handled = useRef<{ at: number; centre: MapCentre } | null>(null);
   useEffect(() => {
-    if (isSuccess && data && settled) handler.current(data, settled);
+    if (!isSuccess || !data || !settled || !current) return;
+    const done = handled.current;
+    if (done && done.at === dataUpdatedAt && done.centre === settled) return;
+    handled.current = { at: dataUpdatedAt, centre: settled };
+    handler.current(data, settled);
     // Once per answer: the answer's time says when a new one came.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dataUpdatedAt]);
+  }, [dataUpdatedAt, current]);
 
   const failing = asks && query.failureCount > 0;
   return {
