@@ -5,6 +5,7 @@
 // below must stay an error, so that a config change that switches a rule off fails here, not
 // in review.
 import { ESLint, type Linter } from 'eslint';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -77,8 +78,8 @@ async function ruleIds(file: string, code: string): Promise<(string | null)[]> {
   return result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId);
 }
 
-// errorLog.ts imports dates.ts: a dates.ts that imports errorLog.ts closes a cycle.
-const CYCLE_PROBE = 'src/services/dates.ts';
+// savedPlaces.ts imports storage.ts: a storage.ts that imports savedPlaces.ts closes a cycle.
+const CYCLE_PROBE = 'src/services/storage.ts';
 
 // Each case: what is refused, the probe's file, its code, and the rule that must refuse it.
 const cases: [string, string, string, string][] = [
@@ -260,7 +261,7 @@ const cases: [string, string, string, string][] = [
   [
     'an import cycle',
     CYCLE_PROBE,
-    "import { saveError } from './errorLog';\nexport const x = saveError;",
+    "import * as places from './savedPlaces';\nexport const x = places;",
     'import/no-cycle',
   ],
 ];
@@ -270,6 +271,12 @@ describe('layer rules', () => {
     const real = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
     const { rules } = await real.calculateConfigForFile(path.join(ROOT, CYCLE_PROBE));
     expect(rules['import/no-cycle'][0]).toBe(2);
+  });
+
+  it('has a real import for the cycle probe to close', () => {
+    // Without it the cycle case finds nothing and fails for a reason that is not the rule's.
+    const importer = fs.readFileSync(path.join(ROOT, 'src/services/savedPlaces.ts'), 'utf8');
+    expect(importer).toMatch(/from '\.\/storage'/);
   });
 
   it.each(cases)('refuse %s', async (_what, file, code, rule) => {
