@@ -17,7 +17,7 @@ import {
   placeOrder,
   type Road,
 } from '../steps/road';
-import { closeStageDialog } from '../steps/trip';
+import { closeStageDialog, lineState } from '../steps/trip';
 import { until } from '../steps/wait';
 
 // Stages of a taken order that can still be cancelled.
@@ -99,9 +99,16 @@ describe('larger text: the road', () => {
       );
       r.journey.sandbox.sim.settings.enabled = false;
       assert.ok(TAKEN.includes(state), `the order reached ${state}`);
-      if ((await r.byTestId('orderStateDialog').count()) > 0) {
-        await whole(r, c, 'order-state', 'orderStateDialog');
-      }
+      // The screen tells the stage once its reload has read it, and with one dialog: wait for
+      // both before looking, so that no stage dialog comes up over the cancel button later.
+      const line = r.on('CurrentOrderScreen', 'currentOrder.stateText');
+      await until(
+        `the live order to show ${state}`,
+        async () => lineState(r.language, (await line.textContent()) ?? '') === state,
+        45_000,
+      );
+      await r.visible('orderStateDialog');
+      await whole(r, c, 'order-state', 'orderStateDialog');
       await closeStageDialog(r.page);
       await whole(r, c, 'live-order-car', 'CurrentOrderScreen');
       await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();

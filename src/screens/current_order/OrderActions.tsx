@@ -12,10 +12,15 @@ import {
 import { AppText } from '../../ui/AppText';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
+import { useTextScale } from '../../ui/textScale';
 import { theme } from '../../ui/theme';
 import type { OrderAction } from './orderStages';
 
 const ICON = normalize(24);
+// Four captions side by side hold a long word ("Поделиться") only at the standard text size:
+// past it, the actions go two to a row.
+const SIDE_BY_SIDE_MAX = 3;
+const GROWN_TEXT_SCALE = 1.05;
 
 const ACTIONS: Record<OrderAction, { label: TranslationTextKey; icon: ReactNode }> = {
   callDriver: {
@@ -49,22 +54,28 @@ export function OrderActions({
   onAction: (action: OrderAction) => void;
 }) {
   const styles = useStyles();
+  const grown = useTextScale() > GROWN_TEXT_SCALE;
   if (actions.length === 0) return null;
+  const twoByTwo = grown && actions.length > SIDE_BY_SIDE_MAX;
   return (
-    <View style={styles.row} testID="currentOrder.actions">
+    <View style={[styles.row, twoByTwo && styles.rows]} testID="currentOrder.actions">
       {actions.map((action) => {
         const label = translate(ACTIONS[action].label);
         return (
           <Pressable
             key={action}
             onPress={() => onAction(action)}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.action,
+              twoByTwo && styles.half,
+              pressed && styles.pressed,
+            ]}
             accessibilityRole="button"
             accessibilityLabel={label}
             testID={`currentOrder.${action}`}
           >
             <View style={styles.icon}>{ACTIONS[action].icon}</View>
-            {/* Up to four side by side: up to 130 %, so that a long word still fits its third. */}
+            {/* Up to 130 %, so that a long word still fits its cell. */}
             <AppText
               preset="caption"
               style={styles.caption}
@@ -93,6 +104,8 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: normalize(4),
     minHeight: normalize(60),
   },
+  rows: { flexWrap: 'wrap', rowGap: normalize(12) },
+  half: { flexBasis: '50%', flexGrow: 0 },
   pressed: { opacity: 0.6 },
   icon: {
     width: normalize(48),
