@@ -550,6 +550,31 @@ describe('an order the server holds although its answer was lost', () => {
     expect(createRequests(server)).toHaveLength(1);
   });
 
+  it('a refusal that comes after the order of the lost answer has opened is closed all the same', async () => {
+    let refused = false;
+    serveCreate(() => {
+      if (createRequests(server).length > 1) {
+        refused = true;
+        // Held until the lost answer's lookup has found the order and opened it.
+        return { ...REFUSAL, delayMs: 4000 };
+      }
+      return { text: '{"id": 51' };
+    });
+    server.on('GET', `${BASE}/user/orders`, () => (refused ? active(order) : 'drop'));
+    const { navigation, stack } = await openOrderScreen(server);
+    await pricesShown();
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await screen.findByText(translate('common.noConnection'));
+    await userEvent.press(screen.getByTestId('errorModal.close'));
+    await userEvent.press(screen.getByTestId('createOrder.confirm'));
+    await untilReal(() => expect(stack()).toContain('CurrentOrderScreen'), 10_000);
+    await liveOrderShown(navigation, stack);
+    // The refusal lands over the live order of the very order it speaks of: it goes at once.
+    await untilReal(() => expect(server.unanswered).toBe(0), 10_000);
+    await waitFor(() => expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull());
+    expect(createRequests(server)).toHaveLength(2);
+  });
+
   it('a second press refused for the active order: the active orders are read at once and it opens, the refusal gone', async () => {
     let refused = false;
     serveCreate(() => {

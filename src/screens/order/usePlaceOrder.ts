@@ -28,6 +28,8 @@ export function usePlaceOrder(navigation: Navigation) {
   const findActiveOrder = useFindActiveOrder();
   // A press on this screen got no answer: the active order found later is most likely its own.
   const lostAnswer = useRef(false);
+  // The order of a lost answer was opened during this press (its refusal may still be coming).
+  const openedOwn = useRef(false);
 
   const open = (orderId: number) => {
     lostAnswer.current = false;
@@ -41,12 +43,18 @@ export function usePlaceOrder(navigation: Navigation) {
     if (!order?.id || known.has(order.id) || !navigation.isFocused()) return;
     // The no-connection message is out of date: the order went through.
     dismissModal();
+    openedOwn.current = true;
     open(order.id);
   };
 
   const afterRefusal = async () => {
     // Whose order it is decides what the refusal's dialog still means, so decide it now.
-    const own = lostAnswer.current;
+    const own = lostAnswer.current || openedOwn.current;
+    // The lost answer's order opened while this press was on its way: the refusal is about it.
+    if (openedOwn.current) {
+      dismissModal();
+      return;
+    }
     const order = await findActiveOrder();
     if (!order?.id || !navigation.isFocused()) return;
     // The order of a lost answer: the refusal spoke of the passenger's own order, now shown.
@@ -56,6 +64,7 @@ export function usePlaceOrder(navigation: Navigation) {
   };
 
   return useSingleFlight(async () => {
+    openedOwn.current = false;
     const s = store.getState();
     // The active orders known before the press tell a lost answer's order from older ones.
     const known = new Set<unknown>((s.userActiveOrders ?? []).map((o) => o.id));
