@@ -51,7 +51,18 @@ async function found(o: OrderJourney, text: string) {
     { timeout: TIMEOUT },
   );
   await o.on('RouteScreen', 'routeInput').first().fill(text);
-  const list = (await (await answer).json()) as { address: string }[];
+  const response = await answer;
+  // The browser may have let the body go by the time it is asked for: ask the same again.
+  const list = (await response.json().catch(async () => {
+    const request = response.request();
+    const sent = await request.allHeaders();
+    const headers = Object.fromEntries(
+      ['authorization', 'x-api-key', 'accept-language']
+        .filter((name) => sent[name])
+        .map((name) => [name, sent[name]]),
+    );
+    return (await fetch(request.url(), { headers })).json();
+  })) as { address: string }[];
   assert.ok(list.length > 0, `something is found for ${text}`);
   await o.page.waitForFunction(
     (wanted) => {

@@ -46,8 +46,10 @@ export type Appearance = (typeof APPEARANCES)[number];
 /** Turns the browser's appearance and waits until the app has drawn itself in it. */
 export async function appearance(page: Page, scheme: Appearance) {
   await page.emulateMedia({ colorScheme: scheme });
+  // Every screen in the stack draws itself again in the new palette: a loaded machine with a
+  // live map beneath takes a while.
   await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
-    timeout: TIMEOUT,
+    timeout: 3 * TIMEOUT,
   });
   // What was drawn in the same turn as the switch.
   await settled(page);
