@@ -66,13 +66,13 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // The Android date and time dialogs are native modules: under Jest a dialog opens and stays
 // open until the test answers it (the library's jest/ helpers answer through getOpenPicker).
-for (const spec of [
+for (const nativeModule of [
   'NativeModuleDatePicker',
   'NativeModuleTimePicker',
   'NativeModuleMaterialDatePicker',
   'NativeModuleMaterialTimePicker',
 ]) {
-  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${nativeModule}`, () => ({
     __esModule: true,
     default: { open: jest.fn(() => new Promise(() => {})), dismiss: jest.fn(async () => true) },
   }));
