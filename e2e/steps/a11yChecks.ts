@@ -43,14 +43,26 @@ function englishOnlyTexts(language: Language): Set<string> | undefined {
 export const APPEARANCES = ['light', 'dark'] as const;
 export type Appearance = (typeof APPEARANCES)[number];
 
-/** Turns the browser's appearance and waits until the app has drawn itself in it. */
+/**
+ * Turns the browser's appearance and waits until the app has drawn itself in it. Chromium now
+ * and then sends no change event for an emulated appearance: the switch is made again then.
+ */
 export async function appearance(page: Page, scheme: Appearance) {
-  await page.emulateMedia({ colorScheme: scheme });
-  // Every screen in the stack draws itself again in the new palette: a loaded machine with a
-  // live map beneath takes a while.
-  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
-    timeout: 3 * TIMEOUT,
-  });
+  const other: Appearance = scheme === 'dark' ? 'light' : 'dark';
+  for (let attempt = 1; ; attempt += 1) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const drawn = await page
+      .waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
+        timeout: TIMEOUT,
+      })
+      .then(() => true)
+      .catch((error: unknown) => {
+        if (attempt === 3) throw error;
+        return false;
+      });
+    if (drawn) break;
+    await page.emulateMedia({ colorScheme: other });
+  }
   // What was drawn in the same turn as the switch.
   await settled(page);
 }
