@@ -22,7 +22,7 @@ let navigationModule: NavigationModule | null = null;
 // library, its stack with the header's animations, the store with the API client, and the rest.
 const NAVIGATION_PARTS: (() => unknown)[] = [
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
+  () => require('./stack'),
   () => require('../state/StoreProvider'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
