@@ -155,7 +155,10 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
       pointerEvents="box-none"
       testID="confirmationModal"
     >
-      <MotionView style={[StyleSheet.absoluteFill, styles.backdrop, motion.backdropStyle]}>
+      <MotionView
+        style={[StyleSheet.absoluteFill, styles.backdrop, motion.backdropStyle]}
+        testID="confirmationModal.shade"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={leaving ? undefined : dismiss}
