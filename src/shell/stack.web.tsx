@@ -46,7 +46,7 @@ function WebStackNavigator({
   UNSTABLE_routeNamesChangeBehavior,
 }: Props) {
   const { colors } = useTheme();
-  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, describe, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, () => void>,
@@ -71,34 +71,30 @@ function WebStackNavigator({
     const presentation = descriptors[route.key]?.options.presentation;
     return presentation == null || !SEE_THROUGH.includes(presentation);
   });
-  return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.concat(state.preloadedRoutes).map((route, i) => {
-          const descriptor = descriptors[route.key] ?? preloaded[route.key];
-          const isPreloaded = descriptors[route.key] === undefined;
-          const visible = i >= lastOpaque && i <= state.index && !isPreloaded;
-          const presentation = descriptor.options.presentation;
-          return (
-            <View
-              key={route.key}
-              aria-hidden={state.index !== i}
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: colors.background, display: visible ? 'flex' : 'none' },
-                presentation != null && SEE_THROUGH.includes(presentation)
-                  ? styles.seeThrough
-                  : null,
-              ]}
-            >
-              <View style={[styles.content, descriptor.options.contentStyle]}>
-                {descriptor.render()}
-              </View>
+  return render(
+    <View style={styles.stack}>
+      {state.routes.concat(state.preloadedRoutes).map((route, i) => {
+        const descriptor = descriptors[route.key] ?? preloaded[route.key];
+        const isPreloaded = descriptors[route.key] === undefined;
+        const visible = i >= lastOpaque && i <= state.index && !isPreloaded;
+        const presentation = descriptor.options.presentation;
+        return (
+          <View
+            key={route.key}
+            aria-hidden={state.index !== i}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: colors.background, display: visible ? 'flex' : 'none' },
+              presentation != null && SEE_THROUGH.includes(presentation) ? styles.seeThrough : null,
+            ]}
+          >
+            <View style={[styles.content, descriptor.options.contentStyle]}>
+              {descriptor.render()}
             </View>
-          );
-        })}
-      </View>
-    </NavigationContent>
+          </View>
+        );
+      })}
+    </View>,
   );
 }
 
