@@ -179,10 +179,7 @@ export function Map({
   const controls = useMemo(
     () =>
       showFollow && followRect
-        ? [
-            ...obstacles,
-            { ...followRect, y: size.height - FOLLOW_CAR_BOTTOM - followRect.height },
-          ]
+        ? [...obstacles, { ...followRect, y: size.height - FOLLOW_CAR_BOTTOM - followRect.height }]
         : obstacles,
     [showFollow, followRect, obstacles, size.height],
   );

@@ -31,8 +31,10 @@ describe('the controls over a map', () => {
     const { result } = renderHook(() => useMapOverlays());
     act(() => {
       result.current.onAreaLayout(layout({ x: 0, y: 0, width: 360, height: areaFirst }));
-      result.current
-        .onLayoutAtBottom('row', 16)(layout({ x: 0, y: areaFirst - 16 - 48, width: 360, height: 48 }));
+      result.current.onLayoutAtBottom(
+        'row',
+        16,
+      )(layout({ x: 0, y: areaFirst - 16 - 48, width: 360, height: 48 }));
       result.current.onLayout('button', 'row')(layout({ x: 47, y: 0, width: 266, height: 48 }));
     });
     expect(result.current.obstacles).toEqual([
@@ -44,8 +46,10 @@ describe('the controls over a map', () => {
     ]);
     // A row that grows (a longer title wraps) stays on the edge by its new height.
     act(() =>
-      result.current
-        .onLayoutAtBottom('row', 16)(layout({ x: 0, y: areaThen - 16 - 80, width: 360, height: 80 })),
+      result.current.onLayoutAtBottom(
+        'row',
+        16,
+      )(layout({ x: 0, y: areaThen - 16 - 80, width: 360, height: 80 })),
     );
     expect(result.current.obstacles).toEqual([
       { x: 47, y: areaThen - 16 - 80, width: 266, height: 48 },

@@ -51,7 +51,13 @@ export function useMapOverlays(): {
         const { x, y, width, height } = event.nativeEvent.layout;
         setEntries((old) => {
           const rect = old[name]?.rect;
-          if (rect && rect.x === x && rect.y === y && rect.width === width && rect.height === height) {
+          if (
+            rect &&
+            rect.x === x &&
+            rect.y === y &&
+            rect.width === width &&
+            rect.height === height
+          ) {
             return old;
           }
           return { ...old, [name]: { rect: { x, y, width, height }, within, bottom } };

@@ -137,11 +137,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
             />
           </View>
           {/* At large text sizes the panel scrolls under the map's least height. */}
-          <ScrollView
-            style={styles.panel}
-            bounces={false}
-            testID="currentOrder.panel"
-          >
+          <ScrollView style={styles.panel} bounces={false} testID="currentOrder.panel">
             {/* What is shown may be out of date: the passenger is told while the reload waits. */}
             <WaitNotice shown={late && !!order} />
             {state ? (
