@@ -2,7 +2,8 @@
 // standard), light and dark, at a phone's two common widths: the main screen and its menu, the
 // route editor and the point picker, the order screen and its dialogs, the live order and its
 // dialogs show every text whole, none cut short, cut off, or drawn over another; the maps of the
-// order and the live order keep their share of the window, their labels clear of the controls.
+// order and the live order keep their share of the window, their labels clear of the controls
+// (and on the order's map, where no car moves, of the route's ends and the marks).
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
@@ -77,10 +78,15 @@ describe('larger text: the road', () => {
       await r.visible('CreateOrderScreen');
       await classPrices(r, 4);
       await whole(r, c, 'order', 'CreateOrderScreen');
-      await mapClearOfControls(r, c, 'order', 'CreateOrderScreen', 'createOrder.map', [
-        'createOrder.nav-back',
-        'createOrder.changeRoute',
-      ]);
+      await mapClearOfControls(
+        r,
+        c,
+        'order',
+        'CreateOrderScreen',
+        'createOrder.map',
+        ['createOrder.nav-back', 'createOrder.changeRoute'],
+        { still: true },
+      );
       await pickupOneHourAhead(r, () => whole(r, c, 'pickup-time', 'pickupTimeDialog'));
       await chooseFirstExtra(r, () => whole(r, c, 'extras', 'extrasDialog'));
       await openOrderDialog(r, 'changePrice', 'changePriceDialog');

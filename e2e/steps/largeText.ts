@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { TIMEOUT } from '../constants';
 import { textFitProblems } from './a11y';
-import { mapSight, mapStill, overlap, type MapSight } from './mapFit';
+import { mapSight, mapStill, overlap, sightFaults, type MapSight } from './mapFit';
 import type { Appearance } from './a11yChecks';
 import type { Road } from './road';
 import { settled } from './wait';
@@ -99,7 +99,9 @@ export const MAP_MIN_SHARE = 0.4;
 
 /**
  * The map of the screen once its labels stand still: no label under one of `controls`, and
- * the map keeps its share of the window. Returns what the map shows.
+ * the map keeps its share of the window. With `still` (no car moves on it) nothing else is
+ * hidden either: the route's ends and the marks inside the map and clear of the labels, no
+ * label over another. Returns what the map shows.
  */
 export async function mapClearOfControls(
   r: Road,
@@ -108,6 +110,7 @@ export async function mapClearOfControls(
   screen: string,
   map: string,
   controls: string[],
+  { still = false }: { still?: boolean } = {},
 ): Promise<MapSight> {
   // The test runner's compiler names the functions of in-page steps through a helper of its own.
   await r.page.evaluate('window.__name = (f) => f');
@@ -125,6 +128,7 @@ export async function mapClearOfControls(
       overlap(label, box) > 0 ? [`label ${i} is under ${id}`] : [],
     ),
   );
+  if (still) faults.push(...sightFaults(sight));
   assert.deepEqual(faults, [], `${where} (${caseName(c)}): ${seen}`);
   return sight;
 }

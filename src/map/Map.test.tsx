@@ -391,6 +391,28 @@ describe('the camera of a route', () => {
     expect(lastFit().inside(47.05, 28.9)).toBe(true);
   });
 
+  it('frames the route again when the map is laid out at a new size, unless the passenger moved it', async () => {
+    renderMap({ destinationsAddress: [A, B], path: BENT, fitContent: true, obstacles: [BAR] });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const map = fakeMaps.latest();
+    expect(map.fits).toHaveLength(1);
+    // The panel below the map grew: the map is shorter now.
+    const resize = (height: number) =>
+      fireEvent(screen.getByTestId('map'), 'layout', layout(FAKE_MAP_SIZE.width, height));
+    resize(FAKE_MAP_SIZE.height - 120);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+    // Laid out again at the same size: nothing to do.
+    resize(FAKE_MAP_SIZE.height - 120);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+    act(() => map.userDrag({ ...REGION, latitude: 46 }));
+    resize(FAKE_MAP_SIZE.height);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+  });
+
   it('follows the car while it leaves the view, until the passenger moves the map; the control brings it back', async () => {
     const car = (lat: number, lng: number) => [
       { type_id: 1, bearing: 0, coordinates: { lat, lng } },

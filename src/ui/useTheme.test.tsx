@@ -28,18 +28,18 @@ describe('the system appearance as the app follows it', () => {
     {
       name: 'turned dark while the app was away',
       away: ['dark'] as const,
-      after: 'dark',
+      after: 'dark' as const,
     },
     {
       // iOS draws the app in both appearances for the app switcher as it goes away.
       name: 'left light, the app drawn dark and light again for the app switcher',
       away: ['dark', 'light'] as const,
-      after: 'light',
+      after: 'light' as const,
     },
     {
       name: 'turned dark and back while the app was away',
       away: ['dark', 'light', 'dark', 'light'] as const,
-      after: 'light',
+      after: 'light' as const,
     },
   ])('is in the system’s appearance on return: $name', ({ away, after }) => {
     render(<Shown />);
