@@ -372,6 +372,22 @@ describe('the camera of a route', () => {
     }
   });
 
+  // Points side by side with labels as wide as the map: one label has to stand below.
+  it.each([
+    { name: 'one point: room for its mark only', points: [A], below: normalize(12) + 8 },
+    {
+      name: 'two points: room for a label below as well',
+      points: [A, B],
+      below: normalize(40) + normalize(15) + 8,
+    },
+  ])('leaves room below the lowest point, $name', async ({ points, below }) => {
+    renderMap({ destinationsAddress: points, fitContent: true, obstacles: [BAR, BUTTON] });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const room = lastFit().fit.edgePadding.bottom - (600 - 540);
+    expect(Math.abs(room - below)).toBeLessThanOrEqual(1);
+  });
+
   it('frames a changed route again, even after the passenger moved the map', async () => {
     const view = renderMap({ destinationsAddress: [A, B], fitContent: true, obstacles: [BAR] });
     layOut();
