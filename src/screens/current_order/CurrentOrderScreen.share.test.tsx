@@ -101,7 +101,7 @@ describe('sharing the live trip', () => {
           `From: 12 Columna Street\nTo: 3 Ismail Street\nCar expected at ${due}`,
       );
       expect(options).toEqual({ subject: 'My taxi trip', dialogTitle: 'My taxi trip' });
-      expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
+      expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen();
     },
   );
 
@@ -117,7 +117,7 @@ describe('sharing the live trip', () => {
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openCurrentOrder(server);
     await waitFor(() => expect(screen.getByTestId('tripSummary.callOperator')).toBeTruthy());
-    expect(screen.queryByTestId('currentOrder.share')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.share')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('tripSummary.share'));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     const [{ message }] = shared.mock.calls[0] as [{ message: string }];
@@ -150,7 +150,7 @@ describe('sharing in a browser without a share sheet', () => {
     expect(copied[0]).toContain('Car: white Skoda Octavia, TAX 042');
     expect(screen.getByTestId('currentOrder.shareCopied')).toHaveTextContent('Trip details copied');
     await waitFor(
-      () => expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull(),
+      () => expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen(),
       COPIED_NOTICE_MS + 2000,
     );
   });

@@ -214,7 +214,7 @@ describe('MainScreen: the pickup under the pin', () => {
     act(() => map.drag(region(47.02, 28.82)));
     await advanceClock(GEOCODE_QUIET_MS - 1);
     expect(geocodes()).toHaveLength(1);
-    expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull();
+    expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen();
     await advanceClock(1);
     await untilReal(() => expect(geocodes()).toHaveLength(2));
     expect(geocodes().slice(1)).toEqual([{ lat: '47.02', lng: '28.82' }]);
@@ -309,7 +309,7 @@ describe('MainScreen: an outage at start-up', () => {
       { timeout: 8000 },
     );
     expect(geocodes()).toHaveLength(3);
-    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
+    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).not.toBeOnTheScreen();
     await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
   }, 20_000);
 });

@@ -73,7 +73,7 @@ describe('a class price that got no answer it could read', () => {
           (r) => (r.body as { car_type_id: number }).car_type_id === id,
         ).length;
       expect(asked(2)).toBe(3);
-      expect(screen.queryByTestId('createOrder.pricesUnanswered')).toBeNull();
+      expect(screen.queryByTestId('createOrder.pricesUnanswered')).not.toBeOnTheScreen();
       // The answered classes are not asked again.
       expect(asked(1)).toBe(1);
     },

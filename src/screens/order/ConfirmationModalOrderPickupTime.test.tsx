@@ -89,7 +89,7 @@ describe('ConfirmationModalOrderPickupTime', () => {
     expect(stored(store)).toBeNull();
     // The host slides the dialog away on real timers (only the date is frozen here).
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.queryByTestId('pickupTimeDialog')).toBeNull();
+    expect(screen.queryByTestId('pickupTimeDialog')).not.toBeOnTheScreen();
   });
 
   it('at 23:55:20 with the default window: Sunday and Monday, 55–59 then 00–04, seconds kept', async () => {

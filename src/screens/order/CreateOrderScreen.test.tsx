@@ -179,7 +179,7 @@ describe('prices per class', () => {
 
   it('classes that arrive after the screen showed: the first is selected and every class asks', async () => {
     const { store } = await openOrderScreen(server, { withoutCarTypes: true });
-    expect(screen.queryByTestId('carType-1')).toBeNull();
+    expect(screen.queryByTestId('carType-1')).not.toBeOnTheScreen();
     await act(() => store.loadCarTypes());
     await pricesShown();
     expect(isSelected(1)).toBe(true);
@@ -301,7 +301,7 @@ describe('the option cells', () => {
     });
     await openOrderScreen(server);
     await waitFor(() => expect(priceRow()).toHaveTextContent('110 lei'));
-    expect(screen.queryByTestId('createOrder.changePrice')).toBeNull();
+    expect(screen.queryByTestId('createOrder.changePrice')).not.toBeOnTheScreen();
   });
 });
 
@@ -423,7 +423,7 @@ describe('placing the order', () => {
       await screen.findByText(translate('apiErrors.-10029'));
       expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
       expect(store.getState().destinationsAddress).toEqual({});
-      expect(screen.queryByTestId('carType-1')).toBeNull();
+      expect(screen.queryByTestId('carType-1')).not.toBeOnTheScreen();
       expect(priceRow()).toBeNull();
       expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
     },
@@ -436,7 +436,7 @@ describe('placing the order', () => {
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await waitFor(() => expect(store.getState().carTypes).toBeNull());
     expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
   });
 
   it('two presses in one frame place one order', async () => {
@@ -529,7 +529,7 @@ describe('an order the server holds although its answer was lost', () => {
       await userEvent.press(screen.getByTestId('createOrder.confirm'));
       await liveOrderShown(navigation, stack);
 
-      await waitFor(() => expect(screen.queryByTestId('errorModal.message')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('errorModal.message')).not.toBeOnTheScreen());
       expect(store.getState().destinationsAddress).toEqual({});
       expect(createRequests(server)).toHaveLength(1);
     },
@@ -571,7 +571,9 @@ describe('an order the server holds although its answer was lost', () => {
     await liveOrderShown(navigation, stack);
     // The refusal lands over the live order of the very order it speaks of: it goes at once.
     await untilReal(() => expect(server.unanswered).toBe(0), 10_000);
-    await waitFor(() => expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen(),
+    );
     expect(createRequests(server)).toHaveLength(2);
   });
 
@@ -594,7 +596,9 @@ describe('an order the server holds although its answer was lost', () => {
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await liveOrderShown(navigation, stack);
     // The refusal spoke of the order the passenger now sees.
-    await waitFor(() => expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen(),
+    );
     expect(createRequests(server)).toHaveLength(2);
     expect(store.getState().destinationsAddress).toEqual({});
   });
@@ -648,7 +652,7 @@ describe('leaving', () => {
     await screen.findByTestId('extrasDialog');
     const pressedAt = Date.now();
     await userEvent.press(screen.getByTestId('createOrder.nav-back'));
-    await waitFor(() => expect(screen.queryByTestId('extrasDialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('extrasDialog')).not.toBeOnTheScreen());
     await waitFor(() => expect(stack()).toEqual(['MainScreen']));
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(300);
   });

@@ -35,7 +35,7 @@ afterEach(async () => {
 // The host slides a dialog away in 200 ms.
 async function closed(testID: string) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  expect(screen.queryByTestId(testID)).toBeNull();
+  expect(screen.queryByTestId(testID)).not.toBeOnTheScreen();
 }
 
 async function openWithPrices() {
@@ -138,11 +138,11 @@ describe('ConfirmationModalOrderExtras', () => {
     await userEvent.press(screen.getByTestId('createOrder.extras'));
     await userEvent.press(await screen.findByTestId('extra.driver-3'));
     expect(screen.queryByTestId('extra.driver-3-selected')).not.toBeNull();
-    expect(screen.queryByTestId('extra.car-3-selected')).toBeNull();
+    expect(screen.queryByTestId('extra.car-3-selected')).not.toBeOnTheScreen();
     await userEvent.press(screen.getByTestId('extra.car-3'));
     await userEvent.press(screen.getByTestId('extra.driver-3'));
     expect(screen.queryByTestId('extra.car-3-selected')).not.toBeNull();
-    expect(screen.queryByTestId('extra.driver-3-selected')).toBeNull();
+    expect(screen.queryByTestId('extra.driver-3-selected')).not.toBeOnTheScreen();
     expect(store.getState().selectedDriverExtras).toEqual([]);
     // Both lists empty again: the cell's arrow is no longer filled.
     await userEvent.press(screen.getByTestId('extra.car-3'));
