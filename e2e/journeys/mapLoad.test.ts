@@ -113,7 +113,7 @@ describe('the map as it loads', () => {
     await journey.on('MainScreen', 'MainScreen.menu').click();
     await journey.byTestId('sideMenu.callOperator').waitFor({ timeout: TIMEOUT });
     await journey.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    assert.deepEqual(asked, []);
+    assert.equal(asked.length, 0, JSON.stringify(asked));
 
     await journey.byTestId('sideMenu.backdrop').click();
     await journey.page.evaluate(() =>
