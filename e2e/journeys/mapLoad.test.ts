@@ -115,7 +115,6 @@ describe('the map as it loads', () => {
     await journey.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     assert.equal(asked.length, 0, JSON.stringify(asked));
 
-    await journey.byTestId('sideMenu.backdrop').click();
     await journey.page.evaluate(() =>
       (window as unknown as { releasePosition(): void }).releasePosition(),
     );
