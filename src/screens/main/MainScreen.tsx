@@ -1,5 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +59,12 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const focused = useIsFocused();
   const hasActiveOrder = useMain((s) => (s.userActiveOrders?.length ?? 0) > 0);
   const [menuVisible, setMenuVisible] = useState(false);
+  // The menu is drawn from its first opening on: until then it is neither built nor slid.
+  const [menuOpened, setMenuOpened] = useState(false);
+  // The screen's first draw holds only its hooks, whose effects ask for the position and the
+  // company's settings (with its tiles) at once; the map and the panel are drawn right after,
+  // in slices, instead of those questions waiting for the whole screen's first draw.
+  const drawn = useDeferredValue(true, false);
   const { mapCentre, setMapCentre, geocoding, failing, cars } = useMapCentrePickup();
   const pickupLate = useWaitNotice(geocoding);
   const camera = useMainScreenCamera({ focused, mapCentre, setMapCentre });
@@ -79,6 +92,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     [navigation],
   );
 
+  if (!drawn) return <View style={[styles.fill, { backgroundColor: colors.surface }]} />;
+
   return (
     <View style={styles.fill}>
       <Screen
@@ -100,7 +115,10 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             testID="MainScreen.menu"
             accessibilityRole="button"
             accessibilityLabel={translate('MainScreen.open_menu')}
-            onPress={() => setMenuVisible((visible) => !visible)}
+            onPress={() => {
+              setMenuOpened(true);
+              setMenuVisible((visible) => !visible);
+            }}
             style={[styles.burger, { top: insets.top + normalize(12) }]}
           >
             <SvgIconMenuBurger width={normalize(22)} height={normalize(15)} />
@@ -130,7 +148,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
           firstLoads={firstLoads}
         />
       </Screen>
-      <StillSideMenu visible={menuVisible} onClose={closeMenu} />
+      {menuOpened ? <StillSideMenu visible={menuVisible} onClose={closeMenu} /> : null}
     </View>
   );
 }
