@@ -1,12 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,10 +54,6 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [menuVisible, setMenuVisible] = useState(false);
   // The menu is drawn from its first opening on: until then it is neither built nor slid.
   const [menuOpened, setMenuOpened] = useState(false);
-  // The screen's first draw holds only its hooks, whose effects ask for the position and the
-  // company's settings (with its tiles) at once; the map and the panel are drawn right after,
-  // in slices, instead of those questions waiting for the whole screen's first draw.
-  const drawn = useDeferredValue(true, false);
   const { mapCentre, setMapCentre, geocoding, failing, cars } = useMapCentrePickup();
   const pickupLate = useWaitNotice(geocoding);
   const camera = useMainScreenCamera({ focused, mapCentre, setMapCentre });
@@ -91,8 +80,6 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       }),
     [navigation],
   );
-
-  if (!drawn) return <View style={[styles.fill, { backgroundColor: colors.surface }]} />;
 
   return (
     <View style={styles.fill}>
