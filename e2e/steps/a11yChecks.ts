@@ -43,27 +43,60 @@ function englishOnlyTexts(language: Language): Set<string> | undefined {
 export const APPEARANCES = ['light', 'dark'] as const;
 export type Appearance = (typeof APPEARANCES)[number];
 
+// Counts the change events the page's media query receives, to tell a switch the browser never
+// announced from one the app did not draw.
+const PROBE = () => {
+  const w = window as unknown as { __appearanceEvents?: number };
+  if (w.__appearanceEvents !== undefined) return;
+  w.__appearanceEvents = 0;
+  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
+    w.__appearanceEvents = (w.__appearanceEvents ?? 0) + 1;
+  });
+};
+
+/** Frames the page draws in half a second, and what its media query and the app say. */
+function pageState() {
+  return new Promise<object>((resolve) => {
+    let frames = 0;
+    const started = performance.now();
+    const frame = () => {
+      frames += 1;
+      if (performance.now() - started < 500) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    setTimeout(
+      () =>
+        resolve({
+          dark: matchMedia('(prefers-color-scheme: dark)').matches,
+          drawn: document.documentElement.style.colorScheme,
+          visibility: document.visibilityState,
+          events: (window as unknown as { __appearanceEvents?: number }).__appearanceEvents,
+          frames,
+        }),
+      600,
+    );
+  });
+}
+
 /**
  * Turns the browser's appearance and waits until the app has drawn itself in it. Chromium now
  * and then sends no change event for an emulated appearance: the switch is made again then.
+ * The wait polls on a timer, not on animation frames, which a busy page may not be drawing.
  */
 export async function appearance(page: Page, scheme: Appearance) {
   const other: Appearance = scheme === 'dark' ? 'light' : 'dark';
+  await page.evaluate(PROBE);
   for (let attempt = 1; ; attempt += 1) {
     await page.emulateMedia({ colorScheme: scheme });
     const drawn = await page
       .waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme, {
         timeout: TIMEOUT,
+        polling: 250,
       })
       .then(() => true)
       .catch(async (error: unknown) => {
         if (attempt < 3) return false;
-        // Whether the browser or the app missed the switch.
-        const state = await page.evaluate(() => ({
-          dark: matchMedia('(prefers-color-scheme: dark)').matches,
-          drawn: document.documentElement.style.colorScheme,
-          visibility: document.visibilityState,
-        }));
+        const state = await page.evaluate(pageState);
         throw new Error(`appearance ${scheme} not drawn: ${JSON.stringify(state)}`, {
           cause: error,
         });
