@@ -11,6 +11,7 @@ import { ACTIVE_ORDERS_POLL_MS } from '../state/queries';
 import {
   holdRoute,
   installRealFetch,
+  REAL_BUT_INTERVALS,
   realPause,
   startTestServer,
   storeSignIn,
@@ -45,23 +46,6 @@ jest.mock('../services/api', () => {
 });
 
 installRealFetch();
-
-// Only the intervals (the polls) are stepped by the test; answers come on real time.
-const REAL_TIMERS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const C = 'companies/7';
 const TOKEN = 'tok-1';
@@ -101,7 +85,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   resetPushRegistration();
   server.reset();

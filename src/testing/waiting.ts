@@ -5,6 +5,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { act } from '@testing-library/react-native';
 
 import type { Answer, TestServer } from './server';
+import { REAL_BUT_TIMEOUTS } from './timerApis';
 
 /**
  * Lets `ms` pass inside act() on the test's clock (a faked one only moves when the test moves
@@ -47,23 +48,30 @@ export async function untilReal(check: () => void, timeoutMs = 5000): Promise<vo
  * answers, frames, intervals and Date keep real time. Undo with `jest.useRealTimers()`.
  */
 export function fakeTimeouts(): void {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_TIMEOUTS] });
+}
+
+/**
+ * Waits until every request the app has sent to `server` is answered and taken in, failed,
+ * or held by the server, then lets what the answers set off run.
+ */
+export async function untilSettled(server: TestServer, timeoutMs = 5000): Promise<void> {
+  // Work the app has just started may take a few turns (a store read, the query library's
+  // notice) before it sends.
+  for (let turn = 0; turn < 3; turn++) await realPause(0);
+  await untilReal(() => expect(server.settled).toBe(true), timeoutMs);
+  // An answer's body is read, and what it sets off runs, a turn or two after its head.
+  for (let turn = 0; turn < 3; turn++) await realPause(0);
+}
+
+/**
+ * Ends a "nothing more happens" check: moves the faked clock on by `ms` (past every delay that
+ * could still fire), then waits until what that set off has settled with `server`, so what
+ * the test counts next is final.
+ */
+export async function runOut(server: TestServer, ms: number): Promise<void> {
+  await advanceClock(ms);
+  await untilSettled(server);
 }
 
 /**

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  startTestServer,
+  type TestServer,
+} from '../../testing';
 import {
   ORDER_PATH,
   newWorld,
@@ -31,23 +36,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld('accepted');

@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  startTestServer,
+  type TestServer,
+} from '../../testing';
 import { newWorld, openCurrentOrder, serveOrder, type World } from '../../testing/currentOrder';
 import { COPIED_NOTICE_MS } from './useShareTrip';
 
@@ -28,23 +33,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers and dialogs run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld('accepted');
@@ -87,7 +77,7 @@ describe('sharing the live trip', () => {
   ])(
     'hands the share sheet the trip as it stands: stage, car, driver, route and due time (%s)',
     async (_when, now, due) => {
-      jest.useFakeTimers({ doNotFake: REAL.filter((name) => name !== 'Date'), now });
+      jest.useFakeTimers({ doNotFake: REAL_BUT_INTERVALS.filter((name) => name !== 'Date'), now });
       const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
       await openWithCar();
       const button = screen.getByTestId('currentOrder.share');

@@ -8,7 +8,12 @@ import { translate } from '../../services/i18n';
 import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
 import { claimOrderPush } from '../../state/queries';
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  startTestServer,
+  type TestServer,
+} from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
   CAR,
@@ -30,23 +35,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers, delays and dialogs run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld();

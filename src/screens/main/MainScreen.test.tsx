@@ -12,6 +12,7 @@ import {
   advanceClock,
   fakeTimeouts,
   installRealFetch,
+  REAL_BUT_INTERVALS,
   realPause,
   renderStack,
   startTestServer,
@@ -36,22 +37,6 @@ const HOME = { latitude: 47.0245, longitude: 28.8323 };
 const C = 'companies/7';
 let server: TestServer;
 
-// Everything but the intervals runs on real time.
-const REAL_TIMERS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const geocodes = () =>
   requestsTo(`${C}/addresses/geocode`).map((r) => Object.fromEntries(r.query) as object);
@@ -318,7 +303,7 @@ describe('MainScreen: while the app is in the background', () => {
   it('the active orders are not read, and are read at once when it comes back', async () => {
     // Only the poll's clock is stepped by the test; answers come on real time, so the checks
     // wait on real time too (waitFor's own interval would be faked).
-    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
     try {
       // A tick while a read is on its way is skipped: each read is answered before the next.
       let answered = 0;
@@ -497,7 +482,7 @@ describe('MainScreen: Continue', () => {
 describe('MainScreen: active orders', () => {
   describe("on the poll's own clock", () => {
     // The poll's clock is stepped by the test; answers and the rest run on real time.
-    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] }));
+    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] }));
     afterEach(() => jest.useRealTimers());
     const tick = () => act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
 

@@ -7,6 +7,7 @@ import type { MainStore } from '../../state/MainProvider';
 import {
   createTestClient,
   installRealFetch,
+  REAL_BUT_DATE,
   renderWithStore,
   startTestServer,
   storeSignIn,
@@ -25,25 +26,7 @@ let server: TestServer;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers({
-    now: OPENED_AT,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  jest.useFakeTimers({ now: OPENED_AT, doNotFake: [...REAL_BUT_DATE] });
   server = await startTestServer();
 });
 
