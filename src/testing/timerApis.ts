@@ -33,5 +33,7 @@ export const REAL_BUT_INTERVALS = allBut('setInterval', 'clearInterval');
 export const REAL_BUT_TIMERS = allBut('setTimeout', 'clearTimeout', 'setInterval', 'clearInterval');
 /** Only the wall clock faked (a test sets the date). */
 export const REAL_BUT_DATE = allBut('Date');
+/** The wall clock and the delays faked: a test sets the date and steps the delays. */
+export const REAL_BUT_DATE_AND_TIMEOUTS = allBut('Date', 'setTimeout', 'clearTimeout');
 /** Everything faked but the task queues a promise or a stream needs to move on. */
 export const REAL_QUEUES: readonly FakeableAPI[] = ['nextTick', 'queueMicrotask', 'setImmediate'];

@@ -9,6 +9,7 @@ import {
   startTestServer,
   storeSignIn,
   type TestServer,
+  untilReal,
 } from '../../testing';
 import {
   ConfirmationModalOrderPaymentMethod,
@@ -50,10 +51,9 @@ const paymentLines = () =>
   screen
     .getAllByTestId('createOrder.payment.line')
     .map((line) => String(line.props.children).trim());
-// The host slides a dialog away in 200 ms.
+// The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
 async function dialogClosed() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  expect(screen.queryByTestId('paymentMethodDialog')).toBeNull();
+  await untilReal(() => expect(screen.queryByTestId('paymentMethodDialog')).toBeNull());
 }
 const cardsLoaded = () =>
   waitFor(() => expect(screen.getByTestId('paymentMethod.cash')).toBeEnabled());

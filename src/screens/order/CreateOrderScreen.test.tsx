@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
+import { SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import type { MainStore } from '../../state/MainProvider';
 import { fakeMaps } from '../../map/testing/fakeMapView';
 import { backOff, PRICE_RETRY_MS } from '../../state/queries';
@@ -602,6 +603,7 @@ describe('an order the server holds although its answer was lost', () => {
     // The refusal lands over the live order of the very order it speaks of: it goes at once.
     answerRefusal();
     await untilSettled(server);
+    await advanceClock(SLIDE_OUT_DURATION);
     expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull();
     expect(createRequests(server)).toHaveLength(2);
   });
