@@ -84,6 +84,25 @@ export async function untilAnswerRead(fragment: string, timeoutMs = 5000): Promi
   await realPause(0);
 }
 
+/**
+ * Steps a faked clock through a retry's pauses: before each pause ends `tries()` has reached
+ * its count (one more per pause) and, a millisecond short of its end, has not gone past it.
+ */
+export async function stepRetries(
+  server: TestServer,
+  tries: () => number,
+  pauses: readonly number[],
+): Promise<void> {
+  for (const [index, pause] of pauses.entries()) {
+    await untilReal(() => expect(tries()).toBe(index + 1));
+    await untilSettled(server);
+    await advanceClock(pause - 1);
+    await untilSettled(server);
+    expect(tries()).toBe(index + 1);
+    await advanceClock(1);
+  }
+}
+
 /** Moves the faked clock on by `ms` inside act(). */
 export function advanceClock(ms: number): Promise<void> {
   return act(async () => {

@@ -7,20 +7,22 @@ import { location } from '../../platform/location';
 import { push } from '../../platform/push';
 import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
-import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
+import { ACTIVE_ORDERS_POLL_MS, backOff } from '../../state/queries';
 import {
   advanceClock,
   fakeTimeouts,
   installRealFetch,
   REAL_BUT_INTERVALS,
-  realPause,
   renderStack,
+  runOut,
   startTestServer,
+  stepRetries,
   storeSignIn,
   type Reply,
   type TestServer,
   untilAnswerRead,
   untilReal,
+  untilSettled,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
@@ -52,7 +54,9 @@ function Probe() {
 }
 
 /** The company's data as the first show loads it; `extra` adds or replaces routes. */
-function serve(extra: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {}) {
+function serve(
+  extra: Record<string, Reply | ((q: Record<string, string>) => Reply | Promise<Reply>)> = {},
+) {
   const routes: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {
     [`${C}/user`]: { json: { name: 'Ion', bonuses: 0 } },
     [`${C}/user/promo_code`]: { status: 400, json: { code: -10007, message: 'none' } },
@@ -207,11 +211,13 @@ describe('MainScreen: the pickup under the pin', () => {
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
+    let answerOlder = () => {};
+    const olderHeld = new Promise<void>((resolve) => (answerOlder = resolve));
     serve({
-      [`${C}/addresses/geocode`]: (q) => ({
-        delayMs: q.lat === '47.01' ? 1500 : 0,
-        json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } },
-      }),
+      [`${C}/addresses/geocode`]: async (q) => {
+        if (q.lat === '47.01') await olderHeld;
+        return { json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } } };
+      },
     });
     jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code: 2, message: 'no fix' });
     const view = await openMain();
@@ -225,6 +231,7 @@ describe('MainScreen: the pickup under the pin', () => {
     await untilReal(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
+    answerOlder();
     await untilAnswerRead('Street 47.01');
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
@@ -278,25 +285,35 @@ describe('MainScreen: the pickup under the pin', () => {
 describe('MainScreen: an outage at start-up', () => {
   it('the pickup is asked for again until the server answers, saying meanwhile there is no connection', async () => {
     let lost = 0;
+    // The first answer waits until the test has the retry's clock in hand.
+    let answerFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
     serve({
-      [`${C}/addresses/geocode`]: () =>
-        lost++ < 2
+      [`${C}/addresses/geocode`]: async () => {
+        if (lost === 0) await firstHeld;
+        return lost++ < 2
           ? { status: 502, text: '<html>Bad gateway</html>' }
-          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
+          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } };
+      },
     });
     await openMain();
-    expect(await screen.findByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
-      translate('common.noConnection'),
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
+    fakeTimeouts();
+    answerFirst();
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
+        translate('common.noConnection'),
+      ),
     );
-    // Nobody moves the map: it heals by itself.
-    await waitFor(
-      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
-      { timeout: 8000 },
+    // Nobody moves the map: it heals by itself, asked again after a second, then two.
+    await stepRetries(server, () => geocodes().length, [backOff(0), backOff(1)]);
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
     );
     expect(geocodes()).toHaveLength(3);
     expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
-    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
-  }, 20_000);
+    await untilReal(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
+  });
 });
 
 describe('MainScreen: while the app is in the background', () => {
@@ -319,16 +336,13 @@ describe('MainScreen: while the app is in the background', () => {
         untilReal(() => {
           expect(polls()).toBe(n);
           expect(answered).toBe(n);
-        }).then(() => realPause(50));
+        }).then(() => untilSettled(server));
       await readsDone(1);
       await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
       await readsDone(2);
 
       act(() => setAppInFront(false));
-      for (let i = 0; i < 3; i++) {
-        await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
-        await realPause(50);
-      }
+      for (let i = 0; i < 3; i++) await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(polls()).toBe(2);
 
       act(() => setAppInFront(true));
@@ -345,14 +359,13 @@ describe('MainScreen: while the app is in the background', () => {
       [`${C}/user`]: () => (cut++ < 1 ? { text: '{"name": "Io' } : { json: { bonuses: 7.5 } }),
       [`${C}/payment_methods`]: { json: { bonuses: { enabled: true } } },
     });
+    fakeTimeouts();
     await openMain();
     fireEvent.press(screen.getByTestId('MainScreen.menu'));
-    expect(await screen.findByTestId('sideMenu.bonuses')).toHaveTextContent('—');
-    await waitFor(
-      () => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
-      {
-        timeout: 5000,
-      },
+    await untilReal(() => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('—'));
+    await stepRetries(server, () => requestsTo(`${C}/user`).length, [backOff(0)]);
+    await untilReal(() =>
+      expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
     );
     expect(requestsTo(`${C}/user`)).toHaveLength(2);
   });
@@ -497,16 +510,14 @@ describe('MainScreen: active orders', () => {
       fireEvent.press(screen.getByTestId('MainScreen.destination'));
       await untilReal(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
       await tick();
-      await tick();
-      await realPause(100);
+      await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(polls()).toBe(2);
     });
 
     it('sends nothing without a token', async () => {
       serve();
       await openMain({ signedIn: false });
-      await tick();
-      await realPause(200);
+      await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
       expect(requestsTo('companies//user/orders')).toHaveLength(0);
     });

@@ -3,13 +3,12 @@ import { screen } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
 import {
-  advanceClock,
   fakeTimeouts,
   installRealFetch,
   startTestServer,
+  stepRetries,
   type TestServer,
   untilReal,
-  untilSettled,
 } from '../../testing';
 import { PRICE_RETRY_MS } from '../../state/queries';
 import {
@@ -78,14 +77,7 @@ describe('a class price that got no answer it could read', () => {
         ),
       );
       // Each failed try is followed by one more after the retry's pause, and not before.
-      for (const tries of [1, 2]) {
-        await untilReal(() => expect(asked(2)).toBe(tries));
-        await untilSettled(server);
-        await advanceClock(PRICE_RETRY_MS - 1);
-        await untilSettled(server);
-        expect(asked(2)).toBe(tries);
-        await advanceClock(1);
-      }
+      await stepRetries(server, () => asked(2), [PRICE_RETRY_MS, PRICE_RETRY_MS]);
       await untilReal(() =>
         expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
           new RegExp(`^${priceOf(2)} `),

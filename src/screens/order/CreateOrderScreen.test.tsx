@@ -12,6 +12,7 @@ import {
   installRealFetch,
   runOut,
   startTestServer,
+  stepRetries,
   type TestServer,
   untilReal,
   untilSettled,
@@ -559,17 +560,7 @@ describe('an order the server holds although its answer was lost', () => {
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await untilReal(() => screen.getByText(translate('common.noConnection')));
     // The pauses between tries grow from a second: one, then two.
-    for (const [tries, pause] of [
-      [1, backOff(0)],
-      [2, backOff(1)],
-    ]) {
-      await untilReal(() => expect(reads).toBe(tries));
-      await untilSettled(server);
-      await advanceClock(pause - 1);
-      await untilSettled(server);
-      expect(reads).toBe(tries);
-      await advanceClock(1);
-    }
+    await stepRetries(server, () => reads, [backOff(0), backOff(1)]);
     await liveOrderShown(navigation, stack);
     expect(reads).toBe(3);
     expect(createRequests(server)).toHaveLength(1);
