@@ -110,6 +110,20 @@ export function advanceClock(ms: number): Promise<void> {
   });
 }
 
+/** What awaits `passed` waits until the test calls `open` (an answer held, a slow store). */
+export interface Gate {
+  readonly passed: Promise<void>;
+  open(): void;
+}
+
+export function gate(): Gate {
+  let open = () => {};
+  const passed = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { passed, open };
+}
+
 export interface HeldRoute {
   /** How many requests the route has taken so far. */
   readonly taken: number;

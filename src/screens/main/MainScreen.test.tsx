@@ -11,6 +11,7 @@ import { ACTIVE_ORDERS_POLL_MS, backOff } from '../../state/queries';
 import {
   advanceClock,
   fakeTimeouts,
+  gate,
   installRealFetch,
   REAL_BUT_INTERVALS,
   renderStack,
@@ -211,11 +212,10 @@ describe('MainScreen: the pickup under the pin', () => {
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
-    let answerOlder = () => {};
-    const olderHeld = new Promise<void>((resolve) => (answerOlder = resolve));
+    const older = gate();
     serve({
       [`${C}/addresses/geocode`]: async (q) => {
-        if (q.lat === '47.01') await olderHeld;
+        if (q.lat === '47.01') await older.passed;
         return { json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } } };
       },
     });
@@ -231,7 +231,7 @@ describe('MainScreen: the pickup under the pin', () => {
     await untilReal(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
-    answerOlder();
+    older.open();
     await untilAnswerRead('Street 47.01');
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
@@ -286,11 +286,10 @@ describe('MainScreen: an outage at start-up', () => {
   it('the pickup is asked for again until the server answers, saying meanwhile there is no connection', async () => {
     let lost = 0;
     // The first answer waits until the test has the retry's clock in hand.
-    let answerFirst = () => {};
-    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    const first = gate();
     serve({
       [`${C}/addresses/geocode`]: async () => {
-        if (lost === 0) await firstHeld;
+        if (lost === 0) await first.passed;
         return lost++ < 2
           ? { status: 502, text: '<html>Bad gateway</html>' }
           : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } };
@@ -299,7 +298,7 @@ describe('MainScreen: an outage at start-up', () => {
     await openMain();
     await untilReal(() => expect(geocodes()).toHaveLength(1));
     fakeTimeouts();
-    answerFirst();
+    first.open();
     await untilReal(() =>
       expect(screen.getByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
         translate('common.noConnection'),

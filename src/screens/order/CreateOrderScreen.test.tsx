@@ -9,6 +9,7 @@ import { backOff, PRICE_RETRY_MS } from '../../state/queries';
 import {
   advanceClock,
   fakeTimeouts,
+  gate,
   installRealFetch,
   runOut,
   startTestServer,
@@ -158,21 +159,20 @@ describe('prices per class', () => {
 
   it('an older answer arriving after a newer one does not replace it', async () => {
     let call = 0;
-    let answerStale = () => {};
-    const staleHeld = new Promise<void>((resolve) => (answerStale = resolve));
+    const stale = gate();
     server.on('POST', `${BASE}/user/orders/calculate`, async (request) => {
       const id = (request.body as { car_type_id: number }).car_type_id;
       if (id !== 1) return { json: { price: priceOf(id) } };
       call += 1;
       // The first answer for class 1 is stale and held; the one after the extras change is quick.
       if (call > 1) return { json: { price: 222 } };
-      await staleHeld;
+      await stale.passed;
       return { json: { price: 111 } };
     });
     const { store } = await openOrderScreen(server);
     act(() => store.setSelectedCarExtras([{ id: 7, name: 'Animal', type: 'car' } as never]));
     await waitFor(() => expect(cardPrice(1)).toHaveTextContent('222 mdl'));
-    answerStale();
+    stale.open();
     await untilSettled(server);
     expect(cardPrice(1)).toHaveTextContent('222 mdl');
     expect(store.getState().orderCalculation?.price).toBe(222);
@@ -568,13 +568,12 @@ describe('an order the server holds although its answer was lost', () => {
 
   it('a refusal that comes after the order of the lost answer has opened is closed all the same', async () => {
     let refused = false;
-    let answerRefusal = () => {};
-    const refusalHeld = new Promise<void>((resolve) => (answerRefusal = resolve));
+    const refusal = gate();
     serveCreate(async () => {
       if (createRequests(server).length > 1) {
         refused = true;
         // Held until the lost answer's lookup has found the order and opened it.
-        await refusalHeld;
+        await refusal.passed;
         return REFUSAL;
       }
       return { text: '{"id": 51' };
@@ -592,7 +591,7 @@ describe('an order the server holds although its answer was lost', () => {
     await advanceClock(backOff(0));
     await liveOrderShown(navigation, stack);
     // The refusal lands over the live order of the very order it speaks of: it goes at once.
-    answerRefusal();
+    refusal.open();
     await untilSettled(server);
     await advanceClock(SLIDE_OUT_DURATION);
     expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull();
