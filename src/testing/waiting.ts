@@ -24,13 +24,16 @@ export function realPause(ms: number): Promise<void> {
   });
 }
 
+/** How long a condition wait gives its condition: seconds pass on a loaded machine. */
+export const WAIT_LIMIT_MS = 10_000;
+
 const clockIsFaked = () => 'clock' in (setTimeout as unknown as Record<string, unknown>);
 
 /**
  * Runs `check` until it passes, letting real time pass between tries (so answers on the way
  * land); fails with the check's own error after `timeoutMs` of real time.
  */
-export async function untilReal(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function untilReal(check: () => void, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -55,7 +58,7 @@ export function fakeTimeouts(): void {
  * Waits until every request the app has sent to `server` is answered and taken in, failed,
  * or held by the server, then lets what the answers set off run.
  */
-export async function untilSettled(server: TestServer, timeoutMs = 5000): Promise<void> {
+export async function untilSettled(server: TestServer, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   // Work the app has just started may take a few turns (a store read, the query library's
   // notice) before it sends.
   for (let turn = 0; turn < 3; turn++) await realPause(0);
@@ -78,7 +81,7 @@ export async function runOut(server: TestServer, ms: number): Promise<void> {
  * Waits until the app has read an answer that contains `fragment` (the client logs each answer
  * it reads; the test spies on console.log), then lets what the answer sets off land.
  */
-export async function untilAnswerRead(fragment: string, timeoutMs = 5000): Promise<void> {
+export async function untilAnswerRead(fragment: string, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const logged = () => expect(console.log).toHaveBeenCalledWith(expect.stringContaining(fragment));
   await untilReal(logged, timeoutMs);
   await realPause(0);

@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { RELOAD_INTERVAL_MS } from '../../state/queries';
 import {
+  advanceClock,
   installRealFetch,
   REAL_BUT_INTERVALS,
   startTestServer,
   type TestServer,
+  untilReal,
+  untilSettled,
 } from '../../testing';
 import {
   ORDER_PATH,
@@ -53,16 +57,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
 
 async function reload() {
   const before = orderGets().length;
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-  for (let i = 0; orderGets().length === before && i < 100; i++) await settle(20);
-  await settle(150);
+  await advanceClock(RELOAD_INTERVAL_MS);
+  await untilReal(() => expect(orderGets().length).toBeGreaterThan(before));
+  await untilSettled(server);
 }
 
 describe('reloads of the live order', () => {

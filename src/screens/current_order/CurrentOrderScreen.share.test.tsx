@@ -3,10 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import {
+  advanceClock,
   installRealFetch,
   REAL_BUT_INTERVALS,
+  REAL_BUT_TIMERS,
+  realPause,
   startTestServer,
   type TestServer,
+  WAIT_LIMIT_MS,
 } from '../../testing';
 import { newWorld, openCurrentOrder, serveOrder, type World } from '../../testing/currentOrder';
 import { COPIED_NOTICE_MS } from './useShareTrip';
@@ -51,7 +55,7 @@ afterEach(async () => {
 });
 
 // On the monotonic clock: a test may stop the wall clock.
-async function waitFor(check: () => unknown, timeout = 3000) {
+async function waitFor(check: () => unknown, timeout = WAIT_LIMIT_MS) {
   const end = performance.now() + timeout;
   for (;;) {
     try {
@@ -59,7 +63,7 @@ async function waitFor(check: () => unknown, timeout = 3000) {
     } catch (error) {
       if (performance.now() > end) throw error;
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    await realPause(25);
   }
 }
 
@@ -133,15 +137,17 @@ describe('sharing in a browser without a share sheet', () => {
   });
 
   it('copies the text and says so for a moment', async () => {
+    // The notice's own delay is stepped too.
+    jest.useFakeTimers({ doNotFake: [...REAL_BUT_TIMERS] });
     await openWithCar();
     await act(async () => fireEvent.press(screen.getByTestId('currentOrder.share')));
 
     expect(copied).toHaveLength(1);
     expect(copied[0]).toContain('Car: white Skoda Octavia, TAX 042');
     expect(screen.getByTestId('currentOrder.shareCopied')).toHaveTextContent('Trip details copied');
-    await waitFor(
-      () => expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull(),
-      COPIED_NOTICE_MS + 2000,
-    );
+    await advanceClock(COPIED_NOTICE_MS - 1);
+    expect(screen.getByTestId('currentOrder.shareCopied')).toBeTruthy();
+    await advanceClock(1);
+    expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
   });
 });

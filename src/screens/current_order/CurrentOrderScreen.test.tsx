@@ -19,6 +19,7 @@ import {
   startTestServer,
   type TestServer,
   untilSettled,
+  WAIT_LIMIT_MS,
 } from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
@@ -58,7 +59,10 @@ afterEach(async () => {
 });
 
 // With only the interval faked, answers that arrive between checks are drawn inside act.
-async function waitFor(check: () => unknown, { timeout = 3000 }: { timeout?: number } = {}) {
+async function waitFor(
+  check: () => unknown,
+  { timeout = WAIT_LIMIT_MS }: { timeout?: number } = {},
+) {
   const end = Date.now() + timeout;
   for (;;) {
     try {
