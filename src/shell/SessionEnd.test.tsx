@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { location } from '../platform/location';
 import { push } from '../platform/push';
@@ -12,10 +12,11 @@ import {
   holdRoute,
   installRealFetch,
   REAL_BUT_INTERVALS,
-  realPause,
+  runOut,
   startTestServer,
   storeSignIn,
   untilReal,
+  untilSettled,
   type Reply,
   type TestServer,
 } from '../testing';
@@ -116,7 +117,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Whatever is still on its way lands before the tree goes.
-  await realPause(100);
+  await untilSettled(server);
   cleanup();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -131,8 +132,7 @@ const apiErrors = () => screen.queryAllByTestId('confirmationModalApiError');
 
 async function pollsFor(intervals: number) {
   for (let i = 0; i < intervals; i += 1) {
-    await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
-    await realPause(50);
+    await runOut(server, ACTIVE_ORDERS_POLL_MS);
   }
 }
 
@@ -184,7 +184,7 @@ describe('a session the server has ended', () => {
     await untilReal(() =>
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/bank_cards.* return /)),
     );
-    await realPause(100);
+    await untilSettled(server);
     expect(notices()).toHaveLength(1);
     await expectQuietAfterwards();
   });

@@ -11,7 +11,7 @@ import {
   startTestServer,
   storeSignIn,
   installRealFetch,
-  realPause,
+  untilSettled,
   untilReal,
   type TestServer,
 } from '../testing';
@@ -524,7 +524,7 @@ describe('one passenger, one server state', () => {
     act(() => view.store.resetStore());
     await untilReal(() => expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2'));
     release();
-    await realPause(100);
+    await untilSettled(server);
     expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2');
   });
 });
