@@ -10,6 +10,7 @@ import {
   advanceClock,
   fakeTimeouts,
   gate,
+  holdRoute,
   installRealFetch,
   runOut,
   startTestServer,
@@ -455,7 +456,7 @@ describe('placing the order', () => {
   });
 
   it('two presses in one frame place one order', async () => {
-    serveCreate({ json: order, delayMs: 100 });
+    const placing = holdRoute(server, 'POST', `${BASE}/user/orders`, { json: order });
     await openOrderScreen(server);
     await pricesShown();
     const button = screen.getByTestId('createOrder.confirm');
@@ -463,6 +464,9 @@ describe('placing the order', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await untilReal(() => expect(placing.taken).toBe(1));
+    placing.release();
+    await untilSettled(server);
     await screen.findByTestId('CurrentOrderScreen');
     expect(createRequests(server)).toHaveLength(1);
   });
