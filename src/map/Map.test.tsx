@@ -112,7 +112,7 @@ describe('labels', () => {
     view.update({ initialRegion: REGION, destinationsAddress: [point('Only', 47, 28.8)] });
     await settle();
     expect(screen.getByTestId('map.label.0')).toHaveTextContent('Only', { exact: true });
-    expect(screen.queryByTestId('map.label.1')).toBeNull();
+    expect(screen.queryByTestId('map.label.1')).not.toBeOnTheScreen();
   });
 
   it('draws both labels when the pickup and a destination are the same saved address', async () => {
@@ -169,7 +169,7 @@ describe('labels', () => {
       destinationsAddress: [point('A', 47, 28.8), point('B', 47.01, 28.8), point('C', 47.02, 28.8)],
     });
     await settle();
-    expect(screen.queryByTestId('map.label.0.add')).toBeNull();
+    expect(screen.queryByTestId('map.label.0.add')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('map.label.2.add'));
     fireEvent.press(screen.getByTestId('map.label.1.add'));
     fireEvent.press(screen.getByTestId('map.label.1.edit'));
@@ -183,7 +183,7 @@ describe('labels', () => {
   it('without editing, has no plus buttons and a tap opens nothing', async () => {
     renderMap({ destinationsAddress: [point('A', 47, 28.8), point('B', 47.01, 28.8)] });
     await settle();
-    expect(screen.queryByTestId('map.label.1.add')).toBeNull();
+    expect(screen.queryByTestId('map.label.1.add')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('map.label.1.edit'));
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
@@ -247,12 +247,12 @@ describe('map view', () => {
       rotation: 90,
       imageUri: 'data:image/png;base64,AAAA',
     });
-    expect(screen.queryByTestId('map.car.1')).toBeNull();
+    expect(screen.queryByTestId('map.car.1')).not.toBeOnTheScreen();
     expect(screen.getByTestId('map.car.2').props.marker).toMatchObject({
       rotation: 0,
       imageUri: undefined,
     });
-    expect(screen.queryByTestId('map.car.3')).toBeNull();
+    expect(screen.queryByTestId('map.car.3')).not.toBeOnTheScreen();
     await server.close();
   });
 
@@ -288,7 +288,7 @@ describe('map view', () => {
   it('shows the locate-me button only with an action, and calls it on a tap', () => {
     const locate = jest.fn();
     const view = renderMap({});
-    expect(screen.queryByTestId('map.locateMe')).toBeNull();
+    expect(screen.queryByTestId('map.locateMe')).not.toBeOnTheScreen();
     view.update({ initialRegion: REGION, setRegionToCurrentLocation: locate });
     fireEvent.press(screen.getByTestId('map.locateMe'));
     expect(locate).toHaveBeenCalledTimes(1);
@@ -416,7 +416,7 @@ describe('the camera of a route', () => {
     await wait(200);
     expect(map.fits).toHaveLength(2);
     expect(lastFit().inside(47.06, 28.9)).toBe(true);
-    expect(screen.queryByTestId('map.followCar')).toBeNull();
+    expect(screen.queryByTestId('map.followCar')).not.toBeOnTheScreen();
 
     act(() => map.userDrag({ ...REGION, latitude: 46.5 }));
     view.update({ initialRegion: REGION, ...inputs, cars: car(47.1, 29.0) });
@@ -428,7 +428,7 @@ describe('the camera of a route', () => {
     await wait(FIT_QUIET_MS + 60);
     expect(map.fits).toHaveLength(3);
     expect(lastFit().inside(47.1, 29.0)).toBe(true);
-    expect(screen.queryByTestId('map.followCar')).toBeNull();
+    expect(screen.queryByTestId('map.followCar')).not.toBeOnTheScreen();
   });
 
   it('leaves the camera to its screen without fitContent', async () => {

@@ -53,7 +53,7 @@ describe('phone map view', () => {
     expect(map.props.userInterfaceStyle).toBe(appearance);
     expect(map.props.customMapStyleString !== undefined).toBe(style !== undefined);
     fireEvent(map, 'onMapReady');
-    expect(screen.queryByTestId('mapView.tileVeil')).toBeNull();
+    expect(screen.queryByTestId('mapView.tileVeil')).not.toBeOnTheScreen();
     view.unmount();
 
     // The company's own tiles cannot be restyled: a dark phone dims them under a veil.

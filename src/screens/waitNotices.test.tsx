@@ -243,7 +243,7 @@ describe('a wait on the server', () => {
     await untilReal(() => expect(held.taken).toBeGreaterThan(0));
 
     await advanceClock(WAIT_NOTICE_MS - 1);
-    expect(screen.queryByTestId('waitNotice')).toBeNull();
+    expect(screen.queryByTestId('waitNotice')).not.toBeOnTheScreen();
     await advanceClock(1);
     expect(screen.getByTestId('waitNotice')).toHaveTextContent(
       'The server has not answered yet. Still waiting…',
@@ -252,7 +252,7 @@ describe('a wait on the server', () => {
     held.release();
     await untilReal(() => {
       row.answered();
-      expect(screen.queryByTestId('waitNotice')).toBeNull();
+      expect(screen.queryByTestId('waitNotice')).not.toBeOnTheScreen();
     });
   });
 });

@@ -264,7 +264,7 @@ describe('the first route', () => {
     answer(json([{ id: 7 }]));
     await companyListsDone();
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7');
-    expect(screen.queryByTestId('App.noConnection')).toBeNull();
+    expect(screen.queryByTestId('App.noConnection')).not.toBeOnTheScreen();
   });
 });
 
@@ -368,7 +368,7 @@ describe('the crash barrier', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
 
     expect(await screen.findByTestId('MainScreen')).toBeTruthy();
-    expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
+    expect(screen.queryByText('Что-то пошло не так.')).not.toBeOnTheScreen();
     await waitFor(() => expect(companyListRequests()).toHaveLength(2));
   });
 });
@@ -420,7 +420,7 @@ describe('the route table', () => {
     fireEvent.press(await screen.findByTestId('open.components'));
     expect(await screen.findByTestId('ComponentsScreen')).toBeTruthy();
     // A shown stack header would show the route's name as its title.
-    expect(screen.queryByText('ComponentsScreen')).toBeNull();
+    expect(screen.queryByText('ComponentsScreen')).not.toBeOnTheScreen();
   });
 });
 

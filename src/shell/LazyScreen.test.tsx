@@ -41,7 +41,7 @@ describe('a screen of a later chunk', () => {
 
     act(() => jest.advanceTimersByTime(SPINNER_AFTER_MS));
     expect(spinner()).toHaveLength(1);
-    expect(screen.queryByTestId('LaterScreen.noConnection')).toBeNull();
+    expect(screen.queryByTestId('LaterScreen.noConnection')).not.toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(TELL_AFTER_MS - SPINNER_AFTER_MS));
     expect(screen.getByTestId('LaterScreen.noConnection')).toHaveTextContent(
@@ -51,7 +51,7 @@ describe('a screen of a later chunk', () => {
 
     await act(async () => fetches[0].resolve({ Hello }));
     expect(screen.getByTestId('hello')).toHaveTextContent('Hello, Ana');
-    expect(screen.queryByTestId('LaterScreen.wait')).toBeNull();
+    expect(screen.queryByTestId('LaterScreen.wait')).not.toBeOnTheScreen();
     expect(fetches).toHaveLength(1);
   });
 
@@ -76,11 +76,11 @@ describe('a screen of a later chunk', () => {
       translate('common.noConnection'),
     );
     expect(spinner()).toHaveLength(0);
-    expect(screen.queryByText('Что-то пошло не так.')).toBeNull();
+    expect(screen.queryByText('Что-то пошло не так.')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('LaterScreen.retry'));
     expect(fetches).toHaveLength(2);
-    expect(screen.queryByTestId('LaterScreen.noConnection')).toBeNull();
+    expect(screen.queryByTestId('LaterScreen.noConnection')).not.toBeOnTheScreen();
     await act(async () => fetches[1].resolve({ Hello }));
     expect(screen.getByTestId('hello')).toBeTruthy();
   });

@@ -143,7 +143,7 @@ async function expectSignInWithOneNotice() {
   expect(notices()).toHaveLength(1);
   expect(notices()[0]).toHaveTextContent(translate('common.sessionEnded'));
   expect(apiErrors()).toHaveLength(0);
-  expect(screen.queryByTestId('MainScreen')).toBeNull();
+  expect(screen.queryByTestId('MainScreen')).not.toBeOnTheScreen();
   // Signed out as by "Log out": the sign-in is emptied, the company chosen again.
   expect(await storage.get(storageKeys.API_BEARER_TOKEN)).toBeFalsy();
   expect(await storage.get(storageKeys.API_COMPANY_ID)).toBe('7');
@@ -155,7 +155,12 @@ async function expectQuietAfterwards() {
   fireEvent.press(screen.getByTestId('sessionEnded.close'));
   await untilReal(() => expect(notices()).toHaveLength(0));
   await pollsFor(3);
-  expect(withToken()).toHaveLength(sent);
+  // Named by path, so that a late request says what it was.
+  expect(
+    withToken()
+      .slice(sent)
+      .map((r) => `${r.method} ${r.path}`),
+  ).toEqual([]);
   expect(notices()).toHaveLength(0);
   expect(apiErrors()).toHaveLength(0);
   expect(screen.getByTestId('AuthPhoneScreen')).toBeTruthy();

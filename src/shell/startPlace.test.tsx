@@ -271,7 +271,7 @@ describe('starting the app', () => {
         );
       } else {
         await untilAnswerRead(`"total":${orders.total}`);
-        expect(screen.queryByTestId('CurrentOrderScreen')).toBeNull();
+        expect(screen.queryByTestId('CurrentOrderScreen')).not.toBeOnTheScreen();
       }
     },
   );

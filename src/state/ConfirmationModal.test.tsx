@@ -48,7 +48,7 @@ describe('the dialog host', () => {
   });
 
   it('draws nothing while hidden', () => {
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('hands the dialog its inputs together with dismissModal', () => {
@@ -60,7 +60,7 @@ describe('the dialog host', () => {
     );
     fireEvent.press(screen.getByTestId('sample.A'));
     advance(SLIDE_OUT_DURATION);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('slides the dialog up 200 units over 400 ms, and down again on dismissal', () => {
@@ -73,7 +73,7 @@ describe('the dialog host', () => {
     advance(SLIDE_OUT_DURATION - 1);
     expect(screen.getByTestId('sample.A')).toBeOnTheScreen();
     advance(1);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('closes on a tap on the dimmed backdrop', () => {
@@ -85,7 +85,7 @@ describe('the dialog host', () => {
     fireEvent.press(backdrop);
     advance(SLIDE_OUT_DURATION);
 
-    expect(screen.queryByTestId('sample.A')).toBeNull();
+    expect(screen.queryByTestId('sample.A')).not.toBeOnTheScreen();
   });
 
   it('replaces a shown dialog with the next one without a new slide', () => {
@@ -94,7 +94,7 @@ describe('the dialog host', () => {
 
     act(() => showConfirmationModal(Sample, { label: 'B' }));
 
-    expect(screen.queryByTestId('sample.A')).toBeNull();
+    expect(screen.queryByTestId('sample.A')).not.toBeOnTheScreen();
     expect(screen.getByTestId('sample.B')).toBeOnTheScreen();
     expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(0));
     advance(SLIDE_IN_DURATION / 2);
@@ -154,11 +154,11 @@ describe('the dialog host', () => {
 
       act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
       expect(screen.getByTestId('sample.cancel reasons')).toBeOnTheScreen();
-      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+      expect(screen.queryByTestId('sample.driver found')).not.toBeOnTheScreen();
 
       fireEvent.press(screen.getByTestId('sample.cancel reasons'));
       advance(SLIDE_OUT_DURATION);
-      expect(screen.queryByTestId('sample.cancel reasons')).toBeNull();
+      expect(screen.queryByTestId('sample.cancel reasons')).not.toBeOnTheScreen();
       expect(screen.getByTestId('sample.driver found')).toBeOnTheScreen();
       expect(screen.getByTestId('confirmationModal.dialog')).toHaveStyle(dialogOffset(200));
       advance(SLIDE_IN_DURATION);
@@ -175,12 +175,12 @@ describe('the dialog host', () => {
 
       act(() => dismissModal());
       advance(SLIDE_OUT_DURATION);
-      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+      expect(screen.queryByTestId('sample.driver found')).not.toBeOnTheScreen();
       expect(screen.getByTestId('sample.driver waiting')).toBeOnTheScreen();
 
       act(() => dismissModal());
       advance(SLIDE_OUT_DURATION + SLIDE_IN_DURATION);
-      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+      expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
     });
 
     it('a notice that no longer holds when its turn comes is dropped', () => {
@@ -196,7 +196,7 @@ describe('the dialog host', () => {
       due = false;
       act(() => dismissModal());
       advance(SLIDE_OUT_DURATION);
-      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+      expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
     });
 
     it.each([
@@ -218,7 +218,7 @@ describe('the dialog host', () => {
     it('a dialog the passenger opens replaces a notice', () => {
       act(() => showConfirmationModal(Sample, { label: 'driver found' }, notice));
       act(() => showConfirmationModal(Sample, { label: 'cancel reasons' }));
-      expect(screen.queryByTestId('sample.driver found')).toBeNull();
+      expect(screen.queryByTestId('sample.driver found')).not.toBeOnTheScreen();
       expect(screen.getByTestId('sample.cancel reasons')).toBeOnTheScreen();
     });
   });
@@ -243,13 +243,13 @@ describe('the dialog host', () => {
     fireEvent.press(screen.getByTestId('confirmationModal.backdrop'));
     advance(SLIDE_OUT_DURATION);
     expect(onYes).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('changes nothing visible when dismissed while hidden', () => {
     act(() => dismissModal());
     advance(SLIDE_OUT_DURATION);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 });
 
@@ -260,7 +260,7 @@ describe('the registry', () => {
       act(() => showConfirmationModal(Sample, { label: 'A' }));
       act(() => dismissModal());
     }).not.toThrow();
-    expect(screen.queryByTestId('sample.A')).toBeNull();
+    expect(screen.queryByTestId('sample.A')).not.toBeOnTheScreen();
   });
 
   it('empties the slot when the host goes away', () => {
@@ -268,7 +268,7 @@ describe('the registry', () => {
     unmount();
     render(<ConfirmationModal />);
     act(() => showConfirmationModal(Sample, { label: 'A' }));
-    expect(screen.queryByTestId('sample.A')).toBeNull();
+    expect(screen.queryByTestId('sample.A')).not.toBeOnTheScreen();
   });
 });
 

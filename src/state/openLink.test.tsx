@@ -35,6 +35,6 @@ describe('opening addresses from the server', () => {
   it('opens an https address without a dialog', async () => {
     renderWithStore(<></>);
     await expect(openWebAddress('https://example.com')).resolves.toBe(true);
-    expect(screen.queryByTestId('errorModal')).toBeNull();
+    expect(screen.queryByTestId('errorModal')).not.toBeOnTheScreen();
   });
 });

@@ -34,7 +34,7 @@ afterEach(async () => {
 
 async function openAddCard() {
   const view = renderStack(server.baseURL, 'PaymentMethodsScreen');
-  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('paymentMethodsLoader')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('addCard'));
   const page = await screen.findByTestId('addCardPage');
   const reach = (url: string) => act(() => page.props.onNavigationStateChange({ url }));

@@ -179,7 +179,7 @@ describe('ArchiveScreen', () => {
     endOfList();
     await listedBecomes(14);
     expect(offsets()).toEqual(['7@0', '7@7', '7@7']);
-    expect(screen.queryByTestId('archiveRetry')).toBeNull();
+    expect(screen.queryByTestId('archiveRetry')).not.toBeOnTheScreen();
   });
 
   it('an answer that is not JSON changes nothing and is asked for again', async () => {
@@ -204,7 +204,7 @@ describe('ArchiveScreen', () => {
     expect(await screen.findByTestId('archiveRetry')).toHaveTextContent(
       'No connection to the server. Check your internet connection and try again.',
     );
-    expect(screen.queryByTestId('archiveLoader')).toBeNull();
+    expect(screen.queryByTestId('archiveLoader')).not.toBeOnTheScreen();
     servePages();
     fireEvent.press(screen.getByTestId('archiveRetry'));
     await screen.findByTestId('archiveItem-0');
@@ -218,7 +218,7 @@ describe('ArchiveScreen', () => {
     endOfList();
     await afterTheScreensRequests();
     expect(offsets()).toEqual(['7@0']);
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
   });
 
   it('opens the order on a tap, with only its id', async () => {

@@ -50,7 +50,7 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('NewsScreen.loader')).toBeTruthy();
     news.release();
     await screen.findByTestId('newsItem-2');
-    expect(screen.queryByTestId('NewsScreen.loader')).toBeNull();
+    expect(screen.queryByTestId('NewsScreen.loader')).not.toBeOnTheScreen();
     // Chișinău is two hours ahead of UTC in winter.
     expect(
       ['newsItem-0.date', 'newsItem-1.date', 'newsItem-2.date'].map(
@@ -65,9 +65,9 @@ describe('NewsScreen', () => {
     fireEvent.press(await screen.findByTestId('newsItem-0'));
     fireEvent.press(screen.getByTestId('newsItem-2'));
     expect(screen.getByTestId('newsItem-0.content')).toHaveTextContent('Ten minivans joined.');
-    expect(screen.queryByTestId('newsItem-1.content')).toBeNull();
+    expect(screen.queryByTestId('newsItem-1.content')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('newsItem-0'));
-    expect(screen.queryByTestId('newsItem-0.content')).toBeNull();
+    expect(screen.queryByTestId('newsItem-0.content')).not.toBeOnTheScreen();
     expect(screen.getByTestId('newsItem-2.content')).toHaveTextContent('Cheaper after midnight.');
   });
 
@@ -92,8 +92,8 @@ describe('NewsScreen', () => {
     server.on('GET', 'companies/7/news', answer);
     renderStack(server.baseURL, 'NewsScreen');
     await screen.findByTestId('NewsScreen.list');
-    expect(screen.queryByTestId('newsItem-0')).toBeNull();
-    expect(screen.queryByTestId('NewsScreen.offline')).toBeNull();
+    expect(screen.queryByTestId('newsItem-0')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('NewsScreen.offline')).not.toBeOnTheScreen();
   });
 
   it('ends the indicator with the no-connection text when no answer comes', async () => {
@@ -104,7 +104,7 @@ describe('NewsScreen', () => {
     expect(await screen.findByTestId('NewsScreen.offline')).toHaveTextContent(
       'No connection to the server. Check your internet connection and try again.',
     );
-    expect(screen.queryByTestId('NewsScreen.loader')).toBeNull();
+    expect(screen.queryByTestId('NewsScreen.loader')).not.toBeOnTheScreen();
   });
 });
 
@@ -118,10 +118,10 @@ describe('QuestionsScreen', () => {
     });
     renderStack(server.baseURL, 'QuestionsScreen');
     fireEvent.press(await screen.findByTestId('questionItem-1'));
-    expect(screen.queryByTestId('questionItem-0.content')).toBeNull();
+    expect(screen.queryByTestId('questionItem-0.content')).not.toBeOnTheScreen();
     expect(screen.getByTestId('questionItem-1.content')).toHaveTextContent('Up to two days.');
     fireEvent.press(screen.getByTestId('questionItem-1'));
-    expect(screen.queryByTestId('questionItem-1.content')).toBeNull();
+    expect(screen.queryByTestId('questionItem-1.content')).not.toBeOnTheScreen();
   });
 
   it('ends the indicator when no answer comes', async () => {

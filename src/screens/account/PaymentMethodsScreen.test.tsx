@@ -95,25 +95,25 @@ describe('PaymentMethodsScreen', () => {
         `end ${p}`,
       ]),
     );
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
   });
 
   it('lists the cards, a delete control only for a card in state ok, and 0.00 bonuses', async () => {
     await openPayments();
     expect(screen.getByTestId('bankCard-0.number')).toHaveTextContent('**** **** **** 4242');
     expect(screen.getByTestId('bankCard-0.delete')).toBeTruthy();
-    expect(screen.queryByTestId('bankCard-1.delete')).toBeNull();
+    expect(screen.queryByTestId('bankCard-1.delete')).not.toBeOnTheScreen();
     expect(screen.getByTestId('bonusCard.balance')).toHaveTextContent('0.00');
     expect(screen.getByTestId('addCard')).toBeTruthy();
-    expect(screen.queryByTestId('promoCard')).toBeNull();
+    expect(screen.queryByTestId('promoCard')).not.toBeOnTheScreen();
   });
 
   it('hides the add row and the bonus card when the company offers neither', async () => {
     server.on('GET', `${C}/payment_methods`, { json: { bonuses: { enabled: false } } });
     server.on('GET', `${C}/user`, { json: { bonuses: 40 } });
     await openPayments();
-    expect(screen.queryByTestId('addCard')).toBeNull();
-    expect(screen.queryByTestId('bonusCard')).toBeNull();
+    expect(screen.queryByTestId('addCard')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('bonusCard')).not.toBeOnTheScreen();
   });
 
   it('ends the indicator when a load gets no answer', async () => {
@@ -179,7 +179,7 @@ describe('ConfirmationModalEditPromocode', () => {
     fireEvent.press(await screen.findByTestId('confirmationModalEditPromocode.save'));
     expect(await screen.findByText('Not found')).toBeTruthy();
     expect(server.requests.at(-1)?.rawBody).toBe('{"code":null}');
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
 
     // Save clears the message before the new request goes out.
     const saving = holdRoute(server, 'POST', `${C}/user/promo_code`, {
@@ -191,7 +191,7 @@ describe('ConfirmationModalEditPromocode', () => {
     fireEvent.changeText(screen.getByTestId('promoCodeInput'), 'WELCOME10');
     fireEvent.press(screen.getByTestId('confirmationModalEditPromocode.save'));
     await untilReal(() => expect(saving.taken).toBe(1));
-    expect(screen.queryByText('Not found')).toBeNull();
+    expect(screen.queryByText('Not found')).not.toBeOnTheScreen();
     saving.release();
     await screen.findByTestId('promoCard');
     await closed('confirmationModalEditPromocode');

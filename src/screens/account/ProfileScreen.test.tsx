@@ -129,7 +129,9 @@ describe('ProfileScreen', () => {
     expect(await screen.findByTestId('confirmationModalExitProfile.body')).toHaveTextContent(
       translate('ConfirmationModalExitProfile.forget_explained'),
     );
-    expect(screen.queryByText('Are you sure you want to delete your profile?')).toBeNull();
+    expect(
+      screen.queryByText('Are you sure you want to delete your profile?'),
+    ).not.toBeOnTheScreen();
   });
 
   it('shows the three placeholders and the placeholder photo for an empty profile', async () => {
@@ -224,8 +226,8 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByTestId('confirmationModalEditProfileField.save'));
       expect(await screen.findByText(text())).toBeTruthy();
       // Not the server's words, and no dialog in the panel's place.
-      expect(screen.queryByText(/Invalid email/)).toBeNull();
-      expect(screen.queryByTestId('confirmationModalApiError.message')).toBeNull();
+      expect(screen.queryByText(/Invalid email/)).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('confirmationModalApiError.message')).not.toBeOnTheScreen();
       expect(screen.getByTestId('profileField.email').props.value).toBe('maria@example.md');
 
       server.on('PUT', USER, { json: profile });
@@ -272,7 +274,7 @@ describe('ProfileScreen', () => {
     if (android) {
       // The dialog has its own OK: no Save of ours, and the day is saved at once.
       await dialogClosed();
-      expect(screen.queryByTestId('confirmationModalEditProfileField.save')).toBeNull();
+      expect(screen.queryByTestId('confirmationModalEditProfileField.save')).not.toBeOnTheScreen();
       expect(puts()).toEqual([{ birthday: '2001-01-31' }]);
       return;
     }

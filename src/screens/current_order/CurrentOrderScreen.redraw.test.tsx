@@ -60,6 +60,8 @@ afterEach(async () => {
 const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
 
 async function reload() {
+  // A tick that meets a load still on its way is folded into it: the last one lands first.
+  await untilSettled(server);
   const before = orderGets().length;
   await advanceClock(RELOAD_INTERVAL_MS);
   await untilReal(() => expect(orderGets().length).toBeGreaterThan(before));

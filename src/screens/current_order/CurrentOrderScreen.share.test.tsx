@@ -95,7 +95,7 @@ describe('sharing the live trip', () => {
           `From: 12 Columna Street\nTo: 3 Ismail Street\nCar expected at ${due}`,
       );
       expect(options).toEqual({ subject: 'My taxi trip', dialogTitle: 'My taxi trip' });
-      expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
+      expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen();
     },
   );
 
@@ -111,7 +111,7 @@ describe('sharing the live trip', () => {
     const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await openCurrentOrder(server);
     await waitFor(() => expect(screen.getByTestId('tripSummary.callOperator')).toBeTruthy());
-    expect(screen.queryByTestId('currentOrder.share')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.share')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('tripSummary.share'));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     const [{ message }] = shared.mock.calls[0] as [{ message: string }];
@@ -148,6 +148,6 @@ describe('sharing in a browser without a share sheet', () => {
     await advanceClock(COPIED_NOTICE_MS - 1);
     expect(screen.getByTestId('currentOrder.shareCopied')).toBeTruthy();
     await advanceClock(1);
-    expect(screen.queryByTestId('currentOrder.shareCopied')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen();
   });
 });

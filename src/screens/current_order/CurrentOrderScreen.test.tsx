@@ -234,7 +234,7 @@ describe('stages and the dialog the passenger is using', () => {
     await reload();
     await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}wait_client`)).resolves.toBe('1'));
     expect(screen.getByTestId('cancelOrderDialog')).toBeTruthy();
-    expect(screen.queryByTestId('orderStateDialog')).toBeNull();
+    expect(screen.queryByTestId('orderStateDialog')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('cancelOrderDialog.close'));
     expect(await waitFor(() => screen.getByTestId('orderStateDialog.title'))).toHaveTextContent(
@@ -243,7 +243,7 @@ describe('stages and the dialog the passenger is using', () => {
     expect(stateText()).toHaveTextContent('Driver is waiting for you...');
     // Closed, with nothing behind it.
     fireEvent.press(screen.getByTestId('orderStateDialog.close'));
-    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
   });
 
   it('a stage that waited behind the cancel dialog is dropped when the passenger cancels', async () => {
@@ -256,11 +256,11 @@ describe('stages and the dialog the passenger is using', () => {
     fireEvent.press(screen.getByTestId('cancelReason-1'));
     fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
     await waitFor(() => expect(cancel.taken).toBe(1));
-    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
     cancel.release();
     await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
     await untilSettled(server);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('a push message about the shown order reads it at once; its stage comes in one dialog that matches the screen', async () => {
@@ -350,7 +350,7 @@ describe('reloads', () => {
     world.state = 'accepted';
     await openCurrentOrder(server);
     await opened('Driver on the way...');
-    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.loading')).not.toBeOnTheScreen();
 
     world.orderAnswer = () => ({ text: '<html>busy</html>', status: 502 });
     await reload();
@@ -360,9 +360,9 @@ describe('reloads', () => {
 
     world.orderAnswer = () => ({ status: 500, json: { code: -1, message: 'oops' } });
     await reload();
-    await waitFor(() => expect(screen.queryByTestId('currentOrder.loading')).toBeNull());
-    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
-    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('currentOrder.loading')).not.toBeOnTheScreen());
+    expect(screen.queryByTestId('currentOrder.state')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
 
     world.orderAnswer = undefined;
     await reload();
@@ -376,8 +376,8 @@ describe('reloads', () => {
     const car = holdRoute(server, 'GET', `${ORDER_PATH}/car`, { json: CAR });
     await openCurrentOrder(server);
     await opened('Driver on the way...');
-    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
-    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
     // The car follows once its answer is in.
     await waitFor(() => expect(route.taken + car.taken).toBe(2));
     route.release();
@@ -396,23 +396,23 @@ describe('reloads', () => {
         translate('common.noConnection'),
       ),
     );
-    expect(screen.queryByTestId('currentOrder.loading')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.loading')).not.toBeOnTheScreen();
     expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();
 
     world.orderAnswer = undefined;
     await reload();
     await opened('Driver on the way...');
-    expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.unreachable')).not.toBeOnTheScreen();
     // Once an order is shown, a reload without an answer leaves it in place, and says so
     // until one is answered.
     world.orderAnswer = () => 'drop';
     await reload();
     await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy());
-    expect(screen.queryByTestId('currentOrder.unreachable')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.unreachable')).not.toBeOnTheScreen();
     expect(screen.getByTestId('currentOrder.state')).toBeTruthy();
     world.orderAnswer = undefined;
     await reload();
-    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).not.toBeOnTheScreen());
   });
 
   it('offline, a reload that cannot go out tells the passenger at once; online again it is read and the notice goes', async () => {
@@ -433,7 +433,7 @@ describe('reloads', () => {
       act(() => onlineManager.setOnline(true));
     }
     await waitFor(() => expect(orderGets()).toHaveLength(before + 1));
-    await waitFor(() => expect(screen.queryByTestId('waitNotice')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('waitNotice')).not.toBeOnTheScreen());
   });
 });
 
@@ -443,14 +443,14 @@ describe('what the screen shows', () => {
     await openCurrentOrder(server);
     await opened('Searching for a driver...');
     expect(screen.getByTestId('currentOrder.shimmer')).toBeTruthy();
-    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
     expect(server.requests.some((r) => r.path === `${ORDER_PATH}/car`)).toBe(false);
 
     world.state = 'accepted';
     world.drivingTime = 4;
     await reload();
     await opened('Driver on the way...');
-    expect(screen.queryByTestId('currentOrder.shimmer')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.shimmer')).not.toBeOnTheScreen();
     expect(screen.getByTestId('currentOrder.drivingTime')).toHaveTextContent('4 minutes');
     expect(screen.getByTestId('currentOrder.carNumber')).toHaveTextContent('TAX 042');
     expect(screen.getByTestId('currentOrder.carModel')).toHaveTextContent('Skoda Octavia / white');
@@ -467,10 +467,10 @@ describe('what the screen shows', () => {
       expect(server.requests.some((r) => r.path === `${ORDER_PATH}/car/location`)).toBe(true),
     );
     await untilSettled(server);
-    expect(screen.queryByTestId('currentOrder.car')).toBeNull();
-    expect(screen.queryByTestId('map.car.0')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('map.car.0')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('currentOrder.cancel')).toBeTruthy();
-    expect(screen.queryByTestId('currentOrder.callDriver')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.callDriver')).not.toBeOnTheScreen();
   });
 
   it('a dispatch start an hour ahead shows when the search begins instead of the state', async () => {
@@ -481,7 +481,7 @@ describe('what the screen shows', () => {
     await openCurrentOrder(server);
     await opened(`Order accepted.\nDriver search will begin at ${formatDateTime(start)}`);
     expect(formatDateTime(start)).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/);
-    expect(screen.queryByTestId('currentOrder.shimmer')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.shimmer')).not.toBeOnTheScreen();
 
     world.dispatchStart = '2020-01-01 10:00:00';
     await reload();
@@ -508,7 +508,7 @@ describe('what the screen shows', () => {
         `Pickup at ${pad(pickup.getDate())}.${pad(pickup.getMonth() + 1)} ${pad(pickup.getHours())}:${pad(pickup.getMinutes())}`,
       );
     } else {
-      expect(screen.queryByTestId('currentOrder.pickupTime')).toBeNull();
+      expect(screen.queryByTestId('currentOrder.pickupTime')).not.toBeOnTheScreen();
     }
   });
 
@@ -621,7 +621,7 @@ describe('cancel and back', () => {
     await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
     const cancel = server.requests.find((r) => r.path === `${ORDER_PATH}/cancel`);
     expect(cancel?.body).toEqual({ reason_id: 2 });
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
   });
 
   it('a cancel without an answer keeps the passenger on the order and says so', async () => {
@@ -639,7 +639,7 @@ describe('cancel and back', () => {
     await waitFor(() => expect(screen.getByTestId('currentOrder.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('currentOrder.cancel'));
     fireEvent.press(await waitFor(() => screen.getByTestId('cancelOrderDialog.close')));
-    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
     await untilSettled(server);
     expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(false);
   });
@@ -699,8 +699,8 @@ describe('the summary of a finished order', () => {
     expect(text('timeTaken')).toHaveTextContent('23 minutes');
     expect(screen.getByTestId('tripSummary.orderAgain')).toBeTruthy();
     // Not the live screen: no state line, no car on the map, no position asked for.
-    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
-    expect(screen.queryByTestId('map.car.0')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.state')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('map.car.0')).not.toBeOnTheScreen();
     expect(reads('/car/location')).toHaveLength(0);
 
     const before = orderReads(server).length;
@@ -721,7 +721,7 @@ describe('the summary of a finished order', () => {
     await openCurrentOrder(server, { from: 'ArchiveScreen' });
     await waitFor(() => expect(screen.getByTestId('tripSummary.title')).toHaveTextContent(title));
     for (const row of ['price', 'payment', 'bonuses', 'timeTaken']) {
-      expect(screen.queryByTestId(`tripSummary.${row}`)).toBeNull();
+      expect(screen.queryByTestId(`tripSummary.${row}`)).not.toBeOnTheScreen();
     }
   });
 
@@ -732,7 +732,7 @@ describe('the summary of a finished order', () => {
     finishedOrder('done', { cashless: true, bonuses: 0, bank_card_id: 0 });
     await reload();
     await waitFor(() => screen.getByTestId('tripSummary'));
-    expect(screen.queryByTestId('currentOrder.state')).toBeNull();
+    expect(screen.queryByTestId('currentOrder.state')).not.toBeOnTheScreen();
     await waitFor(() => expect(text('payment')).toHaveTextContent('Сashless'));
     const before = orderReads(server).length;
     await runOut(server, 4 * RELOAD_INTERVAL_MS);

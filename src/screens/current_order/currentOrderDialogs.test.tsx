@@ -131,7 +131,7 @@ describe('ConfirmationModalCancelOrder', () => {
       fireEvent.press(await screen.findByTestId('cancelReason-2'));
       fireEvent.press(screen.getByTestId('cancelReason-2'));
       expect(screen.getByTestId('cancelReason-2-selected')).toBeTruthy();
-      expect(screen.queryByTestId('cancelReason-1-selected')).toBeNull();
+      expect(screen.queryByTestId('cancelReason-1-selected')).not.toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
       // Handed over and closed at once, while the cancel request is still unanswered.
       expect(onPressCancelOrder).toHaveBeenCalledWith(REASONS[1]);

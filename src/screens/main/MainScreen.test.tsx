@@ -204,7 +204,7 @@ describe('MainScreen: the pickup under the pin', () => {
     act(() => map.drag(region(47.02, 28.82)));
     await advanceClock(GEOCODE_QUIET_MS - 1);
     expect(geocodes()).toHaveLength(1);
-    expect(screen.queryByTestId('MainScreen.pickup.spinner')).toBeNull();
+    expect(screen.queryByTestId('MainScreen.pickup.spinner')).not.toBeOnTheScreen();
     await advanceClock(1);
     await untilReal(() => expect(geocodes()).toHaveLength(2));
     expect(geocodes().slice(1)).toEqual([{ lat: '47.02', lng: '28.82' }]);
@@ -310,7 +310,7 @@ describe('MainScreen: an outage at start-up', () => {
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
     );
     expect(geocodes()).toHaveLength(3);
-    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).toBeNull();
+    expect(screen.queryByTestId('MainScreen.pickupUnanswered')).not.toBeOnTheScreen();
     await untilReal(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
   });
 });

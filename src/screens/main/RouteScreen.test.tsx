@@ -220,7 +220,7 @@ describe('searching', () => {
       expect(rows()).toEqual([]);
       expect(screen.getByTestId('autocompleteList.failure')).toHaveTextContent(why);
       // Never a dialog: the search judges its own answers.
-      expect(screen.queryByTestId('confirmationModal')).toBeNull();
+      expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
     },
   );
 
@@ -243,7 +243,7 @@ describe('searching', () => {
     await untilReal(() => expect(rows()).toEqual(['found again']));
     expect(spinning()).toBe(false);
     expect(searchedTexts()).toEqual(['col', 'col']);
-    expect(screen.queryByTestId('autocompleteList.failure')).toBeNull();
+    expect(screen.queryByTestId('autocompleteList.failure')).not.toBeOnTheScreen();
   });
 
   it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
@@ -326,8 +326,8 @@ describe('the route list', () => {
   it('before a field has the focus: the points, no list and no bottom bar', async () => {
     await openRoute(-1, THREE, ['MainScreen', 'CreateOrderScreen']);
     expect(screen.getByTestId('routePointInput-1').props.value).toBe('B');
-    expect(screen.queryByTestId('autocompleteList')).toBeNull();
-    expect(screen.queryByTestId('routeSelectOnMap')).toBeNull();
+    expect(screen.queryByTestId('autocompleteList')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('routeSelectOnMap')).not.toBeOnTheScreen();
     expect(screen.getByText('Route')).toBeTruthy();
   });
 
@@ -425,7 +425,7 @@ describe('comments', () => {
     await openRoute(1, { '0': at('A'), '1': at('B') });
     expect(screen.getByTestId('routeComment')).toBeTruthy();
     await userEvent.clear(field());
-    expect(screen.queryByTestId('routeComment')).toBeNull();
+    expect(screen.queryByTestId('routeComment')).not.toBeOnTheScreen();
   });
 
   it.each<[string, number, DestinationsAddress]>([
@@ -436,7 +436,7 @@ describe('comments', () => {
     fireEvent(field(), 'focus');
     await userEvent.type(field(), 'somewhere');
     expect(screen.getByTestId('routeSelectOnMap')).toBeTruthy();
-    expect(screen.queryByTestId('routeComment')).toBeNull();
+    expect(screen.queryByTestId('routeComment')).not.toBeOnTheScreen();
   });
 
   it('a new address for the point drops its comment', async () => {
@@ -505,6 +505,6 @@ describe('sense checks', () => {
     await waitFor(() =>
       expect(view.stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']),
     );
-    expect(screen.queryByTestId('samePlaceDialog')).toBeNull();
+    expect(screen.queryByTestId('samePlaceDialog')).not.toBeOnTheScreen();
   });
 });

@@ -194,7 +194,7 @@ describe('the address under the pin', () => {
     });
     await act(() => view.store.loadCompanyLocalities());
     await waitForAddress(47.025, 28.85);
-    expect(screen.queryByTestId('confirmationModal')).toBeNull();
+    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
   it('a move disables the button at once and until the new centre has its own answer', async () => {

@@ -87,7 +87,7 @@ describe('SideMenu', () => {
 
   it('shows no balance when the company has bonuses off', async () => {
     await openMenu({ bonusesEnabled: false });
-    expect(screen.queryByTestId('sideMenu.bonuses')).toBeNull();
+    expect(screen.queryByTestId('sideMenu.bonuses')).not.toBeOnTheScreen();
   });
 
   it('dials the operator without blanks and stays open', async () => {

@@ -180,7 +180,7 @@ describe('push messages after sign-out', () => {
         data: { ...STAGE.data, dataString: null },
       }),
     );
-    expect(screen.queryByTestId('confirmationModalNotification')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalNotification')).not.toBeOnTheScreen();
     expect(view.stack()).toEqual(['WelcomeScreen']);
   });
 

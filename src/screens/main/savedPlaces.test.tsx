@@ -135,7 +135,7 @@ describe('saved places', () => {
     await AsyncStorage.setItem(savedPlacesKey('7'), '[{"id":"home","kind":"home","addr');
     await open('RouteScreen');
     await waitFor(() => expect(listed()).toEqual(['strada Columna, 12', 'Airport']));
-    expect(screen.queryByTestId('savedPlaces')).toBeNull();
+    expect(screen.queryByTestId('savedPlaces')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('autocompleteSave-1'));
     fireEvent.press(await screen.findByTestId('savePlace.work'));
     await waitFor(() => expect(listed()[0]).toBe('Work, Airport'));
@@ -184,7 +184,7 @@ describe('saved places', () => {
     // Removed.
     fireEvent.press(screen.getByTestId(`savedPlace.${gym.id}.edit`));
     fireEvent.press(await screen.findByTestId('editPlace.remove'));
-    await waitFor(() => expect(screen.queryByTestId('savedPlaces')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('savedPlaces')).not.toBeOnTheScreen());
     expect(await stored()).toEqual([]);
   });
 

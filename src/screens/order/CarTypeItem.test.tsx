@@ -84,7 +84,7 @@ describe('a class price that got no answer it could read', () => {
         ),
       );
       expect(asked(2)).toBe(3);
-      expect(screen.queryByTestId('createOrder.pricesUnanswered')).toBeNull();
+      expect(screen.queryByTestId('createOrder.pricesUnanswered')).not.toBeOnTheScreen();
       // The answered classes are not asked again.
       expect(asked(1)).toBe(1);
     },

@@ -54,7 +54,7 @@ const paymentLines = () =>
     .map((line) => String(line.props.children).trim());
 // The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
 async function dialogClosed() {
-  await untilReal(() => expect(screen.queryByTestId('paymentMethodDialog')).toBeNull());
+  await untilReal(() => expect(screen.queryByTestId('paymentMethodDialog')).not.toBeOnTheScreen());
 }
 const cardsLoaded = () =>
   waitFor(() => expect(screen.getByTestId('paymentMethod.cash')).toBeEnabled());
@@ -130,7 +130,7 @@ describe('on the order screen', () => {
   it('with no card and a card page: the add-card row closes the dialog and opens payment methods', async () => {
     server.on('GET', `${BASE}/user/bank_cards`, { json: [] });
     const { stack } = await openDialog();
-    expect(screen.queryByTestId('paymentMethod.card-41')).toBeNull();
+    expect(screen.queryByTestId('paymentMethod.card-41')).not.toBeOnTheScreen();
     await userEvent.press(screen.getByTestId('paymentMethod.addCard'));
     await screen.findByTestId('PaymentMethodsScreen');
     await dialogClosed();
@@ -191,7 +191,7 @@ describe('rows and the bonus section by the company and the passenger', () => {
     await showDialog({ cashless: { enabled: false }, bank_card: { card_add_url: '' } }, {});
     expect(screen.getByTestId('paymentMethod.cash')).toBeTruthy();
     for (const row of ['cashless', 'addCard', 'card-41']) {
-      expect(screen.queryByTestId(`paymentMethod.${row}`)).toBeNull();
+      expect(screen.queryByTestId(`paymentMethod.${row}`)).not.toBeOnTheScreen();
     }
   });
 
@@ -229,7 +229,7 @@ describe('rows and the bonus section by the company and the passenger', () => {
     expect(onSetBankCard).toHaveBeenCalledWith(CARDS[1]);
     expect(screen.getByTestId('paymentMethod.back-loader')).toBeTruthy();
     await act(async () => finish());
-    expect(screen.queryByTestId('paymentMethod.back-loader')).toBeNull();
+    expect(screen.queryByTestId('paymentMethod.back-loader')).not.toBeOnTheScreen();
   });
 
   it('a card load without an answer keeps the rows usable and marks the inputs', async () => {

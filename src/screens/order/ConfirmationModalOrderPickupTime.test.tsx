@@ -75,7 +75,7 @@ describe('ConfirmationModalOrderPickupTime', () => {
     save();
     expect(stored(store)).toBeNull();
     await advanceClock(SLIDE_OUT_DURATION);
-    expect(screen.queryByTestId('pickupTimeDialog')).toBeNull();
+    expect(screen.queryByTestId('pickupTimeDialog')).not.toBeOnTheScreen();
   });
 
   it('at 23:55:20 with the default window: Sunday and Monday, 55–59 then 00–04, seconds kept', async () => {

@@ -194,7 +194,7 @@ describe('prices per class', () => {
 
   it('classes that arrive after the screen showed: the first is selected and every class asks', async () => {
     const { store } = await openOrderScreen(server, { withoutCarTypes: true });
-    expect(screen.queryByTestId('carType-1')).toBeNull();
+    expect(screen.queryByTestId('carType-1')).not.toBeOnTheScreen();
     await act(() => store.loadCarTypes());
     await pricesShown();
     expect(isSelected(1)).toBe(true);
@@ -317,7 +317,7 @@ describe('the option cells', () => {
     });
     await openOrderScreen(server);
     await waitFor(() => expect(priceRow()).toHaveTextContent('110 lei'));
-    expect(screen.queryByTestId('createOrder.changePrice')).toBeNull();
+    expect(screen.queryByTestId('createOrder.changePrice')).not.toBeOnTheScreen();
   });
 });
 
@@ -439,7 +439,7 @@ describe('placing the order', () => {
       await screen.findByText(translate('apiErrors.-10029'));
       expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
       expect(store.getState().destinationsAddress).toEqual({});
-      expect(screen.queryByTestId('carType-1')).toBeNull();
+      expect(screen.queryByTestId('carType-1')).not.toBeOnTheScreen();
       expect(priceRow()).toBeNull();
       expect(screen.getByTestId('createOrder.confirm')).toBeEnabled();
     },
@@ -452,7 +452,7 @@ describe('placing the order', () => {
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await waitFor(() => expect(store.getState().carTypes).toBeNull());
     expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
-    expect(screen.queryByTestId('confirmationModalApiError')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalApiError')).not.toBeOnTheScreen();
   });
 
   it('two presses in one frame place one order', async () => {
@@ -548,7 +548,7 @@ describe('an order the server holds although its answer was lost', () => {
       await userEvent.press(screen.getByTestId('createOrder.confirm'));
       await liveOrderShown(navigation, stack);
 
-      await waitFor(() => expect(screen.queryByTestId('errorModal.message')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('errorModal.message')).not.toBeOnTheScreen());
       expect(store.getState().destinationsAddress).toEqual({});
       expect(createRequests(server)).toHaveLength(1);
     },
@@ -598,7 +598,7 @@ describe('an order the server holds although its answer was lost', () => {
     refusal.open();
     await untilSettled(server);
     await advanceClock(SLIDE_OUT_DURATION);
-    expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull();
+    expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen();
     expect(createRequests(server)).toHaveLength(2);
   });
 
@@ -621,7 +621,9 @@ describe('an order the server holds although its answer was lost', () => {
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
     await liveOrderShown(navigation, stack);
     // The refusal spoke of the order the passenger now sees.
-    await waitFor(() => expect(screen.queryByText(translate('apiErrors.-10029'))).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen(),
+    );
     expect(createRequests(server)).toHaveLength(2);
     expect(store.getState().destinationsAddress).toEqual({});
   });
@@ -675,7 +677,7 @@ describe('leaving', () => {
     fakeTimeouts();
     await userEvent.press(screen.getByTestId('createOrder.nav-back'));
     await advanceClock(BACK_DELAY_MS - 1);
-    expect(screen.queryByTestId('extrasDialog')).toBeNull();
+    expect(screen.queryByTestId('extrasDialog')).not.toBeOnTheScreen();
     expect(stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']);
     await advanceClock(1);
     await untilReal(() => expect(stack()).toEqual(['MainScreen']));

@@ -34,7 +34,7 @@ afterEach(async () => {
 
 // The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
 async function closed(testID: string) {
-  await untilReal(() => expect(screen.queryByTestId(testID)).toBeNull());
+  await untilReal(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
 }
 
 async function openWithPrices() {
@@ -137,11 +137,11 @@ describe('ConfirmationModalOrderExtras', () => {
     await userEvent.press(screen.getByTestId('createOrder.extras'));
     await userEvent.press(await screen.findByTestId('extra.driver-3'));
     expect(screen.queryByTestId('extra.driver-3-selected')).not.toBeNull();
-    expect(screen.queryByTestId('extra.car-3-selected')).toBeNull();
+    expect(screen.queryByTestId('extra.car-3-selected')).not.toBeOnTheScreen();
     await userEvent.press(screen.getByTestId('extra.car-3'));
     await userEvent.press(screen.getByTestId('extra.driver-3'));
     expect(screen.queryByTestId('extra.car-3-selected')).not.toBeNull();
-    expect(screen.queryByTestId('extra.driver-3-selected')).toBeNull();
+    expect(screen.queryByTestId('extra.driver-3-selected')).not.toBeOnTheScreen();
     expect(store.getState().selectedDriverExtras).toEqual([]);
     // Both lists empty again: the cell's arrow is no longer filled.
     await userEvent.press(screen.getByTestId('extra.car-3'));

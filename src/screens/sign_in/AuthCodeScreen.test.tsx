@@ -164,7 +164,7 @@ describe('AuthCodeScreen', () => {
 
   it('opened with nothing below it, draws no back control', async () => {
     await openCodeScreen();
-    expect(screen.queryByTestId('codeBar-back')).toBeNull();
+    expect(screen.queryByTestId('codeBar-back')).not.toBeOnTheScreen();
   });
 
   it('a box takes digits only', async () => {

@@ -274,8 +274,8 @@ describe('AuthPhoneScreen policy', () => {
     await openPhoneScreen();
     await waitFor(() => expect(requestsTo('GET', 'companies/7/policy')).toHaveLength(1));
     await typeFullNumber();
-    expect(screen.queryByTestId('policyNotice')).toBeNull();
-    expect(screen.queryByTestId('policyLink')).toBeNull();
+    expect(screen.queryByTestId('policyNotice')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('policyLink')).not.toBeOnTheScreen();
     await userEvent.press(continueButton());
     await screen.findByTestId('MainScreen');
   });
@@ -295,7 +295,7 @@ describe('AuthPhoneScreen policy', () => {
     act(() => navigation.dispatch(StackActions.replace('AuthPhoneScreen')));
     // The first company's notice is not offered while the second's is on its way.
     await waitFor(() => expect(requestsTo('GET', 'companies/8/policy')).toHaveLength(1));
-    expect(screen.queryByTestId('policyNotice')).toBeNull();
+    expect(screen.queryByTestId('policyNotice')).not.toBeOnTheScreen();
     policy.release();
     await userEvent.press(await screen.findByTestId('policyLink'));
     expect(await screen.findByTestId('policyText')).toHaveTextContent('Policy of company 8.');
@@ -350,6 +350,6 @@ describe('AuthPhoneScreen for a passenger who signed in on this phone before', (
   it('alone in the stack it has no back control', async () => {
     serve();
     await openPhoneScreen();
-    expect(screen.queryByTestId('phoneBar-back')).toBeNull();
+    expect(screen.queryByTestId('phoneBar-back')).not.toBeOnTheScreen();
   });
 });

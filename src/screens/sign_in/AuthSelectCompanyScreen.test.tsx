@@ -78,7 +78,7 @@ describe('AuthSelectCompanyScreen', () => {
     expect(within(list).getByText('Chișinău')).toBeTruthy();
     expect(within(list).getByText('Capital')).toBeTruthy();
     expect(within(list).getByText('Bălți')).toBeTruthy();
-    expect(screen.queryByText('Taxi Unu')).toBeNull();
+    expect(screen.queryByText('Taxi Unu')).not.toBeOnTheScreen();
     expect(companyCalls()).toEqual([[]]);
     expect(apiErrorMessage()).toBeNull();
     expect(await storage.get(storageKeys.API_COMPANY_ID)).toBeNull();
@@ -134,8 +134,8 @@ describe('AuthSelectCompanyScreen', () => {
     const { stack } = await openScreen();
     await screen.findByTestId('localityList');
     // The localities are the first step: nothing to go back to, and no control for it.
-    expect(screen.queryByTestId('selectCompanyBar-back')).toBeNull();
-    expect(screen.queryByRole('button', { name: translate('common.back') })).toBeNull();
+    expect(screen.queryByTestId('selectCompanyBar-back')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: translate('common.back') })).not.toBeOnTheScreen();
 
     await userEvent.press(screen.getByTestId('locality-3'));
     await userEvent.press(continueButton());
@@ -219,7 +219,7 @@ describe('AuthSelectCompanyScreen', () => {
     expect(continueButton()).toBeDisabled();
 
     await userEvent.press(screen.getByTestId('locality-4'));
-    expect(screen.queryByTestId('companiesNotFound')).toBeNull();
+    expect(screen.queryByTestId('companiesNotFound')).not.toBeOnTheScreen();
     await userEvent.press(continueButton());
     await userEvent.press(await screen.findByTestId('company-21'));
     await userEvent.press(continueButton());

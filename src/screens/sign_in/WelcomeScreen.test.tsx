@@ -160,7 +160,7 @@ describe('WelcomeScreen for a passenger who passed its pages before', () => {
     for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
     const { stack } = renderSignIn(server.baseURL, 'WelcomeScreen');
     await waitFor(() => expect(stack()).toEqual(routes));
-    expect(screen.queryByTestId('welcomeLocation')).toBeNull();
+    expect(screen.queryByTestId('welcomeLocation')).not.toBeOnTheScreen();
     expect(requestLocationPermission).not.toHaveBeenCalled();
     expect(requestNotificationPermission).not.toHaveBeenCalled();
   });

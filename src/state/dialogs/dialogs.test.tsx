@@ -69,7 +69,7 @@ describe('ErrorModalLocation', () => {
   it.each([7, '1', undefined])('code %p shows the title only', (code) => {
     render(<ErrorModalLocation code={code} dismissModal={jest.fn()} />);
     expect(screen.getByTestId('errorModalLocation.title')).toHaveTextContent('Location error');
-    expect(screen.queryByTestId('errorModalLocation.text')).toBeNull();
+    expect(screen.queryByTestId('errorModalLocation.text')).not.toBeOnTheScreen();
   });
 });
 
@@ -121,7 +121,7 @@ describe('ConfirmationModalNotification', () => {
         dismissModal={jest.fn()}
       />,
     );
-    expect(screen.queryByTestId('confirmationModalNotification.image')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalNotification.image')).not.toBeOnTheScreen();
     expect(screen.getByTestId('confirmationModalNotification.title')).toHaveTextContent(
       'Discount today',
     );
@@ -138,7 +138,7 @@ describe('ConfirmationModalNotification', () => {
     fireEvent(screen.getByTestId('confirmationModalNotification.image'), 'error', {
       nativeEvent: { error: 'HTTP 404' },
     });
-    expect(screen.queryByTestId('confirmationModalNotification.image')).toBeNull();
+    expect(screen.queryByTestId('confirmationModalNotification.image')).not.toBeOnTheScreen();
     expect(screen.getByTestId('confirmationModalNotification.body')).toHaveTextContent(
       '20% off every trip',
     );
@@ -179,6 +179,6 @@ it('shows a push message through the host and closes it with its button', () => 
   fireEvent.press(screen.getByTestId('confirmationModalNotification.close'));
   act(() => jest.advanceTimersByTime(200));
 
-  expect(screen.queryByTestId('confirmationModalNotification')).toBeNull();
+  expect(screen.queryByTestId('confirmationModalNotification')).not.toBeOnTheScreen();
   jest.useRealTimers();
 });

@@ -51,6 +51,6 @@ describe('BottomSheet', () => {
   it('moves to its hidden place when first drawn hidden', () => {
     render(<BottomSheet isVisible={false} testID="sheet" />);
     expect(slides(timing)).toEqual([{ toValue: 300, duration: 100 }]);
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
   });
 });

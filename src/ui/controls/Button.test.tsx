@@ -17,7 +17,7 @@ describe('Button', () => {
     expect(fillOf()).toEqual([palettes.light.baseGradientStart, palettes.light.baseGradientEnd]);
     // A dark title on the yellow: white on it read at 2:1 and below.
     expect(screen.getByText('Continue')).toHaveStyle({ color: '#000000' });
-    expect(screen.queryByTestId('go-loader')).toBeNull();
+    expect(screen.queryByTestId('go-loader')).not.toBeOnTheScreen();
   });
 
   it.each`

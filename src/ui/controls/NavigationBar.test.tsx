@@ -40,8 +40,8 @@ describe('NavigationBar', () => {
     await screen.findByText('first screen');
     act(() => navigationRef.current?.navigate('Second'));
     await screen.findByText('Trip archive');
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByTestId('navigation-bar-back')).toBeNull();
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('navigation-bar-back')).not.toBeOnTheScreen();
   });
 
   it('runs its own back action when given one, instead of the stack', async () => {

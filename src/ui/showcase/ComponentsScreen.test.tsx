@@ -57,7 +57,7 @@ describe('ComponentsScreen', () => {
     render(<ComponentsScreen />);
     const toggle = screen.getByTestId('components-toggle-sheet');
     await userEvent.press(toggle);
-    expect(screen.queryByTestId('components-sheet')).toBeNull();
+    expect(screen.queryByTestId('components-sheet')).not.toBeOnTheScreen();
     await userEvent.press(toggle);
     expect(screen.getByTestId('components-sheet')).toBeOnTheScreen();
   });
