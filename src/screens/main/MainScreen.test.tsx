@@ -462,16 +462,20 @@ describe('MainScreen: Continue', () => {
   );
 
   it('is off until the pickup has an address, then opens the order screen', async () => {
+    const answer = gate();
     serve({
-      [`${C}/addresses/geocode`]: {
-        delayMs: 300,
-        json: { address: 'Main st 1', coordinates: { lat: 1, lng: 1 } },
+      [`${C}/addresses/geocode`]: async () => {
+        await answer.passed;
+        return { json: { address: 'Main st 1', coordinates: { lat: 1, lng: 1 } } };
       },
     });
     const view = await openMain();
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy());
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    answer.open();
     await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     fireEvent.press(screen.getByTestId('MainScreen.continue'));
     await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
