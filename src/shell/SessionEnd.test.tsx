@@ -151,6 +151,9 @@ async function expectSignInWithOneNotice() {
 
 /** Nothing more goes out with the dead token, and nothing more is said, however long. */
 async function expectQuietAfterwards() {
+  // Counted once every request sent so far has arrived: a first load still on its way on a
+  // loaded machine is not one sent afterwards.
+  await untilSettled(server);
   const sent = withToken().length;
   fireEvent.press(screen.getByTestId('sessionEnded.close'));
   await untilReal(() => expect(notices()).toHaveLength(0));
