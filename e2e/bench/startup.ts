@@ -7,7 +7,11 @@
 //
 //   npm run bench:startup -- [--runs 5] [--profile loopback|slow4g] [--lighthouse-runs 3]
 //                            [--blank <folder of a blank app's web export>] [--no-lighthouse]
-//                            [--targets welcome,signed-in,blank]
+//                            [--targets welcome,signed-in,blank] [--before <folder>]
+//
+// --before (or BENCH_BEFORE_ROOT) serves an older build of the app (one built before a
+// change) beside this one, on a sandbox of its own, as the targets welcome-before and
+// signed-in-before, its runs interleaved with the others'.
 //
 // BENCH_WEB_ROOT chooses the build folder (default: node_modules/.cache/tarvolo-bench/web);
 // BENCH_NO_BUILD=1 serves that folder as it is, to measure an older build (one made for a port
@@ -313,6 +317,8 @@ interface Args {
   blankRoot: string | null;
   /** Which of the visitors to measure (all by default). */
   targets: string[] | null;
+  /** An older build of the app, measured beside this one. */
+  beforeRoot: string | null;
 }
 
 function readArgs(argv: string[]): Args {
@@ -322,10 +328,12 @@ function readArgs(argv: string[]): Args {
     lighthouseRuns: 3,
     blankRoot: process.env.BENCH_BLANK_ROOT || null,
     targets: null,
+    beforeRoot: process.env.BENCH_BEFORE_ROOT || null,
   };
   const usage =
     'Usage: npm run bench:startup -- [--runs <n>] [--profile loopback|slow4g] ' +
-    '[--lighthouse-runs <n>] [--no-lighthouse] [--blank <folder>] [--targets <names>]';
+    '[--lighthouse-runs <n>] [--no-lighthouse] [--blank <folder>] [--targets <names>] ' +
+    '[--before <folder>]';
   for (let i = 0; i < argv.length; i++) {
     const [flag, value] = [argv[i], argv[i + 1]];
     if (flag === '--runs' && Number(value) >= 1) {
@@ -341,6 +349,9 @@ function readArgs(argv: string[]): Args {
       i++;
     } else if (flag === '--targets' && value) {
       args.targets = value.split(',');
+      i++;
+    } else if (flag === '--before' && value) {
+      args.beforeRoot = path.resolve(value);
       i++;
     } else if (flag === '--blank' && value) {
       args.blankRoot = path.resolve(value);
@@ -383,8 +394,11 @@ async function portFor(webRoot: string): Promise<number> {
   return built || freePort();
 }
 
-async function startTarvolo(webRoot: string): Promise<{ sandbox: Sandbox; url: string }> {
-  if (process.env.BENCH_NO_BUILD !== '1') await buildWeb({ outDir: webRoot });
+async function startTarvolo(
+  webRoot: string,
+  { build }: { build: boolean },
+): Promise<{ sandbox: Sandbox; url: string }> {
+  if (build) await buildWeb({ outDir: webRoot });
   const port = await portFor(webRoot);
   const sandbox = await buildSandbox({
     dataDir: null,
@@ -415,7 +429,13 @@ async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   const webRoot =
     process.env.BENCH_WEB_ROOT || path.join(ROOT, 'node_modules', '.cache', 'tarvolo-bench', 'web');
-  const { sandbox, url } = await startTarvolo(webRoot);
+  const { sandbox, url } = await startTarvolo(webRoot, {
+    build: process.env.BENCH_NO_BUILD !== '1',
+  });
+  if (args.beforeRoot && !fs.existsSync(path.join(args.beforeRoot, 'index.html'))) {
+    throw new Error(`No web build in ${args.beforeRoot}`);
+  }
+  const before = args.beforeRoot ? await startTarvolo(args.beforeRoot, { build: false }) : null;
   const blank =
     args.blankRoot && fs.existsSync(path.join(args.blankRoot, 'index.html'))
       ? await serveBlank(args.blankRoot)
@@ -424,6 +444,17 @@ async function main(): Promise<void> {
   const targets: Target[] = [
     { name: 'welcome', url, storage: {}, geolocation: false },
     { name: 'signed-in', url, storage: signedInStorage(sandbox), geolocation: true },
+    ...(before
+      ? [
+          { name: 'welcome-before', url: before.url, storage: {}, geolocation: false },
+          {
+            name: 'signed-in-before',
+            url: before.url,
+            storage: signedInStorage(before.sandbox),
+            geolocation: true,
+          },
+        ]
+      : []),
     ...(blank ? [{ name: 'blank', url: blank.url, storage: {}, geolocation: false }] : []),
   ].filter((t) => !args.targets || args.targets.includes(t.name));
   const browser = await launchBrowser();
@@ -452,7 +483,7 @@ async function main(): Promise<void> {
         const lcp = runs.map((r) => r.lcpMs);
         const last = runs[runs.length - 1];
         console.log(
-          `  ${target.name.padEnd(10)} first text ${ms(median(firstText))} ` +
+          `  ${target.name.padEnd(16)} first text ${ms(median(firstText))} ` +
             `(${firstText.map(Math.round).join(', ')}), LCP ${ms(median(lcp))}; ` +
             `JS before the first text ${last.jsBeforeText.raw} B raw, ` +
             `${kb(last.jsBeforeText.sent)} sent; all sent ${kb(last.bytesSent)} in ${last.requests} requests`,
@@ -471,7 +502,7 @@ async function main(): Promise<void> {
         for (let i = 0; i < args.runs; i++) runs.push(await repeatVisit(browser, target, profile));
         const firstText = runs.map((r) => r.firstTextMs);
         console.log(
-          `  ${target.name.padEnd(10)} first text ${ms(median(firstText))} ` +
+          `  ${target.name.padEnd(16)} first text ${ms(median(firstText))} ` +
             `(${firstText.map(Math.round).join(', ')}); sent ${kb(runs[runs.length - 1].bytesSent)}`,
         );
         summary[target.name].repeatSlow4gFirstTextMs = Math.round(median(firstText));
@@ -495,18 +526,19 @@ async function main(): Promise<void> {
           bestPractices: median(runs.map((r) => r.bestPractices)),
         };
         console.log(
-          `  ${target.name.padEnd(10)} performance ${figures.performance} ` +
+          `  ${target.name.padEnd(16)} performance ${figures.performance} ` +
             `(${runs.map((r) => r.performance).join(', ')}), LCP ${ms(figures.lcpMs)}, ` +
             `TBT ${ms(figures.tbtMs)}, FCP ${ms(figures.fcpMs)}; best practices ` +
             `${figures.bestPractices}${failed.length ? ` (marked down: ${failed.join(', ')})` : ''}`,
         );
-        console.log(`             largest paint: ${runs[runs.length - 1].lcpElement}`);
+        console.log(`                   largest paint: ${runs[runs.length - 1].lcpElement}`);
         summary[target.name].lighthouse = figures;
       }
     }
     console.log(`\nBENCH_STARTUP ${JSON.stringify(summary)}`);
   } finally {
     await sandbox.close();
+    await before?.sandbox.close();
     await blank?.close();
   }
 }

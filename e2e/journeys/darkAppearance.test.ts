@@ -1,5 +1,6 @@
 // How the app looks to a passenger who reads it dark: it follows the browser's dark setting
-// when it opens and when it changes (screens, the side menu, dialogs, the map's tiles).
+// when it opens and when it changes (screens, the side menu, dialogs, the map's tiles), also
+// while the tab is put away.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
@@ -88,5 +89,23 @@ describe('dark appearance', () => {
     await drawnIn(r.page, 'errorModalLocation', 'backgroundColor', DARK.surface);
     assert.match((await tileFilter(r.page)) ?? '', /invert/);
     await r.shot('dark-dialog');
+  });
+
+  it('follows a change made while the tab was put away, on its return', async () => {
+    const r = (road = await openSignedInRoad());
+    await r.page.emulateMedia({ colorScheme: 'light' });
+    await r.page.goto(r.journey.url);
+    await r.visible('MainScreen');
+    await pickupUnderPin(r);
+    await drawnIn(r.page, 'MainScreen', 'backgroundColor', LIGHT.surface);
+    // A phone's browser freezes a tab it has put in the background: nothing of the page runs
+    // while the passenger turns the system dark.
+    const cdp = await r.journey.context.newCDPSession(r.page);
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await r.page.emulateMedia({ colorScheme: 'dark' });
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await drawnIn(r.page, 'MainScreen', 'backgroundColor', DARK.surface);
+    await drawnIn(r.page, 'MainScreen.pickup.text', 'color', DARK.text);
+    assert.match((await tileFilter(r.page)) ?? '', /invert/, 'the map tiles are drawn dark');
   });
 });

@@ -1,12 +1,21 @@
 // The road to a live order read at a larger text size (130 % and twice the browser's
 // standard), light and dark, at a phone's two common widths: the main screen and its menu, the
 // route editor and the point picker, the order screen and its dialogs, the live order and its
-// dialogs show every text whole, none cut short, cut off, or drawn over another.
+// dialogs show every text whole, none cut short, cut off, or drawn over another; the maps of the
+// order and the live order keep their share of the window, their labels clear of the controls
+// (and on the order's map, where no car moves, of the route's ends and the marks).
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { TIMEOUT } from '../constants';
-import { caseName, closeByEscape, LARGE_TEXT_CASES, readAs, whole } from '../steps/largeText';
+import {
+  caseName,
+  closeByEscape,
+  LARGE_TEXT_CASES,
+  mapClearOfControls,
+  readAs,
+  whole,
+} from '../steps/largeText';
 import {
   chooseFirstExtra,
   classPrices,
@@ -69,6 +78,15 @@ describe('larger text: the road', () => {
       await r.visible('CreateOrderScreen');
       await classPrices(r, 4);
       await whole(r, c, 'order', 'CreateOrderScreen');
+      await mapClearOfControls(
+        r,
+        c,
+        'order',
+        'CreateOrderScreen',
+        'createOrder.map',
+        ['createOrder.nav-back', 'createOrder.changeRoute'],
+        { still: true },
+      );
       await pickupOneHourAhead(r, () => whole(r, c, 'pickup-time', 'pickupTimeDialog'));
       await chooseFirstExtra(r, () => whole(r, c, 'extras', 'extrasDialog'));
       await openOrderDialog(r, 'changePrice', 'changePriceDialog');
@@ -111,6 +129,9 @@ describe('larger text: the road', () => {
       await whole(r, c, 'order-state', 'orderStateDialog');
       await closeStageDialog(r.page);
       await whole(r, c, 'live-order-car', 'CurrentOrderScreen');
+      await mapClearOfControls(r, c, 'live order', 'CurrentOrderScreen', 'currentOrder.map', [
+        'currentOrder.nav-back',
+      ]);
       await r.on('CurrentOrderScreen', 'currentOrder.cancel').click();
       await r.byTestId('cancelReason-1').first().waitFor({ state: 'visible', timeout: TIMEOUT });
       await whole(r, c, 'cancel', 'cancelOrderDialog');

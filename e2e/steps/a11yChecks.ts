@@ -56,9 +56,17 @@ export async function appearance(page: Page, scheme: Appearance) {
         timeout: TIMEOUT,
       })
       .then(() => true)
-      .catch((error: unknown) => {
-        if (attempt === 3) throw error;
-        return false;
+      .catch(async (error: unknown) => {
+        if (attempt < 3) return false;
+        // Whether the browser or the app missed the switch.
+        const state = await page.evaluate(() => ({
+          dark: matchMedia('(prefers-color-scheme: dark)').matches,
+          drawn: document.documentElement.style.colorScheme,
+          visibility: document.visibilityState,
+        }));
+        throw new Error(`appearance ${scheme} not drawn: ${JSON.stringify(state)}`, {
+          cause: error,
+        });
       });
     if (drawn) break;
     await page.emulateMedia({ colorScheme: other });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 
 import { TIMEOUT } from '../constants';
 import { textFitProblems } from './a11y';
+import { mapSight, mapStill, overlap, sightFaults, type MapSight } from './mapFit';
 import type { Appearance } from './a11yChecks';
 import type { Road } from './road';
 import { settled } from './wait';
@@ -91,4 +92,43 @@ export async function closeByEscape(r: Road, id: string) {
       .click({ position: { x: 10, y: 10 } });
     await r.gone(id, TIMEOUT);
   });
+}
+
+/** The least share of the window a map keeps however large the text below it grows. */
+export const MAP_MIN_SHARE = 0.4;
+
+/**
+ * The map of the screen once its labels stand still: no label under one of `controls`, and
+ * the map keeps its share of the window. With `still` (no car moves on it) nothing else is
+ * hidden either: the route's ends and the marks inside the map and clear of the labels, no
+ * label over another. Returns what the map shows.
+ */
+export async function mapClearOfControls(
+  r: Road,
+  c: LargeTextCase,
+  where: string,
+  screen: string,
+  map: string,
+  controls: string[],
+  { still = false }: { still?: boolean } = {},
+): Promise<MapSight> {
+  // The test runner's compiler names the functions of in-page steps through a helper of its own.
+  await r.page.evaluate('window.__name = (f) => f');
+  await mapStill(r.page, screen, map);
+  const sight = await mapSight(r.page, screen, map, controls);
+  const seen = JSON.stringify(sight);
+  assert.equal(sight.controls.length, controls.length, `${where}: every control is found: ${seen}`);
+  const window = await r.page.evaluate(() => innerHeight);
+  assert.ok(
+    sight.map.height >= MAP_MIN_SHARE * window - 1,
+    `${where} (${caseName(c)}): the map is ${sight.map.height} px high of ${window}`,
+  );
+  const faults = sight.labels.flatMap((label, i) =>
+    sight.controls.flatMap(({ id, box }) =>
+      overlap(label, box) > 0 ? [`label ${i} is under ${id}`] : [],
+    ),
+  );
+  if (still) faults.push(...sightFaults(sight));
+  assert.deepEqual(faults, [], `${where} (${caseName(c)}): ${seen}`);
+  return sight;
 }

@@ -135,7 +135,8 @@ export async function mapStill(page: Page, screen: string, map: string): Promise
   });
 }
 
-const overlap = (a: Box, b: Box) =>
+/** The area two boxes share. */
+export const overlap = (a: Box, b: Box) =>
   Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
   Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
 

@@ -39,11 +39,14 @@ export function FollowCarButton({
   );
 }
 
+/** The button stands this far above the map's lower edge. */
+export const FOLLOW_CAR_BOTTOM = normalize(10);
+
 const useStyles = makeStyles((colors) => ({
   button: {
     position: 'absolute',
     right: normalize(10),
-    bottom: normalize(10),
+    bottom: FOLLOW_CAR_BOTTOM,
     maxWidth: '70%',
     minHeight: normalize(40),
     flexDirection: 'row',

@@ -372,6 +372,22 @@ describe('the camera of a route', () => {
     }
   });
 
+  // Points side by side with labels as wide as the map: one label has to stand below.
+  it.each([
+    { name: 'one point: room for its mark only', points: [A], below: normalize(12) + 8 },
+    {
+      name: 'two points: room for a label below as well',
+      points: [A, B],
+      below: normalize(40) + normalize(15) + 8,
+    },
+  ])('leaves room below the lowest point, $name', async ({ points, below }) => {
+    renderMap({ destinationsAddress: points, fitContent: true, obstacles: [BAR, BUTTON] });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const room = lastFit().fit.edgePadding.bottom - (600 - 540);
+    expect(Math.abs(room - below)).toBeLessThanOrEqual(1);
+  });
+
   it('frames a changed route again, even after the passenger moved the map', async () => {
     const view = renderMap({ destinationsAddress: [A, B], fitContent: true, obstacles: [BAR] });
     layOut();
@@ -389,6 +405,28 @@ describe('the camera of a route', () => {
     expect(map.fits).toHaveLength(2);
     expect(map.fits[1].animated).toBe(true);
     expect(lastFit().inside(47.05, 28.9)).toBe(true);
+  });
+
+  it('frames the route again when the map is laid out at a new size, unless the passenger moved it', async () => {
+    renderMap({ destinationsAddress: [A, B], path: BENT, fitContent: true, obstacles: [BAR] });
+    layOut();
+    await wait(FIT_QUIET_MS + 60);
+    const map = fakeMaps.latest();
+    expect(map.fits).toHaveLength(1);
+    // The panel below the map grew: the map is shorter now.
+    const resize = (height: number) =>
+      fireEvent(screen.getByTestId('map'), 'layout', layout(FAKE_MAP_SIZE.width, height));
+    resize(FAKE_MAP_SIZE.height - 120);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+    // Laid out again at the same size: nothing to do.
+    resize(FAKE_MAP_SIZE.height - 120);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
+    act(() => map.userDrag({ ...REGION, latitude: 46 }));
+    resize(FAKE_MAP_SIZE.height);
+    await wait(FIT_QUIET_MS + 60);
+    expect(map.fits).toHaveLength(2);
   });
 
   it('follows the car while it leaves the view, until the passenger moves the map; the control brings it back', async () => {

@@ -59,7 +59,7 @@ import {
 import { useMain } from '../state/MainProvider';
 import { normalize } from '../ui/normalize';
 import { decodePolyline } from './decodePolyline';
-import { FollowCarButton } from './FollowCarButton';
+import { FOLLOW_CAR_BOTTOM, FollowCarButton } from './FollowCarButton';
 import { EDGE_MARGIN } from './labelPlacement';
 import { LocateMeButton } from './LocateMeButton';
 import type { MapCar } from './MapCarMarker';
@@ -175,9 +175,13 @@ export function Map({
   const showFollow = fitContent && !following && carMarkers.length > 0;
   const [followRect, setFollowRect] = useState<ScreenRect | null>(null);
 
+  // Anchored to the map's lower edge: on the web its layout event tells a new size, not a move.
   const controls = useMemo(
-    () => (showFollow && followRect ? [...obstacles, followRect] : obstacles),
-    [showFollow, followRect, obstacles],
+    () =>
+      showFollow && followRect
+        ? [...obstacles, { ...followRect, y: size.height - FOLLOW_CAR_BOTTOM - followRect.height }]
+        : obstacles,
+    [showFollow, followRect, obstacles, size.height],
   );
   const places = useLabelPlaces({
     labels,

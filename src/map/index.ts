@@ -33,4 +33,5 @@ export {
 } from './labelPlacement';
 export type { EdgePadding, ScreenPoint, ScreenRect, ScreenSize } from './screenGeometry';
 export { useMapOverlays } from './useMapOverlays';
+export { MAP_MIN_SHARE, useMapMinHeight } from './useMapMinHeight';
 export { distanceMetres } from '../platform/mapViewGlide';

@@ -108,6 +108,67 @@ const cases: Case[] = [
       labels: [{ point: { x: 100, y: 200 }, size: { width: 260, height: 40 } }],
     },
   },
+  // At large text sizes the labels take two lines and nearly the map's width, and the map
+  // keeps only its least share of the screen.
+  {
+    name: 'text at 200 %, 360 wide: the destination above Change route stands clear of it',
+    scene: {
+      area: { x: 0, y: 0, width: 360, height: 331 },
+      labels: [
+        { point: { x: 308, y: 173 }, size: { width: 344, height: 62 } },
+        { point: { x: 90, y: 302 }, size: { width: 344, height: 62 } },
+      ],
+      controls: [
+        { x: 0, y: 0, width: 360, height: 50 },
+        { x: 47, y: 267, width: 266, height: 48 },
+      ],
+      keepClear: [rectAround({ x: 305, y: 143 }, 24, 24), rectAround({ x: 85, y: 303 }, 24, 24)],
+      route: [
+        { x: 305, y: 143 },
+        { x: 77, y: 263 },
+        { x: 85, y: 303 },
+      ],
+      farther: 36,
+    },
+  },
+  {
+    name: 'text at 130 %, 390 wide: both labels between the bar and Change route',
+    scene: {
+      area: { x: 0, y: 0, width: 390, height: 397 },
+      labels: [
+        { point: { x: 323, y: 199 }, size: { width: 348, height: 40 } },
+        { point: { x: 105, y: 324 }, size: { width: 356, height: 40 } },
+      ],
+      controls: [
+        { x: 0, y: 0, width: 390, height: 50 },
+        { x: 83, y: 341, width: 224, height: 40 },
+      ],
+      keepClear: [rectAround({ x: 320, y: 165 }, 24, 24), rectAround({ x: 100, y: 325 }, 24, 24)],
+      route: [
+        { x: 320, y: 165 },
+        { x: 100, y: 300 },
+        { x: 100, y: 325 },
+      ],
+      farther: 36,
+    },
+  },
+  {
+    name: 'text at 200 % on the live order: both labels below the bar, off the car',
+    scene: {
+      area: { x: 0, y: 0, width: 390, height: 312 },
+      labels: [
+        { point: { x: 228, y: 150 }, size: { width: 374, height: 37 } },
+        { point: { x: 173, y: 182 }, size: { width: 330, height: 37 } },
+      ],
+      controls: [{ x: 0, y: 0, width: 390, height: 50 }],
+      keepClear: [rectAround({ x: 220, y: 160 }, 72, 72)],
+      route: [
+        { x: 228, y: 150 },
+        { x: 173, y: 182 },
+      ],
+      farther: 36,
+    },
+  },
   {
     name: 'no labels',
     scene: { area: AREA, labels: [] },

@@ -33,8 +33,8 @@ export interface CameraFitInput {
 
 /**
  * The camera of a map that shows a route: it frames the points, the route and the cars,
- * clear of `padding`, once the map is laid out, again when the route changes or the padding
- * does, and when a car is about to leave the free part of the view. A move by the passenger
+ * clear of `padding`, once the map is laid out, again when the route, the map's size or the
+ * padding changes, and when a car is about to leave the free part of the view. A move by the passenger
  * stops the following (a new route starts it again); `follow` brings it back at once.
  */
 export function useCameraFit({
@@ -52,6 +52,8 @@ export function useCameraFit({
   const carsKey = useMemo(() => cornersKey(fitCorners(cars, 0)), [cars]);
   const paddingKey = `${padding.top},${padding.right},${padding.bottom},${padding.left}`;
   const sized = size.width > 0 && size.height > 0;
+  // A map that is laid out anew (the panel below it grew) frames its content again.
+  const sizeKey = `${size.width}x${size.height}`;
 
   // The newest inputs, read by the fit when its quiet time is over.
   const latest = useRef({ content, cars, padding });
@@ -93,7 +95,7 @@ export function useCameraFit({
   useEffect(() => {
     if (!enabled || !ready || !sized || !following || contentKey === '') return;
     fitSoon();
-  }, [enabled, ready, sized, following, contentKey, paddingKey, fitSoon]);
+  }, [enabled, ready, sized, sizeKey, following, contentKey, paddingKey, fitSoon]);
 
   // A car about to leave the free part of the view brings the camera after it.
   useEffect(() => {

@@ -87,7 +87,8 @@ export function useViewEvents(
 
 /**
  * The camera framing the points, the route and the cars clear of the controls, the tallest
- * label and the edges (see `useCameraFit`).
+ * label (above the points, and below them too where there are several) and the edges (see
+ * `useCameraFit`).
  */
 export function useContentFit({
   view,
@@ -112,14 +113,17 @@ export function useContentFit({
   cars: readonly LatLng[];
   carPoints: readonly ScreenPoint[];
 }) {
+  const several = points.length > 1;
   const padding = useMemo(
     () =>
       fitPadding(size, obstacles, {
         above: tallestLabel + LIFT + EDGE_MARGIN,
-        below: MARK / 2 + EDGE_MARGIN,
+        // With several labels one may have to stand below its point: where the points lie side
+        // by side, labels as wide as the map (large text) cannot all stand above them.
+        below: several ? tallestLabel + LIFT + EDGE_MARGIN : MARK / 2 + EDGE_MARGIN,
         side: MARK / 2 + EDGE_MARGIN,
       }),
-    [size, obstacles, tallestLabel],
+    [size, obstacles, tallestLabel, several],
   );
   const content = useMemo(
     () => [

@@ -18,12 +18,17 @@ type NavigationModule = typeof import('./AppNavigation');
 let navigationModule: NavigationModule | null = null;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The navigation's code in parts, each part's modules run by its first require: the navigation
-// library, its stack with the header's animations, the store with the API client, and the rest.
+// The navigation's code in parts, each part's modules run by its first require, each short
+// enough not to hold the page: the navigation library in its three layers, the stack, the API
+// client, the store, the routes with the first screen, and the rest.
 const NAVIGATION_PARTS: (() => unknown)[] = [
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
+  () => require('./stack'),
+  () => require('../services/api'),
   () => require('../state/StoreProvider'),
+  () => require('./routes'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

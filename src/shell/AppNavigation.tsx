@@ -3,7 +3,6 @@ import {
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
@@ -15,6 +14,7 @@ import { linking, useBrowserBack } from './linking';
 import { decideFirstPlace, storeSingleCompany, type FirstPlace } from './firstRoute';
 import { routeNames, routeTable, type RootStackParamList } from './routes';
 import { SessionEnd } from './SessionEnd';
+import { createStackNavigator } from './stack';
 import { StartNotice, useStartConnection } from './StartNotice';
 import { rememberPlace, useLiveOrderOnStart } from './startPlace';
 
@@ -24,7 +24,7 @@ const documentTitle = { formatter: () => APP_NAME };
 // Screens pass callbacks in route parameters on purpose.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function OrderDraftKeeper() {
   useOrderDraftKeeper();

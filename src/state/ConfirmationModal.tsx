@@ -7,23 +7,15 @@ import {
   type ComponentType,
   type Ref,
 } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDialogMotion } from '../platform/dialogMotion';
+import { SLIDE_OUT_DURATION } from '../platform/dialogMotion.types';
 import { translate } from '../services/i18n';
 import { makeStyles } from '../ui/makeStyles';
 
-export const SLIDE_IN_DURATION = 400;
-export const SLIDE_OUT_DURATION = 200;
-const BACKDROP_OPACITY = 0.4;
-const SLIDE_DISTANCE = 200;
+export { SLIDE_IN_DURATION, SLIDE_OUT_DURATION } from '../platform/dialogMotion.types';
 
 /** What the host hands to every dialog besides the caller's own inputs. */
 export type DialogProps = { dismissModal: () => void };
@@ -78,9 +70,6 @@ export function dismissModal(): void {
 type Shown = { component: DialogComponent; props: object; seq: number };
 type Waiting = { component: DialogComponent; props: object; stillDue?: () => boolean };
 
-// Read at each start: the web has no native animation engine.
-const onNativeDriver = () => Platform.OS !== 'web';
-
 /**
  * The single dialog host: draws at most one dialog, sliding up over a dimmed backdrop.
  * Register it with `<ConfirmationModal ref={setConfirmationModal} />`.
@@ -91,11 +80,8 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   const [shown, setShown] = useState<Shown | null>(null);
   // A dialog sliding out takes no more presses: a second click on its "Yes" is not a second yes.
   const [leaving, setLeaving] = useState(false);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [backdrop] = useState(() => new Animated.Value(0));
-  const [translateY] = useState(() =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }),
-  );
+  const motion = useDialogMotion();
+  const { slideIn, slideOut } = motion;
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
   // What is up now, read synchronously (two shows in one frame see each other).
@@ -122,18 +108,7 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
   const dismiss = useCallback(() => {
     if (current.current) current.current.leaving = true;
     setLeaving(true);
-    Animated.parallel([
-      Animated.timing(progress, {
-        toValue: 0,
-        duration: SLIDE_OUT_DURATION,
-        useNativeDriver: onNativeDriver(),
-      }),
-      Animated.timing(backdrop, {
-        toValue: 0,
-        duration: SLIDE_OUT_DURATION,
-        useNativeDriver: onNativeDriver(),
-      }),
-    ]).start();
+    slideOut();
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
@@ -143,7 +118,7 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
       waiting.current = null;
       if (next && (next.stillDue?.() ?? true)) display(next.component, next.props, 'notice');
     }, SLIDE_OUT_DURATION);
-  }, [progress, backdrop, display]);
+  }, [slideOut, display]);
 
   const show = useCallback(
     (component: DialogComponent, props: object, options?: ShowOptions) => {
@@ -164,26 +139,15 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
 
   const showSeq = shown?.seq;
   useEffect(() => {
-    if (showSeq === undefined) return;
-    Animated.parallel([
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SLIDE_IN_DURATION,
-        useNativeDriver: onNativeDriver(),
-      }),
-      Animated.timing(backdrop, {
-        toValue: BACKDROP_OPACITY,
-        duration: SLIDE_IN_DURATION,
-        useNativeDriver: onNativeDriver(),
-      }),
-    ]).start();
-  }, [showSeq, progress, backdrop]);
+    if (showSeq !== undefined) slideIn();
+  }, [showSeq, slideIn]);
 
   useEffect(() => cancelHide, []);
 
   if (!visible || !shown) return null;
 
   const Dialog = shown.component;
+  const { MotionView } = motion;
 
   return (
     <View
@@ -191,7 +155,10 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
       pointerEvents="box-none"
       testID="confirmationModal"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+      <MotionView
+        style={[StyleSheet.absoluteFill, styles.backdrop, motion.backdropStyle]}
+        testID="confirmationModal.shade"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={leaving ? undefined : dismiss}
@@ -199,15 +166,15 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
           accessibilityRole="button"
           accessibilityLabel={translate('common.close')}
         />
-      </Animated.View>
+      </MotionView>
       <KeyboardAvoidingView
         style={styles.layer}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         pointerEvents="box-none"
       >
         <SafeAreaView edges={['left', 'right']} style={styles.layer} pointerEvents="box-none">
-          <Animated.View
-            style={{ transform: [{ translateY }] }}
+          <MotionView
+            style={motion.dialogStyle}
             testID="confirmationModal.dialog"
             accessibilityViewIsModal
             pointerEvents={leaving ? 'none' : 'auto'}
@@ -215,7 +182,7 @@ export function ConfirmationModal({ ref }: { ref?: Ref<ConfirmationModalHandle> 
             {/* A key per show: a dialog shown again starts from its new inputs, not from the
                 state of the one it replaces (or of the one still sliding out). */}
             <Dialog key={shown.seq} {...shown.props} dismissModal={dismiss} />
-          </Animated.View>
+          </MotionView>
         </SafeAreaView>
       </KeyboardAvoidingView>
     </View>

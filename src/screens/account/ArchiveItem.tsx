@@ -1,13 +1,13 @@
-import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../services/api/records';
 import { dayjs, parseServerDateTime } from '../../services/dates';
 import { translate, translateDynamic } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
-import { SvgIconCopy, SvgIconOrderDotBlack, SvgIconOrderDotGreen } from '../../ui/icons';
+import { SvgIconCopy } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
+import { StopList } from '../../ui/StopList';
 
 export type ArchiveItemProps = {
   item: Order;
@@ -76,27 +76,11 @@ export function ArchiveItem({
           </AppText>
         </View>
         <View style={styles.rule} />
-        <View style={styles.route}>
-          {stops.map((stop, position) => {
-            const last = position === stops.length - 1 && position > 0;
-            const Dot = last ? SvgIconOrderDotGreen : SvgIconOrderDotBlack;
-            return (
-              <Fragment key={position}>
-                <View style={styles.stop}>
-                  <Dot width={normalize(12)} height={normalize(12)} />
-                  <AppText
-                    preset="bodyLight"
-                    style={styles.address}
-                    numberOfLines={2}
-                    testID={`${testID}.stop-${position}`}
-                  >
-                    {stop?.address ?? ''}
-                  </AppText>
-                </View>
-              </Fragment>
-            );
-          })}
-        </View>
+        <StopList
+          addresses={stops.map((stop) => stop?.address)}
+          testID={testID}
+          numberOfLines={2}
+        />
       </Pressable>
       <View style={styles.rule} />
       <View style={styles.bottom}>
@@ -134,9 +118,6 @@ const useStyles = makeStyles((colors) => ({
   grey: { color: colors.textSecondary },
   state: { marginLeft: normalize(8), flexShrink: 1, textAlign: 'right' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
-  route: { paddingVertical: normalize(10) },
-  stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(4) },
-  address: { flex: 1, marginLeft: normalize(10) },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

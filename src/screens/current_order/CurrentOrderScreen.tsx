@@ -1,8 +1,14 @@
 import { useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Map, pointsToWindowRegion, useMapOverlays, type MapViewHandle } from '../../map';
+import {
+  Map,
+  pointsToWindowRegion,
+  useMapMinHeight,
+  useMapOverlays,
+  type MapViewHandle,
+} from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
@@ -53,6 +59,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
   // The bar lies over the map (both start at the screen's top-left): the route and the car are
   // framed below it.
   const overlays = useMapOverlays();
+  const mapMinHeight = useMapMinHeight();
 
   const {
     data,
@@ -115,7 +122,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
         />
       ) : (
         <>
-          <View style={styles.mapArea}>
+          <View style={[styles.mapArea, { minHeight: mapMinHeight }]}>
             <Map
               mapRef={mapRef}
               initialRegion={initialRegion}
@@ -129,7 +136,8 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
               testID="currentOrder.map"
             />
           </View>
-          <View style={styles.panel}>
+          {/* At large text sizes the panel scrolls under the map's least height. */}
+          <ScrollView style={styles.panel} bounces={false} testID="currentOrder.panel">
             {/* What is shown may be out of date: the passenger is told while the reload waits. */}
             <WaitNotice shown={late && !!order} />
             {state ? (
@@ -152,7 +160,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
                 {translate('ShareTrip.copied')}
               </AppText>
             ) : null}
-          </View>
+          </ScrollView>
         </>
       )}
       {order ? null : data.unreachable ? (
@@ -193,7 +201,7 @@ export function CurrentOrderScreen({ navigation, route }: ScreenProps<'CurrentOr
 
 const useStyles = makeStyles((colors) => ({
   mapArea: { flex: 1, backgroundColor: colors.background },
-  panel: { backgroundColor: colors.surface },
+  panel: { flexGrow: 0, flexShrink: 1, backgroundColor: colors.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlay: {
     ...StyleSheet.absoluteFill,

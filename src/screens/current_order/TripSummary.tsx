@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Map, type ScreenRect } from '../../map';
@@ -6,9 +6,9 @@ import type { Address } from '../../services/api/records';
 import { translate, type TranslationTextKey } from '../../services/i18n';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/controls';
-import { SvgIconOrderDotBlack, SvgIconOrderDotGreen } from '../../ui/icons';
 import { normalize } from '../../ui/normalize';
 import { makeStyles } from '../../ui/makeStyles';
+import { StopList } from '../../ui/StopList';
 import { theme } from '../../ui/theme';
 import { fittedRegion, type SummaryFacts } from './tripSummary';
 
@@ -73,26 +73,11 @@ export function TripSummary({
             {facts.when[1]}
           </AppText>
         ) : null}
-        <View style={styles.route}>
-          {points.map((point, position) => {
-            const last = position === points.length - 1 && position > 0;
-            const Dot = last ? SvgIconOrderDotGreen : SvgIconOrderDotBlack;
-            return (
-              <Fragment key={position}>
-                <View style={styles.stop}>
-                  <Dot width={normalize(12)} height={normalize(12)} />
-                  <AppText
-                    preset="bodyLight"
-                    style={styles.address}
-                    testID={`tripSummary.stop-${position}`}
-                  >
-                    {point.address ?? ''}
-                  </AppText>
-                </View>
-              </Fragment>
-            );
-          })}
-        </View>
+        <StopList
+          addresses={points.map((point) => point.address)}
+          testID="tripSummary"
+          spacing={3}
+        />
         <View style={styles.rule} />
         <Row label="TripSummary.class" value={facts.className} testID="tripSummary.class" />
         <Row
@@ -195,9 +180,6 @@ const useStyles = makeStyles((colors) => ({
   },
   when: { marginTop: normalize(4) },
   dim: { color: colors.textSecondary },
-  route: { paddingVertical: normalize(10) },
-  stop: { flexDirection: 'row', alignItems: 'center', paddingVertical: normalize(3) },
-  address: { flex: 1, marginLeft: normalize(10) },
   rule: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.backgroundDark,

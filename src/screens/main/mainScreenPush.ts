@@ -3,7 +3,7 @@ import { push, type PushMessage } from '../../platform/push';
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import type { MainActions } from '../../state/mainStore';
 import { ConfirmationModalNotification } from '../../state/dialogs';
-import { claimOrderPush } from '../../state/queries';
+import { claimOrderPush } from '../../state/queries/orderPushes';
 import { log } from '../../platform/log';
 
 type MainNavigation = Pick<ScreenProps<'MainScreen'>['navigation'], 'push' | 'getState'>;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMapOverlays } from '../../map';
+import { useMapMinHeight, useMapOverlays } from '../../map';
 import type { ScreenProps } from '../../navigation/routeTypes';
 import { translate } from '../../services/i18n';
 import { useWaitNotice } from '../../state/hooks';
@@ -27,6 +27,8 @@ import { log } from '../../platform/log';
 
 export { BACK_DELAY_MS } from './useBackToMainScreen';
 
+const CHANGE_ROUTE_BOTTOM = normalize(16);
+
 /** The route turned into an order: a price per class, the options, and "Order a taxi". */
 export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen'>) {
   const colors = useColors();
@@ -37,6 +39,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
   const insets = useSafeAreaInsets();
   // The map frames the route clear of the bar and the Change route button lying over it.
   const overlays = useMapOverlays();
+  const mapMinHeight = useMapMinHeight();
   // A class whose last price request got no answer is asked again by its card; meanwhile the
   // passenger is told, as when the prices are slow to come.
   const prices = useQueryWait(priceKeys.all);
@@ -74,7 +77,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
         </>
       }
     >
-      <View style={styles.mapArea}>
+      <View style={[styles.mapArea, { minHeight: mapMinHeight }]} onLayout={overlays.onAreaLayout}>
         {/* Before the map in the tree (drawn above it by zIndex), so the back control comes
             first for the keyboard and a screen reader, as it stands first on the screen. */}
         <View
@@ -89,7 +92,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
         <View
           style={styles.changeRouteArea}
           pointerEvents="box-none"
-          onLayout={overlays.onLayout('changeRouteRow')}
+          onLayout={overlays.onLayoutAtBottom('changeRouteRow', CHANGE_ROUTE_BOTTOM)}
           testID="createOrder.changeRouteRow"
         >
           <Pressable
@@ -112,7 +115,13 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
           </Pressable>
         </View>
       </View>
-      <View style={styles.panel}>
+      {/* At large text sizes the panel scrolls under the map's least height. */}
+      <ScrollView
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        bounces={false}
+        testID="createOrder.panel"
+      >
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -137,7 +146,7 @@ export function CreateOrderScreen({ navigation }: ScreenProps<'CreateOrderScreen
         )}
         <OrderPriceRow />
         <OrderOptions onAddBankCard={() => navigation.push('PaymentMethodsScreen')} />
-      </View>
+      </ScrollView>
     </Screen>
   );
 }
@@ -154,7 +163,7 @@ const useStyles = makeStyles((colors) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: normalize(16),
+    bottom: CHANGE_ROUTE_BOTTOM,
     alignItems: 'center',
   },
   // Grows with a longer or larger title rather than cutting it.
@@ -174,8 +183,8 @@ const useStyles = makeStyles((colors) => ({
     fontSize: normalize(theme.sizes.textMedium),
     color: colors.onAccent,
   },
-  panel: {
-    backgroundColor: colors.surface,
+  panel: { flexGrow: 0, flexShrink: 1, backgroundColor: colors.surface },
+  panelContent: {
     paddingHorizontal: normalize(theme.sizes.screenMarginLeft),
     paddingTop: normalize(12),
     paddingBottom: normalize(12),

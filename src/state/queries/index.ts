@@ -21,10 +21,10 @@ export { useFindActiveOrder } from './placedOrder';
 export {
   EARLY_SHOW_MS,
   RELOAD_INTERVAL_MS,
-  claimOrderPush,
   isFinishedOrder,
   liveOrderKeys,
   useLiveOrder,
   useLiveOrderRoute,
   type LiveOrder,
 } from './liveOrder';
+export { claimOrderPush } from './orderPushes';

@@ -13,6 +13,7 @@ import {
 } from '../../services/api/records';
 import { parseServerDateTime } from '../../services/dates';
 import { useApiClient, useMainStore } from '../MainProvider';
+import { watchOrderPushes } from './orderPushes';
 import { orderKeys } from './orders';
 
 /** How often the live order is read while its screen is shown and the app in front. */
@@ -48,31 +49,6 @@ const finished = (query: { state: Query<LiveOrder>['state'] }) =>
   isFinishedOrder(query.state.data?.order?.state);
 
 const okJson = (response: ApiResponse) => (response.status === 200 ? response.json : null);
-
-// The live order screens shown now, by order: a push message about one of them is theirs.
-const watchers = new Map<number, Set<() => void>>();
-
-/**
- * A push message about `orderId` arrived. When that order's live screen is shown, it reads
- * the order again at once and tells the stage itself (true): the message needs no dialog of
- * its own, which would come ahead of the screen and might not match it.
- */
-export function claimOrderPush(orderId: number): boolean {
-  const shown = watchers.get(orderId);
-  if (!shown || shown.size === 0) return false;
-  for (const reload of shown) reload();
-  return true;
-}
-
-function watchOrderPushes(orderId: number, reload: () => void): () => void {
-  let set = watchers.get(orderId);
-  if (!set) watchers.set(orderId, (set = new Set()));
-  set.add(reload);
-  return () => {
-    set.delete(reload);
-    if (set.size === 0) watchers.delete(orderId);
-  };
-}
 
 function dispatchPending(order: Order | null): boolean {
   const start = parseServerDateTime(order?.dispatch_start_time);
