@@ -3,26 +3,15 @@
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 
-import { keepTilesTrying } from './leafletTileRetry';
+import { useTileLayer } from './leafletTiles';
 import { DARK_MAP_GROUND, DARK_TILE_FILTER, useDarkAppearance } from './mapViewDark';
 import type { MapViewHandle, MapViewProps, Region } from './mapView.types';
 
-// Without a company's own tiles the browser draws OpenStreetMap's, its standard map.
-const BASE_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const BASE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
-
-// Tile servers commonly stop at level 19 (OpenStreetMap does): no tile is asked for past it.
-const TOP_TILE_LEVEL = 19;
-// On a screen with more than one device pixel to the CSS pixel, the next level's tiles at half
-// their size: as sharp as the screen instead of scaled up. Leaflet then takes a level off the
-// layer's top; it is given back so that the map still zooms in as far as it was told.
-const SHARP_TILE_LEVELS = L.Browser.retina ? 1 : 0;
-
-type Callbacks = Pick<
+export type Callbacks = Pick<
   MapViewProps,
   'onRegionChange' | 'onRegionChangeComplete' | 'onMapReady' | 'onTileError' | 'onUserMove'
 >;
-type Zooms = { minZoomLevel?: number; maxZoomLevel?: number };
+export type Zooms = { minZoomLevel?: number; maxZoomLevel?: number };
 
 function clamp(value: number, min: number | undefined, max: number | undefined): number {
   let result = value;
@@ -59,6 +48,12 @@ function regionOf(map: L.Map): Region {
 function widthOf(element: HTMLElement): number {
   return element.clientWidth || window.innerWidth || 390;
 }
+
+// The maps that have been given a view (Leaflet calls them loaded).
+const placedMaps = new WeakSet<L.Map>();
+
+/** Resolves once `map` has its first view. */
+const placed = (map: L.Map) => new Promise<void>((resolve) => map.whenReady(() => resolve()));
 
 const MOVE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
 
@@ -139,14 +134,19 @@ function useLeafletMapIn(
     const element = container.current as HTMLElement | null;
     if (!element) return undefined;
     const { initialRegion: region, minZoomLevel: minZoom, maxZoomLevel: maxZoom } = first.current;
+    // A map with no region yet gets no view at all: it draws nothing and asks for no tiles
+    // until the app gives it the first one, rather than tiles of a place nobody looks at.
     const created = L.map(element, {
       zoomControl: false,
       attributionControl: false,
       minZoom,
       maxZoom,
-      center: region ? [region.latitude, region.longitude] : [0, 0],
-      zoom: region ? zoomForRegion(region, widthOf(element), minZoom, maxZoom) : (minZoom ?? 2),
+      ...(region && {
+        center: [region.latitude, region.longitude],
+        zoom: zoomForRegion(region, widthOf(element), minZoom, maxZoom),
+      }),
     });
+    created.whenReady(() => placedMaps.add(created));
     created.on('move', () => callbacks.current.onRegionChange?.(regionOf(created)));
     created.on('moveend', () => callbacks.current.onRegionChangeComplete?.(regionOf(created)));
     const stopUserMoves = watchUserMoves(created, element, () => callbacks.current.onUserMove?.());
@@ -174,44 +174,6 @@ function useLeafletMapIn(
   return map;
 }
 
-/** The base or the company's tile layer on `map`, with the attribution the base one needs. */
-function useTileLayer(
-  map: L.Map | null,
-  tileUrlTemplate: string | null | undefined,
-  { minZoomLevel, maxZoomLevel }: Zooms,
-  callbacks: RefObject<Callbacks>,
-) {
-  // The company's tiles may arrive after the map is drawn: swap the layer then.
-  useEffect(() => {
-    if (!map || tileUrlTemplate === null) return undefined;
-    const own = !!tileUrlTemplate;
-    const layer = L.tileLayer(tileUrlTemplate || BASE_TILES, {
-      tms: false,
-      detectRetina: true,
-      minZoom: minZoomLevel,
-      maxZoom: (maxZoomLevel ?? 18) + SHARP_TILE_LEVELS,
-      maxNativeZoom: TOP_TILE_LEVEL - SHARP_TILE_LEVELS,
-      attribution: own ? undefined : BASE_ATTRIBUTION,
-    });
-    // Named by the level of the tile asked for, which the sharp tiles put one past the layer's.
-    const stopTrying = keepTilesTrying(layer, (tile) =>
-      callbacks.current.onTileError?.({ ...tile, z: tile.z + SHARP_TILE_LEVELS }),
-    );
-    // A tile taken off the map may still be loading: its load handlers would keep the layer,
-    // and with it every tile the layer drew, alive until then or while anything holds the tile.
-    layer.on('tileunload tileabort', (event) => L.DomEvent.off((event as L.TileEvent).tile));
-    layer.addTo(map);
-    const attribution = own ? null : L.control.attribution({ prefix: false }).addTo(map);
-    if (attribution) attribution.addAttribution(BASE_ATTRIBUTION);
-    return () => {
-      // Tiles still loading are cut off by the removal; their errors are nobody's news now.
-      stopTrying();
-      layer.remove();
-      attribution?.remove();
-    };
-  }, [map, tileUrlTemplate, minZoomLevel, maxZoomLevel, callbacks]);
-}
-
 /** The system's dark appearance darkens whatever tiles are drawn, the company's or the base map. */
 function useDarkTiles(map: L.Map | null) {
   const dark = useDarkAppearance();
@@ -236,8 +198,10 @@ function useCameraHandle(
         if (!map) return;
         const zoom = zoomForRegion(region, widthOf(map.getContainer()), minZoomLevel, maxZoomLevel);
         const center: L.LatLngExpression = [region.latitude, region.longitude];
-        if (durationMs > 0) map.flyTo(center, zoom, { duration: durationMs / 1000 });
-        else map.setView(center, zoom, { animate: false });
+        // The first view is put in place: there is nothing to fly from.
+        if (durationMs > 0 && placedMaps.has(map)) {
+          map.flyTo(center, zoom, { duration: durationMs / 1000 });
+        } else map.setView(center, zoom, { animate: false });
       },
       fitToCoordinates(coordinates, { edgePadding, animated = true }) {
         if (!map || coordinates.length === 0) return;
@@ -251,6 +215,7 @@ function useCameraHandle(
       },
       async pointForCoordinate(coordinate) {
         if (!map) throw new Error('the map is not drawn');
+        await placed(map);
         const point = map.latLngToContainerPoint([coordinate.latitude, coordinate.longitude]);
         return { x: point.x, y: point.y };
       },

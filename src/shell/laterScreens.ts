@@ -9,6 +9,8 @@ import { createElement, type ComponentType } from 'react';
 
 import { PassengerQueries } from '../state/PassengerQueries';
 
+export { laterScreenParts } from './laterScreenParts';
+
 /**
  * The screen that `load` gives, loaded on its first draw, inside the passenger's server-state
  * cache (these are the screens that query the server; all of them share the cache).

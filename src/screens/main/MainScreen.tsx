@@ -52,6 +52,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const focused = useIsFocused();
   const hasActiveOrder = useMain((s) => (s.userActiveOrders?.length ?? 0) > 0);
   const [menuVisible, setMenuVisible] = useState(false);
+  // The menu is drawn from its first opening on: until then it is neither built nor slid.
+  const [menuOpened, setMenuOpened] = useState(false);
   const { mapCentre, setMapCentre, geocoding, failing, cars } = useMapCentrePickup();
   const pickupLate = useWaitNotice(geocoding);
   const camera = useMainScreenCamera({ focused, mapCentre, setMapCentre });
@@ -100,7 +102,10 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             testID="MainScreen.menu"
             accessibilityRole="button"
             accessibilityLabel={translate('MainScreen.open_menu')}
-            onPress={() => setMenuVisible((visible) => !visible)}
+            onPress={() => {
+              setMenuOpened(true);
+              setMenuVisible((visible) => !visible);
+            }}
             style={[styles.burger, { top: insets.top + normalize(12) }]}
           >
             <SvgIconMenuBurger width={normalize(22)} height={normalize(15)} />
@@ -130,7 +135,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
           firstLoads={firstLoads}
         />
       </Screen>
-      <StillSideMenu visible={menuVisible} onClose={closeMenu} />
+      {menuOpened ? <StillSideMenu visible={menuVisible} onClose={closeMenu} /> : null}
     </View>
   );
 }
