@@ -8,11 +8,13 @@ import { ESLint, type Linter } from 'eslint';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { REAL_QUEUES } from '../src/testing/timerApis';
+
 const ROOT = path.resolve(__dirname, '..');
 
 // The type checker's project service schedules a refresh of its projects 2.5 s after a probe
 // opens; on a faked clock it never runs, and no timer keeps the test's worker from exiting.
-jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+jest.useFakeTimers({ doNotFake: [...REAL_QUEUES] });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Linter.Config[] = require('../eslint.config.js');

@@ -1,4 +1,5 @@
 import { installRealFetch, startTestServer, type TestServer } from '../testing/server';
+import { REAL_QUEUES } from '../testing/timerApis';
 import { appConfig } from './appConfig';
 import { closeStream, push, streamUrl } from './push.web';
 
@@ -39,7 +40,7 @@ const ticketRequests = () => server.requests.filter((r) => r.path === '/push/tic
 const opened = () => FakeEventSource.opened;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ doNotFake: [...REAL_QUEUES] });
   server = await startTestServer();
   jest.replaceProperty(appConfig, 'apiBaseUrl', server.baseURL);
   tickets = 0;

@@ -14,6 +14,7 @@ import { WAIT_NOTICE_MS } from '../state/hooks';
 import {
   advanceClock,
   createTestClient,
+  fakeTimeouts,
   holdRoute,
   installRealFetch,
   renderStack,
@@ -44,23 +45,7 @@ let server: TestServer;
 
 beforeEach(async () => {
   // Only the one-shot timers are faked: the notice's clock and the screens' debounces.
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  fakeTimeouts();
   await AsyncStorage.clear();
   fakeMaps.reset();
   resetPushRegistration();

@@ -13,6 +13,7 @@ import { useMain } from '../state/MainProvider';
 import {
   createTestClient,
   installRealFetch,
+  realPause,
   startTestServer,
   type Answer,
   type TestServer,
@@ -270,8 +271,8 @@ describe('the first route', () => {
 it('draws no screen before the fonts are ready', async () => {
   const fontsReady = jest.spyOn(fonts, 'useAppFonts').mockReturnValue(false);
   render(<App />);
-  // Long enough for the crash-record read to finish.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // A turn of the event loop: the crash-record read (the store's) is done by then.
+  await realPause(0);
   expect(screen.getByTestId('App.loading')).toBeTruthy();
 
   fontsReady.mockReturnValue(true);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { location } from '../platform/location';
 import { push } from '../platform/push';
@@ -11,10 +11,12 @@ import { ACTIVE_ORDERS_POLL_MS } from '../state/queries';
 import {
   holdRoute,
   installRealFetch,
-  realPause,
+  REAL_BUT_INTERVALS,
+  runOut,
   startTestServer,
   storeSignIn,
   untilReal,
+  untilSettled,
   type Reply,
   type TestServer,
 } from '../testing';
@@ -45,23 +47,6 @@ jest.mock('../services/api', () => {
 });
 
 installRealFetch();
-
-// Only the intervals (the polls) are stepped by the test; answers come on real time.
-const REAL_TIMERS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const C = 'companies/7';
 const TOKEN = 'tok-1';
@@ -101,7 +86,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   resetPushRegistration();
   server.reset();
@@ -132,7 +117,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Whatever is still on its way lands before the tree goes.
-  await realPause(100);
+  await untilSettled(server);
   cleanup();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -147,8 +132,7 @@ const apiErrors = () => screen.queryAllByTestId('confirmationModalApiError');
 
 async function pollsFor(intervals: number) {
   for (let i = 0; i < intervals; i += 1) {
-    await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
-    await realPause(50);
+    await runOut(server, ACTIVE_ORDERS_POLL_MS);
   }
 }
 
@@ -167,6 +151,9 @@ async function expectSignInWithOneNotice() {
 
 /** Nothing more goes out with the dead token, and nothing more is said, however long. */
 async function expectQuietAfterwards() {
+  // Counted once every request sent so far has arrived: a first load still on its way on a
+  // loaded machine is not one sent afterwards.
+  await untilSettled(server);
   const sent = withToken().length;
   fireEvent.press(screen.getByTestId('sessionEnded.close'));
   await untilReal(() => expect(notices()).toHaveLength(0));
@@ -205,7 +192,7 @@ describe('a session the server has ended', () => {
     await untilReal(() =>
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/bank_cards.* return /)),
     );
-    await realPause(100);
+    await untilSettled(server);
     expect(notices()).toHaveLength(1);
     await expectQuietAfterwards();
   });

@@ -14,7 +14,7 @@ it('logs an uncaught error and keeps it for the next start', async () => {
 
   expect(log).toHaveBeenCalledWith('Global handler caught error:', 'timer failed');
   // The save is not awaited by the handler; the store finishes it shortly after.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setImmediate(resolve));
   expect(await getLastErrorAndClear()).toMatchObject({
     message: 'timer failed',
     stack: 'Error: timer failed\n    at tick',

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, screen } from '@testing-library/react-native';
 import { useContext, useRef } from 'react';
 import { Text } from 'react-native';
@@ -11,7 +12,7 @@ import {
   startTestServer,
   storeSignIn,
   installRealFetch,
-  realPause,
+  untilSettled,
   untilReal,
   type TestServer,
 } from '../testing';
@@ -113,13 +114,19 @@ describe('handleApiError through the loaders', () => {
   });
 
   it('leaves the last of several parallel refusals showing', async () => {
-    const refuse = (message: string, delay: number) => async () => {
-      await new Promise((resolve) => setTimeout(resolve, delay));
+    // Each refusal is sent once the app has read the one before it (the client logs each
+    // answer it reads): the third is read last.
+    const read = (message: string) =>
+      jest
+        .mocked(console.log)
+        .mock.calls.some((args) => args.some((arg) => String(arg).includes(`"${message}"`)));
+    const refuse = (message: string, after?: string) => async () => {
+      while (after !== undefined && !read(after)) await realDelay(5);
       return { status: 400, json: { code: -10021, message } };
     };
-    server.on('GET', 'companies/7/settings', refuse('first', 10));
-    server.on('GET', 'companies/7/car_types', refuse('second', 60));
-    server.on('GET', 'companies/7/user', refuse('third', 120));
+    server.on('GET', 'companies/7/settings', refuse('first'));
+    server.on('GET', 'companies/7/car_types', refuse('second', 'first'));
+    server.on('GET', 'companies/7/user', refuse('third', 'second'));
     const { store } = renderStore();
 
     await act(() =>
@@ -524,7 +531,7 @@ describe('one passenger, one server state', () => {
     act(() => view.store.resetStore());
     await untilReal(() => expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2'));
     release();
-    await realPause(100);
+    await untilSettled(server);
     expect(screen.getByTestId('found')).toHaveTextContent('Street of tok-2');
   });
 });

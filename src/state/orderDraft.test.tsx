@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { readAddress, readBankCard, readCarType, toServerRecord } from '../services/api';
 import { deviceKeys } from '../services/storage';
+import { realPause } from '../testing/waiting';
 import { MainProvider, useMainStore, type MainStore } from './MainProvider';
 import {
   DRAFT_LIFETIME_MS,
@@ -102,7 +103,8 @@ describe('useOrderDraftKeeper', () => {
       </MainProvider>,
     );
     act(() => store!.setDestinationsAddress({ '0': readAddress(PICKUP)! }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // A turn of the event loop: a write the change set off (the store answers at once) is done.
+    await realPause(0);
     expect(await AsyncStorage.getItem(deviceKeys.ORDER_DRAFT)).toBeNull();
 
     act(() => {
@@ -135,7 +137,7 @@ describe('useOrderDraftKeeper', () => {
       </MainProvider>,
     );
     expect(store!.getState().note).toBe('At the second entrance');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await realPause(0);
     expect(set).not.toHaveBeenCalledWith(deviceKeys.ORDER_DRAFT, expect.anything());
   });
 });

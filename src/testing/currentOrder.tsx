@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 import type { RouteName } from '../navigation/routeTypes';
 import { refusesRemoval } from '../state/deliberateReset';
-import { renderStack, storeSignIn, type Answer, type TestServer } from './index';
+import { renderStack, storeSignIn, type Answer, type Gate, type TestServer } from './index';
 import { AppText } from '../ui/AppText';
 
 export const COMPANY = '7';
@@ -42,8 +42,8 @@ export interface World {
   dispatchStart?: string;
   payment: { cashless: boolean; bonuses: number; bank_card_id: number };
   car: unknown;
-  /** Extra delay for the next order answers (ms), then back to none. */
-  orderDelays: number[];
+  /** The next order answers, read as the request comes, are each sent once its gate opens. */
+  orderHolds: Gate[];
   orderAnswer?: () => Answer;
 }
 
@@ -52,7 +52,7 @@ export function newWorld(state = 'new'): World {
     state,
     payment: { cashless: false, bonuses: 0, bank_card_id: 0 },
     car: CAR,
-    orderDelays: [],
+    orderHolds: [],
   };
 }
 
@@ -82,10 +82,11 @@ export function serveOrder(server: TestServer, world: World): void {
   });
   server.on('GET', `${BASE}/user`, { json: { name: 'Ana', bonuses: 50 } });
   server.on('GET', `${BASE}/user/bank_cards`, { json: [] });
-  server.on('GET', ORDER_PATH, () => {
+  server.on('GET', ORDER_PATH, async () => {
     if (world.orderAnswer) return world.orderAnswer();
-    const delayMs = world.orderDelays.shift();
-    return { json: orderBody(world), delayMs };
+    const answer = { json: orderBody(world) };
+    await world.orderHolds.shift()?.passed;
+    return answer;
   });
   server.on('GET', `${ORDER_PATH}/route`, { json: { path: '_p~iF~ps|U_ulLnnqC' } });
   const assigned = () => !['new', 'reserved'].includes(world.state) && world.car !== null;

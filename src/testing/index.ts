@@ -3,5 +3,6 @@ export * from './server';
 export * from './render';
 export * from './navigation';
 export * from './waiting';
+export * from './timerApis';
 export * from './appearance';
 export * from './labelInName';

@@ -91,6 +91,12 @@ export interface TestServer {
   requests: RecordedRequest[];
   /** Requests taken whose answer is still to be sent (a hang, a drop or a stalled body is sent). */
   readonly unanswered: number;
+  /**
+   * Whether every request the app has sent here (through `installRealFetch`'s fetch) has
+   * been answered and the answer taken, or failed, or is held here (a delay, a hang, a route
+   * still working): what the test counts now stays until the app sends something new.
+   */
+  readonly settled: boolean;
   /** Answers "METHOD path" (path as in RecordedRequest) with a fixed reply or a function. */
   on(method: string, path: string, reply: Answer | Route): void;
   /** Answers every request that no `on` route takes (default: 404 with an empty body). */
@@ -102,9 +108,17 @@ export interface TestServer {
 }
 
 const API_PREFIX = '/api/v2/';
+// Each request sent through installRealFetch's fetch carries its number in this header, which
+// the server takes off before recording, so a test can tell which requests are still on the way.
+const SENT_HEADER = 'x-test-sent';
+/** Requests sent and not yet settled (answered or failed), by number, with their origin. */
+const onTheWay = new Map<number, string>();
+let lastSent = 0;
 const NOT_FOUND: Reply = { status: 404 };
 
 function record(req: http.IncomingMessage, rawBody: string): RecordedRequest {
+  const headers = { ...req.headers };
+  delete headers[SENT_HEADER];
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   let body: unknown;
   try {
@@ -119,7 +133,7 @@ function record(req: http.IncomingMessage, rawBody: string): RecordedRequest {
     method: req.method ?? '',
     path: decodeURIComponent(path),
     query: [...url.searchParams.entries()],
-    headers: req.headers,
+    headers,
     body,
     rawPath: url.pathname,
     rawQuery: url.search,
@@ -137,7 +151,11 @@ export async function startTestServer(): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   let unanswered = 0;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Requests (by number) taken and not answered yet.
+  const held = new Set<number>();
   const server = http.createServer((req, res) => {
+    const sent = Number(req.headers[SENT_HEADER]);
+    if (sent) held.add(sent);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
@@ -148,11 +166,15 @@ export async function startTestServer(): Promise<TestServer> {
       const reply = (typeof route === 'function' ? await route(recorded) : route) ?? NOT_FOUND;
       if (reply === 'hang' || reply === 'drop') {
         unanswered -= 1;
-        if (reply === 'drop') req.socket.destroy();
+        if (reply === 'drop') {
+          held.delete(sent);
+          req.socket.destroy();
+        }
         return;
       }
       const send = () => {
         unanswered -= 1;
+        held.delete(sent);
         const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
         const { stream } = reply;
         res.writeHead(reply.status ?? 200, {
@@ -179,11 +201,16 @@ export async function startTestServer(): Promise<TestServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    baseURL: `http://127.0.0.1:${port}/api/v2`,
+    baseURL: `${origin}/api/v2`,
     requests,
     get unanswered() {
       return unanswered;
+    },
+    get settled() {
+      for (const [sent, to] of onTheWay) if (to === origin && !held.has(sent)) return false;
+      return true;
     },
     on: (method, path, reply) => routes.set(`${method} ${path}`, reply),
     otherwise: (reply) => {
@@ -216,6 +243,19 @@ export async function unusedBaseURL(): Promise<string> {
 
 /** Node's own fetch, as the test process has it (outside the React Native preset's mock). */
 export const nodeFetch = new vm.Script('fetch').runInThisContext() as typeof fetch;
+const NodeRequest = new vm.Script('Request').runInThisContext() as typeof Request;
+
+/** Node's fetch, numbering each request so the test server can say which have arrived. */
+const numberedFetch: typeof fetch = (input, init) => {
+  const request = new NodeRequest(input, init);
+  const sent = ++lastSent;
+  request.headers.set(SENT_HEADER, String(sent));
+  onTheWay.set(sent, new URL(request.url).origin);
+  const settled = () => onTheWay.delete(sent);
+  const response = nodeFetch(request);
+  response.then(settled, settled);
+  return response;
+};
 
 /**
  * React Native's Jest setup replaces `fetch` with a mock; this puts Node's own back for the
@@ -225,7 +265,7 @@ export function installRealFetch(): void {
   let saved: typeof fetch;
   beforeAll(() => {
     saved = globalThis.fetch;
-    globalThis.fetch = nodeFetch;
+    globalThis.fetch = numberedFetch;
   });
   afterAll(() => {
     globalThis.fetch = saved;

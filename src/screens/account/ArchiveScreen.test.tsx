@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routeTypes';
 import {
+  holdRoute,
   installRealFetch,
   renderStack,
   startTestServer,
@@ -152,10 +153,15 @@ describe('ArchiveScreen', () => {
     servePages();
     openArchive();
     await screen.findByTestId('archiveItem-6');
-    server.on('GET', ORDERS, { json: { orders: ALL.slice(7, 14), total: 15 }, delayMs: 200 });
+    const page = holdRoute(server, 'GET', ORDERS, {
+      json: { orders: ALL.slice(7, 14), total: 15 },
+    });
     endOfList();
     endOfList();
     expect(await screen.findByTestId('archiveMoreLoader')).toBeTruthy();
+    await untilReal(() => expect(page.taken).toBe(1));
+    endOfList();
+    page.release();
     await listedBecomes(14);
     expect(offsets()).toEqual(['7@0', '7@7']);
   });

@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  holdRoute,
   installRealFetch,
   renderStack,
   startTestServer,
   storeSignIn,
   type TestServer,
+  untilReal,
 } from '../../testing';
 
 installRealFetch();
@@ -41,9 +43,12 @@ const NEWS = [
 
 describe('NewsScreen', () => {
   it('shows the indicator, then the cards with local DD.MM.YYYY dates', async () => {
-    server.on('GET', 'companies/7/news', { json: NEWS, delayMs: 100 });
+    const news = holdRoute(server, 'GET', 'companies/7/news', { json: NEWS });
     renderStack(server.baseURL, 'NewsScreen');
     expect(screen.getByTestId('NewsScreen.loader')).toBeTruthy();
+    await untilReal(() => expect(news.taken).toBe(1));
+    expect(screen.getByTestId('NewsScreen.loader')).toBeTruthy();
+    news.release();
     await screen.findByTestId('newsItem-2');
     expect(screen.queryByTestId('NewsScreen.loader')).not.toBeOnTheScreen();
     // Chișinău is two hours ahead of UTC in winter.

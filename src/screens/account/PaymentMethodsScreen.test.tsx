@@ -81,8 +81,9 @@ describe('PaymentMethodsScreen', () => {
     for (const path of ['user', 'payment_methods', 'user/promo_code', 'user/bank_cards']) {
       server.on('GET', `${C}/${path}`, async () => {
         order.push(`start ${path}`);
-        // The server takes its time: a request sent before this answer would start in between.
-        await realDelay(20);
+        // The answer waits until every request the app has sent is in: one sent before this
+        // answer would start in between.
+        while (!server.settled) await realDelay(5);
         order.push(`end ${path}`);
         return path === 'user/bank_cards' ? { json: cards } : { json: {} };
       });

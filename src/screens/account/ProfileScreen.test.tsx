@@ -8,6 +8,7 @@ import { deviceKeys, storage, storageKeys } from '../../services/storage';
 import type { MainStore } from '../../state/MainProvider';
 import { initialFields } from '../../state/mainStore';
 import {
+  holdRoute,
   installRealFetch,
   renderStack,
   startTestServer,
@@ -350,7 +351,7 @@ describe('ProfileScreen', () => {
       act(() => view.navigation.navigate('NewsScreen'));
       act(() => view.navigation.navigate('ProfileScreen'));
       // A reload still on its way when the passenger signs out must not fill the next store.
-      server.on('GET', USER, { json: { name: 'Late' }, delayMs: 400 });
+      const late = holdRoute(server, 'GET', USER, { json: { name: 'Late' } });
       act(() => void view.store.loadUserInfo());
       act(() => view.store.setNote('for the previous passenger'));
 
@@ -368,6 +369,7 @@ describe('ProfileScreen', () => {
         expect([key, await storage.get(key)]).toEqual([key, forgets ? null : value]);
       }
 
+      late.release();
       await untilAnswerRead('"Late"');
       const { ...fields } = view.store.getState();
       const expected = initialFields();

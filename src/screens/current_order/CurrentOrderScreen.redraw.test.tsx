@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { RELOAD_INTERVAL_MS } from '../../state/queries';
+import {
+  advanceClock,
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  startTestServer,
+  type TestServer,
+  untilReal,
+  untilSettled,
+} from '../../testing';
 import {
   ORDER_PATH,
   newWorld,
@@ -31,23 +40,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld('accepted');
@@ -63,16 +57,15 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.path === ORDER_PATH);
 
 async function reload() {
+  // A tick that meets a load still on its way is folded into it: the last one lands first.
+  await untilSettled(server);
   const before = orderGets().length;
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-  for (let i = 0; orderGets().length === before && i < 100; i++) await settle(20);
-  await settle(150);
+  await advanceClock(RELOAD_INTERVAL_MS);
+  await untilReal(() => expect(orderGets().length).toBeGreaterThan(before));
+  await untilSettled(server);
 }
 
 describe('reloads of the live order', () => {

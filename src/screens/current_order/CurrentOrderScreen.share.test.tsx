@@ -2,7 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  advanceClock,
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  REAL_BUT_TIMERS,
+  realPause,
+  startTestServer,
+  type TestServer,
+  WAIT_LIMIT_MS,
+} from '../../testing';
 import { newWorld, openCurrentOrder, serveOrder, type World } from '../../testing/currentOrder';
 import { COPIED_NOTICE_MS } from './useShareTrip';
 
@@ -28,23 +37,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers and dialogs run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld('accepted');
@@ -61,7 +55,7 @@ afterEach(async () => {
 });
 
 // On the monotonic clock: a test may stop the wall clock.
-async function waitFor(check: () => unknown, timeout = 3000) {
+async function waitFor(check: () => unknown, timeout = WAIT_LIMIT_MS) {
   const end = performance.now() + timeout;
   for (;;) {
     try {
@@ -69,7 +63,7 @@ async function waitFor(check: () => unknown, timeout = 3000) {
     } catch (error) {
       if (performance.now() > end) throw error;
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    await realPause(25);
   }
 }
 
@@ -87,7 +81,7 @@ describe('sharing the live trip', () => {
   ])(
     'hands the share sheet the trip as it stands: stage, car, driver, route and due time (%s)',
     async (_when, now, due) => {
-      jest.useFakeTimers({ doNotFake: REAL.filter((name) => name !== 'Date'), now });
+      jest.useFakeTimers({ doNotFake: REAL_BUT_INTERVALS.filter((name) => name !== 'Date'), now });
       const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
       await openWithCar();
       const button = screen.getByTestId('currentOrder.share');
@@ -143,15 +137,17 @@ describe('sharing in a browser without a share sheet', () => {
   });
 
   it('copies the text and says so for a moment', async () => {
+    // The notice's own delay is stepped too.
+    jest.useFakeTimers({ doNotFake: [...REAL_BUT_TIMERS] });
     await openWithCar();
     await act(async () => fireEvent.press(screen.getByTestId('currentOrder.share')));
 
     expect(copied).toHaveLength(1);
     expect(copied[0]).toContain('Car: white Skoda Octavia, TAX 042');
     expect(screen.getByTestId('currentOrder.shareCopied')).toHaveTextContent('Trip details copied');
-    await waitFor(
-      () => expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen(),
-      COPIED_NOTICE_MS + 2000,
-    );
+    await advanceClock(COPIED_NOTICE_MS - 1);
+    expect(screen.getByTestId('currentOrder.shareCopied')).toBeTruthy();
+    await advanceClock(1);
+    expect(screen.queryByTestId('currentOrder.shareCopied')).not.toBeOnTheScreen();
   });
 });

@@ -7,8 +7,20 @@ import { formatDateTime } from '../../services/dates';
 import { translate } from '../../services/i18n';
 import { storage } from '../../services/storage';
 import * as dialogHost from '../../state/ConfirmationModal';
-import { claimOrderPush } from '../../state/queries';
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { claimOrderPush, RELOAD_INTERVAL_MS } from '../../state/queries';
+import {
+  advanceClock,
+  gate,
+  holdRoute,
+  installRealFetch,
+  REAL_BUT_INTERVALS,
+  realPause,
+  runOut,
+  startTestServer,
+  type TestServer,
+  untilSettled,
+  WAIT_LIMIT_MS,
+} from '../../testing';
 import { ConfirmationModalOrderState } from './ConfirmationModalOrderState';
 import {
   CAR,
@@ -30,23 +42,8 @@ installRealFetch();
 let server: TestServer;
 let world: World;
 
-// Only the reload timer is driven by the test; answers, delays and dialogs run on real time.
-const REAL = [
-  'setTimeout',
-  'clearTimeout',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'Date',
-  'performance',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'hrtime',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: [...REAL] });
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
   await AsyncStorage.clear();
   server = await startTestServer();
   world = newWorld();
@@ -62,7 +59,10 @@ afterEach(async () => {
 });
 
 // With only the interval faked, answers that arrive between checks are drawn inside act.
-async function waitFor(check: () => unknown, { timeout = 3000 }: { timeout?: number } = {}) {
+async function waitFor(
+  check: () => unknown,
+  { timeout = WAIT_LIMIT_MS }: { timeout?: number } = {},
+) {
   const end = Date.now() + timeout;
   for (;;) {
     try {
@@ -70,12 +70,8 @@ async function waitFor(check: () => unknown, { timeout = 3000 }: { timeout?: num
     } catch (error) {
       if (Date.now() > end) throw error;
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    await realPause(25);
   }
-}
-
-async function settle(ms: number) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 const stateText = () => screen.getByTestId('currentOrder.stateText');
@@ -88,9 +84,7 @@ const orderGets = () => server.requests.filter((r) => r.method === 'GET' && r.pa
 async function reload() {
   const before = orderGets().length;
   for (let tick = 1; ; tick += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    await advanceClock(RELOAD_INTERVAL_MS);
     try {
       await waitFor(() => expect(orderGets().length).toBeGreaterThan(before), { timeout: 2000 });
       break;
@@ -99,7 +93,7 @@ async function reload() {
     }
   }
   expect(orderGets().length).toBe(before + 1);
-  await settle(60);
+  await untilSettled(server);
 }
 
 async function opened(text: RegExp | string) {
@@ -126,7 +120,7 @@ describe('stage announcements', () => {
     world.state = from;
     await openCurrentOrder(server);
     await waitFor(() => expect(orderReads(server).length).toBeGreaterThan(0));
-    await settle(100);
+    await untilSettled(server);
     expect(stageDialogShows()).toHaveLength(0);
 
     world.state = to;
@@ -141,10 +135,7 @@ describe('stage announcements', () => {
       // A finished order is summed up and read no more.
       await waitFor(() => screen.getByTestId('tripSummary'));
       const reads = orderReads(server).length;
-      await act(async () => {
-        jest.advanceTimersByTime(15000);
-      });
-      await settle(100);
+      await runOut(server, 3 * RELOAD_INTERVAL_MS);
       expect(orderReads(server)).toHaveLength(reads);
     } else {
       await reload();
@@ -166,7 +157,7 @@ describe('stage announcements', () => {
     world.state = from;
     await openCurrentOrder(server);
     await waitFor(() => expect(orderReads(server).length).toBeGreaterThan(0));
-    await settle(100);
+    await untilSettled(server);
 
     world.state = to;
     await reload();
@@ -199,21 +190,27 @@ describe('stage announcements', () => {
     const view = await openCurrentOrder(server);
     await opened('Driver on the way...');
     world.state = 'wait_client';
-    // The reload is slow; the passenger leaves and comes back, so a full load overlaps it,
-    // and the plain store takes its time, so both answers are checked against it at once.
-    world.orderDelays = [400, 400];
+    // The reload is held; the passenger leaves and comes back, so a full load overlaps it,
+    // and the plain store is held until both answers are in, so both are checked at once.
+    const answers = gate();
+    world.orderHolds = [answers, answers];
+    const storeRead = gate();
     const get = storage.get.bind(storage);
     jest.spyOn(storage, 'get').mockImplementation(async (key) => {
       const value = await get(key);
-      if (key.startsWith('o')) await new Promise((resolve) => setTimeout(resolve, 300));
+      if (key.startsWith('o')) await storeRead.passed;
       return value;
     });
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    const before = orderGets().length;
+    await advanceClock(RELOAD_INTERVAL_MS);
+    await waitFor(() => expect(orderGets()).toHaveLength(before + 1));
     await act(async () => view.navigation.navigate('NewsScreen'));
     await act(async () => view.navigation.goBack());
-    await settle(1500);
+    await waitFor(() => expect(orderGets()).toHaveLength(before + 2));
+    answers.open();
+    await untilSettled(server);
+    storeRead.open();
+    await untilSettled(server);
     await opened('Driver is waiting for you...');
     expect(stageDialogShows()).toHaveLength(1);
   });
@@ -244,21 +241,25 @@ describe('stages and the dialog the passenger is using', () => {
       'Driver is waiting for you',
     );
     expect(stateText()).toHaveTextContent('Driver is waiting for you...');
+    // Closed, with nothing behind it.
     fireEvent.press(screen.getByTestId('orderStateDialog.close'));
-    await settle(400);
-    expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
   });
 
   it('a stage that waited behind the cancel dialog is dropped when the passenger cancels', async () => {
-    server.on('POST', `${ORDER_PATH}/cancel`, { json: {}, delayMs: 600 });
+    // The cancel's answer is held: the cancel dialog goes meanwhile, and the stage stays away.
+    const cancel = holdRoute(server, 'POST', `${ORDER_PATH}/cancel`, { json: {} });
     const view = await openCancelDialog('CreateOrderScreen');
     world.state = 'accepted';
     await reload();
     await waitFor(() => expect(AsyncStorage.getItem(`o${ORDER_ID}accepted`)).resolves.toBe('1'));
     fireEvent.press(screen.getByTestId('cancelReason-1'));
     fireEvent.press(screen.getByTestId('cancelOrderDialog.confirm'));
+    await waitFor(() => expect(cancel.taken).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
+    cancel.release();
     await waitFor(() => expect(view.stack()).toEqual(['MainScreen']));
-    await settle(300);
+    await untilSettled(server);
     expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen();
   });
 
@@ -266,7 +267,7 @@ describe('stages and the dialog the passenger is using', () => {
     jest.spyOn(dialogHost, 'showConfirmationModal');
     await openCurrentOrder(server);
     await opened('Searching for a driver...');
-    await settle(100);
+    await untilSettled(server);
     const before = orderGets().length;
     world.state = 'wait_client';
 
@@ -300,17 +301,17 @@ describe('reloads', () => {
     world.state = 'accepted';
     const view = await openCurrentOrder(server);
     await opened('Driver on the way...');
-    // This reload reads "accepted" now and answers late.
-    world.orderDelays = [1000];
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    // This reload reads "accepted" now and answers once the newer load has shown.
+    const late = gate();
+    world.orderHolds = [late];
+    await advanceClock(RELOAD_INTERVAL_MS);
     await waitFor(() => expect(orderGets()).toHaveLength(2));
     world.state = 'wait_client';
     await act(async () => view.navigation.navigate('NewsScreen'));
     await act(async () => view.navigation.goBack());
     await opened('Driver is waiting for you...');
-    await settle(1300);
+    late.open();
+    await untilSettled(server);
     expect(stateText()).toHaveTextContent('Driver is waiting for you...');
   });
 
@@ -319,14 +320,9 @@ describe('reloads', () => {
     await openCurrentOrder(server);
     await opened('Driver on the way...');
     world.orderAnswer = () => 'hang';
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    await advanceClock(RELOAD_INTERVAL_MS);
     await waitFor(() => expect(orderGets()).toHaveLength(2));
-    await act(async () => {
-      jest.advanceTimersByTime(20000);
-    });
-    await settle(100);
+    await runOut(server, 4 * RELOAD_INTERVAL_MS);
     expect(orderGets()).toHaveLength(2);
   });
 
@@ -346,10 +342,7 @@ describe('reloads', () => {
 
     await act(async () => view.navigation.navigate('NewsScreen'));
     server.requests.length = 0;
-    await act(async () => {
-      jest.advanceTimersByTime(30000);
-    });
-    await settle(100);
+    await runOut(server, 6 * RELOAD_INTERVAL_MS);
     expect(orderReads(server)).toHaveLength(0);
   });
 
@@ -377,19 +370,19 @@ describe('reloads', () => {
   });
   it('shows the order as soon as it is read, while the route and the car are still on their way', async () => {
     world.state = 'accepted';
-    server.on('GET', `${ORDER_PATH}/route`, {
+    const route = holdRoute(server, 'GET', `${ORDER_PATH}/route`, {
       json: { path: '_p~iF~ps|U_ulLnnqC' },
-      delayMs: 1500,
     });
-    server.on('GET', `${ORDER_PATH}/car`, { json: CAR, delayMs: 1500 });
+    const car = holdRoute(server, 'GET', `${ORDER_PATH}/car`, { json: CAR });
     await openCurrentOrder(server);
     await opened('Driver on the way...');
     expect(screen.queryByTestId('currentOrder.loading')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
     // The car follows once its answer is in.
-    await waitFor(() => expect(screen.getByTestId('currentOrder.car')).toBeTruthy(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(route.taken + car.taken).toBe(2));
+    route.release();
+    car.release();
+    await waitFor(() => expect(screen.getByTestId('currentOrder.car')).toBeTruthy());
   });
 
   it('with no answer before any order, says there is no connection instead of a spinner, and shows the order once one comes', async () => {
@@ -429,9 +422,7 @@ describe('reloads', () => {
     const before = orderGets().length;
     try {
       act(() => onlineManager.setOnline(false));
-      await act(async () => {
-        jest.advanceTimersByTime(5000);
-      });
+      await advanceClock(RELOAD_INTERVAL_MS);
       // Well before the five seconds a request is given to answer.
       await waitFor(() => expect(screen.getByTestId('waitNotice')).toBeTruthy(), {
         timeout: 2000,
@@ -475,7 +466,7 @@ describe('what the screen shows', () => {
     await waitFor(() =>
       expect(server.requests.some((r) => r.path === `${ORDER_PATH}/car/location`)).toBe(true),
     );
-    await settle(100);
+    await untilSettled(server);
     expect(screen.queryByTestId('currentOrder.car')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('map.car.0')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('currentOrder.cancel')).toBeTruthy();
@@ -566,10 +557,12 @@ describe('payment during the trip', () => {
     await openPayment();
     let inFlight = 0;
     let most = 0;
+    // The first change is held until every change has been made.
+    const first = gate();
     server.on('PUT', ORDER_PATH, async (request) => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await first.passed;
       inFlight -= 1;
       world.payment.bonuses = (
         request.body as { payment_methods: { bonuses: number } }
@@ -578,8 +571,11 @@ describe('payment during the trip', () => {
     });
     const slider = screen.getByTestId('bonusSlider.slider');
     for (const value of [10, 20, 30, 40, 50]) fireEvent(slider, 'valueChange', value);
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    await untilSettled(server);
+    first.open();
     await waitFor(() => expect(puts()).toHaveLength(2));
-    await settle(400);
+    await untilSettled(server);
     expect(puts()).toHaveLength(2);
     expect(sent().map((p) => p.bonuses)).toEqual([10, 50]);
     expect(most).toBe(1);
@@ -643,7 +639,8 @@ describe('cancel and back', () => {
     await waitFor(() => expect(screen.getByTestId('currentOrder.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('currentOrder.cancel'));
     fireEvent.press(await waitFor(() => screen.getByTestId('cancelOrderDialog.close')));
-    await settle(300);
+    await waitFor(() => expect(screen.queryByTestId('confirmationModal')).not.toBeOnTheScreen());
+    await untilSettled(server);
     expect(server.requests.some((r) => r.path.endsWith('/cancel'))).toBe(false);
   });
 
@@ -707,14 +704,11 @@ describe('the summary of a finished order', () => {
     expect(reads('/car/location')).toHaveLength(0);
 
     const before = orderReads(server).length;
-    await act(async () => {
-      jest.advanceTimersByTime(20000);
-    });
-    await settle(100);
+    await runOut(server, 4 * RELOAD_INTERVAL_MS);
     expect(orderReads(server)).toHaveLength(before);
     // Nor does a push message about it read it again.
     act(() => void claimOrderPush(ORDER_ID));
-    await settle(100);
+    await untilSettled(server);
     expect(orderReads(server)).toHaveLength(before);
   });
 
@@ -741,10 +735,7 @@ describe('the summary of a finished order', () => {
     expect(screen.queryByTestId('currentOrder.state')).not.toBeOnTheScreen();
     await waitFor(() => expect(text('payment')).toHaveTextContent('Сashless'));
     const before = orderReads(server).length;
-    await act(async () => {
-      jest.advanceTimersByTime(20000);
-    });
-    await settle(100);
+    await runOut(server, 4 * RELOAD_INTERVAL_MS);
     expect(orderReads(server)).toHaveLength(before);
     // The way back is there: after ordering, to a new main screen.
     expect(screen.getByTestId('currentOrder.nav-back')).toBeTruthy();

@@ -7,19 +7,23 @@ import { location } from '../../platform/location';
 import { push } from '../../platform/push';
 import { translate } from '../../services/i18n';
 import { deliberateReset } from '../../state/deliberateReset';
-import { ACTIVE_ORDERS_POLL_MS } from '../../state/queries';
+import { ACTIVE_ORDERS_POLL_MS, backOff } from '../../state/queries';
 import {
   advanceClock,
   fakeTimeouts,
+  gate,
   installRealFetch,
-  realPause,
+  REAL_BUT_INTERVALS,
   renderStack,
+  runOut,
   startTestServer,
+  stepRetries,
   storeSignIn,
   type Reply,
   type TestServer,
   untilAnswerRead,
   untilReal,
+  untilSettled,
 } from '../../testing';
 import { setAppInFront } from '../../testing/fakeAppFocus';
 import { resetPushRegistration } from './mainScreenPush';
@@ -36,22 +40,6 @@ const HOME = { latitude: 47.0245, longitude: 28.8323 };
 const C = 'companies/7';
 let server: TestServer;
 
-// Everything but the intervals runs on real time.
-const REAL_TIMERS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const geocodes = () =>
   requestsTo(`${C}/addresses/geocode`).map((r) => Object.fromEntries(r.query) as object);
@@ -67,7 +55,9 @@ function Probe() {
 }
 
 /** The company's data as the first show loads it; `extra` adds or replaces routes. */
-function serve(extra: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {}) {
+function serve(
+  extra: Record<string, Reply | ((q: Record<string, string>) => Reply | Promise<Reply>)> = {},
+) {
   const routes: Record<string, Reply | ((q: Record<string, string>) => Reply)> = {
     [`${C}/user`]: { json: { name: 'Ion', bonuses: 0 } },
     [`${C}/user/promo_code`]: { status: 400, json: { code: -10007, message: 'none' } },
@@ -222,11 +212,12 @@ describe('MainScreen: the pickup under the pin', () => {
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
+    const older = gate();
     serve({
-      [`${C}/addresses/geocode`]: (q) => ({
-        delayMs: q.lat === '47.01' ? 1500 : 0,
-        json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } },
-      }),
+      [`${C}/addresses/geocode`]: async (q) => {
+        if (q.lat === '47.01') await older.passed;
+        return { json: { address: `Street ${q.lat}`, coordinates: { lat: 1, lng: 2 } } };
+      },
     });
     jest.spyOn(location, 'getCurrentPosition').mockRejectedValue({ code: 2, message: 'no fix' });
     const view = await openMain();
@@ -240,6 +231,7 @@ describe('MainScreen: the pickup under the pin', () => {
     await untilReal(() =>
       expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02'),
     );
+    older.open();
     await untilAnswerRead('Street 47.01');
     expect(geocodes()).toHaveLength(2);
     expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Street 47.02');
@@ -293,32 +285,41 @@ describe('MainScreen: the pickup under the pin', () => {
 describe('MainScreen: an outage at start-up', () => {
   it('the pickup is asked for again until the server answers, saying meanwhile there is no connection', async () => {
     let lost = 0;
+    // The first answer waits until the test has the retry's clock in hand.
+    const first = gate();
     serve({
-      [`${C}/addresses/geocode`]: () =>
-        lost++ < 2
+      [`${C}/addresses/geocode`]: async () => {
+        if (lost === 0) await first.passed;
+        return lost++ < 2
           ? { status: 502, text: '<html>Bad gateway</html>' }
-          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } },
+          : { json: { address: 'Columna 12', coordinates: { lat: 1, lng: 2 } } };
+      },
     });
     await openMain();
-    expect(await screen.findByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
-      translate('common.noConnection'),
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
+    fakeTimeouts();
+    first.open();
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickupUnanswered')).toHaveTextContent(
+        translate('common.noConnection'),
+      ),
     );
-    // Nobody moves the map: it heals by itself.
-    await waitFor(
-      () => expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
-      { timeout: 8000 },
+    // Nobody moves the map: it heals by itself, asked again after a second, then two.
+    await stepRetries(server, () => geocodes().length, [backOff(0), backOff(1)]);
+    await untilReal(() =>
+      expect(screen.getByTestId('MainScreen.pickup.text')).toHaveTextContent('Columna 12'),
     );
     expect(geocodes()).toHaveLength(3);
     expect(screen.queryByTestId('MainScreen.pickupUnanswered')).not.toBeOnTheScreen();
-    await waitFor(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
-  }, 20_000);
+    await untilReal(() => expect(requestsTo(`${C}/cars`)).toHaveLength(1));
+  });
 });
 
 describe('MainScreen: while the app is in the background', () => {
   it('the active orders are not read, and are read at once when it comes back', async () => {
     // Only the poll's clock is stepped by the test; answers come on real time, so the checks
     // wait on real time too (waitFor's own interval would be faked).
-    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
+    jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] });
     try {
       // A tick while a read is on its way is skipped: each read is answered before the next.
       let answered = 0;
@@ -334,16 +335,13 @@ describe('MainScreen: while the app is in the background', () => {
         untilReal(() => {
           expect(polls()).toBe(n);
           expect(answered).toBe(n);
-        }).then(() => realPause(50));
+        }).then(() => untilSettled(server));
       await readsDone(1);
       await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
       await readsDone(2);
 
       act(() => setAppInFront(false));
-      for (let i = 0; i < 3; i++) {
-        await act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
-        await realPause(50);
-      }
+      for (let i = 0; i < 3; i++) await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(polls()).toBe(2);
 
       act(() => setAppInFront(true));
@@ -360,14 +358,13 @@ describe('MainScreen: while the app is in the background', () => {
       [`${C}/user`]: () => (cut++ < 1 ? { text: '{"name": "Io' } : { json: { bonuses: 7.5 } }),
       [`${C}/payment_methods`]: { json: { bonuses: { enabled: true } } },
     });
+    fakeTimeouts();
     await openMain();
     fireEvent.press(screen.getByTestId('MainScreen.menu'));
-    expect(await screen.findByTestId('sideMenu.bonuses')).toHaveTextContent('—');
-    await waitFor(
-      () => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
-      {
-        timeout: 5000,
-      },
+    await untilReal(() => expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('—'));
+    await stepRetries(server, () => requestsTo(`${C}/user`).length, [backOff(0)]);
+    await untilReal(() =>
+      expect(screen.getByTestId('sideMenu.bonuses')).toHaveTextContent('7.50 mdl'),
     );
     expect(requestsTo(`${C}/user`)).toHaveLength(2);
   });
@@ -465,16 +462,20 @@ describe('MainScreen: Continue', () => {
   );
 
   it('is off until the pickup has an address, then opens the order screen', async () => {
+    const answer = gate();
     serve({
-      [`${C}/addresses/geocode`]: {
-        delayMs: 300,
-        json: { address: 'Main st 1', coordinates: { lat: 1, lng: 1 } },
+      [`${C}/addresses/geocode`]: async () => {
+        await answer.passed;
+        return { json: { address: 'Main st 1', coordinates: { lat: 1, lng: 1 } } };
       },
     });
     const view = await openMain();
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('MainScreen.pickup.spinner')).toBeTruthy());
     expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    await untilReal(() => expect(geocodes()).toHaveLength(1));
+    expect(screen.getByTestId('MainScreen.continue')).toBeDisabled();
+    answer.open();
     await waitFor(() => expect(screen.getByTestId('MainScreen.continue')).toBeEnabled());
     fireEvent.press(screen.getByTestId('MainScreen.continue'));
     await waitFor(() => expect(view.stack()).toEqual(['MainScreen', 'CreateOrderScreen']));
@@ -497,7 +498,7 @@ describe('MainScreen: Continue', () => {
 describe('MainScreen: active orders', () => {
   describe("on the poll's own clock", () => {
     // The poll's clock is stepped by the test; answers and the rest run on real time.
-    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] }));
+    beforeEach(() => jest.useFakeTimers({ doNotFake: [...REAL_BUT_INTERVALS] }));
     afterEach(() => jest.useRealTimers());
     const tick = () => act(async () => jest.advanceTimersByTime(ACTIVE_ORDERS_POLL_MS));
 
@@ -512,16 +513,14 @@ describe('MainScreen: active orders', () => {
       fireEvent.press(screen.getByTestId('MainScreen.destination'));
       await untilReal(() => expect(view.stack()).toEqual(['MainScreen', 'RouteScreen']));
       await tick();
-      await tick();
-      await realPause(100);
+      await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(polls()).toBe(2);
     });
 
     it('sends nothing without a token', async () => {
       serve();
       await openMain({ signedIn: false });
-      await tick();
-      await realPause(200);
+      await runOut(server, ACTIVE_ORDERS_POLL_MS);
       expect(requestsTo(`${C}/user/orders`)).toHaveLength(0);
       expect(requestsTo('companies//user/orders')).toHaveLength(0);
     });

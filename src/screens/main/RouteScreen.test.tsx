@@ -1,5 +1,4 @@
 import { translate } from '../../services/i18n';
-import { setTimeout as realDelay } from 'node:timers/promises';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
@@ -12,11 +11,14 @@ import { SEARCH_RETRY_MS } from '../../state/queries';
 import {
   advanceClock,
   fakeTimeouts,
+  gate,
   installRealFetch,
   renderStack,
   startTestServer,
+  stepRetries,
   storeSignIn,
   type Answer,
+  type Gate,
   type TestServer,
   untilAnswerRead,
   untilReal,
@@ -92,9 +94,11 @@ async function openRoute(
 }
 
 /** Answers autocomplete by the searched text. */
-function answerSearches(byText: Record<string, Answer>) {
-  server.on('GET', AUTOCOMPLETE, (request) => {
+/** Answers each search by its text; a text with a gate is answered once the gate opens. */
+function answerSearches(byText: Record<string, Answer>, held: Record<string, Gate> = {}) {
+  server.on('GET', AUTOCOMPLETE, async (request) => {
     const text = request.query.find(([key]) => key === 'text')?.[1] ?? '';
+    await held[text]?.passed;
     return byText[text] ?? { json: [] };
   });
 }
@@ -147,10 +151,11 @@ describe('searching', () => {
   });
 
   it('a late answer for an older text is dropped; the newest owns the list and the spinner', async () => {
-    answerSearches({
-      a: { json: [at('old answer')], delayMs: 1200 },
-      ab: { json: [at('new answer')], delayMs: 300 },
-    });
+    const older = gate();
+    answerSearches(
+      { a: { json: [at('old answer')] }, ab: { json: [at('new answer')] } },
+      { a: older },
+    );
     await openRoute(1);
     await userEvent.type(field(), 'a');
     await waitFor(() => expect(searchedTexts()).toEqual(['a']));
@@ -158,6 +163,7 @@ describe('searching', () => {
     await userEvent.type(field(), 'b');
     await waitFor(() => expect(rows()).toEqual(['new answer']));
     expect(spinning()).toBe(false);
+    older.open();
     await untilAnswerRead('old answer');
     expect(rows()).toEqual(['new answer']);
     expect(spinning()).toBe(false);
@@ -166,16 +172,17 @@ describe('searching', () => {
   it('an older answer arriving first leaves the spinner on and the list alone', async () => {
     // The older search is answered only once the newer one has gone out, however slow the
     // machine; the newer one is answered when the test says.
-    let answerNewer: () => void = () => {};
-    const newer = new Promise<void>((resolve) => (answerNewer = resolve));
+    const newerSent = gate();
+    const newer = gate();
     let olderAnswered = false;
     server.on('GET', AUTOCOMPLETE, async (request) => {
       const text = request.query.find(([key]) => key === 'text')?.[1];
       if (text === 'ab') {
-        await newer;
+        newerSent.open();
+        await newer.passed;
         return { json: [at('new answer')] };
       }
-      while (!searchedTexts().includes('ab')) await realDelay(10);
+      await newerSent.passed;
       olderAnswered = true;
       return { json: [at('old answer')] };
     });
@@ -188,7 +195,7 @@ describe('searching', () => {
     await untilAnswerRead('old answer');
     expect(rows()).toEqual([]);
     expect(spinning()).toBe(true);
-    answerNewer();
+    newer.open();
     await waitFor(() => expect(rows()).toEqual(['new answer']));
     expect(spinning()).toBe(false);
   });
@@ -221,29 +228,34 @@ describe('searching', () => {
     let lost = 0;
     server.on('GET', AUTOCOMPLETE, () => (lost++ < 1 ? 'drop' : { json: [at('found again')] }));
     await openRoute(1);
+    fakeTimeouts();
     await userEvent.type(field(), 'col');
-    expect(await screen.findByTestId('autocompleteList.failure')).toHaveTextContent(
-      translate('common.noConnection'),
+    await advanceClock(SEARCH_DELAY_MS);
+    await untilReal(() =>
+      expect(screen.getByTestId('autocompleteList.failure')).toHaveTextContent(
+        translate('common.noConnection'),
+      ),
     );
     // The spinner ends with the try; the search goes on by itself.
     expect(spinning()).toBe(false);
     expect(warn).toHaveBeenCalledWith('Autocomplete error:', expect.anything());
-    await waitFor(() => expect(rows()).toEqual(['found again']), {
-      timeout: SEARCH_RETRY_MS + 3000,
-    });
+    await stepRetries(server, () => searchedTexts().length, [SEARCH_RETRY_MS]);
+    await untilReal(() => expect(rows()).toEqual(['found again']));
     expect(spinning()).toBe(false);
     expect(searchedTexts()).toEqual(['col', 'col']);
     expect(screen.queryByTestId('autocompleteList.failure')).not.toBeOnTheScreen();
   });
 
   it('emptying the field while a search runs shows the recent addresses and stops the spinner', async () => {
-    answerSearches({ col: { json: [at('late')], delayMs: 1500 } });
+    const late = gate();
+    answerSearches({ col: { json: [at('late')] } }, { col: late });
     await openRoute(1);
     await userEvent.type(field(), 'col');
     await waitFor(() => expect(searchedTexts()).toEqual(['col']));
     await userEvent.clear(field());
     await waitFor(() => expect(spinning()).toBe(false));
     expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
+    late.open();
     await untilAnswerRead('late');
     expect(rows()).toEqual(['strada Columna, 12', 'Airport']);
   });

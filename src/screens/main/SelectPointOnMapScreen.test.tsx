@@ -11,14 +11,17 @@ import type { DestinationsAddress } from '../../state/MainProvider';
 import {
   advanceClock,
   fakeTimeouts,
+  gate,
   installRealFetch,
   renderStack,
   startTestServer,
   storeSignIn,
   type Answer,
+  type Gate,
   type TestServer,
   untilAnswerRead,
   untilReal,
+  untilSettled,
 } from '../../testing';
 import { STREET_ZOOM } from '../../map';
 import { PICKER_MAX_ZOOM } from './SelectPointOnMapScreen';
@@ -69,16 +72,19 @@ const at = (address: string, lat = 47.02, lng = 28.83): Address => ({
   coordinates: { lat, lng },
 });
 
-/** Answers geocoding with "<lat>, <lng>" as the address, after `delayFor(lat)` ms. */
-function answerGeocode(delayFor: (lat: number) => number = () => 0, override?: Answer) {
-  server.on('GET', GEOCODE, (request) => {
+/** Answers geocoding with "<lat>, <lng>" as the address, once `heldAt(lat)` (if any) opens. */
+function answerGeocode(
+  heldAt: (lat: number) => Gate | undefined = () => undefined,
+  override?: Answer,
+) {
+  server.on('GET', GEOCODE, async (request) => {
     if (override) return override;
     const q = Object.fromEntries(request.query);
     const lat = Number(q.lat);
+    await heldAt(lat)?.passed;
     // The server's own coordinates lie beside the pin; the point must keep the pin's.
     return {
       json: { id: 1, address: `${q.lat}, ${q.lng}`, coordinates: { lat: lat + 0.001, lng: 1 } },
-      delayMs: delayFor(lat),
     };
   });
 }
@@ -126,13 +132,10 @@ async function openPicker(
 
 /** Waits for the address of the centre to be there and the button to take presses. */
 async function waitForAddress(lat: number, lng: number) {
-  await waitFor(
-    () => expect(screen.getByTestId('selectPointAddress')).toHaveTextContent(`${lat}, ${lng}`),
-    {
-      timeout: 4000,
-    },
+  await untilReal(() =>
+    expect(screen.getByTestId('selectPointAddress')).toHaveTextContent(`${lat}, ${lng}`),
   );
-  await waitFor(() => expect(button()).toBeEnabled());
+  await untilReal(() => expect(button()).toBeEnabled());
 }
 
 describe('the address under the pin', () => {
@@ -195,15 +198,22 @@ describe('the address under the pin', () => {
   });
 
   it('a move disables the button at once and until the new centre has its own answer', async () => {
-    answerGeocode((lat) => (lat === 47.03 ? 400 : 0));
+    const answer = gate();
+    answerGeocode((lat) => (lat === 47.03 ? answer : undefined));
     await openPicker(1);
     await waitForAddress(HERE.latitude, HERE.longitude);
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.move(region(47.03, 28.84)));
     expect(button()).toBeDisabled();
     act(() => map.settle(region(47.03, 28.84)));
     // The old address is still on the label, but it is not the address of this centre.
     expect(button()).toBeDisabled();
+    await advanceClock(GEOCODE_DELAY_MS);
+    await untilReal(() => expect(geocodedAt()).toHaveLength(2));
+    await untilSettled(server);
+    expect(button()).toBeDisabled();
+    answer.open();
     await waitForAddress(47.03, 28.84);
   });
 
@@ -222,14 +232,19 @@ describe('the address under the pin', () => {
   });
 
   it('a late answer for an older centre is dropped', async () => {
-    answerGeocode((lat) => (lat === 47.03 ? 1500 : 0));
+    const older = gate();
+    answerGeocode((lat) => (lat === 47.03 ? older : undefined));
     await openPicker(1);
     await waitForAddress(HERE.latitude, HERE.longitude);
     const map = fakeMaps.latest();
+    fakeTimeouts();
     act(() => map.drag(region(47.03, 28.84)));
-    await waitFor(() => expect(geocodedAt()).toHaveLength(2), { timeout: 3000 });
+    await advanceClock(GEOCODE_DELAY_MS);
+    await untilReal(() => expect(geocodedAt()).toHaveLength(2));
     act(() => map.drag(region(47.04, 28.85)));
+    await advanceClock(GEOCODE_DELAY_MS);
     await waitForAddress(47.04, 28.85);
+    older.open();
     await untilAnswerRead('47.03, 28.84');
     expect(screen.getByTestId('selectPointAddress')).toHaveTextContent('47.04, 28.85');
     expect(button()).toBeEnabled();
@@ -239,8 +254,10 @@ describe('the address under the pin', () => {
     answerGeocode();
     await openPicker(1);
     await waitForAddress(HERE.latitude, HERE.longitude);
+    fakeTimeouts();
     act(() => fakeMaps.latest().drag(region(HERE.latitude, 28.84)));
     expect(button()).toBeDisabled();
+    await advanceClock(GEOCODE_DELAY_MS);
     await waitForAddress(HERE.latitude, 28.84);
   });
 
@@ -249,8 +266,10 @@ describe('the address under the pin', () => {
     await openPicker(1);
     await waitForAddress(HERE.latitude, HERE.longitude);
     server.on('GET', GEOCODE, { status: 400, json: { code: -10400, message: 'bad point' } });
+    fakeTimeouts();
     act(() => fakeMaps.latest().drag(region(47.03, 28.84)));
-    await screen.findByTestId('confirmationModalApiError.message', {}, { timeout: 3000 });
+    await advanceClock(GEOCODE_DELAY_MS);
+    await untilReal(() => screen.getByTestId('confirmationModalApiError.message'));
     expect(button()).toBeDisabled();
   });
 });

@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  fakeTimeouts,
+  installRealFetch,
+  startTestServer,
+  stepRetries,
+  type TestServer,
+  untilReal,
+} from '../../testing';
 import { PRICE_RETRY_MS } from '../../state/queries';
 import {
   BASE,
@@ -28,6 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   jest.restoreAllMocks();
 });
@@ -56,27 +64,29 @@ describe('a class price that got no answer it could read', () => {
           json: { price: priceOf(body.car_type_id), route: { path: '_p~iF~ps|U_ulLnnqC' } },
         };
       });
-      await openOrderScreen(server);
-      await waitFor(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
-      expect(await screen.findByTestId('createOrder.pricesUnanswered')).toHaveTextContent(
-        translate('common.noConnection'),
-      );
-      await waitFor(
-        () =>
-          expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
-            new RegExp(`^${priceOf(2)} `),
-          ),
-        { timeout: 3 * PRICE_RETRY_MS },
-      );
       const asked = (id: number) =>
         calculateRequests(server).filter(
           (r) => (r.body as { car_type_id: number }).car_type_id === id,
         ).length;
+      fakeTimeouts();
+      await openOrderScreen(server);
+      await untilReal(() => expect(screen.getByTestId('carType-1.price')).toHaveTextContent(/\d/));
+      await untilReal(() =>
+        expect(screen.getByTestId('createOrder.pricesUnanswered')).toHaveTextContent(
+          translate('common.noConnection'),
+        ),
+      );
+      // Each failed try is followed by one more after the retry's pause, and not before.
+      await stepRetries(server, () => asked(2), [PRICE_RETRY_MS, PRICE_RETRY_MS]);
+      await untilReal(() =>
+        expect(screen.getByTestId('carType-2.price')).toHaveTextContent(
+          new RegExp(`^${priceOf(2)} `),
+        ),
+      );
       expect(asked(2)).toBe(3);
       expect(screen.queryByTestId('createOrder.pricesUnanswered')).not.toBeOnTheScreen();
       // The answered classes are not asked again.
       expect(asked(1)).toBe(1);
     },
-    20_000,
   );
 });

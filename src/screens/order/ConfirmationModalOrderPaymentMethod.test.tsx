@@ -4,11 +4,13 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { showConfirmationModal } from '../../state/ConfirmationModal';
 import {
   createTestClient,
+  holdRoute,
   installRealFetch,
   renderWithStore,
   startTestServer,
   storeSignIn,
   type TestServer,
+  untilReal,
 } from '../../testing';
 import {
   ConfirmationModalOrderPaymentMethod,
@@ -50,10 +52,9 @@ const paymentLines = () =>
   screen
     .getAllByTestId('createOrder.payment.line')
     .map((line) => String(line.props.children).trim());
-// The host slides a dialog away in 200 ms.
+// The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
 async function dialogClosed() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  expect(screen.queryByTestId('paymentMethodDialog')).not.toBeOnTheScreen();
+  await untilReal(() => expect(screen.queryByTestId('paymentMethodDialog')).not.toBeOnTheScreen());
 }
 const cardsLoaded = () =>
   waitFor(() => expect(screen.getByTestId('paymentMethod.cash')).toBeEnabled());
@@ -68,14 +69,16 @@ describe('on the order screen', () => {
   }
 
   it('rows wait for the saved cards; a tap during the load does nothing, then the inputs are marked', async () => {
-    server.on('GET', `${BASE}/user/bank_cards`, { json: CARDS, delayMs: 300 });
+    const cards = holdRoute(server, 'GET', `${BASE}/user/bank_cards`, { json: CARDS });
     const { store } = await openOrderScreen(server);
     await userEvent.press(screen.getByTestId('createOrder.payment'));
     await screen.findByTestId('paymentMethodDialog');
+    await untilReal(() => expect(cards.taken).toBeGreaterThan(0));
     expect(screen.getByTestId('paymentMethod.cashless')).toBeDisabled();
     await userEvent.press(screen.getByTestId('paymentMethod.cashless'));
     expect(store.getState().cashless).toBe(false);
     expect(marks()).toEqual([]);
+    cards.release();
     await cardsLoaded();
     expect(marks()).toEqual(['cash']);
     expect(screen.getByText('5500 **** **** 0004')).toBeTruthy();

@@ -2,48 +2,35 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { showConfirmationModal } from '../../state/ConfirmationModal';
+import { showConfirmationModal, SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import type { MainStore } from '../../state/MainProvider';
 import {
   createTestClient,
   installRealFetch,
+  advanceClock,
+  REAL_BUT_DATE_AND_TIMEOUTS,
   renderWithStore,
   startTestServer,
   storeSignIn,
   type TestServer,
 } from '../../testing';
-import { ConfirmationModalOrderPickupTime } from './ConfirmationModalOrderPickupTime';
+import {
+  ConfirmationModalOrderPickupTime,
+  SCROLL_DELAY_MS,
+} from './ConfirmationModalOrderPickupTime';
 import { BASE, COMPANY, TOKEN } from '../../testing/order';
 
 installRealFetch();
 
-// Sunday 8 March 2026, 23:55:20 local time. Only the date is frozen: the test server's
-// timers and the dialog host's run as usual.
+// Sunday 8 March 2026, 23:55:20 local time. The date and the delays (the dialog host's, the
+// lists' scroll) are faked; the test server's answers come on real time.
 const OPENED_AT = new Date(2026, 2, 8, 23, 55, 20);
 
 let server: TestServer;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers({
-    now: OPENED_AT,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  jest.useFakeTimers({ now: OPENED_AT, doNotFake: [...REAL_BUT_DATE_AND_TIMEOUTS] });
   server = await startTestServer();
 });
 
@@ -87,8 +74,7 @@ describe('ConfirmationModalOrderPickupTime', () => {
     expect(lists.props['aria-hidden']).toBe(true);
     save();
     expect(stored(store)).toBeNull();
-    // The host slides the dialog away on real timers (only the date is frozen here).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await advanceClock(SLIDE_OUT_DURATION);
     expect(screen.queryByTestId('pickupTimeDialog')).not.toBeOnTheScreen();
   });
 
@@ -143,7 +129,9 @@ describe('ConfirmationModalOrderPickupTime', () => {
     expect(screen.getByTestId('pickupTime.minutes').props.data).toHaveLength(60);
     expect(isSelected('pickupTime.minute.07')).toBe(true);
     // A second after opening, each list scrolls to its selection (hour 14 lies out of view).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await advanceClock(SCROLL_DELAY_MS - 1);
+    expect(scrolls).not.toHaveBeenCalled();
+    await advanceClock(1);
     expect(scrolls).toHaveBeenCalledTimes(3);
     expect(scrolls.mock.calls.map(([p]) => p)).toEqual([
       { index: 1, animated: true },

@@ -25,7 +25,7 @@ import {
 } from './pickupCandidates';
 import { PickupTileList, type PickupTileListHandle } from './PickupTileList';
 
-const SCROLL_DELAY_MS = 1000;
+export const SCROLL_DELAY_MS = 1000;
 
 type Mode = 'now' | 'chosen';
 

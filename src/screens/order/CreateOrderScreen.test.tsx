@@ -2,14 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { translate } from '../../services/i18n';
+import { SLIDE_OUT_DURATION } from '../../state/ConfirmationModal';
 import type { MainStore } from '../../state/MainProvider';
 import { fakeMaps } from '../../map/testing/fakeMapView';
+import { backOff, PRICE_RETRY_MS } from '../../state/queries';
 import {
+  advanceClock,
+  fakeTimeouts,
+  gate,
+  holdRoute,
   installRealFetch,
-  realPause,
+  runOut,
   startTestServer,
+  stepRetries,
   type TestServer,
   untilReal,
+  untilSettled,
 } from '../../testing';
 import {
   BASE,
@@ -22,6 +30,7 @@ import {
   priceOf,
   serveCompany,
 } from '../../testing/order';
+import { BACK_DELAY_MS } from './CreateOrderScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/mapView', () => require('../../map/testing/fakeMapView'));
@@ -38,6 +47,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await server.close();
   jest.restoreAllMocks();
 });
@@ -94,8 +104,9 @@ describe('prices per class', () => {
   });
 
   it('with no point nothing is asked and no price is shown', async () => {
+    fakeTimeouts();
     await openOrderScreen(server, { points: {} });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await runOut(server, PRICE_RETRY_MS);
     expect(calculateRequests(server)).toHaveLength(0);
     expect(cardPrice(1)).toHaveTextContent('', { exact: true });
     expect(priceRow()).toBeNull();
@@ -149,17 +160,21 @@ describe('prices per class', () => {
 
   it('an older answer arriving after a newer one does not replace it', async () => {
     let call = 0;
-    server.on('POST', `${BASE}/user/orders/calculate`, (request) => {
+    const stale = gate();
+    server.on('POST', `${BASE}/user/orders/calculate`, async (request) => {
       const id = (request.body as { car_type_id: number }).car_type_id;
       if (id !== 1) return { json: { price: priceOf(id) } };
       call += 1;
-      // The first answer for class 1 is slow and stale; the one after the extras change is quick.
-      return call === 1 ? { json: { price: 111 }, delayMs: 400 } : { json: { price: 222 } };
+      // The first answer for class 1 is stale and held; the one after the extras change is quick.
+      if (call > 1) return { json: { price: 222 } };
+      await stale.passed;
+      return { json: { price: 111 } };
     });
     const { store } = await openOrderScreen(server);
     act(() => store.setSelectedCarExtras([{ id: 7, name: 'Animal', type: 'car' } as never]));
     await waitFor(() => expect(cardPrice(1)).toHaveTextContent('222 mdl'));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    stale.open();
+    await untilSettled(server);
     expect(cardPrice(1)).toHaveTextContent('222 mdl');
     expect(store.getState().orderCalculation?.price).toBe(222);
   });
@@ -172,7 +187,7 @@ describe('prices per class', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     act(() => store.setPickupTime(new Date(Date.now() + 3_600_000)));
     await waitFor(() => expect(calculateRequests(server).length).toBeGreaterThanOrEqual(8));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await untilSettled(server);
     expect(cardPrice(2)).toHaveTextContent('120 mdl');
     expect(priceRow()).toHaveTextContent('110 mdl');
   });
@@ -189,6 +204,7 @@ describe('prices per class', () => {
   it('each change of pickup time, extras or points sends one request per class', async () => {
     const { store } = await openOrderScreen(server);
     await pricesShown();
+    fakeTimeouts();
     const steps: [string, (s: MainStore) => void][] = [
       ['pickup time', (s) => s.setPickupTime(new Date(2030, 0, 5, 7, 4, 9))],
       ['car extras', (s) => s.setSelectedCarExtras([{ id: 7, name: 'Animal' }])],
@@ -198,8 +214,8 @@ describe('prices per class', () => {
     for (const [, change] of steps) {
       server.requests.length = 0;
       act(() => change(store));
-      await waitFor(() => expect(calculateRequests(server)).toHaveLength(4));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await untilReal(() => expect(calculateRequests(server)).toHaveLength(4));
+      await runOut(server, PRICE_RETRY_MS);
       expect(calculateRequests(server)).toHaveLength(4);
     }
     const last = calculateRequests(server)[0].body as Record<string, unknown>;
@@ -440,7 +456,7 @@ describe('placing the order', () => {
   });
 
   it('two presses in one frame place one order', async () => {
-    serveCreate({ json: order, delayMs: 100 });
+    const placing = holdRoute(server, 'POST', `${BASE}/user/orders`, { json: order });
     await openOrderScreen(server);
     await pricesShown();
     const button = screen.getByTestId('createOrder.confirm');
@@ -448,6 +464,9 @@ describe('placing the order', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await untilReal(() => expect(placing.taken).toBe(1));
+    placing.release();
+    await untilSettled(server);
     await screen.findByTestId('CurrentOrderScreen');
     expect(createRequests(server)).toHaveLength(1);
   });
@@ -501,7 +520,7 @@ describe('an order the server holds although its answer was lost', () => {
   });
 
   async function liveOrderShown(navigation: { getCurrentRoute(): unknown }, stack: () => string[]) {
-    await screen.findByTestId('CurrentOrderScreen');
+    await untilReal(() => screen.getByTestId('CurrentOrderScreen'));
     expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen', 'CurrentOrderScreen']);
     expect((navigation.getCurrentRoute() as { params: unknown }).params).toEqual({
       orderId: 5120,
@@ -541,10 +560,11 @@ describe('an order the server holds although its answer was lost', () => {
     server.on('GET', `${BASE}/user/orders`, () => (++reads < 3 ? 'drop' : active(order)));
     const { navigation, stack } = await openOrderScreen(server);
     await pricesShown();
+    fakeTimeouts();
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await screen.findByText(translate('common.noConnection'));
-    // The pauses between tries grow from a second: the third try comes after three.
-    await untilReal(() => expect(stack()).toContain('CurrentOrderScreen'), 10_000);
+    await untilReal(() => screen.getByText(translate('common.noConnection')));
+    // The pauses between tries grow from a second: one, then two.
+    await stepRetries(server, () => reads, [backOff(0), backOff(1)]);
     await liveOrderShown(navigation, stack);
     expect(reads).toBe(3);
     expect(createRequests(server)).toHaveLength(1);
@@ -552,28 +572,33 @@ describe('an order the server holds although its answer was lost', () => {
 
   it('a refusal that comes after the order of the lost answer has opened is closed all the same', async () => {
     let refused = false;
-    serveCreate(() => {
+    const refusal = gate();
+    serveCreate(async () => {
       if (createRequests(server).length > 1) {
         refused = true;
         // Held until the lost answer's lookup has found the order and opened it.
-        return { ...REFUSAL, delayMs: 4000 };
+        await refusal.passed;
+        return REFUSAL;
       }
       return { text: '{"id": 51' };
     });
     server.on('GET', `${BASE}/user/orders`, () => (refused ? active(order) : 'drop'));
     const { navigation, stack } = await openOrderScreen(server);
     await pricesShown();
+    fakeTimeouts();
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await screen.findByText(translate('common.noConnection'));
+    await untilReal(() => screen.getByText(translate('common.noConnection')));
     await userEvent.press(screen.getByTestId('errorModal.close'));
     await userEvent.press(screen.getByTestId('createOrder.confirm'));
-    await untilReal(() => expect(stack()).toContain('CurrentOrderScreen'), 10_000);
+    await untilReal(() => expect(refused).toBe(true));
+    // The lookup's next try finds the order.
+    await advanceClock(backOff(0));
     await liveOrderShown(navigation, stack);
     // The refusal lands over the live order of the very order it speaks of: it goes at once.
-    await untilReal(() => expect(server.unanswered).toBe(0), 10_000);
-    await waitFor(() =>
-      expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen(),
-    );
+    refusal.open();
+    await untilSettled(server);
+    await advanceClock(SLIDE_OUT_DURATION);
+    expect(screen.queryByText(translate('apiErrors.-10029'))).not.toBeOnTheScreen();
     expect(createRequests(server)).toHaveLength(2);
   });
 
@@ -634,8 +659,7 @@ describe('an order the server holds although its answer was lost', () => {
         server.requests.filter((r) => r.method === 'GET' && r.path === `${BASE}/user/orders`),
       ).toHaveLength(2),
     );
-    // The answer is in; what follows from it runs at once.
-    await realPause(50);
+    await untilSettled(server);
     expect(stack()).toEqual(['MainScreen', 'CreateOrderScreen']);
     expect(screen.getByText(translate('common.noConnection'))).toBeTruthy();
   });
@@ -650,11 +674,13 @@ describe('leaving', () => {
     expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     await userEvent.press(screen.getByTestId('createOrder.extras'));
     await screen.findByTestId('extrasDialog');
-    const pressedAt = Date.now();
+    fakeTimeouts();
     await userEvent.press(screen.getByTestId('createOrder.nav-back'));
-    await waitFor(() => expect(screen.queryByTestId('extrasDialog')).not.toBeOnTheScreen());
-    await waitFor(() => expect(stack()).toEqual(['MainScreen']));
-    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(300);
+    await advanceClock(BACK_DELAY_MS - 1);
+    expect(screen.queryByTestId('extrasDialog')).not.toBeOnTheScreen();
+    expect(stack()).toEqual(['MainScreen', 'RouteScreen', 'CreateOrderScreen']);
+    await advanceClock(1);
+    await untilReal(() => expect(stack()).toEqual(['MainScreen']));
   });
 
   it('Change route opens the route editor for a further point', async () => {

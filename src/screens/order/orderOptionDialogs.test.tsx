@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import { installRealFetch, startTestServer, type TestServer, untilReal } from '../../testing';
 import {
   BASE,
   SETTINGS,
@@ -32,10 +32,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-// The host slides a dialog away in 200 ms.
+// The host hides a dialog from a timer after its slide-out: untilReal lets it land in act.
 async function closed(testID: string) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  expect(screen.queryByTestId(testID)).not.toBeOnTheScreen();
+  await untilReal(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
 }
 
 async function openWithPrices() {

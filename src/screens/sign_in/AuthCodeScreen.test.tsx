@@ -4,7 +4,13 @@ import { Platform } from 'react-native';
 
 import { translate } from '../../services/i18n';
 import { storage, storageKeys } from '../../services/storage';
-import { installRealFetch, startTestServer, type TestServer } from '../../testing';
+import {
+  holdRoute,
+  installRealFetch,
+  startTestServer,
+  type TestServer,
+  untilReal,
+} from '../../testing';
 import { apiErrorMessage, clearFocusCalls, focusCalls, renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
@@ -75,12 +81,14 @@ describe('AuthCodeScreen', () => {
     ['box 3', 3, '4821'],
     ['box 1, with words around it', 1, 'Code: 4821.'],
   ])('a code pasted into %s fills all four boxes and is sent once', async (_, n, pasted) => {
-    server.on('POST', VERIFICATION, { json: {}, delayMs: 100 });
+    const sent = holdRoute(server, 'POST', VERIFICATION, { json: {} });
     await openCodeScreen();
     fireEvent.changeText(box(n), pasted);
     expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual(['4', '8', '2', '1']);
     // Enter while the code is on its way asks nothing more.
+    await untilReal(() => expect(sent.taken).toBe(1));
     fireEvent(box(4), 'submitEditing');
+    sent.release();
     await screen.findByTestId('MainScreen');
     expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
     expect(requestsTo('POST', VERIFICATION)[0].body).toMatchObject({ verification_code: '4821' });
@@ -108,7 +116,7 @@ describe('AuthCodeScreen', () => {
   });
 
   it('the fourth digit and a press on Continue send one request, not two', async () => {
-    server.on('POST', VERIFICATION, { json: {}, delayMs: 150 });
+    const sent = holdRoute(server, 'POST', VERIFICATION, { json: {} });
     await openCodeScreen();
     typeCode('482');
     act(() => {
@@ -116,6 +124,8 @@ describe('AuthCodeScreen', () => {
       fireEvent.press(continueButton());
     });
     await userEvent.press(continueButton());
+    await untilReal(() => expect(sent.taken).toBe(1));
+    sent.release();
     await screen.findByTestId('MainScreen');
     expect(requestsTo('POST', VERIFICATION)).toHaveLength(1);
     expect(requestsTo('POST', REGISTRATION)).toHaveLength(1);

@@ -4,7 +4,14 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { translate } from '../../services/i18n';
 import { deviceKeys, storage, storageKeys } from '../../services/storage';
-import { installRealFetch, startTestServer, type Reply, type TestServer } from '../../testing';
+import {
+  holdRoute,
+  installRealFetch,
+  startTestServer,
+  type Reply,
+  type TestServer,
+  untilReal,
+} from '../../testing';
 import { apiErrorMessage, renderSignIn } from '../../testing/signIn';
 
 installRealFetch();
@@ -121,13 +128,15 @@ describe('AuthPhoneScreen phone field', () => {
 
   it('Continue waits for the settings: a quick passenger cannot send a number without its format', async () => {
     serve({ verification: true });
-    server.on('GET', 'companies/7/user/auth', {
+    const settings = holdRoute(server, 'GET', 'companies/7/user/auth', {
       json: { phone_mask: MOLDOVA, phone_verification: true },
-      delayMs: 400,
     });
     await openPhoneScreen();
     fireEvent.changeText(phoneInput(), '069123456');
     expect(continueButton()).toBeDisabled();
+    await untilReal(() => expect(settings.taken).toBe(1));
+    expect(continueButton()).toBeDisabled();
+    settings.release();
     await waitFor(() => expect(phoneInput().props.placeholder).toBe('+373 __ ___ ___'));
     fireEvent.changeText(phoneInput(), '69123456');
     expect(continueButton()).toBeEnabled();
@@ -274,9 +283,8 @@ describe('AuthPhoneScreen policy', () => {
   it('after going back and choosing another company, that company’s policy is shown', async () => {
     serve({ policy: 'Policy of company 7.' });
     server.on('GET', 'companies/8/user/auth', { json: { phone_mask: MOLDOVA } });
-    server.on('GET', 'companies/8/policy', {
+    const policy = holdRoute(server, 'GET', 'companies/8/policy', {
       json: { content: 'Policy of company 8.' },
-      delayMs: 300,
     });
     const { navigation } = await openPhoneScreen();
     await userEvent.press(await screen.findByTestId('policyLink'));
@@ -288,6 +296,7 @@ describe('AuthPhoneScreen policy', () => {
     // The first company's notice is not offered while the second's is on its way.
     await waitFor(() => expect(requestsTo('GET', 'companies/8/policy')).toHaveLength(1));
     expect(screen.queryByTestId('policyNotice')).not.toBeOnTheScreen();
+    policy.release();
     await userEvent.press(await screen.findByTestId('policyLink'));
     expect(await screen.findByTestId('policyText')).toHaveTextContent('Policy of company 8.');
   });

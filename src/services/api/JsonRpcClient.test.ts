@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../testing/server';
+import { REAL_BUT_TIMEOUTS } from '../../testing/timerApis';
 import { getCurrentLanguage } from '../i18n';
 import { api } from './index';
 import {
@@ -85,23 +86,6 @@ function makeClient(options: Partial<JsonRpcClientOptions> = {}) {
     ...options,
   });
 }
-
-// Everything but the delays keeps real time.
-const ALL_BUT_TIMEOUTS = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-] as const;
 
 /** Waits on Node's own clock until `check` holds (fails after 5 s). */
 async function untilTrue(check: () => boolean): Promise<void> {
@@ -859,7 +843,7 @@ describe('transport failure', () => {
 
     it('gives every request a limit of its own', async () => {
       // The limits run on a faked clock, stepped by the test; the server answers on real time.
-      jest.useFakeTimers({ doNotFake: [...ALL_BUT_TIMEOUTS] });
+      jest.useFakeTimers({ doNotFake: [...REAL_BUT_TIMEOUTS] });
       try {
         const client = makeClient({ requestTimeoutMs: 300 });
         server.on('GET', 'companies/7/settings', 'hang');
