@@ -67,7 +67,11 @@ function ChunkWait({ failed, onRetry }: { failed: boolean; onRetry: () => void }
   return (
     <View style={styles.page} testID="LaterScreen.wait">
       {!failed && stage !== 'quiet' && (
-        <ActivityIndicator size="large" color={colors.loading.base} />
+        <ActivityIndicator
+          accessibilityLabel={translate('common.loading')}
+          size="large"
+          color={colors.loading.base}
+        />
       )}
       {(failed || stage === 'slow') && (
         <AppText preset="labelLight" style={styles.notice} testID="LaterScreen.noConnection">

@@ -53,6 +53,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
   const footer = loadingMore ? (
     <>
       <ActivityIndicator
+        accessibilityLabel={translate('common.loading')}
         style={styles.more}
         size="small"
         color={colors.loading.base}
@@ -79,6 +80,7 @@ export function ArchiveScreen({ navigation }: ScreenProps<'ArchiveScreen'>) {
       {loading ? (
         <>
           <ActivityIndicator
+            accessibilityLabel={translate('common.loading')}
             style={styles.loader}
             size="small"
             color={colors.loading.base}

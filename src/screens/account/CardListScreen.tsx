@@ -36,6 +36,7 @@ export function CardListScreen<T>({
       {state === 'loading' ? (
         <>
           <ActivityIndicator
+            accessibilityLabel={translate('common.loading')}
             style={styles.loader}
             size="small"
             color={colors.loading.base}

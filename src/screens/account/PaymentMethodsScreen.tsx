@@ -109,6 +109,7 @@ export function PaymentMethodsScreen({ navigation }: ScreenProps<'PaymentMethods
       <View style={styles.foot}>
         {loading ? (
           <ActivityIndicator
+            accessibilityLabel={translate('common.loading')}
             size="small"
             color={colors.loading.base}
             testID="paymentMethodsLoader"

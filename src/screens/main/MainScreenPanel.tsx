@@ -71,6 +71,7 @@ export function MainScreenPanel({
         icon={
           geocoding ? (
             <ActivityIndicator
+              accessibilityLabel={translate('common.loading')}
               testID="MainScreen.pickup.spinner"
               size="small"
               color={colors.loading.base}

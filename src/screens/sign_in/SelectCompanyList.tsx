@@ -71,6 +71,7 @@ export function SelectCompanyList({
         {loading ? (
           <>
             <ActivityIndicator
+              accessibilityLabel={translate('common.loading')}
               style={styles.loader}
               size="small"
               color={colors.loading.base}

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { translate } from '../../services/i18n';
 import { AppText } from '../AppText';
 import { normalize } from '../normalize';
 import { makeStyles } from '../makeStyles';
@@ -79,6 +80,7 @@ export function Button({
       </AppText>
       {loaderIsActive ? (
         <ActivityIndicator
+          accessibilityLabel={translate('common.loading')}
           testID={pressableProps.testID ? `${pressableProps.testID}-loader` : 'button-loader'}
           size="small"
           color={ownGradient ? colors.button.textOnGradient : colors.button.textDisabled}
