@@ -301,8 +301,10 @@ describe('sign-in', () => {
     await s.request('GET', `companies/${C}/user`, { token });
     const log = s.log();
     assert.match(log, /"path":"\/api\/v2\/companies\/7\/user"/);
-    for (const secret of [token, '9876', PASSWORD, 'Bearer', API_KEY]) {
+    for (const secret of [token, PASSWORD, 'Bearer', API_KEY]) {
       assert.equal(log.includes(secret), false, `log holds ${secret}`);
     }
+    // The code as a number of its own: its digits may turn up inside a port or a time.
+    assert.doesNotMatch(log, /(?<!\d)9876(?!\d)/, 'log holds the code');
   });
 });
